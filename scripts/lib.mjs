@@ -1,0 +1,34 @@
+// Helpers shared by the project scripts.
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { spawn } from 'node:child_process'
+
+export function loadDotEnv() {
+  if (existsSync('.env')) process.loadEnvFile('.env')
+}
+
+function* files(dir) {
+  for (const name of readdirSync(dir)) {
+    const p = join(dir, name)
+    const st = statSync(p)
+    if (st.isDirectory()) yield* files(p)
+    else if (!name.endsWith('.test.ts')) yield p
+  }
+}
+
+/** A digest of what the build depends on: sources, build config, and the LUMARO_ settings. */
+export function buildStamp() {
+  const h = createHash('sha256')
+  const inputs = ['index.html', 'vite.config.ts', 'package.json', ...files('src'), ...(existsSync('public') ? files('public') : [])].sort()
+  for (const f of inputs) h.update(f).update(readFileSync(f))
+  for (const k of Object.keys(process.env).filter((k) => k.startsWith('LUMARO_')).sort()) h.update(k).update(process.env[k] ?? '')
+  return h.digest('hex')
+}
+
+export function run(cmd, args, opts = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(cmd, args, { stdio: 'inherit', ...opts })
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))
+  })
+}

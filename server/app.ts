@@ -1,0 +1,69 @@
+// The dev services: one Fastify app that serves the built app and every service under its own
+// base path on the same origin.
+import Fastify, { type FastifyInstance } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { resolveSettings, type Settings } from '../src/app/settingDefaults.ts'
+import type { ServiceDeps, ServiceModule } from './context.ts'
+import { migrate, openDb } from './db.ts'
+import { envelopeCodes, envelopeMessages } from './envelope.ts'
+import { accountService } from './services/account.ts'
+import { mediaService } from './services/media.ts'
+import { readingService } from './services/reading.ts'
+
+/** Every service module, in the order their tables are created. */
+export const services: ServiceModule[] = [accountService, readingService, mediaService]
+
+export interface BuildOptions {
+  dataDir: string
+  settings?: Settings
+  smsCode?: string | null
+  /** The built app to serve; nothing is served at "/" when absent. */
+  staticDir?: string | null
+  now?: () => number
+  print?: (line: string) => void
+  logger?: boolean
+}
+
+export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstance; deps: ServiceDeps }> {
+  const db = openDb(opts.dataDir)
+  const deps: ServiceDeps = {
+    db,
+    settings: opts.settings ?? resolveSettings(process.env),
+    smsCode: opts.smsCode ?? null,
+    now: opts.now ?? (() => Date.now()),
+    print: opts.print ?? ((line) => console.log(line)),
+  }
+  migrate(db, services.flatMap((s) => s.migrations ?? []))
+  for (const s of services) s.seed?.(deps)
+
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 })
+
+  // Malformed JSON (or any other refused body) gets the service's own error code.
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) {
+      return reply.code(400).send({ code: envelopeCodes.malformed, status: 0, msg: envelopeMessages[envelopeCodes.malformed], message: envelopeMessages[envelopeCodes.malformed] })
+    }
+    app.log.error(err)
+    return reply.code(500).send({ code: 500, status: 0, msg: '系统异常', message: '系统异常' })
+  })
+
+  for (const s of services) await s.register(app, deps)
+
+  const dist = opts.staticDir === undefined ? resolve(process.cwd(), 'dist') : opts.staticDir
+  if (dist && existsSync(resolve(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: false, cacheControl: false })
+    // Hashed assets never change; the page itself is always fetched anew.
+    app.addHook('onSend', async (req, reply) => {
+      if (req.url.startsWith('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      else if (req.url === '/' || req.url.startsWith('/index.html')) reply.header('cache-control', 'no-cache')
+    })
+  } else {
+    app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send('<p>The app is not built yet: run <code>npm run build</code>.</p>'))
+  }
+
+  app.addHook('onClose', async () => db.close())
+  return { app, deps }
+}

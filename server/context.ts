@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../src/app/settingDefaults.ts'
+import type { Db, Migration } from './db.ts'
+
+export interface ServiceDeps {
+  db: Db
+  settings: Settings
+  /** A fixed login code for tests; random codes otherwise. */
+  smsCode: string | null
+  /** Milliseconds of Unix time (tests may move it). */
+  now(): number
+  /** Console lines of the dev services (codes, notices); never secrets. */
+  print(line: string): void
+}
+
+export interface ServiceModule {
+  name: string
+  migrations?: Migration[]
+  /** Fills demo content once the tables exist. */
+  seed?(deps: ServiceDeps): void
+  register(app: FastifyInstance, deps: ServiceDeps): void | Promise<void>
+}

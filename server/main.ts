@@ -1,0 +1,25 @@
+// Starts the dev services and the built app on PORT (default 8080).
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { buildApp } from './app.ts'
+
+if (existsSync('.env')) process.loadEnvFile('.env')
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? 'localhost'
+const dataDir = resolve(process.env.DATA_DIR ?? 'data')
+
+const { app } = await buildApp({
+  dataDir,
+  smsCode: process.env.DEV_SMS_CODE || null,
+  staticDir: process.env.STATIC_DIR === '' ? null : resolve(process.env.STATIC_DIR ?? 'dist'),
+})
+
+await app.listen({ port, host })
+console.log(`Lumaro is serving at http://localhost:${port} (data in ${dataDir})`)
+
+for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(sig, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

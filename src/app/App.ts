@@ -1,0 +1,38 @@
+// The launch sequence: platform flags, orientation lock, the check of the stored login, and the
+// choice between the Home tab and the login page.
+import type { AppContext } from './context'
+import { findPage } from './pages'
+import { parseUrl } from '../platform/navigation'
+
+export const HOME_ROUTE = '/pages/index/index'
+export const LOGIN_ROUTE = '/pages/index/register'
+
+export async function launch(app: AppContext, deepLink: string | null = null): Promise<void> {
+  const { device, ui } = app.platform
+  const platformName = device.getSystemInfo().platform
+  app.global.isAndroid = platformName === 'android'
+  app.global.isIOS = platformName === 'ios'
+  device.lockOrientation('portrait-primary')
+
+  const r = await app.apiRequest.checkin()
+  if (r.ok) {
+    void app.apiRequest.queryAppConfig()
+    void app.apiRequest.queryMyInfo()
+    app.nav.switchTab(HOME_ROUTE)
+    openDeepLink(app, deepLink)
+    return
+  }
+  app.log.e('checkin err', r.error)
+  ui.hideLoading()
+  app.nav.replace(LOGIN_ROUTE)
+}
+
+/** A page named by the address at start opens above the Home tab once logged in. */
+function openDeepLink(app: AppContext, link: string | null): void {
+  if (!link) return
+  const { route } = parseUrl(link)
+  const meta = findPage(route)
+  if (!meta || route === 'pages/index/register' || route === 'pages/index/index') return
+  if (meta.tab) app.nav.switchTab('/' + route)
+  else app.nav.open(link)
+}

@@ -1,0 +1,48 @@
+// Typed build settings. Vite replaces each `import.meta.env.LUMARO_*` at build time with the
+// value from the environment or `.env`, else the development default (see vite.config.ts).
+import type { Settings } from './settingDefaults'
+
+export const settings: Settings = {
+  LUMARO_ENV: import.meta.env.LUMARO_ENV,
+  LUMARO_CONTENT_URL: import.meta.env.LUMARO_CONTENT_URL,
+  LUMARO_CONTENT_DEV_URL: import.meta.env.LUMARO_CONTENT_DEV_URL,
+  LUMARO_CONTENT_GET_URL: import.meta.env.LUMARO_CONTENT_GET_URL,
+  LUMARO_READING_URL: import.meta.env.LUMARO_READING_URL,
+  LUMARO_READING_DEV_URL: import.meta.env.LUMARO_READING_DEV_URL,
+  LUMARO_ACCOUNT_URL: import.meta.env.LUMARO_ACCOUNT_URL,
+  LUMARO_STORE_URL: import.meta.env.LUMARO_STORE_URL,
+  LUMARO_WORDS_URL: import.meta.env.LUMARO_WORDS_URL,
+  LUMARO_CATALOGUE_URL: import.meta.env.LUMARO_CATALOGUE_URL,
+  LUMARO_MEDIA_URL: import.meta.env.LUMARO_MEDIA_URL,
+  LUMARO_FILE_URL: import.meta.env.LUMARO_FILE_URL,
+  LUMARO_YOUDAO_URL: import.meta.env.LUMARO_YOUDAO_URL,
+  LUMARO_BAIDU_URL: import.meta.env.LUMARO_BAIDU_URL,
+  LUMARO_TIANAPI_URL: import.meta.env.LUMARO_TIANAPI_URL,
+  LUMARO_PLACEHOLDER_COVER: import.meta.env.LUMARO_PLACEHOLDER_COVER,
+  LUMARO_LOGO_URL: import.meta.env.LUMARO_LOGO_URL,
+  LUMARO_USER_AGREEMENT_URL: import.meta.env.LUMARO_USER_AGREEMENT_URL,
+  LUMARO_PRIVACY_URL: import.meta.env.LUMARO_PRIVACY_URL,
+  LUMARO_CHANNEL: import.meta.env.LUMARO_CHANNEL,
+  LUMARO_APP_ID: import.meta.env.LUMARO_APP_ID,
+  LUMARO_SIGN_SECRET: import.meta.env.LUMARO_SIGN_SECRET,
+  LUMARO_PACKAGE: import.meta.env.LUMARO_PACKAGE,
+  LUMARO_CLIENT_CODE: import.meta.env.LUMARO_CLIENT_CODE,
+  LUMARO_READING_APP_KEY: import.meta.env.LUMARO_READING_APP_KEY,
+  LUMARO_STORE_AUTH: import.meta.env.LUMARO_STORE_AUTH,
+  LUMARO_CATALOGUE_APP_KEY: import.meta.env.LUMARO_CATALOGUE_APP_KEY,
+  LUMARO_YOUDAO_APP_KEY: import.meta.env.LUMARO_YOUDAO_APP_KEY,
+  LUMARO_YOUDAO_APP_SECRET: import.meta.env.LUMARO_YOUDAO_APP_SECRET,
+  LUMARO_BAIDU_CLIENT_ID: import.meta.env.LUMARO_BAIDU_CLIENT_ID,
+  LUMARO_BAIDU_CLIENT_SECRET: import.meta.env.LUMARO_BAIDU_CLIENT_SECRET,
+  LUMARO_TIANAPI_KEY: import.meta.env.LUMARO_TIANAPI_KEY,
+}
+
+/** Fixed values of the app. */
+export const appInfo = {
+  name: 'Lumaro',
+  versionName: '4.8.7',
+  versionCode: 487,
+  entryPage: 'pages/index/register',
+  timeoutMs: 60000,
+  mainColor: '#030092',
+} as const

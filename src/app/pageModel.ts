@@ -1,0 +1,60 @@
+// Connects a page model (plain state and handlers, no DOM) to the page stack's lifecycle.
+import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+import { firstShow, type PageEntry, type Query } from '../platform/navigation'
+import { createPageContext, type AppContext, type PageContext } from './context'
+
+export interface PageModel {
+  onLoad?(query: Query): void
+  onShow?(): void
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void
+  onReachBottom?(): void
+  /** Return true to take a system back yourself. */
+  onBackPress?(): boolean
+}
+
+export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+/** Wires a model's handlers to an entry's hooks and runs its load step. */
+export function attachModel<M extends PageModel>(ctx: PageContext, model: M): M {
+  ctx.page.hooks = {
+    onShow: () => model.onShow?.(),
+    onHide: () => model.onHide?.(),
+    onUnload: () => model.onUnload?.(),
+    onPullDownRefresh: () => model.onPullDownRefresh?.(),
+    onReachBottom: () => model.onReachBottom?.(),
+    onBackPress: () => model.onBackPress?.() ?? false,
+  }
+  model.onLoad?.(ctx.page.query)
+  return model
+}
+
+/** Closes a model: its unload handler, then every timer and player its page created. */
+export function detachModel(ctx: PageContext): void {
+  ctx.page.hooks.onUnload?.()
+  ctx.page.hooks = {}
+  ctx.scope.release()
+}
+
+/** In a page view: creates the model with the page's context and follows the page lifecycle. */
+export function usePageModel<M extends PageModel>(factory: (ctx: PageContext) => M): M {
+  const ctx = usePageContext()
+  const model = attachModel(ctx, factory(ctx))
+  onMounted(() => firstShow(ctx.nav, ctx.page))
+  onBeforeUnmount(() => detachModel(ctx))
+  return model
+}
+
+/** The page context of the page this component sits in (created once per page). */
+export function usePageContext(): PageContext {
+  const existing = inject(PAGE_CONTEXT, null)
+  if (existing) return existing
+  throw new Error('usePageContext outside a page')
+}
+
+export function makePageContext(app: AppContext, entry: PageEntry): PageContext {
+  return createPageContext(app, entry)
+}

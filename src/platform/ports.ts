@@ -1,0 +1,222 @@
+// The interfaces the app needs from a phone. `web/` implements them with browser APIs,
+// `fake/` in memory for tests. Nothing above the platform layer touches browser globals.
+
+/** Key-value storage that survives restarts. Absent keys read as the empty text. */
+export interface KeyValueStorage {
+  /** The stored value: text as stored, other values as they were written; '' when absent. */
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  /** JSON-serialisable body. For GET its top-level fields become query parameters. */
+  body?: unknown
+  /** 'json' (default) parses the reply as JSON when it can; 'text' keeps it as text. */
+  responseType?: 'json' | 'text'
+  timeoutMs?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON when the reply was JSON, else the reply text. */
+  data: unknown
+  headers: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** A file address from the image picker or a data address. */
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  headers?: Record<string, string>
+  timeoutMs?: number
+}
+
+export interface DownloadProgress { progress: number; totalBytesWritten: number; totalBytesExpectedToWrite: number }
+
+export interface DownloadRequest {
+  url: string
+  onProgress?: (p: DownloadProgress) => void
+  timeoutMs?: number
+}
+
+export interface DownloadResult { status: number; tempFilePath: string; size: number }
+
+/** Transport failures (no reply, time-out) reject with this. */
+export class TransportError extends Error {
+  errorMsg = ''
+  constructor(message: string, readonly timedOut = false) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>
+  /** Multipart upload; the reply body is returned as text, as a phone's uploader does. */
+  upload(req: UploadRequest): Promise<{ status: number; data: string }>
+  download(req: DownloadRequest): Promise<DownloadResult>
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error'
+  duration?: number
+  /** Block touches beneath the toast while it shows. */
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface Feedback {
+  toast(opts: ToastOptions): void
+  showLoading(opts: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves once the user answers. */
+  modal(opts: ModalOptions): Promise<{ confirm: boolean }>
+}
+
+export type TimerId = number
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerId
+  clearTimeout(id: TimerId | undefined): void
+  setInterval(fn: () => void, ms: number): TimerId
+  clearInterval(id: TimerId | undefined): void
+  /** Milliseconds of Unix time. */
+  now(): number
+}
+
+export interface AudioPlayer {
+  src: string
+  /** Seconds. */
+  readonly currentTime: number
+  readonly duration: number
+  readonly paused: boolean
+  playbackRate: number
+  autoplay: boolean
+  loop: boolean
+  play(): void
+  pause(): void
+  stop(): void
+  seek(seconds: number): void
+  onCanplay(fn: () => void): void
+  onPlay(fn: () => void): void
+  onPause(fn: () => void): void
+  onEnded(fn: () => void): void
+  onError(fn: (err: { errMsg: string }) => void): void
+  onTimeUpdate(fn: () => void): void
+  /** Releases the element; the player must not be used afterwards. */
+  destroy(): void
+}
+
+export interface RecorderStartOptions { sampleRate: number; numberOfChannels?: number; duration: number; format?: 'mp3' | 'wav' }
+
+export interface Recorder {
+  start(opts: RecorderStartOptions): void
+  stop(): void
+  onStart(fn: () => void): void
+  onStop(fn: (res: { tempFilePath: string; duration: number }) => void): void
+  onError(fn: (err: { errMsg: string }) => void): void
+  destroy(): void
+}
+
+export interface Media {
+  createAudio(): AudioPlayer
+  createRecorder(): Recorder
+  vibrateLong(): void
+}
+
+export interface PickedImage { path: string; size: number; type: string; name: string }
+
+export interface Files {
+  /** One picture from the camera or the album; rejects when the user cancels. */
+  chooseImage(opts: { sourceType: Array<'camera' | 'album'> }): Promise<PickedImage>
+  /** Natural size of a picture. */
+  getImageInfo(src: string): Promise<{ width: number; height: number }>
+  /** A file address as a data address ("data:<type>;base64,..."). */
+  toDataUrl(path: string): Promise<string>
+  /** A data address as a file address usable by image views and players. */
+  fromDataUrl(dataUrl: string): Promise<string>
+  saveImageToAlbum(path: string): Promise<void>
+  /** Offer a downloaded file to the user (save / open). */
+  saveFile(path: string, name: string): Promise<void>
+}
+
+export interface SystemInfo {
+  /** "android", "ios", or '' when unknown. */
+  platform: string
+  brand: string
+  model: string
+  windowWidth: number
+  windowHeight: number
+  /** Installed version name and distribution channel. */
+  appVersion: string
+  channel: string
+}
+
+export interface Device {
+  getSystemInfo(): SystemInfo
+  lockOrientation(orientation: 'portrait-primary'): void
+  setClipboardData(text: string): Promise<void>
+  /** Open an outside address or app. */
+  openUrl(url: string): void
+  /** Install a downloaded package; rejects where the platform cannot. */
+  installPackage(path: string): Promise<void>
+  restart(): void
+  clearResourceCache(): Promise<void>
+  /** Leave the app (system back on a quit page). */
+  exitApp(): void
+}
+
+export interface ShareItem { href: string; title: string; summary: string; imageUrl: string }
+
+export interface Share {
+  toWeChat(item: ShareItem, scene: 'session' | 'timeline'): Promise<void>
+  /** The system share sheet; rejects where the platform has none. */
+  system(item: ShareItem): Promise<void>
+  hasSystemShare(): boolean
+}
+
+export interface WeChatProfile { nickName: string; gender: number; avatarUrl: string }
+export interface WeChatLoginResult { openid: string; profile: WeChatProfile; signature: string }
+export interface CarrierLoginResult { openid: string; accessToken: string }
+
+export interface SignIn {
+  weChat(): Promise<WeChatLoginResult>
+  carrierPreCheck(): Promise<void>
+  /** Opens the carrier's authorisation window styled by `style`. */
+  carrierLogin(style: Record<string, unknown>): Promise<CarrierLoginResult>
+  closeCarrierWindow(): void
+}
+
+/** Developer console for log lines. */
+export interface Console { log(...items: unknown[]): void }
+
+export interface Platform {
+  storage: KeyValueStorage
+  http: Http
+  ui: Feedback
+  timers: Timers
+  media: Media
+  files: Files
+  device: Device
+  share: Share
+  signIn: SignIn
+  console: Console
+}

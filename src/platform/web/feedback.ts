@@ -1,0 +1,38 @@
+import { allowMultipleToast, showDialog, showConfirmDialog, showToast, showLoadingToast, showSuccessToast, showFailToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Feedback } from '../ports'
+
+// The loading overlay and the toasts are separate instances, so hiding the overlay never
+// hides a message that a page has just shown (and the other way round).
+allowMultipleToast(true)
+
+export function createWebFeedback(): Feedback {
+  let loading: ToastWrapperInstance | null = null
+  let toast: ToastWrapperInstance | null = null
+  return {
+    toast({ title, icon = 'none', duration = 2000, mask = false }) {
+      toast?.close()
+      const opts = { message: title, duration, forbidClick: mask, className: 'lumaro-toast' }
+      toast = icon === 'success' ? showSuccessToast(opts) : icon === 'error' ? showFailToast(opts) : showToast({ ...opts, type: 'text' })
+    },
+    showLoading({ title, mask = true }) {
+      loading?.close()
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'lumaro-loading' })
+    },
+    hideLoading() {
+      loading?.close()
+      loading = null
+    },
+    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      const opts = { title, message: content, confirmButtonText: confirmText, confirmButtonColor: '#030092', className: 'lumaro-modal' }
+      try {
+        if (showCancel) await showConfirmDialog({ ...opts, cancelButtonText: cancelText })
+        else await showDialog(opts)
+        return { confirm: true }
+      } catch {
+        return { confirm: false }
+      }
+    },
+  }
+}

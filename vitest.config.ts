@@ -1,0 +1,14 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { settingDefines } from './vite.config'
+
+// Unit tests: page models, clients and the dev services, in Node.
+export default defineConfig({
+  plugins: [vue()],
+  define: settingDefines('test'),
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    testTimeout: 20000,
+  },
+})
