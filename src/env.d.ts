@@ -2,6 +2,7 @@
 import type { SettingName } from './app/settingDefaults'
 
 declare global {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merges the settings into Vite's type
   interface ImportMetaEnv extends Record<SettingName, string> {}
 }
 

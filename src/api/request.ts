@@ -141,17 +141,17 @@ export function createContentClient(deps: ContentClientDeps): ContentClient {
   }
 
   return {
-    requestJson(path, body = {}, method = 'POST', loading = false, mode) {
+    requestJson<T>(path: string, body: unknown = {}, method = 'POST', loading = false, mode?: Mode) {
       let base = deps.base.getBaseUrl()
       if (mode === 1) base += '/qz-server'
       const payload = mode === 2 ? buildContentEnvelope(deps, body) : body
-      return send(base + path, asMethod(method), payload, { 'content-type': 'application/json;charset=UTF-8' }, loading, jsonStatus, true)
+      return send<T>(base + path, asMethod(method), payload, { 'content-type': 'application/json;charset=UTF-8' }, loading, jsonStatus, true)
     },
-    requestJsonGet(path, body = {}, method = 'POST', loading = false) {
+    requestJsonGet<T>(path: string, body: unknown = {}, method = 'POST', loading = false) {
       // This app has no company token, so both headers carry the login token.
       const token = storedToken(deps.storage)
       const headers = { 'content-type': 'application/json;charset=UTF-8', 'company-token': token, 'login-token': token }
-      return send(deps.base.getBaseGetUrl() + path, asMethod(method), body, headers, loading, jsonStatus, true)
+      return send<T>(deps.base.getBaseGetUrl() + path, asMethod(method), body, headers, loading, jsonStatus, true)
     },
     requestFormHeader(path, body, token, method = 'POST', loading = false) {
       const headers = {

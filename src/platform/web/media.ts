@@ -81,7 +81,11 @@ export function createWebRecorder(): Recorder {
   return {
     start(opts: RecorderStartOptions) {
       if (destroyed || mr) return
-      navigator.mediaDevices?.getUserMedia({ audio: { sampleRate: opts.sampleRate, channelCount: opts.numberOfChannels ?? 1 } }).then((s) => {
+      if (!navigator.mediaDevices?.getUserMedia) {
+        fail('microphone unavailable')
+        return
+      }
+      navigator.mediaDevices.getUserMedia({ audio: { sampleRate: opts.sampleRate, channelCount: opts.numberOfChannels ?? 1 } }).then((s) => {
         if (destroyed) { s.getTracks().forEach((t) => t.stop()); return }
         stream = s
         const chunks: Blob[] = []
@@ -99,7 +103,6 @@ export function createWebRecorder(): Recorder {
         timer = setTimeout(() => rec.state !== 'inactive' && rec.stop(), opts.duration)
         handlers.start.forEach((f) => f())
       }, (err: unknown) => fail(err instanceof Error ? err.message : 'microphone unavailable'))
-        ?? fail('microphone unavailable')
     },
     stop() { if (mr && mr.state !== 'inactive') mr.stop() },
     onStart: (fn) => void handlers.start.push(fn),

@@ -1,0 +1,107 @@
+// Browser-test harness: the dev services and the built app on a free port with a fresh
+// DATA_DIR, and Chromium at phone size (375x667, touch, an Android user agent).
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { inject } from 'vitest'
+import { buildApp } from '../server/app.ts'
+import type { ServiceDeps } from '../server/context.ts'
+import { resolveSettings } from '../src/app/settingDefaults.ts'
+import { findChromium } from './chromium'
+
+export const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Mi 11 Build/TKQ1.220829.002) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
+export const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+export const SMS_CODE = '246810'
+export const SCREENSHOTS = resolve('e2e/screenshots')
+
+export const chromiumPath = findChromium()
+/** Use as `describe.skipIf(noBrowser)`: browser tests need Chromium (required under CI). */
+export const noBrowser = !chromiumPath && process.env.CI !== 'true'
+
+export interface TestServer { url: string; app: FastifyInstance; deps: ServiceDeps; dataDir: string; lines: string[]; close(): Promise<void> }
+
+export async function startServer(): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-e2e-'))
+  const lines: string[] = []
+  const { app, deps } = await buildApp({ dataDir, settings: resolveSettings(process.env), smsCode: SMS_CODE, staticDir: inject('distDir') || resolve('dist'), print: (l) => lines.push(l) })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  const port = typeof addr === 'object' && addr ? addr.port : 0
+  return {
+    url: `http://127.0.0.1:${port}`,
+    app,
+    deps,
+    dataDir,
+    lines,
+    async close() {
+      await app.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Phone {
+  server: TestServer
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Uncaught page errors seen so far (a test should end with none). */
+  errors: string[]
+  /** Opens the app (optionally at a hash route) and waits for the shell. */
+  open(hash?: string): Promise<void>
+  /** Stores a valid login for `telephone` in the browser, as a previous login would have. */
+  storeLogin(telephone?: string): Promise<{ token: string; userId: number }>
+  shot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function startPhone(opts: { userAgent?: string; server?: TestServer } = {}): Promise<Phone> {
+  const server = opts.server ?? (await startServer())
+  const browser = await chromium.launch({
+    executablePath: chromiumPath ?? undefined,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: opts.userAgent ?? ANDROID_UA,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(String(e)))
+  mkdirSync(SCREENSHOTS, { recursive: true })
+  const phone: Phone = {
+    server,
+    browser,
+    context,
+    page,
+    errors,
+    async open(hash = '') {
+      await page.goto(server.url + '/' + hash)
+      await page.waitForSelector('.shell')
+    },
+    async storeLogin(telephone = '13800000001') {
+      const { loginUser } = await import('./fixtures')
+      const r = loginUser(server.deps, telephone)
+      await context.addInitScript((t) => {
+        if (!localStorage.getItem('token')) localStorage.setItem('token', t)
+      }, r.token)
+      return r
+    },
+    async shot(name) {
+      const file = join(SCREENSHOTS, `${name}.png`)
+      await page.screenshot({ path: file })
+      return file
+    },
+    async close() {
+      await browser.close()
+      if (!opts.server) await server.close()
+    },
+  }
+  return phone
+}
