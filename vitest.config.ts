@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { settingDefines } from './vite.config'
+import { settingDefines } from './vite.config.ts'
 
 // Unit tests: page models, clients and the dev services, in Node.
 export default defineConfig({

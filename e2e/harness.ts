@@ -89,7 +89,8 @@ export async function startPhone(opts: { userAgent?: string; server?: TestServer
       const { loginUser } = await import('./fixtures')
       const r = loginUser(server.deps, telephone)
       await context.addInitScript((t) => {
-        if (!localStorage.getItem('token')) localStorage.setItem('token', t)
+        // Pages outside the app (about:blank after leaving it) have no storage of ours.
+        if (location.protocol.startsWith('http') && !localStorage.getItem('token')) localStorage.setItem('token', t)
       }, r.token)
       return r
     },

@@ -37,4 +37,54 @@ describe.skipIf(noBrowser)('launch', () => {
     expect(texts.map((t) => t.trim())).toEqual(['首页', '推荐', '课堂', '点读', '我的'])
     await phone.shot('launch-home')
   })
+
+  it('lands on the entry page when the service rejects the stored login', async () => {
+    phone = await startPhone()
+    await phone.context.addInitScript(() => localStorage.setItem('token', 'f'.repeat(48)))
+    await phone.open()
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().join() === 'pages/index/register')
+    // Give the check time to have answered: still the entry page, no tab bar, no overlay.
+    await phone.page.waitForTimeout(300)
+    expect(await stackOf(phone)).toEqual(['pages/index/register'])
+    expect(await phone.page.locator('.tab-bar').count()).toBe(0)
+    expect(await phone.page.locator('.lumaro-loading:visible').count()).toBe(0)
+  })
+
+  it('opens a deep link above the Home tab, and the back button returns to Home', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open('#/pages/mine/aboutus')
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().length === 2)
+    expect(await stackOf(phone)).toEqual(['pages/index/index', 'pages/mine/aboutus'])
+    expect(phone.page.url()).toMatch(/#\/pages\/mine\/aboutus$/)
+    await expect.poll(() => phone.page.locator('.page-layer[data-route="pages/mine/aboutus"] .van-nav-bar__title').textContent()).toBe('关于我们')
+    await phone.page.goBack()
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().join() === 'pages/index/index')
+    expect(phone.page.url()).toMatch(/#\/pages\/index\/index$/)
+    // A reload keeps the top page: Home again.
+    await phone.page.reload()
+    await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+  })
+
+  it('leaves the app on a back press on a tab page', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open()
+    await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    await phone.page.waitForSelector('.tab-item.selected[data-tab="我的"]')
+    await phone.page.goBack()
+    await phone.page.waitForURL('about:blank')
+  })
+
+  it('a link to a page carrying broken JSON says so and offers back', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open('#/pages/words/studyWords/index?item=%7Bnot-json')
+    await phone.page.waitForSelector('.bad-query')
+    expect(await phone.page.locator('.bad-query p').textContent()).toBe('页面参数有误，无法打开此页面。')
+    await phone.shot('launch-bad-query')
+    await phone.page.locator('.bad-query button').tap()
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().join() === 'pages/index/index')
+  })
 })

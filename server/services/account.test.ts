@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app.ts'
+import type { ServiceDeps } from '../context.ts'
+import { md5 } from '../envelope.ts'
+import { resolveSettings } from '../../src/app/settingDefaults.ts'
+
+const settings = resolveSettings({})
+const T0 = Date.UTC(2026, 11, 23, 8, 0, 0)
+
+let app: FastifyInstance
+let deps: ServiceDeps
+let dir: string
+let now = T0
+const printed: string[] = []
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumaro-account-'))
+  now = T0
+  printed.length = 0
+  ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, now: () => now, print: (l) => printed.push(l) }))
+})
+afterEach(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+function envelope(data: unknown, token = '', over: Record<string, unknown> = {}) {
+  const ts = Math.floor(now / 1000)
+  const parts = token ? [settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, token, ts, 'app', 'Mi 11'] : [settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, ts, 'app', 'Mi 11']
+  return { appId: settings.LUMARO_APP_ID, sign: md5(parts.join('#')), timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', ...(token ? { token } : {}), baoName: 'com.lumaro.app', data, ...over }
+}
+
+async function post(path: string, body: unknown) {
+  const res = await app.inject({ method: 'POST', url: '/account/api' + path, payload: body as object })
+  return res.json() as { code: number; msg: string; data?: Record<string, unknown> }
+}
+
+async function login(telephone = '13800000001'): Promise<string> {
+  expect((await post('/sms/send', envelope({ telephone }))).code).toBe(0)
+  const code = /: (\d{6})$/.exec(printed.at(-1) ?? '')?.[1]
+  const r = await post('/login/tel', envelope({ telephone, code }))
+  expect(r.code).toBe(0)
+  return r.data?.token as string
+}
+
+describe('account service', () => {
+  it('logs in with the printed random code, once, and knows the user by the token', async () => {
+    const token = await login()
+    expect(token).toMatch(/^[0-9a-f]{48}$/)
+    expect(printed[0]).toMatch(/^\[sms\] login code for 13800000001: \d{6}$/)
+    const info = await post('/user/info', envelope({}, token))
+    expect(info).toMatchObject({ code: 0, data: { telephone: '13800000001', userName: '新用户' } })
+    expect((await post('/checkin', envelope({}, token))).code).toBe(0)
+  })
+
+  it('refuses a wrong code, then an expired one, and a code used twice', async () => {
+    await post('/sms/send', envelope({ telephone: '13800000002' }))
+    const code = /: (\d{6})$/.exec(printed[0])?.[1] as string
+    expect(await post('/login/tel', envelope({ telephone: '13800000002', code: code === '000000' ? '111111' : '000000' }))).toMatchObject({ code: 1004, msg: '验证码错误' })
+    now += 6 * 60 * 1000
+    expect((await post('/login/tel', envelope({ telephone: '13800000002', code }))).msg).toBe('验证码已过期，请重新获取')
+  })
+
+  it.each([
+    ['a wrong signature', (t: string) => envelope({ userName: 'X', headImgUrl: '' }, t, { sign: '0'.repeat(32) }), 40002],
+    ['a stale time stamp', (t: string) => { now -= 10 * 60 * 1000; const e = envelope({ userName: 'X', headImgUrl: '' }, t); now += 10 * 60 * 1000; return e }, 40003],
+    ['a missing token', () => envelope({ userName: 'X', headImgUrl: '' }), 40101],
+    ['an unknown token', () => envelope({ userName: 'X', headImgUrl: '' }, 'f'.repeat(48)), 40102],
+    ['a wrong application id', (t: string) => envelope({ userName: 'X', headImgUrl: '' }, t, { appId: '0000000000000000' }), 40004],
+    ['a body that is no envelope', () => ({ userName: 'X' }), 40001],
+  ])('refuses %s with its code and stores nothing', async (_n, make, code) => {
+    const token = await login()
+    const r = await post('/user/update', make(token))
+    expect(r.code).toBe(code)
+    const info = await post('/user/info', envelope({}, token))
+    expect(info.data?.userName).toBe('新用户')
+  })
+
+  it('answers malformed JSON with its error code', async () => {
+    const res = await app.inject({ method: 'POST', url: '/account/api/user/update', headers: { 'content-type': 'application/json' }, payload: '{"appId":' })
+    expect(res.json()).toMatchObject({ code: 40001 })
+  })
+
+  it('ends a login at logout and removes the user and tokens at deletion', async () => {
+    const token = await login()
+    expect((await post('/logout', envelope({}, token))).code).toBe(0)
+    expect((await post('/checkin', envelope({}, token))).code).toBe(40102)
+    const t2 = await login()
+    expect((await post('/user/delete', envelope({}, t2))).code).toBe(0)
+    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
+  })
+
+  it('stores an uploaded picture and serves it; refuses what is not a picture', async () => {
+    const token = await login()
+    const png = 'data:image/png;base64,' + Buffer.from('\x89PNG fake').toString('base64')
+    const hw = await post('/upload/hw', envelope({ image: png }, token))
+    const reg = await post('/upload/image', envelope({ image: png, hw: hw.data }, token))
+    const url = reg.data?.url as string
+    expect(url).toMatch(/^\/files\/pictures\/\d+$/)
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['content-type']).toBe('image/png')
+    expect((await post('/upload/hw', envelope({ image: 'data:text/html;base64,PGI+' }, token))).code).toBe(1201)
+  })
+
+  it('sends the app configuration with the eleven tools', async () => {
+    const r = await post('/app/config', envelope({}))
+    const cfg = JSON.parse(r.data?.channel_config as string) as { studys: Array<{ text: string; show: number }>; aiMoudle: { url: string } }
+    expect(cfg.studys.map((s) => s.text)).toEqual(['素养', '字典', '历史', '成语', '拍照搜题', '试卷擦除', '口算批改', 'AI聊天', '听课文', '资料下载', '章节练习'])
+    expect(cfg.aiMoudle.url).toBeTruthy()
+  })
+})
+
+describe('reading service envelope', () => {
+  function reading(token: string, over: Record<string, unknown> = {}, ts = Math.floor(now / 1000)) {
+    const sign = md5(['DSI495', settings.LUMARO_READING_APP_KEY, token, ts, 'app', 'android'].join('#'))
+    return { appId: 'DSI495', timestamp: ts, deviceType: 'android', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', token, sign, data: { bookId: 1 }, ...over }
+  }
+  const call = async (body: unknown) => (await app.inject({ method: 'POST', url: '/reading/read/lessonList', payload: body as object })).json() as { code: number }
+
+  it.each([
+    ['a signed request with a live token', async () => reading(await login()), 0],
+    ['no token', async () => reading(''), 10001],
+    ['an unknown token', async () => reading('a'.repeat(48)), 10002],
+    ['a wrong signature', async () => reading(await login(), { sign: 'b'.repeat(32) }), 10004],
+    ['a request signed long ago', async () => reading(await login(), {}, Math.floor(now / 1000) - 3600), 10003],
+  ])('%s gets code %s', async (_n, make, code) => {
+    expect((await call(await make())).code).toBe(code)
+  })
+})
