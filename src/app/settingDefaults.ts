@@ -20,6 +20,8 @@ export const settingDefaults = {
   LUMARO_YOUDAO_URL: { value: '/youdao', about: 'Youdao OCR services' },
   LUMARO_BAIDU_URL: { value: '/baidu', about: 'Baidu AI Cloud' },
   LUMARO_TIANAPI_URL: { value: '/tianapi', about: 'TianAPI look-ups' },
+  LUMARO_TIANAPI_PHONE_URL: { value: '/tianapi', about: 'TianAPI phone-number location look-up' },
+  LUMARO_STUDY_SITE_URL: { value: 'https://study.lumaro.example/', about: 'desktop study site, copied by the lesson player' },
   LUMARO_PLACEHOLDER_COVER: { value: '/media/static/placeholder-cover.svg', about: 'picture shown for a cover that fails to load' },
   LUMARO_LOGO_URL: { value: '/media/static/logo.svg', about: 'app logo (share picture)' },
   LUMARO_USER_AGREEMENT_URL: { value: '/account/docs/userrule.html', about: 'user agreement document' },
