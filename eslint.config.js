@@ -37,6 +37,7 @@ export default [
   },
   {
     files: ['src/platform/**/*.ts'],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**', '**/app/**'], message: 'The platform does not import pages or the app.' }] }],
     },
