@@ -1,0 +1,34 @@
+// Account deletion page: explains what deleting means; "确认注销" asks once more, then deletes the
+// account in the account service, which ends the login, and relaunches at the login page.
+import { reactive } from 'vue'
+import { LOGIN_ROUTE, type PageContext } from '../../app/context'
+
+export const LOGOFF_QUESTION = '注销后，您的账号信息、收藏、学习记录和单词进度将被删除且无法恢复，确认注销账号吗？'
+export const LOGOFF_DONE = '账号已注销'
+
+export function createLogoff(ctx: PageContext) {
+  const state = reactive({ moshow: false, updateContent: LOGOFF_QUESTION, deleting: false })
+  return {
+    state,
+    goBack(): void {
+      ctx.nav.back()
+    },
+    logOff(): void {
+      state.moshow = true
+    },
+    cancel(): void {
+      state.moshow = false
+    },
+    async confirm(): Promise<void> {
+      state.moshow = false
+      if (state.deleting) return
+      state.deleting = true
+      const r = await ctx.apiRequest.deleteAccount()
+      state.deleting = false
+      // A refusal was shown by the account client; the page stays as it was.
+      if (!r.ok) return
+      ctx.platform.ui.toast({ title: LOGOFF_DONE, icon: 'none', duration: 2000 })
+      ctx.nav.relaunch(LOGIN_ROUTE)
+    },
+  }
+}
