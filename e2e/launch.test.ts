@@ -87,4 +87,16 @@ describe.skipIf(noBrowser)('launch', () => {
     await phone.page.locator('.bad-query button').tap()
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().join() === 'pages/index/index')
   })
+
+  it('keeps the pages upright when the phone is turned on its side', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open()
+    await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await phone.page.setViewportSize({ width: 667, height: 375 })
+    const box = await phone.page.locator('.tab-bar').boundingBox()
+    // The tab bar now runs down the long side: the app is drawn in portrait, turned.
+    expect(box?.height).toBeGreaterThan(300)
+    await phone.shot('launch-landscape')
+  })
 })
