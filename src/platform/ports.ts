@@ -197,6 +197,28 @@ export interface WeChatProfile { nickName: string; gender: number; avatarUrl: st
 export interface WeChatLoginResult { openid: string; profile: WeChatProfile; signature: string }
 export interface CarrierLoginResult { openid: string; accessToken: string }
 
+/** Styling of the carrier's full-screen authorisation window. */
+export interface CarrierWindowStyle {
+  fullScreen: boolean
+  backgroundColor: string
+  icon: { path: string }
+  phoneNum: { color: string }
+  slogan: { color: string }
+  authButton: { normalColor: string; textColor: string }
+  privacyTerms: {
+    defaultCheckBoxState: boolean
+    checkBoxSize: number
+    checkedImage: string
+    uncheckedImage: string
+    textColor: string
+    termsColor: string
+    prefix: string
+    suffix: string
+    privacyItems: Array<{ url: string; title: string }>
+  }
+  otherLoginButton: { visible: boolean; title: string; textColor: string }
+}
+
 export interface SignIn {
   weChat(): Promise<WeChatLoginResult>
   carrierPreCheck(): Promise<void>
