@@ -1,0 +1,89 @@
+// The embedded browsers: which addresses they may open, and the page models of the document
+// browser, the chat browser and the two agreement pages.
+import { reactive } from 'vue'
+import type { PageContext } from '../../app/context'
+import type { Query } from '../../platform/navigation'
+
+export const browserMessages = {
+  empty: '页面地址为空，无法打开',
+  scheme: '只能打开以 http 或 https 开头的网页地址',
+} as const
+
+/** Time between a system back on the chat browser and its closing. */
+export const CHAT_CLOSE_DELAY_MS = 100
+
+export type UrlCheck = { ok: true; src: string } | { ok: false; message: string }
+
+/**
+ * Only http and https addresses are opened. A relative address resolves against the app's own
+ * http(s) origin, so it passes; the scheme is read the way a browser reads it, after it drops
+ * tabs and line breaks and lower-cases the scheme, so "java\tscript:" is caught too.
+ */
+export function checkWebUrl(url: string | undefined): UrlCheck {
+  const text = (url ?? '').trim()
+  if (!text) return { ok: false, message: browserMessages.empty }
+  let parsed: URL
+  try {
+    parsed = new URL(text, 'http://app.invalid/')
+  } catch {
+    return { ok: false, message: browserMessages.scheme }
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { ok: false, message: browserMessages.scheme }
+  return { ok: true, src: text }
+}
+
+function browserState() {
+  return reactive({ src: '', message: '' })
+}
+
+function show(state: { src: string; message: string }, check: UrlCheck): void {
+  state.src = check.ok ? check.src : ''
+  state.message = check.ok ? '' : check.message
+}
+
+/** `pages/webview/webview`: shows `url` as it is. */
+export function createWebview(_ctx: PageContext) {
+  const state = browserState()
+  return {
+    state,
+    onLoad(query: Query): void {
+      show(state, checkWebUrl(query.url))
+    },
+  }
+}
+
+/**
+ * `pages/webview/webview1`, the chat browser: shows `url` with "?tag=1" appended (even after an
+ * existing query), closes 100 ms after a system back and clears the resource cache on closing.
+ */
+export function createWebview1(ctx: PageContext) {
+  const state = browserState()
+  let closing = false
+  return {
+    state,
+    onLoad(query: Query): void {
+      const base = checkWebUrl(query.url)
+      show(state, base.ok ? checkWebUrl(base.src + '?tag=1') : base)
+    },
+    onBackPress(): boolean {
+      if (!closing) {
+        closing = true
+        ctx.nav.back({ delay: CHAT_CLOSE_DELAY_MS })
+      }
+      return true
+    },
+    onUnload(): void {
+      // Cached pictures and pages go; the key-value storage (and so the login) stays.
+      ctx.platform.device.clearResourceCache().catch((err: unknown) => ctx.log.e('clear cache err', String(err)))
+    },
+  }
+}
+
+/** The agreement pages show the document at their configured address. */
+export function createDocumentPage(address: (ctx: PageContext) => string) {
+  return (ctx: PageContext) => {
+    const state = browserState()
+    show(state, checkWebUrl(address(ctx)))
+    return { state }
+  }
+}
