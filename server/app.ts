@@ -9,12 +9,13 @@ import type { ServiceDeps, ServiceModule } from './context.ts'
 import { migrate, openDb } from './db.ts'
 import { envelopeCodes, envelopeMessages } from './envelope.ts'
 import { accountService } from './services/account.ts'
+import { coursesService } from './services/courses.ts'
 import { docsService } from './services/docs.ts'
 import { mediaService } from './services/media.ts'
 import { readingService } from './services/reading.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService]
 
 export interface BuildOptions {
   dataDir: string

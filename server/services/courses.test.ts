@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app.ts'
+import type { ServiceDeps } from '../context.ts'
+import { md5 } from '../envelope.ts'
+import { createToken } from './account.ts'
+import { resolveSettings } from '../../src/app/settingDefaults.ts'
+import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
+
+const settings = resolveSettings({})
+const KEY = settings.LUMARO_CATALOGUE_APP_KEY
+let app: FastifyInstance
+let deps: ServiceDeps
+let dir: string
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumaro-courses-'))
+  ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined }))
+})
+afterEach(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+type Reply = { code?: number; status?: unknown; msg?: string; data?: unknown }
+async function plain(path: string, body: Record<string, unknown>): Promise<Reply> {
+  return (await app.inject({ method: 'POST', url: '/content/qz-server' + path, payload: body })).json()
+}
+function envelope(data: unknown, token: string) {
+  const ts = Math.floor(Date.now() / 1000)
+  const sign = md5([settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, token, ts, 'app', 'Mi 11'].join('#'))
+  return { appId: settings.LUMARO_APP_ID, sign, timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', token, baoName: 'com.lumaro.app', data }
+}
+async function signed(key: keyof typeof mUrlPaths, data: unknown, token: string): Promise<Reply> {
+  return (await app.inject({ method: 'POST', url: '/content' + mUrlPaths[key], payload: envelope(data, token) })).json()
+}
+function user(telephone: string): { token: string; id: number } {
+  const id = Number(deps.db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run(telephone, Date.now()).lastInsertRowid)
+  return { id, token: createToken(deps, id) }
+}
+const lessonsOf = async (materialId: number) => (await plain('/morvex/get_video_lists', { appKey: KEY, materialId })).data as Array<{ id: number }>
+
+describe('catalogue', () => {
+  it('lists twelve classes named 高中… and pages a class of 25 courses as 10, 10, 5 with the entry total', async () => {
+    const classes = (await plain('/morvex/get_two_lists', { appKey: KEY, pid: 16 })).data as Array<{ id: number; class_name: string }>
+    expect(classes).toHaveLength(12)
+    expect(classes.every((c) => c.class_name.startsWith('高中'))).toBe(true)
+    const sizes = []
+    for (const pageNum of [1, 2, 3, 4]) {
+      const r = await plain('/morvex/get_material_lists_prod', { appKey: KEY, classId: classes[0].id, pageNum, pageSize: 10 })
+      expect(r).toMatchObject({ status: true, data: { toalPage: 25 } })
+      sizes.push((r.data as { dataList: unknown[] }).dataList.length)
+    }
+    expect(sizes).toEqual([10, 10, 5, 0])
+    const second = await plain('/morvex/get_material_lists_prod', { appKey: KEY, classId: classes[1].id, pageNum: 1, pageSize: 10 })
+    expect(second.data).toMatchObject({ toalPage: 10 })
+  })
+
+  it.each(['/morvex/get_two_lists', '/morvex/get_material_lists_prod', '/morvex/get_video_lists', '/morvex/get_video_item', '/morvex/get_recommend_lists'])('%s refuses a wrong key', async (path) => {
+    expect(await plain(path, { appKey: 'f'.repeat(32), classId: 30, materialId: 1001, id: 5001 })).toMatchObject({ status: 0 })
+  })
+
+  it('gives the recommendations 25 entries in class 16 with unlisted ones, and the class-3 feed', async () => {
+    const r = await plain('/morvex/get_recommend_lists', { appKey: KEY, pid: 16, pageNum: 1, pageSize: 30 })
+    const d = r.data as { toalPage: number; dataList: Array<{ course_status: number; course_video: string }> }
+    expect(d.toalPage).toBe(25)
+    expect(d.dataList.filter((e) => e.course_status !== 1)).toHaveLength(2)
+    expect(d.dataList[0].course_video).toMatch(/^\/media\/courses\/video\/lesson-[abc]\.webm$/)
+    expect(((await plain('/morvex/get_recommend_lists', { appKey: KEY, pid: 3, pageNum: 1, pageSize: 10 })).data as { toalPage: number }).toalPage).toBeGreaterThan(0)
+  })
+})
+
+describe('favourites and study record', () => {
+  it('marks a favourite course in details and feed for its user only, and removes it by course', async () => {
+    const a = user('13800000001')
+    const b = user('13800000002')
+    const [lesson] = await lessonsOf(1001)
+    expect((await signed('ADD_COLLECTION', { type: 0, sc_id: 1001 }, a.token)).code).toBe(0)
+    const item = async (userId: number) => ((await plain('/morvex/get_video_item', { appKey: KEY, id: lesson.id, userId })).data as { issc: number }).issc
+    expect([await item(a.id), await item(b.id)]).toEqual([1, 0])
+    expect((await signed('MY_COLLECTIONVIDEO', { type: 0 }, b.token)).data).toEqual([])
+    expect((await signed('DELET_COLLETIONMORE', { sc_id: 1001 }, a.token)).code).toBe(0)
+    expect(await item(a.id)).toBe(0)
+  })
+
+  it('refuses to remove another user\'s favourite or record by id', async () => {
+    const a = user('13800000001')
+    const b = user('13800000002')
+    await signed('ADD_COLLECTION', { type: 0, sc_id: 1001 }, a.token)
+    const [fav] = (await signed('MY_COLLECTIONVIDEO', { type: 0 }, a.token)).data as Array<{ id: number }>
+    expect((await signed('DELET_COLLETION', { id: fav.id }, b.token)).code).not.toBe(0)
+    expect((await signed('MY_COLLECTIONVIDEO', { type: 0 }, a.token)).data).toHaveLength(1)
+    expect((await signed('DELET_COLLETION', { id: fav.id }, a.token)).code).toBe(0)
+  })
+
+  it('keeps one study record per lesson, latest first, with the fields the list reads', async () => {
+    const a = user('13800000001')
+    const [l1, l2] = await lessonsOf(1001)
+    for (const id of [l1.id, l2.id, l1.id]) expect((await signed('ADDBROWSINGHISTORY', { type: 0, look_id: id }, a.token)).code).toBe(0)
+    const list = (await signed('BROWSINGHISTORYVIDEO', { type: 0 }, a.token)).data as Array<Record<string, unknown>>
+    expect(list.map((r) => r.video_id)).toEqual([l1.id, l2.id])
+    expect(Object.keys(list[0]).sort()).toEqual(['course_image', 'course_name', 'id', 'material_id', 'video_id'])
+    expect(list[0].material_id).toBe(1001)
+  })
+
+  it.each([
+    [1, ['id', 'material_id', 'material_image', 'material_name']],
+    [2, ['cover_url', 'id', 'sc_id', 'title']],
+    [3, ['id', 'title', 'zuowen_id']],
+  ])('lists demo favourites of type %i with their fields', async (type, keys) => {
+    const a = user('13800000001')
+    const list = (await signed('MY_COLLECTIONVIDEO', { type }, a.token)).data as Array<Record<string, unknown>>
+    expect(list.length).toBe(2)
+    expect(Object.keys(list[0]).sort()).toEqual(keys)
+  })
+
+  it('needs a login and a valid content type', async () => {
+    const a = user('13800000001')
+    expect((await signed('MY_COLLECTIONVIDEO', { type: 7 }, a.token)).code).not.toBe(0)
+    const res = await app.inject({ method: 'POST', url: '/content' + mUrlPaths.MY_COLLECTIONVIDEO, payload: { ...envelope({ type: 0 }, ''), token: undefined } })
+    expect(res.json().code).not.toBe(0)
+  })
+})
+
+describe('search', () => {
+  it('finds courses by name among the listed classes, totals entries, and takes wild cards literally', async () => {
+    const a = user('13800000001')
+    const r = await signed('GETSEARCH', { key: '语文', listIds: '30,31,32,33,34,35,36,37,38', pageNum: 3, pageSize: 10 }, a.token)
+    expect(r.data).toMatchObject({ totalPage: 25 })
+    expect((r.data as { dataList: unknown[] }).dataList).toHaveLength(5)
+    expect(((await signed('GETSEARCH', { key: '%', listIds: '30', pageNum: 1, pageSize: 10 }, a.token)).data as { totalPage: number }).totalPage).toBe(0)
+    expect(((await signed('GETSEARCH', { key: '语文', listIds: '31', pageNum: 1, pageSize: 10 }, a.token)).data as { totalPage: number }).totalPage).toBe(0)
+  })
+})
+
+describe('demo videos', () => {
+  it('answers a byte range with 206 and the part asked for', async () => {
+    const full = await app.inject({ method: 'GET', url: '/media/courses/video/lesson-a.webm' })
+    expect(full.statusCode).toBe(200)
+    const part = await app.inject({ method: 'GET', url: '/media/courses/video/lesson-a.webm', headers: { range: 'bytes=10-19' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 10-19/${full.rawPayload.length}`)
+    expect(part.rawPayload.equals(full.rawPayload.subarray(10, 20))).toBe(true)
+    expect((await app.inject({ method: 'GET', url: '/media/courses/video/lesson-a.webm', headers: { range: 'bytes=999999-' } })).statusCode).toBe(416)
+    expect((await app.inject({ method: 'GET', url: '/media/courses/video/..%2Fcourses.ts' })).statusCode).toBe(404)
+  })
+})
