@@ -24,6 +24,10 @@ export const settings: Settings = {
   LUMARO_LOGO_URL: import.meta.env.LUMARO_LOGO_URL,
   LUMARO_USER_AGREEMENT_URL: import.meta.env.LUMARO_USER_AGREEMENT_URL,
   LUMARO_PRIVACY_URL: import.meta.env.LUMARO_PRIVACY_URL,
+  LUMARO_WECHAT_URL: import.meta.env.LUMARO_WECHAT_URL,
+  LUMARO_CARRIER_URL: import.meta.env.LUMARO_CARRIER_URL,
+  // Server-side key of the sign-in stand-ins: left out of the app on purpose.
+  LUMARO_SIGNIN_SECRET: '',
   LUMARO_CHANNEL: import.meta.env.LUMARO_CHANNEL,
   LUMARO_APP_ID: import.meta.env.LUMARO_APP_ID,
   LUMARO_SIGN_SECRET: import.meta.env.LUMARO_SIGN_SECRET,

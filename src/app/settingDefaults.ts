@@ -2,7 +2,13 @@
 // `import.meta.env`) and by the dev services (`process.env`), so one variable configures both.
 // Defaults point the app at the dev services on its own origin.
 
-export interface SettingInfo { value: string; about: string; secret?: boolean }
+export interface SettingInfo {
+  value: string
+  about: string
+  secret?: boolean
+  /** Read by the dev services only; never built into the app. */
+  serverOnly?: boolean
+}
 
 export const settingDefaults = {
   LUMARO_ENV: { value: 'prod', about: 'environment name: prod, test or dev; selects the base addresses' },
@@ -26,6 +32,9 @@ export const settingDefaults = {
   LUMARO_LOGO_URL: { value: '/media/static/logo.svg', about: 'app logo (share picture)' },
   LUMARO_USER_AGREEMENT_URL: { value: '/account/docs/userrule.html', about: 'user agreement document' },
   LUMARO_PRIVACY_URL: { value: '/account/docs/privacy.html', about: 'privacy policy document' },
+  LUMARO_WECHAT_URL: { value: '/account/standin/wechat', about: 'WeChat sign-in provider (the dev stand-in by default)' },
+  LUMARO_CARRIER_URL: { value: '/account/standin/carrier', about: 'carrier one-click login provider (the dev stand-in by default)' },
+  LUMARO_SIGNIN_SECRET: { value: 'c4f1a97e3b2d4e8f9a0b6c5d7e1f2a3b', about: 'key the sign-in stand-ins sign their proofs with and the account service checks them by', secret: true, serverOnly: true },
   LUMARO_CHANNEL: { value: 'lumaro', about: 'distribution channel name of this build' },
   LUMARO_APP_ID: { value: '4C554D41524F0487', about: 'content client application identifier (16 upper-case hex)' },
   LUMARO_SIGN_SECRET: { value: '9F2A6C1E5B7D4038A1C6E9F2B5D8073A', about: 'content client signing secret (32 upper-case hex)', secret: true },
