@@ -10,7 +10,11 @@ import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
 import { audioStats } from '../platform/web/media'
 
-const platform = createWebPlatform({ appVersion: appInfo.versionName, channel: settings.LUMARO_CHANNEL })
+const platform = createWebPlatform({
+  appVersion: appInfo.versionName,
+  channel: settings.LUMARO_CHANNEL,
+  signIn: { weChatUrl: settings.LUMARO_WECHAT_URL, carrierUrl: settings.LUMARO_CARRIER_URL, appName: appInfo.name, logoUrl: settings.LUMARO_LOGO_URL },
+})
 const app = createAppContext(platform, settings)
 const deepLink = deepLinkFrom(window.location.hash)
 

@@ -19,16 +19,18 @@ export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 
 /** Wires a model's handlers to an entry's hooks and runs its load step. */
-export function attachModel<M extends PageModel>(ctx: PageContext, model: M): M {
+// Models may have none of the lifecycle handlers (a page that only shows state), hence `object`.
+export function attachModel<M extends object>(ctx: PageContext, model: M): M {
+  const m: PageModel = model
   ctx.page.hooks = {
-    onShow: () => model.onShow?.(),
-    onHide: () => model.onHide?.(),
-    onUnload: () => model.onUnload?.(),
-    onPullDownRefresh: () => model.onPullDownRefresh?.(),
-    onReachBottom: () => model.onReachBottom?.(),
-    onBackPress: () => model.onBackPress?.() ?? false,
+    onShow: () => m.onShow?.(),
+    onHide: () => m.onHide?.(),
+    onUnload: () => m.onUnload?.(),
+    onPullDownRefresh: () => m.onPullDownRefresh?.(),
+    onReachBottom: () => m.onReachBottom?.(),
+    onBackPress: () => m.onBackPress?.() ?? false,
   }
-  model.onLoad?.(ctx.page.query)
+  m.onLoad?.(ctx.page.query)
   return model
 }
 
@@ -40,7 +42,7 @@ export function detachModel(ctx: PageContext): void {
 }
 
 /** In a page view: creates the model with the page's context and follows the page lifecycle. */
-export function usePageModel<M extends PageModel>(factory: (ctx: PageContext) => M): M {
+export function usePageModel<M extends object>(factory: (ctx: PageContext) => M): M {
   const ctx = usePageContext()
   const model = attachModel(ctx, factory(ctx))
   onMounted(() => firstShow(ctx.nav, ctx.page))

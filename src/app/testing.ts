@@ -3,7 +3,7 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
 import { firstShow, formatUrl, type Query } from '../platform/navigation'
 import { createAppContext, createPageContext, type AppContext, type PageContext } from './context'
-import { attachModel, detachModel, type PageModel } from './pageModel'
+import { attachModel, detachModel } from './pageModel'
 import { resolveSettings } from './settingDefaults'
 
 export interface TestApp { platform: FakePlatform; app: AppContext }
@@ -17,7 +17,7 @@ export function createTestApp(storage: Record<string, string> = {}, env: Record<
 export interface MountedModel<M> extends TestApp { model: M; ctx: PageContext; close(): void }
 
 /** Opens `route` with `query` on the stack and attaches the model made by `factory`. */
-export function mountModel<M extends PageModel>(factory: (ctx: PageContext) => M, route: string, query: Query = {}, t: TestApp = createTestApp()): MountedModel<M> {
+export function mountModel<M extends object>(factory: (ctx: PageContext) => M, route: string, query: Query = {}, t: TestApp = createTestApp()): MountedModel<M> {
   t.app.nav.open(formatUrl(route, query))
   const entry = t.app.nav.top()
   if (!entry || entry.route !== route) throw new Error(`cannot open ${route}`)

@@ -4,6 +4,7 @@ import { createWebHttp } from './http'
 import { createWebFeedback } from './feedback'
 import { createWebMedia } from './media'
 import { createUnavailableSignIn, createWebDevice, createWebFiles, createWebShare } from './device'
+import { createWebSignIn, type SignInOptions } from './signIn'
 
 export function createWebTimers(): Timers {
   return {
@@ -15,17 +16,18 @@ export function createWebTimers(): Timers {
   }
 }
 
-export function createWebPlatform(opts: { appVersion: string; channel: string }): Platform {
+export function createWebPlatform(opts: { appVersion: string; channel: string; signIn?: Omit<SignInOptions, 'http'> }): Platform {
+  const http = createWebHttp()
   return {
     storage: createKeyValueStorage(window.localStorage),
-    http: createWebHttp(),
+    http,
     ui: createWebFeedback(),
     timers: createWebTimers(),
     media: createWebMedia(),
     files: createWebFiles(),
     device: createWebDevice(opts.appVersion, opts.channel),
     share: createWebShare(),
-    signIn: createUnavailableSignIn(),
+    signIn: opts.signIn ? createWebSignIn({ http, ...opts.signIn }) : createUnavailableSignIn(),
     console: window.console,
   }
 }
