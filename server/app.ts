@@ -13,10 +13,11 @@ import { coursesService } from './services/courses.ts'
 import { docsService } from './services/docs.ts'
 import { mediaService } from './services/media.ts'
 import { readingService } from './services/reading.ts'
+import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService]
 
 export interface BuildOptions {
   dataDir: string

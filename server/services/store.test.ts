@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app.ts'
+import type { ServiceDeps } from '../context.ts'
+import { resolveSettings } from '../../src/app/settingDefaults.ts'
+import { SAMPLE_RATE } from './store/audio.ts'
+import { insertStoreBook, STORE_PAGE_SIZE } from './store/content.ts'
+import { storeCodes } from './store.ts'
+
+const settings = resolveSettings({})
+const AUTH = settings.LUMARO_STORE_AUTH
+let app: FastifyInstance
+let deps: ServiceDeps
+let dir: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumaro-store-'))
+  ;({ app, deps } = await buildApp({ dataDir: dir, settings, staticDir: null, print: () => undefined }))
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+interface Env<T> { code: number; msg: string; data: T }
+interface Book { bookId: string; bookName: string; fetchCoverUrl: string }
+interface Lesson { lessonId: string; unitName: string; lesssonName: string; beginPageNo: number; audioUrl: string }
+interface Page { pageId: string; pageNo: number; lessonId: string; imageUrl: string }
+interface Point { sentenceId: string; displayEn: string; displayCn: string; beginTime: number; endTime: number; startX: number; startY: number; endX: number; endY: number; startX_P?: number; startY_P?: number; endX_P?: number; endY_P?: number; audioUrl: string; fetchAudioUrl: string }
+
+async function get<T>(url: string, auth: string | null = AUTH): Promise<Env<T>> {
+  const res = await app.inject({ method: 'GET', url, headers: auth === null ? {} : { authorization: auth } })
+  expect(res.statusCode).toBe(200)
+  return res.json() as Env<T>
+}
+const ok = async <T>(url: string): Promise<T> => {
+  const r = await get<T>(url)
+  expect(r.code).toBe(0)
+  return r.data
+}
+
+const allBooks = async (query = ''): Promise<Book[]> => {
+  const out: Book[] = []
+  for (let page = 1; ; page++) {
+    const d = await ok<{ list: Book[]; total: number }>(`/store/diandu/booklist?${query}${query ? '&' : ''}page=${page}`)
+    out.push(...d.list)
+    if (d.list.length === 0 || out.length >= d.total) return out
+  }
+}
+const bookNamed = async (name: string): Promise<Book> => {
+  const b = (await allBooks()).find((x) => x.bookName === name)
+  if (!b) throw new Error(`no book ${name}`)
+  return b
+}
+const detail = (bookId: string) => ok<{ lessonList: Lesson[]; pageList: Page[] }>(`/store/diandu/bookdtl?bookid=${bookId}`)
+const points = async (pageId: string) => (await ok<{ pointList: Point[] }>(`/store/diandu/pagepoints?pageid=${pageId}`)).pointList
+
+describe('store access key', () => {
+  it.each([
+    ['no key', null],
+    ['a wrong key', 'f'.repeat(32)],
+    ['the key with a scheme word', `Bearer ${AUTH}`],
+    ['the key in upper case', AUTH.toUpperCase()],
+  ])('%s is refused with a non-zero code and no data', async (_n, auth) => {
+    for (const url of ['/store/diandu/classlist', '/store/diandu/booklist?page=1', '/store/diandu/bookdtl?bookid=x', '/store/diandu/pagepoints?pageid=x', '/store/diandu/search?page=1']) {
+      const r = await get(url, auth)
+      expect(r.code).toBe(storeCodes.badAuth)
+      expect(r.msg).toBe('授权码错误')
+      expect(r.data).toBeNull()
+    }
+  })
+})
+
+describe('catalogue and book list', () => {
+  it('lists the three filter columns with ids and names', async () => {
+    const d = await ok<{ subjectList: Array<{ id: unknown; name: string }>; publishList: unknown[]; gradeList: unknown[] }>('/store/diandu/classlist')
+    expect(d.subjectList.map((s) => s.id)).toEqual(expect.arrayContaining(['CN', 'EN', 'MA']))
+    expect(d.publishList.length).toBeGreaterThan(1)
+    expect(d.gradeList.length).toBeGreaterThan(1)
+  })
+
+  it('pages by its own page size with the total of all matching books', async () => {
+    const first = await ok<{ list: Book[]; total: number }>('/store/diandu/booklist?page=1')
+    expect(first.list).toHaveLength(STORE_PAGE_SIZE)
+    expect(first.total).toBeGreaterThan(2 * STORE_PAGE_SIZE)
+    const all = await allBooks()
+    expect(all).toHaveLength(first.total)
+    expect(new Set(all.map((b) => b.bookId)).size).toBe(first.total)
+    const beyond = await ok<{ list: Book[]; total: number }>(`/store/diandu/booklist?page=${Math.ceil(first.total / STORE_PAGE_SIZE) + 1}`)
+    expect(beyond).toEqual({ list: [], total: first.total })
+    for (const b of all) expect(Object.keys(b).sort()).toEqual(['bookId', 'bookName', 'fetchCoverUrl'])
+  })
+
+  it('narrows by subject, edition and grade together, and each filter alone', async () => {
+    const all = await allBooks()
+    const english = await allBooks('sid=EN')
+    const edition = await allBooks('pid=1')
+    const both = await allBooks('sid=EN&pid=1&gid=1')
+    expect(english.length).toBeGreaterThan(STORE_PAGE_SIZE)
+    expect(english.every((b) => b.bookName.startsWith('英语'))).toBe(true)
+    expect(edition.every((b) => b.bookName.includes('人教版'))).toBe(true)
+    expect(both.map((b) => b.bookName)).toEqual(['英语 高一上册（人教版）'])
+    expect(english.length + (await allBooks('sid=CN')).length + (await allBooks('sid=MA')).length).toBe(all.length)
+    expect(await ok('/store/diandu/booklist?sid=XX&page=1')).toEqual({ list: [], total: 0 })
+  })
+
+  it.each(['0', '-1', 'abc', '1.5', "1'; DROP TABLE store_books; --"])('refuses the page number %j', async (page) => {
+    const r = await get(`/store/diandu/booklist?page=${encodeURIComponent(page)}`)
+    expect(r.code).toBe(storeCodes.badParam)
+  })
+
+  it('searches book names with the caller text as data, not as a pattern', async () => {
+    const found = await ok<{ list: Book[]; total: number }>(`/store/diandu/search?bookName=${encodeURIComponent('（译林版）')}&page=1`)
+    expect(found.total).toBe((await allBooks('pid=4')).length)
+    expect(found.list.every((b) => b.bookName.includes('（译林版）'))).toBe(true)
+    expect(await ok('/store/diandu/search?bookName=%25&page=1')).toEqual({ list: [], total: 0 })
+    expect(await ok(`/store/diandu/search?bookName=${encodeURIComponent("' OR 1=1 --")}&page=1`)).toEqual({ list: [], total: 0 })
+  })
+})
+
+describe('demo books', () => {
+  it('has an English span book of two lessons over seven pages with a page without points', async () => {
+    const book = await bookNamed('英语 高一上册（人教版）')
+    const d = await detail(book.bookId)
+    expect(d.pageList).toHaveLength(7)
+    expect(d.lessonList.map((l) => l.lesssonName)).toHaveLength(2)
+    const lessonOfPage = d.pageList.map((p) => d.lessonList.findIndex((l) => l.lessonId === p.lessonId))
+    expect(lessonOfPage).toEqual([0, 0, 0, 0, 1, 1, 1])
+    expect(d.lessonList.map((l) => l.beginPageNo)).toEqual([d.pageList[0].pageNo, d.pageList[4].pageNo])
+    const counts = await Promise.all(d.pageList.map(async (p) => (await points(p.pageId)).length))
+    expect(counts[2]).toBe(0)
+    expect(counts.filter((c) => c > 0)).toHaveLength(6)
+  })
+
+  it('lays span points inside the page image, in reading order, with times that follow one another per lesson', async () => {
+    const d = await detail((await bookNamed('英语 高一上册（人教版）')).bookId)
+    const byLesson = new Map<string, Point[]>()
+    for (const p of d.pageList) {
+      const list = await points(p.pageId)
+      for (const [i, pt] of list.entries()) {
+        expect(pt.startX_P ?? 0).toBe(0)
+        expect(pt.startX).toBeGreaterThanOrEqual(0)
+        expect(pt.endX).toBeLessThanOrEqual(1050)
+        expect(pt.endY).toBeLessThanOrEqual(1510)
+        expect(pt.endX).toBeGreaterThan(pt.startX)
+        if (i > 0) expect(pt.startY).toBeGreaterThan(list[i - 1].endY)
+      }
+      byLesson.set(p.lessonId, [...(byLesson.get(p.lessonId) ?? []), ...list])
+    }
+    for (const list of byLesson.values()) {
+      expect(list[0].beginTime).toBeGreaterThan(0)
+      for (const [i, pt] of list.entries()) {
+        expect(pt.endTime).toBeGreaterThan(pt.beginTime)
+        if (i > 0) expect(pt.beginTime).toBeGreaterThan(list[i - 1].endTime)
+      }
+    }
+  })
+
+  it('has a clip book whose points are fractions with their own recordings', async () => {
+    const d = await detail((await bookNamed('英语 高一上册（外研版）')).bookId)
+    const all = (await Promise.all(d.pageList.map((p) => points(p.pageId)))).flat()
+    expect(all.length).toBeGreaterThan(9)
+    for (const pt of all) {
+      expect(pt.startX_P).toBeGreaterThan(0)
+      for (const v of [pt.startX_P, pt.startY_P, pt.endX_P, pt.endY_P]) expect(v).toBeLessThanOrEqual(1)
+      expect(pt.audioUrl || pt.fetchAudioUrl).toMatch(/^\/store\/media\/clip\/.+\.wav$/)
+    }
+    expect(all.some((pt) => pt.audioUrl === '' && pt.fetchAudioUrl)).toBe(true)
+    expect((await Promise.all(d.pageList.map((p) => points(p.pageId)))).some((l) => l.length === 0)).toBe(true)
+  })
+
+  it('has the special book with pages drawn at 780/525 of their width', async () => {
+    const d = await detail('07a0aa43d5fa464db5a59d6940c944c3')
+    expect(d.pageList.length).toBeGreaterThan(0)
+    const svg = (await app.inject({ url: d.pageList[0].imageUrl })).body
+    expect(svg).toMatch(/^<svg [^>]*width="1050" height="1560"/)
+  })
+
+  it('refuses unknown books and pages with a non-zero code', async () => {
+    expect((await get('/store/diandu/bookdtl?bookid=nope')).code).toBe(storeCodes.notFound)
+    expect((await get('/store/diandu/pagepoints?pageid=nope')).code).toBe(storeCodes.notFound)
+    expect((await get('/store/diandu/bookdtl')).code).toBe(storeCodes.badParam)
+  })
+})
+
+describe('media', () => {
+  it('draws each page at the book proportions with every sentence inside its rectangle', async () => {
+    const d = await detail((await bookNamed('英语 高一上册（人教版）')).bookId)
+    const res = await app.inject({ url: d.pageList[0].imageUrl })
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.body).toMatch(/^<svg [^>]*width="1050" height="1510"/)
+    for (const pt of await points(d.pageList[0].pageId)) {
+      expect(res.body).toContain(`<rect x="${pt.startX}" y="${pt.startY}" width="${pt.endX - pt.startX}" height="${pt.endY - pt.startY}"`)
+      const texts = [...res.body.matchAll(/<text x="([\d.]+)" y="([\d.]+)"[^>]*textLength="([\d.]+)"[^>]*>([^<]*)<\/text>/g)]
+      const inside = texts.filter(([, x, y, w]) => Number(x) >= pt.startX && Number(x) + Number(w) <= pt.endX && Number(y) > pt.startY && Number(y) < pt.endY)
+      expect(inside.map((t) => t[4]).join(' ').replace(/&#39;/g, "'")).toBe(pt.displayEn)
+    }
+  })
+
+  it('sounds the lesson recording exactly over each point and is silent between them', async () => {
+    const d = await detail((await bookNamed('英语 高一上册（人教版）')).bookId)
+    const lesson = d.lessonList[0]
+    const res = await app.inject({ url: lesson.audioUrl })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toBe('audio/wav')
+    expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
+    const wav = res.rawPayload
+    expect(wav.toString('ascii', 0, 4)).toBe('RIFF')
+    expect(wav.readUInt32LE(24)).toBe(SAMPLE_RATE)
+    // Loudest sample within a window of seconds.
+    const peak = (from: number, to: number): number => {
+      let m = 0
+      for (let n = Math.round(from * SAMPLE_RATE); n < Math.round(to * SAMPLE_RATE); n++) m = Math.max(m, Math.abs(wav.readInt16LE(44 + n * 2)))
+      return m
+    }
+    const lessonPoints = (await Promise.all(d.pageList.filter((p) => p.lessonId === lesson.lessonId).map((p) => points(p.pageId)))).flat()
+    for (const [i, pt] of lessonPoints.entries()) {
+      expect(peak(pt.beginTime + 0.05, pt.endTime - 0.05)).toBeGreaterThan(3000)
+      const gapEnd = lessonPoints[i + 1]?.beginTime ?? pt.endTime + 0.5
+      expect(peak(pt.endTime + 0.001, gapEnd - 0.001)).toBe(0)
+    }
+    expect(peak(0, lessonPoints[0].beginTime - 0.001)).toBe(0)
+  })
+
+  it('serves byte ranges so a player can seek', async () => {
+    const d = await detail((await bookNamed('英语 高一上册（人教版）')).bookId)
+    const url = d.lessonList[1].audioUrl
+    const whole = (await app.inject({ url })).rawPayload
+    const part = await app.inject({ url, headers: { range: 'bytes=100-199' } })
+    expect(part.statusCode).toBe(206)
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.length}`)
+    expect(part.headers['accept-ranges']).toBe('bytes')
+    expect(part.rawPayload.equals(whole.subarray(100, 200))).toBe(true)
+    const tail = await app.inject({ url, headers: { range: 'bytes=-10' } })
+    expect(tail.rawPayload.equals(whole.subarray(whole.length - 10))).toBe(true)
+    const open = await app.inject({ url, headers: { range: `bytes=${whole.length - 4}-` } })
+    expect(open.headers['content-range']).toBe(`bytes ${whole.length - 4}-${whole.length - 1}/${whole.length}`)
+    expect((await app.inject({ url, headers: { range: `bytes=${whole.length}-` } })).statusCode).toBe(416)
+  })
+
+  it('gives each clip its sentence length of sound', async () => {
+    const d = await detail((await bookNamed('英语 高一上册（外研版）')).bookId)
+    const pt = (await points(d.pageList[0].pageId))[0]
+    const wav = (await app.inject({ url: pt.audioUrl })).rawPayload
+    expect((wav.length - 44) / 2 / SAMPLE_RATE).toBeCloseTo(pt.endTime - pt.beginTime, 3)
+  })
+
+  it.each(['/store/media/page/nope.svg', '/store/media/lesson/..%2Fx.wav', '/store/media/clip/a.b.wav', '/store/media/cover/missing.jpg'])('answers 404 for %s', async (url) => {
+    expect((await app.inject({ url })).statusCode).toBe(404)
+  })
+})
+
+describe('books set up by a test', () => {
+  it('keeps a book without pages and a page without image as given', async () => {
+    insertStoreBook(deps.db, { bookId: 'empty-book', bookName: '空书', subjectId: 'EN', publishId: 3, gradeId: 6, kind: 'span', width: 1050, height: 1510, lessons: [], pages: [] })
+    expect(await detail('empty-book')).toEqual({ lessonList: [], pageList: [] })
+    insertStoreBook(deps.db, { bookId: 'no-image', bookName: '无图', subjectId: 'EN', publishId: 3, gradeId: 6, kind: 'span', width: 1050, height: 1510, lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, imageUrl: '', sentences: [{ en: 'Hello there.', cn: '你好。' }] }] })
+    const d = await detail('no-image')
+    expect(d.pageList[0].imageUrl).toBe('')
+    expect(await points(d.pageList[0].pageId)).toHaveLength(1)
+  })
+})
