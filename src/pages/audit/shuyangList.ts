@@ -1,0 +1,179 @@
+// The video lesson player: the lessons of one course, the current lesson's video on top, the
+// study record written for every lesson started, the favourite star and the copy-link button.
+import { reactive } from 'vue'
+import type { PageContext } from '../../app/context'
+import type { UserRecord } from '../../api/apiRequest'
+import { contentBaseOf } from '../../api/requestIndex'
+import { TIMEOUT_MS } from '../../api/request'
+import { field, isRecord } from '../../api/result'
+import type { Query } from '../../platform/navigation'
+
+export const COPY_DONE = '复制链接成功！请去电脑复制过去观看学习'
+
+export interface LessonRecord { id: number | string; course_name: string; durition?: string; [k: string]: unknown }
+
+export interface LessonDetails {
+  course_video: string
+  course_image: string
+  material_name: string
+  course_name: string
+  issc: number | string
+}
+
+/** A lesson id and a `video_id` match when equal as numbers or as texts. */
+export const sameLesson = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+
+export function createShuyangList(ctx: PageContext) {
+  const { platform, settings, GlobalUrls } = ctx
+  const base = contentBaseOf(settings)
+  const state = reactive({
+    material_id_this: '',
+    video_id: null as string | null,
+    list: [] as LessonRecord[],
+    choosetag: 0,
+    chooseItem: null as LessonRecord | null,
+    playVideoUrl: '',
+    imageFm: '',
+    titleHead: '',
+    titleContent: '',
+    issc: 0,
+    videoPlay: true,
+    userInfo: null as UserRecord | null,
+    playStrategy: 3,
+  })
+
+  async function post(path: string, body: Record<string, unknown>): Promise<unknown> {
+    try {
+      const res = await platform.http.request({
+        url: `${base()}/qz-server${path}`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        body: { ...body, appKey: settings.LUMARO_CATALOGUE_APP_KEY },
+        timeoutMs: TIMEOUT_MS,
+      })
+      return res.status === 200 ? res.data : undefined
+    } catch {
+      // Nothing is reported for these requests; the page keeps what it shows.
+      return undefined
+    }
+  }
+
+  function addHistory(lessonId: number | string): void {
+    void ctx.requestMethodJson(GlobalUrls.mUrls.ADDBROWSINGHISTORY, { type: 0, look_id: lessonId }, 'POST', true, 2)
+  }
+
+  async function requestDetails(lessonId: number | string): Promise<void> {
+    const info = platform.device.getSystemInfo()
+    const reply = await post('/morvex/get_video_item', {
+      id: lessonId,
+      deviceName: `${info.brand}-${info.model}`,
+      deviceType: info.platform,
+      userId: state.userInfo?.id ?? '',
+    })
+    const d = field(reply, 'data')
+    if (!isRecord(d)) return
+    const details = d as Partial<LessonDetails>
+    state.playVideoUrl = String(details.course_video ?? '')
+    state.imageFm = String(details.course_image ?? '')
+    state.titleHead = String(details.material_name ?? '')
+    state.titleContent = String(details.course_name ?? '')
+    state.issc = Number(details.issc) === 1 ? 1 : 0
+    ctx.setTitle(state.titleHead)
+  }
+
+  async function requestList(): Promise<void> {
+    const reply = await post('/morvex/get_video_lists', { materialId: state.material_id_this })
+    if (field(reply, 'status') !== 200) {
+      ctx.stopPullDownRefresh()
+      return
+    }
+    ctx.stopPullDownRefresh()
+    const data = field(reply, 'data')
+    state.list = [...state.list, ...(Array.isArray(data) ? (data as LessonRecord[]) : [])]
+    if (!state.list.length) return
+    if (state.video_id !== null) {
+      const wanted = state.video_id
+      let found = false
+      state.list.forEach((lesson, i) => {
+        if (!sameLesson(lesson.id, wanted)) return
+        found = true
+        void requestDetails(lesson.id)
+        state.chooseItem = lesson
+        state.choosetag = i
+      })
+      // A `video_id` of no lesson: the first row is highlighted, nothing plays, no record.
+      if (!found) {
+        state.choosetag = 0
+        return
+      }
+    } else {
+      const first = state.list[0]
+      void requestDetails(first.id)
+      state.chooseItem = first
+      state.choosetag = 0
+    }
+    if (state.chooseItem) addHistory(state.chooseItem.id)
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.material_id_this = query.id ?? ''
+      if (query.video_id !== undefined && query.video_id !== '') state.video_id = query.video_id
+      if (state.material_id_this) void requestList()
+    },
+    onShow() {
+      state.videoPlay = true
+      void ctx.apiRequest.queryMyInfo().then((r) => {
+        if (r.ok) state.userInfo = r.value
+      })
+    },
+    onHide() {
+      state.videoPlay = false
+    },
+    onPullDownRefresh() {
+      state.list = []
+      if (state.material_id_this) void requestList()
+      else ctx.stopPullDownRefresh()
+    },
+    chooseLesson(i: number) {
+      const lesson = state.list[i]
+      if (!lesson) return
+      state.choosetag = i
+      addHistory(lesson.id)
+      void requestDetails(lesson.id)
+    },
+    async tapStar() {
+      if (!state.material_id_this) return
+      const urls = GlobalUrls.mUrls
+      if (state.issc === 0) {
+        const r = await ctx.requestMethodJson(urls.ADD_COLLECTION, { type: 0, sc_id: state.material_id_this }, 'POST', true, 2)
+        if (!r.ok) return
+        // The star fills only when the service kept the favourite; otherwise its message shows.
+        if (field(r.value, 'code') === 0) {
+          state.issc = 1
+          platform.ui.toast({ title: '收藏成功', icon: 'success', duration: 1000 })
+        } else {
+          const msg = field(r.value, 'msg')
+          if (typeof msg === 'string' && msg) platform.ui.toast({ title: msg, icon: 'none', duration: 2000 })
+        }
+      } else {
+        const r = await ctx.requestMethodJson(urls.DELET_COLLETIONMORE, { sc_id: state.material_id_this }, 'POST', true, 2)
+        if (r.ok && field(r.value, 'code') === 0) {
+          state.issc = 0
+          platform.ui.toast({ title: '取消成功', icon: 'success', duration: 1000 })
+        }
+      }
+    },
+    async copyLink() {
+      try {
+        await platform.device.setClipboardData(settings.LUMARO_STUDY_SITE_URL)
+      } catch {
+        return
+      }
+      platform.ui.toast({ title: COPY_DONE, icon: 'none', duration: 2000 })
+    },
+  }
+}
+
+export type ShuyangListModel = ReturnType<typeof createShuyangList>

@@ -1,0 +1,136 @@
+// The course catalogue shared by the pushed page `pages/index/all` and the Classroom tab
+// `pages/index/all1`: two chip rows of classes, a paged course list per class, pull-down
+// refresh, and shortcuts to favourites and study record. The two differ only in where
+// `fromIndex` comes from and in the end test after the first page.
+import { reactive } from 'vue'
+import type { PageContext } from '../../app/context'
+import type { Query } from '../../platform/navigation'
+import { requestIndexOf, type ClassRecord, type CourseRecord } from '../../api/requestIndex'
+
+export type CatalogueVariant = 'pushed' | 'tab'
+
+export const PAGE_SIZE = 10
+export const ROW_LENGTH = 5
+
+/** A chip's text: the class name with its first "高中" removed. */
+export const chipName = (c: ClassRecord): string => String(c.class_name ?? '').replace('高中', '')
+
+/** `fromIndex` read as an integer; absent or not a number gives 0. */
+export function readFromIndex(v: string | undefined): number {
+  const n = Number.parseInt(v ?? '', 10)
+  return Number.isNaN(n) ? 0 : n
+}
+
+/** The learner count of a course: the sum of its two counts. */
+export const learners = (c: CourseRecord): number => (Number(c.click_size) || 0) + (Number(c.click_number_look) || 0)
+
+export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
+  const api = requestIndexOf(ctx)
+  const state = reactive({
+    classNames: [] as ClassRecord[],
+    fromIndex: 0,
+    class_id: '' as number | string,
+    tagIndex: 0,
+    tagIndex1: -1,
+    showText: '',
+    materialList: [] as CourseRecord[],
+    pageNum: 1,
+    pageSize: PAGE_SIZE,
+    toalPage: 0,
+    ishaveNext: true,
+    loadingok: false,
+  })
+  // Replies to a first page of an earlier class or refresh are dropped: the list follows the
+  // student's last choice.
+  let generation = 0
+
+  async function loadPage(first: boolean): Promise<void> {
+    if (first) generation++
+    const mine = generation
+    state.loadingok = false
+    const r = await api.getMaterialList(state.class_id, state.pageNum, PAGE_SIZE)
+    if (mine !== generation) return
+    ctx.stopPullDownRefresh()
+    if (!r.ok) return
+    const page = r.value ?? {}
+    state.toalPage = Number(page.toalPage) || 0
+    const list = Array.isArray(page.dataList) ? page.dataList : []
+    if (first) {
+      state.materialList = list
+      if (variant === 'pushed' ? list.length === state.toalPage : list.length < PAGE_SIZE) state.ishaveNext = false
+    } else {
+      state.materialList = [...state.materialList, ...list]
+      if (state.materialList.length >= state.toalPage) state.ishaveNext = false
+    }
+    state.loadingok = true
+  }
+
+  function choose(index: number, first: boolean, j: number): void {
+    const c = state.classNames[index]
+    if (!c) return
+    state.class_id = c.id
+    state.tagIndex = first ? j : -1
+    state.tagIndex1 = first ? -1 : j
+    state.showText = c.class_name
+    state.pageNum = 1
+    state.ishaveNext = true
+    void loadPage(true)
+  }
+
+  return {
+    state,
+    get firstRow(): ClassRecord[] {
+      return state.classNames.slice(0, ROW_LENGTH)
+    },
+    get secondRow(): ClassRecord[] {
+      return state.classNames.slice(ROW_LENGTH, 2 * ROW_LENGTH)
+    },
+    async onLoad(query: Query) {
+      state.fromIndex = variant === 'pushed' ? readFromIndex(query.fromIndex) : 0
+      state.tagIndex = state.fromIndex
+      const r = await api.getClassNameList()
+      if (!r.ok) return
+      state.classNames = Array.isArray(r.value) ? r.value : []
+      const c = state.classNames[state.fromIndex]
+      // A `fromIndex` that names no class chooses nothing and loads no list.
+      if (!c) return
+      state.class_id = c.id
+      state.showText = c.class_name
+      await loadPage(true)
+    },
+    onPullDownRefresh() {
+      if (state.class_id === '') {
+        ctx.stopPullDownRefresh()
+        return
+      }
+      state.pageNum = 1
+      state.ishaveNext = true
+      void loadPage(true)
+    },
+    onReachBottom() {
+      if (!state.ishaveNext || state.class_id === '') return
+      state.pageNum++
+      void loadPage(false)
+    },
+    tapFirstRow(i: number) {
+      choose(i, true, i)
+    },
+    tapSecondRow(j: number) {
+      choose(ROW_LENGTH + j, false, j)
+    },
+    openFavourites() {
+      ctx.nav.open('/pages/mine/myscList?tag=0')
+    },
+    openHistory() {
+      ctx.nav.open('/pages/mine/myscList?tag=1')
+    },
+    openCourse(c: CourseRecord) {
+      ctx.nav.open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(c.id))}`)
+    },
+    back() {
+      ctx.nav.back()
+    },
+  }
+}
+
+export type CatalogueModel = ReturnType<typeof createCatalogue>

@@ -1,0 +1,172 @@
+// The Recommended tab: a paged feed of recommended courses (16 subject courses, 3
+// general-competence courses), each with one lesson's video. The row near the top plays
+// inline; one second after the finger lifts the inline player moves to the lowest row whose
+// top lies strictly between 0 and 400 px.
+import { reactive } from 'vue'
+import type { PageContext } from '../../app/context'
+import type { UserRecord } from '../../api/apiRequest'
+import { getVideoListOf, listedOnly, type VideoEntry } from '../../api/getVideoList'
+import { field } from '../../api/result'
+import type { TimerId } from '../../platform/ports'
+
+export const SUBJECT_FEED = 16
+export const COMPETENCE_FEED = 3
+export const PAGE_SIZE = 10
+export const MEASURE_DELAY_MS = 1000
+export const ACTIVE_BAND_PX = 400
+export const STICKY_STEP_MS = 500
+
+export type LoadMode = 'replace' | 'append'
+
+/** Storage "isSh": review mode with the video module switched off. */
+export const readIsSh = (v: unknown): boolean => v === true || v === 'true'
+
+/** The last row, in row order, whose top lies strictly inside (0, band). */
+export function lowestActiveRow(tops: readonly number[], band = ACTIVE_BAND_PX): number {
+  let active = -1
+  tops.forEach((top, i) => {
+    if (top > 0 && top < band) active = i
+  })
+  return active
+}
+
+export function createVideoIndex(ctx: PageContext) {
+  const getVideoList = getVideoListOf(ctx)
+  const { platform, scope } = ctx
+  const state = reactive({
+    pid: SUBJECT_FEED,
+    videoList: [] as VideoEntry[],
+    pageNum: 1,
+    pageSize: PAGE_SIZE,
+    ishaveNext: true,
+    activeIndex: -1,
+    isSh: false,
+    userInfo: null as UserRecord | null,
+    /** The sticky copy of the header shows (after scrolling has stopped). */
+    stickyShow: false,
+  })
+  let shown = false
+  // Entries received from the service for this feed, before the status filter: paging ends
+  // once they reach the reply's total, also when some of them are never shown.
+  let received = 0
+  let generation = 0
+  let stickyTimer: TimerId | undefined
+
+  async function loadPage(mode: LoadMode): Promise<void> {
+    if (mode === 'replace') generation++
+    const mine = generation
+    const r = await getVideoList(state.pid, state.pageNum, PAGE_SIZE, state.userInfo?.id)
+    if (mine !== generation) return
+    ctx.stopPullDownRefresh()
+    if (!r.ok) {
+      ctx.log.e('getVideoList failed', r.error.errorMsg)
+      return
+    }
+    if (mode === 'replace') {
+      state.videoList = []
+      received = 0
+    }
+    const total = Number(r.value.toalPage) || 0
+    const list = Array.isArray(r.value.dataList) ? r.value.dataList : []
+    if (received >= total) {
+      state.ishaveNext = false
+    } else {
+      state.ishaveNext = true
+      received += list.length
+      state.videoList = [...state.videoList, ...list]
+    }
+    state.videoList = listedOnly(state.videoList)
+  }
+
+  function readReviewMode(): void {
+    state.isSh = readIsSh(platform.storage.get('isSh'))
+  }
+
+  return {
+    state,
+    onLoad() {
+      readReviewMode()
+      if (state.isSh) state.pid = COMPETENCE_FEED
+      void loadPage('append')
+    },
+    onShow() {
+      shown = true
+      readReviewMode()
+      void ctx.apiRequest.queryMyInfo().then((r) => {
+        if (r.ok) state.userInfo = r.value
+      })
+      state.activeIndex = 0
+    },
+    onHide() {
+      shown = false
+      state.activeIndex = -1
+      state.stickyShow = false
+    },
+    onPullDownRefresh() {
+      state.pageNum = 1
+      void loadPage('replace')
+    },
+    onReachBottom() {
+      if (!state.ishaveNext) return
+      state.pageNum++
+      void loadPage('append')
+    },
+    choosePid(pid: number) {
+      if (pid === state.pid) return
+      state.pageNum = 1
+      state.pid = pid
+      void loadPage('replace')
+    },
+    /** After the finger lifts: measure the rows a second later and move the inline player. */
+    onTouchEnd(measureTops: () => number[]) {
+      scope.setTimeout(() => {
+        // A measurement after the tab was left must not start a player on a hidden page.
+        if (!shown) return
+        const i = lowestActiveRow(measureTops())
+        if (i >= 0) state.activeIndex = i
+      }, MEASURE_DELAY_MS)
+    },
+    onTouchStart() {
+      state.stickyShow = false
+    },
+    /** Every scroll hides the sticky header; it comes back once scrolling has stopped. */
+    onPageScroll() {
+      state.stickyShow = false
+      scope.clearTimeout(stickyTimer)
+      stickyTimer = scope.setTimeout(() => {
+        stickyTimer = scope.setTimeout(() => {
+          if (shown) state.stickyShow = true
+        }, STICKY_STEP_MS)
+      }, STICKY_STEP_MS)
+    },
+    openRow(e: VideoEntry) {
+      ctx.nav.open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(e.material_id))}`)
+    },
+    openDetail() {
+      ctx.nav.open('/pages/tj/detail')
+    },
+    async tapStar(e: VideoEntry) {
+      const urls = ctx.GlobalUrls.mUrls
+      if (Number(e.issc) !== 1) {
+        const r = await ctx.requestMethodJson(urls.ADD_COLLECTION, { type: 0, sc_id: e.material_id }, 'POST', true, 2)
+        if (!r.ok) return
+        // The star fills only when the service kept the favourite; otherwise its message shows.
+        if (field(r.value, 'code') === 0) {
+          e.issc = 1
+          platform.ui.toast({ title: '收藏成功', icon: 'success', duration: 1000 })
+        } else {
+          const msg = field(r.value, 'msg')
+          if (typeof msg === 'string' && msg) platform.ui.toast({ title: msg, icon: 'none', duration: 2000 })
+        }
+      } else {
+        const r = await ctx.requestMethodJson(urls.DELET_COLLETIONMORE, { sc_id: e.material_id }, 'POST', true, 2)
+        if (r.ok && field(r.value, 'code') === 0) {
+          e.issc = 0
+          platform.ui.toast({ title: '取消成功', icon: 'success', duration: 1000 })
+        }
+      }
+    },
+  }
+}
+
+export type VideoIndexModel = ReturnType<typeof createVideoIndex>
