@@ -137,6 +137,10 @@ function registerStandIns(app: FastifyInstance, deps: ServiceDeps): void {
     return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(req.params.openid))
   })
 
+  // WeChat Work customer-service chat: a plain page, as the browser opens the real one.
+  app.get(`${base}/wechat/kf`, async (_req, reply) =>
+    reply.header('content-type', 'text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>微信客服</title><body style="font-family:sans-serif;padding:24px;color:#333"><h3>微信客服</h3><p>客服工作时间：10:00~20:00</p><p>（本机替身页面：真实环境中此处为企业微信客服会话。）</p></body>'))
+
   // Carrier: the device's SIM (a number assigned on first pre-check), then a one-time token.
   app.post(`${base}/carrier/precheck`, async (req) => {
     let key = text(bodyOf(req), 'deviceKey')

@@ -28,6 +28,12 @@ export const settings: Settings = {
   LUMARO_CARRIER_URL: import.meta.env.LUMARO_CARRIER_URL,
   // Server-side key of the sign-in stand-ins: left out of the app on purpose.
   LUMARO_SIGNIN_SECRET: '',
+  LUMARO_MINE_USER_AGREEMENT_URL: import.meta.env.LUMARO_MINE_USER_AGREEMENT_URL,
+  LUMARO_MINE_PRIVACY_URL: import.meta.env.LUMARO_MINE_PRIVACY_URL,
+  LUMARO_KF_WECHAT_ID: import.meta.env.LUMARO_KF_WECHAT_ID,
+  LUMARO_KF_CARD_WECHAT_ID: import.meta.env.LUMARO_KF_CARD_WECHAT_ID,
+  LUMARO_KF_CHAT_URL: import.meta.env.LUMARO_KF_CHAT_URL,
+  LUMARO_WECHAT_APP_URL: import.meta.env.LUMARO_WECHAT_APP_URL,
   LUMARO_CHANNEL: import.meta.env.LUMARO_CHANNEL,
   LUMARO_APP_ID: import.meta.env.LUMARO_APP_ID,
   LUMARO_SIGN_SECRET: import.meta.env.LUMARO_SIGN_SECRET,
