@@ -92,7 +92,9 @@ export function pageSvg(p: PageDrawing): string {
   parts.push(`<text x="${W / 2}" y="${Math.round(H * 0.975)}" font-size="${Math.round(font * 0.75)}" fill="#8A8A8A" text-anchor="middle">${p.pageNo}</text>`)
   if (p.heading) {
     parts.push(`<text x="${m}" y="${Math.round(H * 0.105)}" font-size="${Math.round(font * 0.8)}" fill="${p.accent}" font-weight="700">${esc(p.heading)}</text>`)
-    parts.push(`<text x="${m}" y="${Math.round(H * 0.15)}" font-size="${Math.round(font * 1.3)}" fill="#222" font-weight="700">${esc(p.subheading)}</text>`)
+    // A long lesson title shrinks to stay within the margins.
+    const sub = Math.floor(Math.min(font * 1.3, (W - 2 * m) / (textWidth(p.subheading, 1) * 1.15 || 1)))
+    parts.push(`<text x="${m}" y="${Math.round(H * 0.15)}" font-size="${sub}" fill="#222" font-weight="700">${esc(p.subheading)}</text>`)
   }
   if (p.sentences.length === 0) {
     // A picture page: a framed landscape with a caption, and nothing to tap.
