@@ -1,0 +1,121 @@
+// Profile editing with avatar upload, account deletion and the complaint page, in the real app.
+import { afterEach, describe, expect, it } from 'vitest'
+import { noBrowser, startPhone, type Phone } from './harness'
+
+type Win = { __lumaro: { stack(): string[] } }
+const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
+const layer = (route: string): string => `.page-layer[data-route="${route}"]`
+const EDIT = layer('pages/mine/edituser')
+
+async function acceptNotice(phone: Phone): Promise<void> {
+  await phone.page.locator('.alert-son').waitFor()
+  await phone.page.locator('.alert-son__ok').click()
+  await phone.page.locator('.alert-son').waitFor({ state: 'detached' })
+}
+
+/** A real PNG: a small screenshot of the page itself. */
+const pngOf = (phone: Phone): Promise<Buffer> => phone.page.screenshot({ clip: { x: 0, y: 0, width: 64, height: 64 } })
+
+describe.skipIf(noBrowser)('profile', () => {
+  let phone: Phone
+  afterEach(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it('changes avatar and name, saves, goes back, and shows the new values', async () => {
+    phone = await startPhone()
+    const { userId } = await phone.storeLogin('13800000011')
+    await phone.open('#/pages/mine/edituser')
+    await phone.page.locator(EDIT).waitFor()
+    await acceptNotice(phone)
+    const name = phone.page.locator(`${EDIT} .name-input`)
+    await expect.poll(() => name.inputValue()).toBe('新用户')
+    await phone.shot('profile-before')
+
+    const chooser = phone.page.waitForEvent('filechooser')
+    await phone.page.locator(`${EDIT} .avatar`).tap()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngOf(phone) })
+    const img = phone.page.locator(`${EDIT} .avatar-img`)
+    await expect.poll(() => img.getAttribute('src')).toMatch(/^\/files\/pictures\/\d+$/)
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(64 * 2)
+
+    const avatar = await img.getAttribute('src')
+    await name.fill('学习达人')
+    await phone.shot('profile-edited')
+    await phone.page.locator(`${EDIT} .save`).tap()
+    await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index'])
+    const row = phone.server.deps.db.prepare('SELECT userName, headImgUrl FROM users WHERE id = ?').get(userId) as { userName: string; headImgUrl: string }
+    expect(row.userName).toBe('学习达人')
+    expect(row.headImgUrl).toBe(avatar)
+
+    // The Mine tab, once it is built, shows the new name on return.
+    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    const mine = phone.page.locator(layer('pages/mine/index'))
+    await mine.waitFor()
+    if ((await mine.locator('.not-built').count()) === 0) {
+      await expect.poll(() => mine.innerText()).toContain('学习达人')
+      await phone.shot('profile-mine-after')
+    }
+
+    // Opened again, the page shows what the service now holds.
+    await phone.page.evaluate(() => (location.hash = '#/pages/mine/edituser'))
+    await expect.poll(() => phone.page.locator(`${EDIT} .name-input`).inputValue()).toBe('学习达人')
+    await expect.poll(() => phone.page.locator(`${EDIT} .avatar-img`).getAttribute('src')).toBe(row.headImgUrl)
+    expect(await phone.page.locator('.alert-son').count()).toBe(0)
+  })
+
+  it('refuses a file that is not a picture with a toast and uploads nothing', async () => {
+    phone = await startPhone()
+    await phone.storeLogin('13800000012')
+    await phone.open('#/pages/mine/edituser')
+    await acceptNotice(phone)
+    const chooser = phone.page.waitForEvent('filechooser')
+    await phone.page.locator(`${EDIT} .avatar`).tap()
+    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
+    await phone.page.locator('.lumaro-toast', { hasText: '请选择图片文件' }).waitFor()
+    expect(phone.server.deps.db.prepare('SELECT COUNT(*) AS n FROM pictures').get()).toEqual({ n: 0 })
+    await phone.shot('profile-not-image')
+  })
+
+  it('deletes the account after a second confirmation and relaunches at the login page', async () => {
+    phone = await startPhone()
+    const { userId } = await phone.storeLogin('13800000013')
+    await phone.open('#/pages/mine/logoff')
+    const page = phone.page.locator(layer('pages/mine/logoff'))
+    await page.waitFor()
+    await expect.poll(() => page.innerText()).toContain('注销账户须知')
+    await phone.shot('logoff')
+    await page.locator('.btn-off').tap()
+    await phone.page.locator('.alert-son').waitFor()
+    await phone.shot('logoff-confirm')
+    await phone.page.locator('.alert-son__ok').tap()
+    await expect.poll(() => stackOf(phone)).toEqual(['pages/index/register'])
+    expect(await phone.page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(phone.server.deps.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(userId)).toEqual({ n: 0 })
+  })
+
+  it('"放弃注销" goes back and keeps the account', async () => {
+    phone = await startPhone()
+    const { userId } = await phone.storeLogin('13800000014')
+    await phone.open('#/pages/mine/logoff')
+    await phone.page.locator(`${layer('pages/mine/logoff')} .btn-back`).tap()
+    await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index'])
+    expect(phone.server.deps.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(userId)).toEqual({ n: 1 })
+  })
+
+  it('stores a complaint with the user id, refusing an empty one', async () => {
+    phone = await startPhone()
+    const { userId } = await phone.storeLogin('13800000015')
+    await phone.open('#/pages/mine/feedback')
+    const page = phone.page.locator(layer('pages/mine/feedback'))
+    await page.locator('.send').tap()
+    await phone.page.locator('.lumaro-toast', { hasText: '请输入投诉内容' }).waitFor()
+    await page.locator('textarea').fill('点读页面翻页时声音会卡顿')
+    await phone.shot('feedback')
+    await page.locator('.send').tap()
+    await phone.page.locator('.lumaro-toast', { hasText: '提交成功' }).waitFor()
+    expect(phone.server.deps.db.prepare('SELECT user_id, content FROM complaints').all()).toEqual([{ user_id: userId, content: '点读页面翻页时声音会卡顿' }])
+    await expect.poll(() => stackOf(phone), { timeout: 5000 }).toEqual(['pages/index/index'])
+  })
+})
