@@ -1,0 +1,134 @@
+// The login page in the real app: phone code, WeChat and one-click stand-ins, the system back.
+import { afterEach, describe, expect, it } from 'vitest'
+import { IOS_UA, noBrowser, SMS_CODE, startPhone, type Phone } from './harness'
+
+type Win = { __lumaro: { stack(): string[] } }
+const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
+const login = '.page-layer[data-route="pages/index/register"]'
+
+async function openLogin(phone: Phone): Promise<void> {
+  await phone.open()
+  await phone.page.waitForSelector(`${login} [data-test="login"]`)
+}
+
+const toast = (p: Phone) => p.page.locator('.lumaro-toast:visible')
+
+describe.skipIf(noBrowser)('login', () => {
+  let phone: Phone
+  afterEach(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it('new user: agreement, code with countdown, login to Home; system back then leaves the app', async () => {
+    phone = await startPhone()
+    await openLogin(phone)
+    const { page } = phone
+    await phone.shot('login-empty')
+
+    await page.locator(`${login} [data-test="login"]`).tap()
+    await expect.poll(() => toast(phone).textContent()).toBe('请先阅读协议')
+
+    await page.locator(`${login} [data-test="agree"]`).tap()
+    await page.locator(`${login} [data-test="telephone"]`).fill('1390000000')
+    await expect.poll(() => page.locator(`${login} [data-test="send"]`).getAttribute('class')).toContain('register__code--off')
+    await page.locator(`${login} [data-test="send"]`).tap()
+    expect(phone.server.lines.filter((l) => l.startsWith('[sms]'))).toEqual([])
+
+    await page.locator(`${login} [data-test="telephone"]`).fill('13900000009')
+    await page.locator(`${login} [data-test="send"]`).tap()
+    await expect.poll(() => page.locator(`${login} [data-test="countdown"]`).textContent()).toMatch(/^4[45]秒后重获取$/)
+    expect(phone.server.lines).toContain(`[sms] login code for 13900000009: ${SMS_CODE}`)
+    await page.waitForTimeout(1100)
+    expect(Number.parseInt((await page.locator(`${login} [data-test="countdown"]`).textContent()) ?? '')).toBeLessThan(45)
+
+    await page.locator(`${login} [data-test="code"]`).fill(SMS_CODE)
+    await expect.poll(() => page.locator(`${login} [data-test="login"]`).getAttribute('class')).toContain('register__login--on')
+    await phone.shot('login-filled')
+    await page.locator(`${login} [data-test="login"]`).tap()
+    await page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    expect(await stackOf(phone)).toEqual(['pages/index/index'])
+    const row = phone.server.deps.db.prepare('SELECT userName FROM users WHERE telephone = ?').get('13900000009')
+    expect(row).toEqual({ userName: '新用户' })
+
+    await page.goBack()
+    await page.waitForURL('about:blank')
+  })
+
+  it('a wrong code shows the service message and keeps the page as it was', async () => {
+    phone = await startPhone()
+    await openLogin(phone)
+    const { page } = phone
+    await page.locator(`${login} [data-test="agree"]`).tap()
+    await page.locator(`${login} [data-test="telephone"]`).fill('13900000010')
+    await page.locator(`${login} [data-test="send"]`).tap()
+    await page.waitForSelector(`${login} [data-test="countdown"]`)
+    await page.locator(`${login} [data-test="code"]`).fill('000000')
+    await page.locator(`${login} [data-test="login"]`).tap()
+    await expect.poll(() => toast(phone).textContent()).toBe('验证码错误')
+    expect(await stackOf(phone)).toEqual(['pages/index/register'])
+    expect(await page.locator(`${login} [data-test="telephone"]`).inputValue()).toBe('13900000010')
+  })
+
+  it('WeChat: the stand-in asks, the service checks its proof, the profile is saved, Home shows', async () => {
+    phone = await startPhone()
+    await openLogin(phone)
+    const { page } = phone
+    await page.locator(`${login} [data-test="wx"]`).tap()
+    await expect.poll(() => toast(phone).textContent()).toBe('请先阅读协议并同意')
+    expect(await page.locator('.standin-wechat').count()).toBe(0)
+
+    await page.locator(`${login} [data-test="agree"]`).tap()
+    await page.locator(`${login} [data-test="wx"]`).tap()
+    await page.waitForSelector('.standin-wechat')
+    await phone.shot('login-wechat-standin')
+    await page.locator('[data-test="wx-allow"]').tap()
+    await page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    expect(await stackOf(phone)).toEqual(['pages/index/index'])
+    await expect.poll(() => phone.server.deps.db.prepare('SELECT userName, headImgUrl FROM users WHERE wx_openid IS NOT NULL').all()).toEqual([
+      { userName: expect.stringMatching(/^微信用户\d{4}$/), headImgUrl: expect.stringMatching(/^\/account\/standin\/wechat\/avatar\//) },
+    ])
+  })
+
+  it('one-click: the styled carrier window, its own agreement box, login as the device number', async () => {
+    phone = await startPhone()
+    await openLogin(phone)
+    const { page } = phone
+    await page.locator(`${login} [data-test="agree"]`).tap()
+    await page.locator(`${login} [data-test="yijian"]`).tap()
+    await page.waitForSelector('.standin-carrier')
+    expect(await page.locator('.standin-carrier').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(43, 47, 56)')
+    const masked = await page.locator('[data-test="carrier-phone"]').textContent()
+    expect(masked).toMatch(/^1\d{2}\*{4}\d{4}$/)
+    await phone.shot('login-carrier-window')
+
+    // Not ticked in the window: nothing happens yet.
+    await page.locator('[data-test="carrier-auth"]').tap()
+    expect(await stackOf(phone)).toEqual(['pages/index/register'])
+    await page.locator('[data-test="carrier-tick"]').tap()
+    await page.locator('[data-test="carrier-auth"]').tap()
+    await page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    expect(await page.locator('.standin-carrier').count()).toBe(0)
+    const users = phone.server.deps.db.prepare('SELECT telephone FROM users').all() as Array<{ telephone: string }>
+    expect(users).toHaveLength(1)
+    expect(users[0].telephone.slice(0, 3) + '****' + users[0].telephone.slice(7)).toBe(masked)
+  })
+
+  it('"其他手机登录" closes the carrier window back to the phone form', async () => {
+    phone = await startPhone()
+    await openLogin(phone)
+    await phone.page.locator(`${login} [data-test="agree"]`).tap()
+    await phone.page.locator(`${login} [data-test="yijian"]`).tap()
+    await phone.page.locator('[data-test="carrier-other"]').tap()
+    expect(await phone.page.locator('.standin-carrier').count()).toBe(0)
+    expect(await stackOf(phone)).toEqual(['pages/index/register'])
+  })
+
+  it('on iOS the WeChat and one-click entries are absent', async () => {
+    phone = await startPhone({ userAgent: IOS_UA })
+    await openLogin(phone)
+    expect(await phone.page.locator(`${login} [data-test="wx"]`).count()).toBe(0)
+    expect(await phone.page.locator(`${login} [data-test="yijian"]`).count()).toBe(0)
+    await phone.shot('login-ios')
+  })
+})
