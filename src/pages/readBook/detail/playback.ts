@@ -490,6 +490,9 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   function afterLoad(after: AfterLoad): void {
     if (after === 'none') return
     const list = toRaw(state.kindList)
+    // The new page's points replace the old ones, so its own last sentence may turn again at
+    // once: a page with one short sentence would otherwise be stuck behind the 3 s guard.
+    if (after === 'fanye') vars.one = true
     if (after === 'playA') {
       if (list.length > 0) playA()
       return
