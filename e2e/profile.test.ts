@@ -13,8 +13,25 @@ async function acceptNotice(phone: Phone): Promise<void> {
   await phone.page.locator('.alert-son').waitFor({ state: 'detached' })
 }
 
-/** A real PNG: a small screenshot of the page itself. */
-const pngOf = (phone: Phone): Promise<Buffer> => phone.page.screenshot({ clip: { x: 0, y: 0, width: 64, height: 64 } })
+/** A real 128x128 PNG drawn in the page. */
+async function pngOf(phone: Phone): Promise<Buffer> {
+  const dataUrl = await phone.page.evaluate(() => {
+    const c = document.createElement('canvas')
+    c.width = c.height = 128
+    const g = c.getContext('2d') as CanvasRenderingContext2D
+    const grad = g.createLinearGradient(0, 0, 128, 128)
+    grad.addColorStop(0, '#030092')
+    grad.addColorStop(1, '#00acc1')
+    g.fillStyle = grad
+    g.fillRect(0, 0, 128, 128)
+    g.fillStyle = '#ffffff'
+    g.beginPath()
+    g.arc(64, 50, 22, 0, Math.PI * 2)
+    g.fill()
+    return c.toDataURL('image/png')
+  })
+  return Buffer.from(dataUrl.split(',')[1], 'base64')
+}
 
 describe.skipIf(noBrowser)('profile', () => {
   let phone: Phone
@@ -38,7 +55,7 @@ describe.skipIf(noBrowser)('profile', () => {
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngOf(phone) })
     const img = phone.page.locator(`${EDIT} .avatar-img`)
     await expect.poll(() => img.getAttribute('src')).toMatch(/^\/files\/pictures\/\d+$/)
-    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(64 * 2)
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(128)
 
     const avatar = await img.getAttribute('src')
     await name.fill('学习达人')

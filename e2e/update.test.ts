@@ -51,6 +51,7 @@ describe.skipIf(noBrowser)('update page', () => {
 
     await modal.getByRole('button', { name: '更新' }).tap()
     await expect.poll(() => phone.page.locator(`${UPDATE} .status`).innerText()).toContain('无法直接安装')
+    await modal.waitFor({ state: 'hidden' })
     await phone.shot('update-cannot-install')
     const download = phone.page.waitForEvent('download')
     await phone.page.locator(`${UPDATE} .action`).tap()
