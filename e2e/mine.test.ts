@@ -1,0 +1,144 @@
+// The My page in the real app: header, dialogs and the tab bar, cache clearing, customer
+// service, logout, the permission notice, and the profile round trip.
+import { afterEach, describe, expect, it } from 'vitest'
+import { IOS_UA, noBrowser, startPhone, type Phone } from './harness'
+
+type Win = { __lumaro: { stack(): string[]; tabBar: { visible: boolean } } }
+const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
+const mine = '.page-layer[data-route="pages/mine/index"]'
+const tabBarShown = (p: Phone) => p.page.locator('.tab-bar').count()
+
+async function openMine(phone: Phone): Promise<void> {
+  await phone.open()
+  await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+  await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+  await phone.page.waitForSelector(`${mine} [data-test="name"]`)
+}
+
+describe.skipIf(noBrowser)('My page', () => {
+  let phone: Phone
+  afterEach(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it('shows the telephone for "新用户", the entries and the nine services in order', async () => {
+    phone = await startPhone()
+    await phone.storeLogin('13800000021')
+    await openMine(phone)
+    await expect.poll(() => phone.page.locator(`${mine} [data-test="name"]`).textContent()).toBe('13800000021')
+    expect((await phone.page.locator(`${mine} .mine__entry`).allTextContents()).map((t) => t.trim())).toEqual(['我的收藏', '学习记录', '我的下载'])
+    expect((await phone.page.locator(`${mine} .mine__cell`).allTextContents()).map((t) => t.trim())).toEqual(['用户协议', '隐私政策', '关于我们', '在线客服', '清除缓存', '注销账号', '联系我们', '设置', '投诉'])
+    await phone.shot('mine')
+  })
+
+  it('clearing the cache hides the tab bar while asking and keeps the login', async () => {
+    phone = await startPhone()
+    const { token } = await phone.storeLogin()
+    await openMine(phone)
+    const { page } = phone
+    await page.locator(`${mine} [data-service="clear"]`).tap()
+    await page.waitForSelector('.alert-son')
+    expect(await page.locator('.alert-son__content').textContent()).toBe('确认清除缓存？')
+    expect(await tabBarShown(phone)).toBe(0)
+    await phone.shot('mine-clear-dialog')
+    await page.locator('.alert-son__ok').tap()
+    await expect.poll(() => page.locator('.lumaro-toast:visible').textContent()).toBe('清除成功!')
+    expect(await tabBarShown(phone)).toBe(1)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token)
+    // Still logged in at the next launch.
+    await page.reload()
+    await page.waitForSelector('.tab-item.selected[data-tab="我的"]')
+    expect(await stackOf(phone)).toEqual(['pages/mine/index'])
+  })
+
+  it('the contact card hides the tab bar; "取消" brings it back', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await openMine(phone)
+    const { page } = phone
+    await page.locator(`${mine} [data-service="contact"]`).tap()
+    await page.waitForSelector('[data-test="kf-card"]')
+    expect(await tabBarShown(phone)).toBe(0)
+    await page.waitForTimeout(400) // the pop-up's opening animation
+    await phone.shot('mine-kf-card')
+    await page.locator('.mine-card__cancel').tap()
+    await expect.poll(() => tabBarShown(phone)).toBe(1)
+    await expect.poll(() => page.locator('[data-test="kf-card"]:visible').count()).toBe(0)
+  })
+
+  it('logout ends the login and puts the login page on top of the Mine tab', async () => {
+    phone = await startPhone()
+    const { token } = await phone.storeLogin()
+    await openMine(phone)
+    const { page } = phone
+    await page.locator(`${mine} [data-test="logout"]`).tap()
+    expect(await page.locator('.alert-son__content').textContent()).toBe('确认退出登录?')
+    await page.locator('.alert-son__ok').tap()
+    await page.waitForSelector('.page-layer[data-route="pages/index/register"] [data-test="login"]')
+    expect((await stackOf(phone)).slice(-2)).toEqual(['pages/mine/index', 'pages/index/register'])
+    expect(await tabBarShown(phone)).toBe(0)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    expect(phone.server.deps.db.prepare('SELECT 1 FROM tokens WHERE token = ?').get(token)).toBeUndefined()
+  })
+
+  it('Mine → profile → new name → back shows the new name', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.context.addInitScript(() => localStorage.setItem('read', 'ok'))
+    await openMine(phone)
+    const { page } = phone
+    await page.locator(`${mine} [data-test="header"]`).tap()
+    const edit = '.page-layer[data-route="pages/mine/edituser"]'
+    await page.waitForSelector(`${edit} .name-input`)
+    await page.locator(`${edit} .name-input`).fill('小明同学')
+    await page.locator(`${edit} .save`).tap()
+    await page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/index')
+    await expect.poll(() => page.locator(`${mine} [data-test="name"]`).textContent()).toBe('小明同学')
+  })
+})
+
+describe.skipIf(noBrowser)('permission notice', () => {
+  let phone: Phone
+  afterEach(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it('Android: shows once; declining closes the page, accepting is remembered for good', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await openMine(phone)
+    const { page } = phone
+    await page.locator(`${mine} [data-test="header"]`).tap()
+    await page.waitForSelector('.alert-son')
+    expect(await page.locator('.alert-son__content').textContent()).toMatch(/^Lumaro对存储空间\/照片\/相机\/摄像头\/麦克风权限申请说明：.*用于点读跟读功能$/)
+    await phone.shot('permission-notice')
+    await page.locator('.alert-son__no').tap()
+    await page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/index')
+    expect(await page.evaluate(() => localStorage.getItem('read'))).toBeNull()
+
+    await page.locator(`${mine} [data-test="header"]`).tap()
+    await page.waitForSelector('.alert-son')
+    await page.locator('.alert-son__ok').tap()
+    expect(await page.evaluate(() => localStorage.getItem('read'))).toBe('ok')
+    expect(await page.locator('.alert-son').count()).toBe(0)
+    await page.goBack()
+    await page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/index')
+    await page.locator(`${mine} [data-test="header"]`).tap()
+    await page.waitForSelector('.page-layer[data-route="pages/mine/edituser"] .name-input')
+    await page.waitForTimeout(300)
+    expect(await page.locator('.alert-son').count()).toBe(0)
+  })
+
+  it('iOS: never shows, and "read" stays empty', async () => {
+    phone = await startPhone({ userAgent: IOS_UA })
+    await phone.storeLogin()
+    await openMine(phone)
+    await phone.page.locator(`${mine} [data-test="header"]`).tap()
+    await phone.page.waitForSelector('.page-layer[data-route="pages/mine/edituser"] .name-input')
+    await phone.page.waitForTimeout(300)
+    expect(await phone.page.locator('.alert-son').count()).toBe(0)
+    expect(await phone.page.evaluate(() => localStorage.getItem('read'))).toBeNull()
+  })
+})
