@@ -1,0 +1,120 @@
+// The course catalogue in the real app: chips, paging at the bottom of the page, the two end
+// tests of the pushed page and the Classroom tab, and the shortcuts.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { noBrowser, startPhone, type Phone } from './harness'
+
+type Win = { __lumaro: { stack(): string[] } }
+
+function countPages(page: Page): Array<{ classId: number; pageNum: number }> {
+  const asked: Array<{ classId: number; pageNum: number }> = []
+  page.on('request', (r) => {
+    if (r.url().endsWith('/qz-server/morvex/get_material_lists_prod')) {
+      const b = r.postDataJSON() as { classId: number; pageNum: number }
+      asked.push({ classId: b.classId, pageNum: b.pageNum })
+    }
+  })
+  return asked
+}
+
+const layer = (route: string) => `.page-layer[data-route="${route}"]`
+
+/** Scrolls the page's body up a little, then to its very end, as a finger would. */
+async function toBottom(page: Page, route: string): Promise<void> {
+  await page.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(`${sel} .page-body`)
+    if (!el) throw new Error('no page body')
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)
+    el.dispatchEvent(new Event('scroll'))
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  }, layer(route))
+  await page.waitForTimeout(250)
+}
+
+const rows = (p: Phone, route: string) => p.page.locator(`${layer(route)} .cat-course`)
+
+describe.skipIf(noBrowser)('catalogue', () => {
+  let phone: Phone
+  afterEach(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it('pushed page: 25 courses page as 10, 10, 5 and no request after the end', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    const asked = countPages(phone.page)
+    await phone.open('#/pages/index/all?fromIndex=0')
+    const route = 'pages/index/all'
+    await expect.poll(() => rows(phone, route).count()).toBe(10)
+    expect(await phone.page.locator(`${layer(route)} .cat-panel-title`).textContent()).toBe('高中语文')
+    expect((await phone.page.locator(`${layer(route)} .first-row .cat-chip`).allTextContents()).map((t) => t.trim())).toEqual(['语文', '数学', '英语', '物理', '化学'])
+    expect((await phone.page.locator(`${layer(route)} .second-row .cat-chip`).allTextContents()).map((t) => t.trim())).toEqual(['生物', '政治', '历史', '地理', '信息技术'])
+    expect(await phone.page.locator(`${layer(route)} .cat-chip.on`).textContent()).toContain('语文')
+    await expect.poll(() => phone.page.locator(`${layer(route)} .cat-count`).nth(1).textContent()).toBe('1.10万人正在学习')
+    await phone.shot('catalogue-first-page')
+    await toBottom(phone.page, route)
+    await expect.poll(() => rows(phone, route).count()).toBe(20)
+    await toBottom(phone.page, route)
+    await expect.poll(() => rows(phone, route).count()).toBe(25)
+    await toBottom(phone.page, route)
+    await toBottom(phone.page, route)
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 3])
+    expect(await phone.page.locator(`${layer(route)} .cat-more`).textContent()).toBe('没有更多了')
+    await phone.shot('catalogue-end')
+  })
+
+  it('exactly 10 courses: the pushed page asks one page, the Classroom tab asks page 2 once', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    const asked = countPages(phone.page)
+    await phone.open('#/pages/index/all?fromIndex=1')
+    await expect.poll(() => rows(phone, 'pages/index/all').count()).toBe(10)
+    await toBottom(phone.page, 'pages/index/all')
+    await toBottom(phone.page, 'pages/index/all')
+    expect(asked).toEqual([{ classId: 31, pageNum: 1 }])
+
+    await phone.page.goBack()
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().join() === 'pages/index/index')
+    await phone.page.locator('.tab-item[data-tab="课堂"]').tap()
+    const tab = 'pages/index/all1'
+    await expect.poll(() => rows(phone, tab).count()).toBe(10)
+    expect(await phone.page.locator(`${layer(tab)} .cat-back`).count()).toBe(0)
+    await phone.page.locator(`${layer(tab)} .first-row .cat-chip`).nth(1).tap()
+    await expect.poll(() => phone.page.locator(`${layer(tab)} .cat-panel-title`).textContent()).toBe('高中数学')
+    await expect.poll(() => asked.filter((a) => a.classId === 31).length).toBe(2)
+    await toBottom(phone.page, tab)
+    await expect.poll(() => asked.filter((a) => a.classId === 31).map((a) => a.pageNum)).toEqual([1, 1, 2])
+    await toBottom(phone.page, tab)
+    await toBottom(phone.page, tab)
+    expect(asked.filter((a) => a.classId === 31).map((a) => a.pageNum)).toEqual([1, 1, 2])
+    expect(await rows(phone, tab).count()).toBe(10)
+
+    // A second-row chip takes the highlight from the first row; an empty class shows the notice.
+    await phone.page.locator(`${layer(tab)} .second-row .cat-chip`).nth(4).tap()
+    await expect.poll(() => phone.page.locator(`${layer(tab)} .van-empty`).count()).toBe(1)
+    expect(await phone.page.locator(`${layer(tab)} .first-row .cat-chip.on`).count()).toBe(0)
+    expect(await phone.page.locator(`${layer(tab)} .second-row .cat-chip.on`).textContent()).toContain('信息技术')
+    await phone.shot('catalogue-tab-empty-class')
+  })
+
+  it('opens favourites, study record and a course from the list', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open('#/pages/index/all?fromIndex=2')
+    const route = 'pages/index/all'
+    await expect.poll(() => rows(phone, route).count()).toBe(10)
+    await phone.page.locator(`${layer(route)} .cat-shortcut.fav`).tap()
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/myscList')
+    expect(phone.page.url()).toMatch(/myscList\?tag=0$/)
+    await phone.page.goBack()
+    await phone.page.locator(`${layer(route)} .cat-shortcut.rec`).tap()
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/myscList')
+    expect(phone.page.url()).toMatch(/myscList\?tag=1$/)
+    await phone.page.goBack()
+    await rows(phone, route).first().tap()
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/audit/shuyangList')
+    expect(phone.page.url()).toMatch(/shuyangList\?id=\d+$/)
+  })
+})
