@@ -1,10 +1,10 @@
-import type { Platform, Timers } from '../ports'
+import type { Platform, SignIn, Timers } from '../ports'
 import { createKeyValueStorage } from '../storage'
 import { createWebHttp } from './http'
 import { createWebFeedback } from './feedback'
 import { createWebMedia } from './media'
 import { createUnavailableSignIn, createWebDevice, createWebFiles, createWebShare } from './device'
-import { createWebSignIn, type SignInOptions } from './signIn'
+import type { SignInOptions } from './signIn'
 
 export function createWebTimers(): Timers {
   return {
@@ -13,6 +13,18 @@ export function createWebTimers(): Timers {
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id),
     now: () => Date.now(),
+  }
+}
+
+/** The sign-in stand-ins load on first use, keeping them out of the first screen. */
+function createLazySignIn(opts: SignInOptions): SignIn {
+  let loaded: SignIn | null = null
+  const get = async (): Promise<SignIn> => (loaded ??= (await import('./signIn')).createWebSignIn(opts))
+  return {
+    weChat: async () => (await get()).weChat(),
+    carrierPreCheck: async () => (await get()).carrierPreCheck(),
+    carrierLogin: async (style) => (await get()).carrierLogin(style),
+    closeCarrierWindow: () => loaded?.closeCarrierWindow(),
   }
 }
 
@@ -27,7 +39,7 @@ export function createWebPlatform(opts: { appVersion: string; channel: string; s
     files: createWebFiles(),
     device: createWebDevice(opts.appVersion, opts.channel),
     share: createWebShare(),
-    signIn: opts.signIn ? createWebSignIn({ http, ...opts.signIn }) : createUnavailableSignIn(),
+    signIn: opts.signIn ? createLazySignIn({ http, ...opts.signIn }) : createUnavailableSignIn(),
     console: window.console,
   }
 }
