@@ -40,10 +40,15 @@ describe.skipIf(noBrowser)('profile', () => {
     await phone.close()
   })
 
-  it('changes avatar and name, saves, goes back, and shows the new values', async () => {
+  it('Mine → profile: changes avatar and name, saves, and the Mine tab shows the new name', async () => {
     phone = await startPhone()
     const { userId } = await phone.storeLogin('13800000011')
-    await phone.open('#/pages/mine/edituser')
+    await phone.open()
+    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    const mine = phone.page.locator(layer('pages/mine/index'))
+    await expect.poll(() => mine.locator('[data-test="name"]').innerText()).toBe('13800000011')
+    const t0 = Date.now()
+    await mine.locator('[data-test="header"]').tap()
     await phone.page.locator(EDIT).waitFor()
     await acceptNotice(phone)
     const name = phone.page.locator(`${EDIT} .name-input`)
@@ -60,25 +65,20 @@ describe.skipIf(noBrowser)('profile', () => {
     const avatar = await img.getAttribute('src')
     await name.fill('学习达人')
     await phone.shot('profile-edited')
+    const tSave = Date.now()
     await phone.page.locator(`${EDIT} .save`).tap()
-    await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index'])
+    await expect.poll(() => stackOf(phone)).toEqual(['pages/mine/index'])
+    await expect.poll(() => mine.locator('[data-test="name"]').innerText()).toBe('学习达人')
+    await expect.poll(() => mine.locator('.mine__avatar').getAttribute('src')).toBe(avatar)
+    console.log(`profile journey: Mine → saved name shown on Mine ${Date.now() - t0} ms (save → shown ${Date.now() - tSave} ms)`)
+    await phone.shot('profile-mine-after')
     const row = phone.server.deps.db.prepare('SELECT userName, headImgUrl FROM users WHERE id = ?').get(userId) as { userName: string; headImgUrl: string }
-    expect(row.userName).toBe('学习达人')
-    expect(row.headImgUrl).toBe(avatar)
+    expect(row).toEqual({ userName: '学习达人', headImgUrl: avatar })
 
-    // The Mine tab, once it is built, shows the new name on return.
-    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
-    const mine = phone.page.locator(layer('pages/mine/index'))
-    await mine.waitFor()
-    if ((await mine.locator('.not-built').count()) === 0) {
-      await expect.poll(() => mine.innerText()).toContain('学习达人')
-      await phone.shot('profile-mine-after')
-    }
-
-    // Opened again, the page shows what the service now holds.
-    await phone.page.evaluate(() => (location.hash = '#/pages/mine/edituser'))
+    // Opened again, the page shows what the service now holds, and the notice stays away.
+    await mine.locator('[data-test="header"]').tap()
     await expect.poll(() => phone.page.locator(`${EDIT} .name-input`).inputValue()).toBe('学习达人')
-    await expect.poll(() => phone.page.locator(`${EDIT} .avatar-img`).getAttribute('src')).toBe(row.headImgUrl)
+    await expect.poll(() => phone.page.locator(`${EDIT} .avatar-img`).getAttribute('src')).toBe(avatar)
     expect(await phone.page.locator('.alert-son').count()).toBe(0)
   })
 
