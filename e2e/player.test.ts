@@ -1,0 +1,92 @@
+// The lesson player in the real app: the starting lesson plays and is recorded, the star and
+// its toasts, the player removed under another page and rebuilt on return.
+import { afterEach, describe, expect, it } from 'vitest'
+import { noBrowser, startPhone, type Phone } from './harness'
+
+type Win = { __lumaro: { stack(): string[] } }
+const L = '.page-layer[data-route="pages/audit/shuyangList"]'
+
+function lessonsOf(p: Phone, materialId: number): number[] {
+  return (p.server.deps.db.prepare('SELECT id FROM lessons WHERE material_id = ? ORDER BY sort').all(materialId) as Array<{ id: number }>).map((r) => r.id)
+}
+function history(p: Phone, userId: number): number[] {
+  return (p.server.deps.db.prepare('SELECT look_id FROM study_history WHERE user_id = ? AND type = 0 ORDER BY updated_at, id').all(userId) as Array<{ look_id: number }>).map((r) => r.look_id)
+}
+const favourite = (p: Phone, userId: number, course: number): boolean => !!p.server.deps.db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND type = 0 AND sc_id = ?').get(userId, course)
+
+/** The video's state in the player layer, or null when there is no video element. */
+const videoState = (p: Phone) =>
+  p.page.evaluate((sel) => {
+    const v = document.querySelector<HTMLVideoElement>(`${sel} video`)
+    return v ? { src: v.currentSrc || v.src, paused: v.paused, time: v.currentTime } : null
+  }, L)
+
+describe.skipIf(noBrowser)('lesson player', () => {
+  let phone: Phone
+  afterEach(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it('plays the first lesson, records it once, and keeps the course with the star', async () => {
+    phone = await startPhone()
+    const { userId } = await phone.storeLogin()
+    const lessons = lessonsOf(phone, 1001)
+    await phone.open('#/pages/audit/shuyangList?id=1001')
+    await expect.poll(() => phone.page.locator(`${L} .lesson-row`).count()).toBe(lessons.length)
+    expect(await phone.page.locator(`${L} .lesson-row`).first().getAttribute('class')).toContain('on')
+    await expect.poll(async () => (await videoState(phone))?.time ?? 0, { timeout: 10000 }).toBeGreaterThan(0.3)
+    expect((await videoState(phone))?.src).toMatch(/\/media\/courses\/video\/lesson-[abc]\.webm$/)
+    expect(await phone.page.locator(`${L} .player-course`).textContent()).toBe('语文现代文阅读')
+    expect(await phone.page.locator(`${L} .van-nav-bar__title`).textContent()).toBe('语文现代文阅读')
+    await expect.poll(() => history(phone, userId)).toEqual([lessons[0]])
+    await phone.shot('player-first-lesson')
+
+    await phone.page.locator(`${L} .player-act.star`).tap()
+    await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('收藏成功')
+    await expect.poll(() => phone.page.locator(`${L} .player-act.star.on`).count()).toBe(1)
+    expect(favourite(phone, userId, 1001)).toBe(true)
+    await phone.shot('player-star-on')
+    await phone.page.waitForTimeout(1100)
+    await phone.page.locator(`${L} .player-act.star`).tap()
+    await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('取消成功')
+    await expect.poll(() => phone.page.locator(`${L} .player-act.star.on`).count()).toBe(0)
+    expect(favourite(phone, userId, 1001)).toBe(false)
+
+    // Tapping the third lesson plays it and records it.
+    await phone.page.locator(`${L} .lesson-row`).nth(2).tap()
+    await expect.poll(() => history(phone, userId)).toEqual([lessons[0], lessons[2]])
+    await expect.poll(() => phone.page.locator(`${L} .player-lesson`).textContent()).toContain('第3讲')
+    expect(await phone.page.locator(`${L} .lesson-row.on`).textContent()).toContain('第3讲')
+  })
+
+  it('opens on the video_id lesson; the star shows a course already kept', async () => {
+    phone = await startPhone()
+    const { userId } = await phone.storeLogin()
+    phone.server.deps.db.prepare('INSERT INTO favourites (user_id, type, sc_id, created_at) VALUES (?, 0, 1002, 0)').run(userId)
+    const lessons = lessonsOf(phone, 1002)
+    await phone.open(`#/pages/audit/shuyangList?id=1002&video_id=${lessons[2]}`)
+    await expect.poll(() => phone.page.locator(`${L} .lesson-row.on`).textContent()).toContain('第3讲')
+    await expect.poll(() => phone.page.locator(`${L} .player-act.star.on`).count()).toBe(1)
+    await expect.poll(() => history(phone, userId)).toEqual([lessons[2]])
+  })
+
+  it('removes the player under another page and rebuilds it from the start on return', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open('#/pages/audit/shuyangList?id=1001')
+    await expect.poll(async () => (await videoState(phone))?.time ?? 0, { timeout: 10000 }).toBeGreaterThan(1)
+    await phone.page.evaluate(() => {
+      location.hash = '#/pages/tj/detail'
+    })
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/tj/detail')
+    await expect.poll(() => videoState(phone)).toBeNull()
+    await phone.shot('feed-detail-page')
+    await phone.page.goBack()
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/audit/shuyangList')
+    const back = await videoState(phone)
+    expect(back).not.toBeNull()
+    expect(back?.time ?? 99).toBeLessThan(1)
+    await expect.poll(async () => (await videoState(phone))?.paused).toBe(false)
+  })
+})
