@@ -1,0 +1,141 @@
+// The "点读" tab in the real app: filter the shelf, page through it, the empty placeholder, the
+// placeholder cover, and opening the reader on a book.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { noBrowser, startPhone, type Phone } from './harness'
+
+const layer = '.page-layer[data-route="pages/readBook/index/index"]'
+type Win = { __lumaro: { stack(): string[] } }
+
+describe.skipIf(noBrowser)('textbook shelf', () => {
+  let phone: Phone
+  const count = (where: string): number => (phone.server.deps.db.prepare(`SELECT COUNT(*) AS n FROM store_books ${where}`).get() as { n: number }).n
+  const rows = () => phone.page.locator(`${layer} .book-row`)
+  const names = () => phone.page.locator(`${layer} .book-name`).allTextContents()
+  const titles = async () => (await phone.page.locator(`${layer} .van-dropdown-menu__title`).allTextContents()).map((t) => t.trim())
+  // As a finger would: through the list first, then to its end (the end-of-list notice fires on arrival).
+  const scrollToEnd = async () => {
+    const body = phone.page.locator(`${layer} .page-body`)
+    await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+    await phone.page.waitForTimeout(50)
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  }
+  const booklistRequests: string[] = []
+
+  async function choose(column: number, name: string): Promise<void> {
+    await phone.page.locator(`${layer} .van-dropdown-menu__item`).nth(column).tap()
+    await phone.page.locator(`${layer} .filter-options[data-column="${column}"] .filter-option`, { hasText: name }).tap()
+  }
+
+  beforeAll(async () => {
+    phone = await startPhone()
+    phone.page.on('request', (r) => {
+      if (r.url().includes('/diandu/booklist')) booklistRequests.push(r.url().replace(/^.*booklist/, ''))
+    })
+    await phone.storeLogin()
+    await phone.open()
+    await phone.page.locator('.tab-item[data-tab="点读"]').tap()
+    await phone.page.waitForSelector(`${layer} .book-row`)
+  })
+  afterAll(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it('shows the first page of all books under the tab strip and the three filter columns', async () => {
+    expect(await rows().count()).toBe(10)
+    expect((await phone.page.locator(`${layer} .van-tab`).allTextContents()).map((t) => t.trim())).toEqual(['课本点读'])
+    expect(await titles()).toEqual(['科目', '版本', '年级'])
+    expect(booklistRequests).toEqual(['?page=1'])
+    // The list starts 75 px below the top of the shelf component.
+    const shelfTop = await phone.page.locator(`${layer} .book-index`).evaluate((el) => el.getBoundingClientRect().top)
+    const listTop = await phone.page.locator(`${layer} .book-list`).evaluate((el) => el.getBoundingClientRect().top)
+    expect(Math.round(listTop - shelfTop)).toBe(75)
+    await phone.shot('shelf-first-page')
+  })
+
+  it('appends the next page at the end of the list and stops at the total', async () => {
+    const total = count('')
+    for (let page = 2; (await rows().count()) < total; page++) {
+      await scrollToEnd()
+      await expect.poll(() => rows().count()).toBe(Math.min(total, page * 10))
+    }
+    expect(booklistRequests.at(-1)).toBe(`?page=${Math.ceil(total / 10)}`)
+    // A book whose cover address is broken shows the placeholder cover instead.
+    const placeholder = phone.page.locator(`${layer} .book-cover[src$="placeholder-cover.svg"]`)
+    await expect.poll(() => placeholder.count()).toBe(1)
+    expect(await placeholder.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const sent = booklistRequests.length
+    await phone.page.locator(`${layer} .page-body`).evaluate((el) => el.scrollTo(0, 0))
+    await scrollToEnd()
+    await phone.page.waitForTimeout(300)
+    expect(booklistRequests.length).toBe(sent)
+  })
+
+  it('filters by subject, then pages within the filter', async () => {
+    await phone.page.locator(`${layer} .page-body`).evaluate((el) => el.scrollTo(0, 0))
+    await phone.page.locator(`${layer} .van-dropdown-menu__item`).first().tap()
+    await phone.page.waitForSelector(`${layer} .filter-options[data-column="0"] .filter-option`)
+    await phone.page.waitForTimeout(400) // the menu's slide-in
+    await phone.shot('shelf-subject-menu')
+    await phone.page.locator(`${layer} .filter-options[data-column="0"] .filter-option`, { hasText: '英语' }).tap()
+    const english = count("WHERE subjectId = 'EN'")
+    expect(english).toBeGreaterThan(10)
+    await expect.poll(async () => (await names()).every((n) => n.startsWith('英语'))).toBe(true)
+    expect(await rows().count()).toBe(10)
+    // Every confirmation gives a column without a choice its default title back.
+    expect(await titles()).toEqual(['英语', '出版社', '年级'])
+    expect(booklistRequests.at(-1)).toBe('?sid=EN&page=1')
+    await scrollToEnd()
+    await expect.poll(() => rows().count()).toBe(Math.min(english, 20))
+    expect(booklistRequests.at(-1)).toBe('?sid=EN&page=2')
+    expect((await names()).every((n) => n.startsWith('英语'))).toBe(true)
+    await phone.shot('shelf-english-page-2')
+  })
+
+  it('titles a cleared edition column "出版社" and narrows by all three columns', async () => {
+    await phone.page.locator(`${layer} .page-body`).evaluate((el) => el.scrollTo(0, 0))
+    await choose(1, '外研版')
+    await expect.poll(titles).toEqual(['英语', '外研版', '年级'])
+    await choose(1, '外研版')
+    await expect.poll(titles).toEqual(['英语', '出版社', '年级'])
+    expect(booklistRequests.at(-1)).toBe('?sid=EN&page=1')
+    await choose(1, '人教版')
+    await choose(2, '高一上册')
+    await expect.poll(names).toEqual(['英语 高一上册（人教版）'])
+    expect(booklistRequests.at(-1)).toBe('?sid=EN&pid=1&gid=1&page=1')
+  })
+
+  it('shows the empty placeholder for filters that match no book', async () => {
+    // A grade with no English book of this edition.
+    const grade = (phone.server.deps.db.prepare("SELECT g FROM (SELECT 1 AS g UNION SELECT 2 UNION SELECT 3 UNION SELECT 4 UNION SELECT 5 UNION SELECT 6) WHERE g NOT IN (SELECT CAST(gradeId AS INTEGER) FROM store_books WHERE subjectId = 'EN' AND publishId = '1') LIMIT 1").get() as { g: number } | undefined)?.g
+    expect(grade).toBeDefined()
+    const gradeName = ['高一上册', '高一下册', '高二上册', '高二下册', '高三上册', '高三下册'][Number(grade) - 1]
+    await choose(2, gradeName)
+    await phone.page.waitForSelector(`${layer} .shelf-empty`)
+    expect(await rows().count()).toBe(0)
+    const bar = await phone.page.locator(`${layer} .filter-bar`).evaluate((el) => el.getBoundingClientRect().bottom)
+    const empty = await phone.page.locator(`${layer} .shelf-empty`).evaluate((el) => el.getBoundingClientRect().top)
+    expect(Math.round(empty - bar)).toBe(120)
+    await phone.page.waitForTimeout(400) // the menu's slide-out
+    await phone.shot('shelf-empty')
+    await choose(2, gradeName)
+    await expect.poll(titles).toEqual(['英语', '人教版', '年级'])
+    await expect.poll(() => rows().count()).toBeGreaterThan(0)
+  })
+
+  it('reloads page 1 with the same filters when the tab is shown again, and opens the reader with id and subject', async () => {
+    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    const before = booklistRequests.length
+    await phone.page.locator('.tab-item[data-tab="点读"]').tap()
+    await expect.poll(() => booklistRequests.length).toBe(before + 1)
+    expect(booklistRequests.at(-1)).toBe('?sid=EN&pid=1&page=1')
+    await expect.poll(() => rows().count()).toBeGreaterThan(0)
+    const first = rows().first()
+    const name = (await first.locator('.book-name').textContent()) ?? ''
+    const { bookId } = phone.server.deps.db.prepare("SELECT bookId FROM store_books WHERE json_extract(record, '$.bookName') = ?").get(name) as { bookId: string }
+    await first.locator('.book-read').tap()
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/readBook/detail/detail')
+    expect(phone.page.url()).toMatch(new RegExp(`#/pages/readBook/detail/detail\\?id=${bookId}&subjectId=EN$`))
+    expect(await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack().filter((r) => r === 'pages/readBook/detail/detail').length)).toBe(1)
+  })
+})
