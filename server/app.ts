@@ -15,9 +15,11 @@ import { mediaService } from './services/media.ts'
 import { readingService } from './services/reading.ts'
 import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
+import { tianapiService } from './services/tianapi.ts'
+import { homeMediaService } from './services/homeMedia.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService]
 
 export interface BuildOptions {
   dataDir: string

@@ -1,0 +1,66 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app.ts'
+import { resolveSettings } from '../../src/app/settingDefaults.ts'
+import { eventsOf, tianCodes } from './tianapi.ts'
+
+const settings = resolveSettings({})
+const KEY = settings.LUMARO_TIANAPI_KEY
+let app: FastifyInstance
+let dir: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumaro-tianapi-'))
+  ;({ app } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined, now: () => Date.UTC(2026, 11, 23, 8) }))
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const get = async (path: string, query: Record<string, string>) =>
+  (await app.inject({ method: 'GET', url: `/tianapi${path}`, query })).json() as { code: number; msg: string; result?: Record<string, unknown> }
+
+describe('TianAPI stand-in', () => {
+  it.each([
+    ['/xhzd/index', { word: '天' }],
+    ['/pitlishi/index', {}],
+    ['/chengyu/index', { word: '马到成功' }],
+    ['/mobilelocal/index', { phone: '13800000001' }],
+  ])('%s refuses a missing or wrong key and answers the right one', async (path, q) => {
+    expect((await get(path, q)).code).toBe(tianCodes.badKey)
+    expect((await get(path, { ...q, key: KEY.slice(0, -1) + 'x' })).code).toBe(tianCodes.badKey)
+    const r = await get(path, { ...q, key: KEY })
+    expect(r).toMatchObject({ code: 200, msg: 'success' })
+    expect(r.result).toBeTruthy()
+  })
+
+  it('looks up a character, an idiom and a carrier, and says when nothing is found', async () => {
+    expect((await get('/xhzd/index', { key: KEY, word: '天' })).result).toMatchObject({ list: [{ hanzi: '天', pinyin: 'tiān', bushou: '大', bihua: 4 }] })
+    expect((await get('/chengyu/index', { key: KEY, word: '守株待兔' })).result).toMatchObject({ name: '守株待兔', chuchu: '《韩非子·五蠹》' })
+    expect((await get('/mobilelocal/index', { key: KEY, phone: '18912345678' })).result).toMatchObject({ mobiletype: '中国电信' })
+    expect((await get('/xhzd/index', { key: KEY, word: '龘' })).code).toBe(tianCodes.empty)
+    expect((await get('/chengyu/index', { key: KEY, word: "'; DROP TABLE x; --" })).code).toBe(tianCodes.empty)
+    expect((await get('/chengyu/index', { key: KEY })).code).toBe(tianCodes.missing)
+    expect((await get('/mobilelocal/index', { key: KEY, phone: '12345' })).code).toBe(tianCodes.missing)
+  })
+
+  it("answers today's events, else the month's", async () => {
+    expect((await get('/pitlishi/index', { key: KEY })).result).toEqual({ list: [{ lsdate: '1947-12-23', title: '贝尔实验室首次演示晶体管' }] })
+    const march = eventsOf(Date.UTC(2026, 2, 1, 8))
+    expect(march.length).toBeGreaterThan(0)
+    expect(march.every((e) => e.lsdate.slice(5, 7) === '03')).toBe(true)
+  })
+})
+
+describe('Home pictures', () => {
+  it('serves the drawn pictures as SVG and nothing else', async () => {
+    const ok = await app.inject({ method: 'GET', url: '/media/home/banner.svg' })
+    expect(ok.statusCode).toBe(200)
+    expect(ok.headers['content-type']).toMatch(/image\/svg\+xml/)
+    for (const bad of ['nothing.svg', 'constructor.svg', '..%2Fbanner.svg']) expect((await app.inject({ method: 'GET', url: `/media/home/${bad}` })).statusCode).toBe(404)
+  })
+})
