@@ -66,6 +66,16 @@ describe('browser pages', () => {
     expect(m.platform.storage.get('token')).toBe('tok')
   })
 
+  it('a page opened on top within the 100 ms is not closed in its place', () => {
+    const t = createTestApp({ token: 'tok' })
+    t.app.nav.switchTab('/pages/index/index')
+    const m = mountModel(createWebview1, 'pages/webview/webview1', { url: 'https://chat.example.com' }, t)
+    m.app.nav.systemBack()
+    m.app.nav.open('/pages/mine/aboutus')
+    m.platform.timers.advance(CHAT_CLOSE_DELAY_MS)
+    expect(m.app.nav.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/webview/webview1', 'pages/mine/aboutus'])
+  })
+
   it('an agreement page shows its configured document', () => {
     const t = createTestApp({}, { LUMARO_PRIVACY_URL: 'https://docs.example.com/privacy.html' })
     const m = mountModel(createDocumentPage((c) => c.settings.LUMARO_PRIVACY_URL), 'pages/mine/privacy', {}, t)

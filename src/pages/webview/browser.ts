@@ -68,7 +68,11 @@ export function createWebview1(ctx: PageContext) {
     onBackPress(): boolean {
       if (!closing) {
         closing = true
-        ctx.nav.back({ delay: CHAT_CLOSE_DELAY_MS })
+        // Close this page only: a page opened on top in the meantime is not the one to go.
+        ctx.scope.setTimeout(() => {
+          closing = false
+          if (ctx.nav.top()?.uid === ctx.page.uid) ctx.nav.back()
+        }, CHAT_CLOSE_DELAY_MS)
       }
       return true
     },
