@@ -185,13 +185,14 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
   app.get<{ Params: { file: string } }>('/store/media/lesson/:file', async (req, reply) => {
     const lessonId = idOf(req.params.file, 'wav')
     if (!lessonId || !db.prepare('SELECT lessonId FROM store_lessons WHERE lessonId = ?').get(lessonId)) return notFound(reply)
-    const wav = media(`lesson:${lessonId}`, () => {
-      const points = parse(db.prepare('SELECT record FROM store_points WHERE lessonId = ?').all(lessonId) as Array<{ record: string }>) as Point[]
-      const spans: Voiced[] = points
-        .filter((p) => Number.isFinite(p.beginTime) && Number.isFinite(p.endTime) && p.endTime > p.beginTime)
-        .sort((a, b) => a.beginTime - b.beginTime)
-        .map((p, i) => ({ begin: p.beginTime, end: p.endTime, pitch: pitchFor(i) }))
-      const last = spans.reduce((m, s) => Math.max(m, s.end), 0)
+    const points = parse(db.prepare('SELECT record FROM store_points WHERE lessonId = ?').all(lessonId) as Array<{ record: string }>) as Point[]
+    const spans: Voiced[] = points
+      .filter((p) => Number.isFinite(p.beginTime) && Number.isFinite(p.endTime) && p.endTime > p.beginTime)
+      .sort((a, b) => a.beginTime - b.beginTime)
+      .map((p, i) => ({ begin: p.beginTime, end: p.endTime, pitch: pitchFor(i) }))
+    // Keyed by the times too, so a lesson re-laid by a test is generated anew.
+    const wav = media(`lesson:${lessonId}:${spans.map((v) => `${v.begin}-${v.end}`).join(',')}`, () => {
+      const last = spans.reduce((m, v) => Math.max(m, v.end), 0)
       return synthWav(last > 0 ? last + TAIL_S : TAIL_FALLBACK_S, spans)
     })
     return sendRanged(req, reply, wav, 'audio/wav')
@@ -204,7 +205,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (!row) return notFound(reply)
     const p = JSON.parse(row.record) as Point
     const length = Math.max(0.5, p.endTime - p.beginTime)
-    const wav = media(`clip:${sentenceId}`, () => synthWav(length, [{ begin: 0, end: length, pitch: pitchFor(row.sort) }]))
+    const wav = media(`clip:${sentenceId}:${length}:${row.sort}`, () => synthWav(length, [{ begin: 0, end: length, pitch: pitchFor(row.sort) }]))
     return sendRanged(req, reply, wav, 'audio/wav')
   })
 }
