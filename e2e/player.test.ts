@@ -63,12 +63,24 @@ describe.skipIf(noBrowser)('lesson player', () => {
   it('opens on the video_id lesson; the star shows a course already kept', async () => {
     phone = await startPhone()
     const { userId } = await phone.storeLogin()
-    phone.server.deps.db.prepare('INSERT INTO favourites (user_id, type, sc_id, created_at) VALUES (?, 0, 1002, 0)').run(userId)
-    const lessons = lessonsOf(phone, 1002)
-    await phone.open(`#/pages/audit/shuyangList?id=1002&video_id=${lessons[2]}`)
+    phone.server.deps.db.prepare('INSERT INTO favourites (user_id, type, sc_id, created_at) VALUES (?, 0, 1004, 0)').run(userId)
+    const lessons = lessonsOf(phone, 1004)
+    expect(lessons).toHaveLength(6)
+    await phone.open(`#/pages/audit/shuyangList?id=1004&video_id=${lessons[2]}`)
     await expect.poll(() => phone.page.locator(`${L} .lesson-row.on`).textContent()).toContain('第3讲')
     await expect.poll(() => phone.page.locator(`${L} .player-act.star.on`).count()).toBe(1)
     await expect.poll(() => history(phone, userId)).toEqual([lessons[2]])
+
+    // The video stays at the top while the lesson list scrolls under it.
+    const videoTop = () => phone.page.evaluate((sel) => Math.round(document.querySelector(`${sel} .player-box`)!.getBoundingClientRect().top), L)
+    const top0 = await videoTop()
+    await phone.page.evaluate((sel) => {
+      const el = document.querySelector<HTMLElement>(`${sel} .page-body`)!
+      el.scrollTop = el.scrollHeight
+    }, L)
+    expect(await phone.page.evaluate((sel) => document.querySelector<HTMLElement>(`${sel} .page-body`)!.scrollTop, L)).toBeGreaterThan(0)
+    expect(await videoTop()).toBe(top0)
+    await phone.shot('player-scrolled')
   })
 
   it('removes the player under another page and rebuilds it from the start on return', async () => {

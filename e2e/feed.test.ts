@@ -1,0 +1,115 @@
+// The Recommended tab in the real app: the inline player follows a real touch scroll one
+// second after the finger lifts, stops when the tab is left, and review mode's single feed.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { noBrowser, startPhone, type Phone } from './harness'
+
+type Win = { __lumaro: { stack(): string[] } }
+const L = '.page-layer[data-route="pages/tj/videoIndex"]'
+
+const activeRow = (page: Page) => page.evaluate((sel) => {
+  const rows = Array.from(document.querySelectorAll(`${sel} .feed-row`))
+  return rows.findIndex((r) => r.classList.contains('active'))
+}, L)
+
+const rowTops = (page: Page) => page.evaluate((sel) => Array.from(document.querySelectorAll(`${sel} .feed-row`), (r) => Math.round(r.getBoundingClientRect().top)), L)
+
+const inlineVideos = (page: Page) => page.locator(`${L} video`).count()
+
+async function openFeed(phone: Phone): Promise<void> {
+  await phone.open()
+  await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+  await phone.page.locator('.tab-item[data-tab="推荐"]').tap()
+  await expect.poll(() => phone.page.locator(`${L} .feed-row`).count()).toBeGreaterThan(5)
+}
+
+/** A real touch scroll: the finger goes down, moves up the screen, rests and lifts. */
+async function touchScroll(page: Page, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const steps = 24
+  const x = 180
+  const y0 = 570
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 - (distance * i) / steps }] })
+    await page.waitForTimeout(16)
+  }
+  // The finger rests before it lifts, so the page does not fling on.
+  await page.waitForTimeout(150)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const scrollTop = (page: Page) => page.evaluate((sel) => document.querySelector<HTMLElement>(`${sel} .page-body`)?.scrollTop ?? -1, L)
+
+describe.skipIf(noBrowser)('Recommended tab', () => {
+  let phone: Phone
+  afterEach(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it('plays row 0 first; after a touch scroll the lowest row with its top in (0, 400) plays a second later', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await openFeed(phone)
+    expect(await activeRow(phone.page)).toBe(0)
+    await expect.poll(() => inlineVideos(phone.page)).toBe(1)
+    await expect.poll(() => phone.page.locator(`${L} .feed-label.on`).textContent()).toBe('学科推荐')
+    await phone.shot('feed-start')
+
+    // Two gestures of about 430 px each bring rows 3 and 4 into the band.
+    await touchScroll(phone.page, 430)
+    expect(await scrollTop(phone.page)).toBeGreaterThan(300)
+    await phone.page.waitForTimeout(1300)
+    const between = await activeRow(phone.page)
+    await touchScroll(phone.page, 430)
+    // Within the second after the finger lifted the player has not moved yet.
+    expect(await activeRow(phone.page)).toBe(between)
+    const tops = await rowTops(phone.page)
+    const inBand = tops.flatMap((top, i) => (top > 0 && top < 400 ? [i] : []))
+    expect(inBand.length).toBeGreaterThan(0)
+    const want = inBand.at(-1) as number
+    await expect.poll(() => activeRow(phone.page), { timeout: 3000 }).toBe(want)
+    console.log(`Recommended tab: scrolled ${await scrollTop(phone.page)} px; row tops ${JSON.stringify(tops.slice(0, 6))}; rows in (0, 400): ${JSON.stringify(inBand)}; row ${want} plays (after the first gesture: row ${between})`)
+    expect(await inlineVideos(phone.page)).toBe(1)
+    await expect.poll(() => phone.page.evaluate((sel) => document.querySelector<HTMLVideoElement>(`${sel} .feed-row.active video`)?.paused, L), { timeout: 5000 }).toBe(false)
+    // Once scrolling has stopped, the sticky copy of the header shows at the top.
+    await expect.poll(() => phone.page.evaluate((sel) => Math.round(document.querySelector(`${sel} .sticky-copy`)?.getBoundingClientRect().top ?? -1), L), { timeout: 3000 }).toBe(0)
+    await phone.shot('feed-after-scroll')
+
+    // Leaving the tab stops the inline video; returning makes row 0 active again.
+    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    await expect.poll(() => inlineVideos(phone.page)).toBe(0)
+    await phone.page.locator('.tab-item[data-tab="推荐"]').tap()
+    await expect.poll(() => activeRow(phone.page)).toBe(0)
+  })
+
+  it('the star keeps the course without opening it; the text opens the player', async () => {
+    phone = await startPhone()
+    const { userId } = await phone.storeLogin()
+    await openFeed(phone)
+    await phone.page.locator(`${L} .feed-star`).nth(1).tap()
+    await expect.poll(() => phone.page.locator(`${L} .feed-star.on`).count()).toBe(1)
+    expect(await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack())).toEqual(['pages/tj/videoIndex'])
+    expect(phone.server.deps.db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ? AND type = 0').get(userId)).toEqual({ n: 1 })
+    await phone.page.locator(`${L} .feed-names`).nth(1).tap()
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/audit/shuyangList')
+  })
+
+  it('review mode: only "素养推荐", class 3', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    const pids: number[] = []
+    phone.page.on('request', (r) => {
+      if (r.url().endsWith('/morvex/get_recommend_lists')) pids.push((r.postDataJSON() as { pid: number }).pid)
+    })
+    await phone.context.addInitScript(() => localStorage.setItem('isSh', 'true'))
+    await phone.open('#/pages/tj/videoIndex')
+    await expect.poll(() => phone.page.locator(`${L} .feed-row`).count()).toBeGreaterThan(0)
+    const labels = await phone.page.locator(`${L} .feed-head:not(.sticky-copy) .feed-label`).allTextContents()
+    expect(labels).toEqual(['素养推荐'])
+    expect(pids[0]).toBe(3)
+    await phone.shot('feed-review-mode')
+  })
+})
