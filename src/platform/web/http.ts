@@ -96,13 +96,18 @@ export function createWebHttp(): Http {
             if (done) break
             chunks.push(value)
             received += value.length
-            req.onProgress?.({
-              progress: total ? Math.floor((received / total) * 100) : 0,
-              totalBytesWritten: received,
-              totalBytesExpectedToWrite: total,
-            })
+            // Only a file being delivered reports progress; an error page does not fill the bar.
+            if (res.ok) {
+              req.onProgress?.({
+                progress: total ? Math.min(100, Math.floor((received / total) * 100)) : 0,
+                totalBytesWritten: received,
+                totalBytesExpectedToWrite: total,
+              })
+            }
           }
         }
+        // A connection that closes before the announced length has not delivered the file.
+        if (res.ok && total && received < total) throw new TransportError(`download cut off at ${received} of ${total} bytes`)
         const blob = new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? 'application/octet-stream' })
         return { status: res.status, tempFilePath: URL.createObjectURL(blob), size: received }
       })
