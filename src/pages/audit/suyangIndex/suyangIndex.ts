@@ -1,0 +1,61 @@
+// "素养": the general-competence courses (recommendation class 3), paged in as the student
+// scrolls; a row opens the course in the lesson player.
+import { reactive } from 'vue'
+import type { PageContext } from '../../../app/context'
+import { getVideoListOf, type VideoEntry } from '../../../api/getVideoList'
+import { recommendedList } from '../../index/index'
+
+export const COMPETENCE_PID = 3
+export const PAGE_SIZE = 10
+
+export function createSuyangIndex(ctx: PageContext) {
+  const getVideoList = getVideoListOf(ctx)
+  const state = reactive({
+    videoList: [] as VideoEntry[],
+    pageNum: 1,
+    toalPage: 0,
+    ishaveNext: true,
+    /** The first page has been answered (the empty notice waits for it). */
+    loadingok: false,
+    userId: undefined as number | undefined,
+  })
+  // Entries received so far, listed or not: the total counts all of them.
+  let received: unknown[] = []
+  let inFlight = false
+
+  async function load(): Promise<void> {
+    inFlight = true
+    const r = await getVideoList(COMPETENCE_PID, state.pageNum, PAGE_SIZE, state.userId)
+    inFlight = false
+    if (!r.ok) {
+      ctx.log.e('getVideoList failed', r.error.errorMsg)
+      state.loadingok = true
+      return
+    }
+    const page = Array.isArray(r.value.dataList) ? r.value.dataList : []
+    received = [...received, ...page]
+    state.toalPage = Number(r.value.toalPage) || 0
+    state.videoList = recommendedList(received)
+    if (received.length >= state.toalPage || page.length === 0) state.ishaveNext = false
+    state.loadingok = true
+  }
+
+  return {
+    state,
+    async onLoad() {
+      const u = await ctx.apiRequest.queryMyInfo()
+      if (u.ok) state.userId = u.value.id
+      await load()
+    },
+    onReachBottom() {
+      if (!state.ishaveNext || inFlight) return
+      state.pageNum++
+      void load()
+    },
+    openCourse(e: VideoEntry) {
+      ctx.nav.open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(e.material_id))}`)
+    },
+  }
+}
+
+export type SuyangIndexModel = ReturnType<typeof createSuyangIndex>
