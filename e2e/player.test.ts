@@ -53,6 +53,24 @@ describe.skipIf(noBrowser)('lesson player', () => {
     await expect.poll(() => phone.page.locator(`${L} .player-act.star.on`).count()).toBe(0)
     expect(favourite(phone, userId, 1001)).toBe(false)
 
+    // A downward swipe on the right half of the picture turns the volume down, on the left half
+    // the brightness.
+    const cdp = await phone.page.context().newCDPSession(phone.page)
+    const swipe = async (x: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 80 }] })
+      for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 80 + i * 10 }] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    await swipe(300)
+    await swipe(60)
+    await cdp.detach()
+    const levels = await phone.page.evaluate((sel) => {
+      const v = document.querySelector<HTMLVideoElement>(`${sel} video`)!
+      return { volume: v.volume, filter: v.style.filter }
+    }, L)
+    expect(levels.volume).toBeLessThan(0.7)
+    expect(levels.filter).toMatch(/^brightness\(0\.[3-6]/)
+
     // Tapping the third lesson plays it and records it.
     await phone.page.locator(`${L} .lesson-row`).nth(2).tap()
     await expect.poll(() => history(phone, userId)).toEqual([lessons[0], lessons[2]])
