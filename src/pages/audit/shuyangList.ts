@@ -39,6 +39,7 @@ export function createShuyangList(ctx: PageContext) {
     issc: 0,
     videoPlay: true,
     userInfo: null as UserRecord | null,
+    /** 3: the player loads the whole lesson ahead and starts at once. */
     playStrategy: 3,
   })
 
@@ -83,11 +84,9 @@ export function createShuyangList(ctx: PageContext) {
 
   async function requestList(): Promise<void> {
     const reply = await post('/morvex/get_video_lists', { materialId: state.material_id_this })
-    if (field(reply, 'status') !== 200) {
-      ctx.stopPullDownRefresh()
-      return
-    }
+    // The refresh indicator stops on any outcome; only a status-200 reply changes the list.
     ctx.stopPullDownRefresh()
+    if (field(reply, 'status') !== 200) return
     const data = field(reply, 'data')
     state.list = [...state.list, ...(Array.isArray(data) ? (data as LessonRecord[]) : [])]
     if (!state.list.length) return
