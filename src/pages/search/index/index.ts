@@ -33,6 +33,8 @@ export function createSearch(ctx: PageContext) {
     pageSize: PAGE_SIZE,
     toalPage: 0,
     ishaveNext: true,
+    /** A search has been started on this page (the empty notice words it differently). */
+    searched: false,
   })
   // Replies of an earlier search are dropped once a new one has started.
   let generation = 0
@@ -80,6 +82,7 @@ export function createSearch(ctx: PageContext) {
 
   function start(): void {
     generation++
+    state.searched = true
     state.pageNum = 1
     state.ishaveNext = true
     void request(false)
