@@ -8,13 +8,40 @@ import { launch } from './App'
 import { settings, appInfo } from './config'
 import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
-import { audioStats } from '../platform/web/media'
+import { audioDetails, audioStats } from '../platform/web/media'
 
 const platform = createWebPlatform({
   appVersion: appInfo.versionName,
   channel: settings.LUMARO_CHANNEL,
   signIn: { weChatUrl: settings.LUMARO_WECHAT_URL, carrierUrl: settings.LUMARO_CARRIER_URL, appName: appInfo.name, logoUrl: settings.LUMARO_LOGO_URL },
 })
+// Pending timers, counted for the browser tests (a closed page must leave none behind).
+const pendingTimers = new Set<number>()
+const webTimers = platform.timers
+platform.timers = {
+  ...webTimers,
+  setTimeout(fn, ms) {
+    const id = webTimers.setTimeout(() => {
+      pendingTimers.delete(id)
+      fn()
+    }, ms)
+    pendingTimers.add(id)
+    return id
+  },
+  clearTimeout(id) {
+    if (id !== undefined) pendingTimers.delete(id)
+    webTimers.clearTimeout(id)
+  },
+  setInterval(fn, ms) {
+    const id = webTimers.setInterval(fn, ms)
+    pendingTimers.add(id)
+    return id
+  },
+  clearInterval(id) {
+    if (id !== undefined) pendingTimers.delete(id)
+    webTimers.clearInterval(id)
+  },
+}
 const app = createAppContext(platform, settings)
 const deepLink = deepLinkFrom(window.location.hash)
 
@@ -29,6 +56,9 @@ createApp(AppShell, { app }).mount('#app')
   stack: () => app.nav.stack.map((e) => e.route),
   pages: () => app.nav.pages.map((e) => e.route),
   audio: audioStats,
+  audioDetails,
+  timers: () => pendingTimers.size,
+  open: (url: string) => app.nav.open(url),
   tabBar: app.tabBar,
 }
 

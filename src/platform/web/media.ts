@@ -130,3 +130,8 @@ export function audioStats(): { live: number; playing: number } {
   for (const el of liveAudio) if (!el.paused) playing++
   return { live: liveAudio.size, playing }
 }
+
+/** Test hook: each live audio element's address, position, rate and play state. */
+export function audioDetails(): Array<{ src: string; currentTime: number; playbackRate: number; paused: boolean }> {
+  return [...liveAudio].map((el) => ({ src: el.getAttribute('src') ?? '', currentTime: el.currentTime, playbackRate: el.playbackRate, paused: el.paused }))
+}

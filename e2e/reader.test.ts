@@ -1,0 +1,244 @@
+// The point-reading reader in Chromium at phone size: hotspots over the printed sentences,
+// sentences that stop at their end, continuous reading over a page turn, the A-B loop, the
+// rate kept across openings, and nothing left behind after leaving.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { chineseBook, clipBook, layoutBook, spanBook, specialBook } from '../server/services/store/content.ts'
+import { noBrowser, startPhone, type Phone } from './harness'
+import {
+  READER, audioStats, bookPages, leaveReader, lessonAudio, median, openReader, pagePoints, pendingTimers, spot, stack, swipe, tool, type StorePoint,
+} from './reader/helpers'
+
+const SPAN = layoutBook(spanBook).bookId
+const CLIP = layoutBook(clipBook).bookId
+const SPECIAL = layoutBook(specialBook).bookId
+const CHINESE = layoutBook(chineseBook).bookId
+
+describe.skipIf(noBrowser)('point-reading reader', () => {
+  let phone: Phone
+  let page: Phone['page']
+  let pages: Array<{ pageId: string; imageUrl: string }>
+  let p1: StorePoint[]
+  let p2: StorePoint[]
+
+  beforeAll(async () => {
+    phone = await startPhone()
+    page = phone.page
+    await phone.storeLogin()
+    await phone.open()
+    await page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    pages = await bookPages(phone, SPAN)
+    p1 = await pagePoints(phone, pages[0].pageId)
+    p2 = await pagePoints(phone, pages[1].pageId)
+  })
+  // A failed journey must not leave its reader open beneath the next one.
+  afterEach(async () => {
+    while ((await stack(page)).includes('pages/readBook/detail/detail')) await page.goBack()
+  })
+  afterAll(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  /** Spot boxes against the sentence boxes of the drawn page picture (its rendered size). */
+  async function expectSpotsOnSentences(points: StorePoint[], natural: { width: number; height: number }): Promise<void> {
+    const img = await page.locator(`${READER} .van-swipe-item`).nth(0).locator('img').boundingBox()
+    if (!img) throw new Error('no page image')
+    const sx = img.width / natural.width
+    const sy = img.height / natural.height
+    for (const p of points) {
+      const box = await spot(page, p.sentenceId).boundingBox()
+      if (!box) throw new Error(`no hotspot ${p.sentenceId}`)
+      const clip = !!p.startX_P
+      const want = clip
+        ? { x: img.x + (p.startX_P ?? 0) * img.width, y: img.y + (p.startY_P ?? 0) * img.height, w: ((p.endX_P ?? 0) - (p.startX_P ?? 0)) * img.width, h: ((p.endY_P ?? 0) - (p.startY_P ?? 0)) * img.height }
+        : { x: img.x + p.startX * sx, y: img.y + p.startY * sy, w: (p.endX - p.startX) * sx, h: (p.endY - p.startY) * sy }
+      expect(Math.abs(box.x - want.x)).toBeLessThan(0.6)
+      expect(Math.abs(box.y - want.y)).toBeLessThan(0.6)
+      expect(Math.abs(box.width - want.w)).toBeLessThan(0.6)
+      expect(Math.abs(box.height - want.h)).toBeLessThan(0.6)
+    }
+  }
+
+  it('shows the first page with its hotspots on the printed sentences', async () => {
+    const ms = await openReader(page, SPAN)
+    console.log(`reader opened to first hotspots shown: ${ms} ms`)
+    expect(await page.locator(`${READER} .reader-bar`).evaluate((el) => el.getBoundingClientRect().height)).toBe(60)
+    expect(await page.locator(`${READER} .bar-items > *`).allTextContents()).toEqual(['复读', '连读', '', 'AB复读', '翻译', '设置'])
+    await expectSpotsOnSentences(p1, { width: 1050, height: 1510 })
+    await spot(page, p1[1].sentenceId).tap()
+    await expect.poll(() => page.locator(`${READER} .text-line`).textContent()).toContain(spanBook.pages[0].sentences[1].en)
+    await phone.shot('reader-span-first-page')
+    await leaveReader(page)
+  })
+
+  it.each([
+    ['a book of the special-book table', SPECIAL, { width: 1050, height: 1560 }, 'reader-special-book'],
+    ['a book of clip points', CLIP, { width: 1000, height: 1400 }, 'reader-clip-book'],
+  ])('lays the hotspots of %s on its printed sentences', async (_, bookId, natural, shot) => {
+    await openReader(page, bookId)
+    const first = (await bookPages(phone, bookId))[0]
+    await expectSpotsOnSentences(await pagePoints(phone, first.pageId), natural)
+    await phone.shot(shot)
+    await leaveReader(page)
+  })
+
+  it('has no sentence-text line for Chinese', async () => {
+    await openReader(page, CHINESE, 'CN')
+    expect(await page.locator(`${READER} .text-line`).count()).toBe(0)
+    await leaveReader(page)
+  })
+
+  it('stops each tapped sentence at its end, at rates 1 and 2', async () => {
+    await openReader(page, SPAN)
+    const report: string[] = []
+    for (const rate of [1, 2]) {
+      if (rate !== 1) {
+        await tool(page, 'settings').tap()
+        await page.locator(`.set-panel [data-rate="${rate}"]`).tap()
+        await page.locator('.set-panel .set-ok').tap()
+        await page.locator('.set-panel').waitFor({ state: 'hidden' })
+      }
+      const over: number[] = []
+      for (const [pi, points] of [[0, p1], [1, p2]] as const) {
+        if (pi === 1) {
+          await swipe(page)
+          await page.waitForSelector(`${READER} .spot[data-sentence="${points[0].sentenceId}"]`)
+        }
+        for (const p of points) {
+          await spot(page, p.sentenceId).tap()
+          await page.waitForFunction((b) => {
+            const a = (window as unknown as { __lumaro: { audioDetails(): Array<{ src: string; currentTime: number; paused: boolean }> } }).__lumaro.audioDetails().find((x) => x.src.includes('/lesson/'))
+            return !!a && a.paused && a.currentTime > b
+          }, p.beginTime, { timeout: 10000 })
+          const a = await lessonAudio(page)
+          expect(a.playbackRate).toBe(rate)
+          over.push(a.currentTime - p.endTime)
+        }
+      }
+      await swipe(page, false)
+      await page.waitForSelector(`${READER} .spot[data-sentence="${p1[0].sentenceId}"]`)
+      const ms = over.map((o) => Math.round(o * 1000))
+      report.push(`rate ${rate}: ${over.length} sentences, past endTime median ${Math.round(median(over) * 1000)} ms, worst ${Math.max(...ms)} ms, best ${Math.min(...ms)} ms`)
+      // Never before the end; at most one 100 ms poll (plus the element's own clock steps) after it.
+      expect(Math.min(...over)).toBeGreaterThanOrEqual(0)
+      expect(Math.max(...over)).toBeLessThan(0.1 * rate + 0.15)
+    }
+    console.log(`sentence stop accuracy: ${report.join('; ')}`)
+    // Back to the usual rate for the journeys below.
+    await tool(page, 'settings').tap()
+    await page.locator('.set-panel [data-rate="1"]').tap()
+    await page.locator('.set-panel .set-ok').tap()
+    await leaveReader(page)
+  }, 150000)
+
+  it('reads on continuously across a page turn', async () => {
+    await openReader(page, SPAN)
+    await tool(page, 'liandu').tap()
+    expect(await tool(page, 'liandu').getAttribute('class')).toContain('on')
+    const last = p1[p1.length - 1]
+    await spot(page, last.sentenceId).tap()
+    // The pager turns by itself and reading goes on with page 2's first sentence.
+    await page.waitForSelector(`${READER} .spot.current[data-sentence="${p2[0].sentenceId}"]`, { timeout: 15000 })
+    const track = await page.locator(`${READER} .van-swipe__track`).evaluate((el) => getComputedStyle(el).transform)
+    expect(track).toContain('-375')
+    const a = await lessonAudio(page)
+    expect(a.paused).toBe(false)
+    expect(a.currentTime).toBeGreaterThanOrEqual(p2[0].beginTime)
+    await page.waitForSelector(`${READER} .spot.current[data-sentence="${p2[1].sentenceId}"]`, { timeout: 10000 })
+    await phone.shot('reader-continuous-page-2')
+    // A swipe by the user stops the reading at once.
+    await swipe(page, false)
+    await expect.poll(async () => (await lessonAudio(page)).paused).toBe(true)
+    await tool(page, 'liandu').tap()
+    await leaveReader(page)
+  }, 90000)
+
+  it('loops A-B from A to B with the markers on the two sentences', async () => {
+    await openReader(page, SPAN)
+    await tool(page, 'ab').tap()
+    const [a, b] = [p1[1], p1[2]]
+    await spot(page, a.sentenceId).tap()
+    await spot(page, b.sentenceId).tap()
+    const marker = page.locator(`${READER} .marker[data-marker="B"]`)
+    await marker.waitFor()
+    const mb = await marker.boundingBox()
+    const sb = await spot(page, b.sentenceId).boundingBox()
+    if (!mb || !sb) throw new Error('no marker')
+    expect(Math.abs(mb.x - (sb.x + sb.width - 24))).toBeLessThan(0.6)
+    expect(Math.abs(mb.y - (sb.y - 24))).toBeLessThan(0.6)
+    await phone.shot('reader-ab-markers')
+    // Watch the position: it must get near B's end and then jump back to A, twice.
+    const seen = await page.evaluate(async ({ begin, end }) => {
+      const hooks = (window as unknown as { __lumaro: { audioDetails(): Array<{ src: string; currentTime: number }> } }).__lumaro
+      const loops: number[] = []
+      let prev = 0
+      const until = Date.now() + 2 * (end - begin) * 1000 + 4000
+      while (loops.length < 2 && Date.now() < until) {
+        await new Promise((r) => setTimeout(r, 50))
+        const t = hooks.audioDetails().find((x) => x.src.includes('/lesson/'))?.currentTime ?? 0
+        if (prev > end - 0.7 && t < begin + 0.3) loops.push(prev)
+        prev = t
+      }
+      return loops
+    }, { begin: a.beginTime, end: b.endTime })
+    expect(seen).toHaveLength(2)
+    for (const top of seen) {
+      expect(top).toBeGreaterThan(b.endTime - 0.7)
+      expect(top).toBeLessThan(b.endTime)
+    }
+    await tool(page, 'ab').tap()
+    await leaveReader(page)
+  }, 90000)
+
+  it('keeps a changed rate after leaving and reopening the reader', async () => {
+    await openReader(page, SPAN)
+    await tool(page, 'settings').tap()
+    await page.locator('.set-panel [data-rate="1.5"]').tap()
+    await phone.shot('reader-settings')
+    await page.locator('.set-panel .set-ok').tap()
+    await spot(page, p1[0].sentenceId).tap()
+    await expect.poll(async () => (await lessonAudio(page)).playbackRate).toBe(1.5)
+    await leaveReader(page)
+
+    await openReader(page, SPAN)
+    await spot(page, p1[0].sentenceId).tap()
+    await expect.poll(async () => (await lessonAudio(page)).playbackRate).toBe(1.5)
+    await tool(page, 'settings').tap()
+    expect(await page.locator('.set-panel .chip.on').textContent()).toBe('1.5')
+    // Dismissing by the overlay keeps the stored rate.
+    await page.locator('.van-overlay').last().tap({ position: { x: 180, y: 600 } })
+    await page.locator('.set-panel').waitFor({ state: 'hidden' })
+    await leaveReader(page)
+  })
+
+  it('jumps to a lesson from the catalogue', async () => {
+    await openReader(page, SPAN)
+    await page.locator(`${READER} .ml-tab`).tap()
+    const rows = page.locator('.ml-drawer .ml-row')
+    await expect.poll(() => rows.count()).toBe(2)
+    await phone.shot('reader-catalogue')
+    await rows.nth(1).tap()
+    const lesson2 = layoutBook(spanBook).pages.find((p) => p.lessonId.endsWith('-l2'))
+    if (!lesson2) throw new Error('no second lesson')
+    await page.waitForSelector(`${READER} .spot[data-sentence="${lesson2.pageId}-s1"]`)
+    await leaveReader(page)
+  })
+
+  it('leaves nothing playing and no timer or player behind after 20 openings', async () => {
+    const before = { timers: await pendingTimers(page), audio: await audioStats(page) }
+    const times: number[] = []
+    for (let i = 0; i < 20; i++) {
+      times.push(await openReader(page, i % 2 ? CLIP : SPAN))
+      await page.locator(`${READER} .spot`).first().tap()
+      if (i % 4 === 0) await tool(page, 'liandu').tap()
+      await page.waitForTimeout(150)
+      await leaveReader(page)
+    }
+    await page.waitForTimeout(300)
+    const after = { timers: await pendingTimers(page), audio: await audioStats(page) }
+    console.log(`after 20 openings: timers ${before.timers} -> ${after.timers}, audio ${JSON.stringify(before.audio)} -> ${JSON.stringify(after.audio)}; open-to-hotspots median ${median(times)} ms, worst ${Math.max(...times)} ms`)
+    expect(after.timers).toBe(before.timers)
+    expect(after.audio).toEqual({ live: 0, playing: 0 })
+    expect(await stack(page)).not.toContain('pages/readBook/detail/detail')
+  }, 120000)
+})
