@@ -111,6 +111,21 @@ describe.skipIf(noBrowser)('Home', () => {
     expect(await phone.page.locator('.tab-bar').count()).toBe(1)
   })
 
+  it('a channel configuration that is not JSON leaves the grid and list out, without an error', async () => {
+    phone = await startPhone()
+    writeAppConfig(phone.server.deps, { ...defaultAppConfig(), channel_config: '{"studys": [', review_version: '487', version_code: '490' })
+    await phone.storeLogin()
+    await phone.open()
+    const home = phone.page.locator(HOME)
+    await home.locator('.home__subject').first().waitFor()
+    await phone.page.waitForTimeout(400)
+    expect(await home.locator('.home__tool').count()).toBe(0)
+    expect(await home.locator('.home__row').count()).toBe(0)
+    expect(await phone.page.locator('.alert-son').count()).toBe(0)
+    expect(await tabs(phone)).toEqual(['首页', '推荐', '课堂', '点读', '我的'])
+    expect(await phone.page.evaluate(() => localStorage.getItem('isSh'))).toBe('false')
+  })
+
   it('opens the dictionary, history and idiom look-ups from the grid', async () => {
     phone = await startPhone()
     await phone.storeLogin()

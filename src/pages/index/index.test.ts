@@ -91,6 +91,9 @@ describe('review check', () => {
   it.each<[Record<string, unknown>, Expect]>([
     [{}, { isSh: false, hidden: [] }],
     [{ 点读模块: true }, { hidden: [3] }],
+    [{ 视频模块: true, 点读模块: true, 作文模块: true }, { isSh: true, hidden: [2, 3], showZuowen: false, showBook: true }],
+    [{ 视频模块: 1, 点读模块: 'true' }, { isSh: true, hidden: [2, 3] }],
+    [{ 视频模块: 0, 点读模块: 'false', 答案模块: null }, { isSh: false, hidden: [], showDaan: true }],
     [{ 视频模块: false, 点读模块: false }, { isSh: false, hidden: [] }],
     [{ 答案模块: true, 电子书模块: true }, { showDaan: false, showBook: false, showZuowen: true }],
     [{ 作文模块: true, 单词模块: true, 语法模块: true }, { showZuowen: false, showWords: false, showYufa: false, showDaan: true }],
