@@ -63,6 +63,24 @@ describe.skipIf(noBrowser)('catalogue', () => {
     expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 3])
     expect(await phone.page.locator(`${layer(route)} .cat-more`).textContent()).toBe('没有更多了')
     await phone.shot('catalogue-end')
+
+    // Pull-down refresh at the top starts again at page 1, and paging works again.
+    await phone.page.evaluate((sel) => {
+      document.querySelector<HTMLElement>(`${sel} .page-body`)!.scrollTop = 0
+    }, layer(route))
+    const cdp = await phone.page.context().newCDPSession(phone.page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] })
+    for (let i = 1; i <= 20; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 150 + i * 15 }] })
+      await phone.page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await expect.poll(() => asked.length).toBe(4)
+    expect(asked[3]).toEqual({ classId: 30, pageNum: 1 })
+    await expect.poll(() => rows(phone, route).count()).toBe(10)
+    await toBottom(phone.page, route)
+    await expect.poll(() => rows(phone, route).count()).toBe(20)
   })
 
   it('exactly 10 courses: the pushed page asks one page, the Classroom tab asks page 2 once', async () => {
