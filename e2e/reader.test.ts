@@ -216,6 +216,8 @@ describe.skipIf(noBrowser)('point-reading reader', () => {
     await page.locator(`${READER} .ml-tab`).tap()
     const rows = page.locator('.ml-drawer .ml-row')
     await expect.poll(() => rows.count()).toBe(2)
+    // The drawer slides in; take the picture once it stands still.
+    await expect.poll(async () => (await page.locator('.ml-drawer').boundingBox())?.x).toBeCloseTo(375 * 0.3, 0)
     await phone.shot('reader-catalogue')
     await rows.nth(1).tap()
     const lesson2 = layoutBook(spanBook).pages.find((p) => p.lessonId.endsWith('-l2'))
