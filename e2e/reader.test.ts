@@ -211,6 +211,25 @@ describe.skipIf(noBrowser)('point-reading reader', () => {
     await leaveReader(page)
   })
 
+  it('with "点读区域" off draws only the current sentence, and every area still plays on a tap', async () => {
+    await openReader(page, SPAN)
+    await tool(page, 'settings').tap()
+    await page.locator('.set-panel [data-set="ksqy"]').tap()
+    await page.locator('.set-panel .set-ok').tap()
+    await page.locator('.set-panel').waitFor({ state: 'hidden' })
+    expect(await page.locator(`${READER} .spot.outline`).count()).toBe(0)
+    await spot(page, p1[3].sentenceId).tap()
+    await expect.poll(async () => (await lessonAudio(page)).paused).toBe(false)
+    expect(await page.locator(`${READER} .spot.current`).getAttribute('data-sentence')).toBe(p1[3].sentenceId)
+    const drawn = await page.locator(`${READER} .spot`).evaluateAll((els) => els.filter((el) => getComputedStyle(el).borderTopColor !== 'rgba(0, 0, 0, 0)').length)
+    expect(drawn).toBe(1)
+    await phone.shot('reader-areas-off')
+    await tool(page, 'settings').tap()
+    await page.locator('.set-panel [data-set="ksqy"]').tap()
+    await page.locator('.set-panel .set-ok').tap()
+    await leaveReader(page)
+  })
+
   it('jumps to a lesson from the catalogue', async () => {
     await openReader(page, SPAN)
     await page.locator(`${READER} .ml-tab`).tap()

@@ -318,6 +318,16 @@ describe('span points', () => {
     expect(r.lesson().paused).toBe(true)
   })
 
+  it('"翻译" shows the translation from the next point that becomes current, without stopping', async () => {
+    const r = await openReader(spanBook())
+    r.tap('s1')
+    r.model.toggleFanyi()
+    expect(r.s.showTextClick).toBe('en s1')
+    expect(r.lesson().paused).toBe(false)
+    r.tap('s2')
+    expect(r.s.showTextClick).toBe('cn s2')
+  })
+
   it('a swipe stops playback at once', async () => {
     const r = await openReader(spanBook())
     r.model.lianduClick()
