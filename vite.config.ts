@@ -1,8 +1,11 @@
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolveSettings, settingDefaults } from './src/app/settingDefaults.ts'
+import { pageRegistry } from './src/app/pages.ts'
 
 /** `import.meta.env.LUMARO_*` for every setting: the environment, then `.env`, then the default. */
 export function settingDefines(mode: string): Record<string, string> {
@@ -15,6 +18,34 @@ export function settingDefines(mode: string): Record<string, string> {
   return out
 }
 
+/** The map route -> lazy view for every registered route whose view file exists. */
+function pageViews(): Plugin {
+  const id = 'virtual:lumaro-page-views'
+  const resolved = '\0' + id
+  return {
+    name: 'lumaro-page-views',
+    resolveId: (source) => (source === id ? resolved : undefined),
+    load(moduleId) {
+      if (moduleId !== resolved) return undefined
+      const entries = pageRegistry
+        .filter((m) => existsSync(resolve('src', m.route + '.vue')))
+        .map((m) => `  ${JSON.stringify(m.route)}: () => import(${JSON.stringify('/src/' + m.route + '.vue')}),`)
+      return `export default {\n${entries.join('\n')}\n}\n`
+    },
+    configureServer(server) {
+      // A view added or removed while developing changes the map.
+      const refresh = (file: string): void => {
+        if (!file.endsWith('.vue')) return
+        const mod = server.moduleGraph.getModuleById(resolved)
+        if (mod) server.moduleGraph.invalidateModule(mod)
+        server.ws.send({ type: 'full-reload' })
+      }
+      server.watcher.on('add', refresh)
+      server.watcher.on('unlink', refresh)
+    },
+  }
+}
+
 const devPort = Number(process.env.PORT ?? 8080)
 const servicesPort = Number(process.env.SERVICES_PORT ?? devPort + 1)
 const proxied = ['/account', '/content', '/store', '/reading', '/words', '/media', '/files', '/youdao', '/baidu', '/tianapi']
@@ -23,7 +54,7 @@ export default defineConfig(({ mode }) => ({
   // Settings reach the app only through the defines below, never as a whole env object.
   envPrefix: 'LUMARO_VITE_UNUSED_',
   define: settingDefines(mode),
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [pageViews(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   build: {
     target: 'es2020',
     sourcemap: false,

@@ -1,6 +1,6 @@
 // The page registry: every route with its title, title bar, pull-down refresh, flags and query
-// keys. A page's view lives at src/<route>.vue and is loaded as its own chunk when first opened.
-import type { Component } from 'vue'
+// keys. A page's view lives at src/<route>.vue and is loaded as its own chunk when first opened
+// (see pageViews.ts). This module is plain data, so the build can read it too.
 import type { PageMeta } from '../platform/navigation'
 
 type Row = [route: string, title: string, bar: 'own' | 'system', refresh: boolean, flags: string, queryKeys: string]
@@ -92,10 +92,3 @@ export const tabBarItems = [
   { text: '点读', route: 'pages/readBook/index/index', icon: 'reading' },
   { text: '我的', route: 'pages/mine/index', icon: 'mine' },
 ] as const
-
-// Views by route; a route without its own view yet shows the placeholder page.
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-
-export function pageLoader(route: string): (() => Promise<{ default: Component }>) | undefined {
-  return views[`../${route}.vue`]
-}
