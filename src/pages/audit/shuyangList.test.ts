@@ -101,9 +101,12 @@ describe('choosing and refreshing', () => {
 
   it('the last details reply decides what plays; the highlight follows the last tap', async () => {
     const m = setup({ id: '1001' }, { holdDetails: true })
+    // The first lesson's details wait for the user record; let both go out first.
+    await flush()
     await flush()
     m.model.chooseLesson(1)
     m.model.chooseLesson(2)
+    await flush()
     const [a, b] = m.platform.http.pending.filter((p) => p.req.url.endsWith('/get_video_item'))
     const answer = (id: number) => ({ status: 200, data: { course_video: `/v/${id}.webm`, course_image: '', material_name: 'm', course_name: `l${id}`, issc: 0 } })
     b.reply(200, answer(13))

@@ -63,7 +63,13 @@ export function createShuyangList(ctx: PageContext) {
     void ctx.requestMethodJson(GlobalUrls.mUrls.ADDBROWSINGHISTORY, { type: 0, look_id: lessonId }, 'POST', true, 2)
   }
 
+  // The first user-record answer (success or not); the details request waits for it so that
+  // the star of a course already kept shows filled on the first opening too.
+  let userAnswered: () => void = () => undefined
+  const firstUserAnswer = new Promise<void>((resolve) => (userAnswered = resolve))
+
   async function requestDetails(lessonId: number | string): Promise<void> {
+    await firstUserAnswer
     const info = platform.device.getSystemInfo()
     const reply = await post('/morvex/get_video_item', {
       id: lessonId,
@@ -125,6 +131,7 @@ export function createShuyangList(ctx: PageContext) {
       state.videoPlay = true
       void ctx.apiRequest.queryMyInfo().then((r) => {
         if (r.ok) state.userInfo = r.value
+        userAnswered()
       })
     },
     onHide() {
