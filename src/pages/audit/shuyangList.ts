@@ -1,5 +1,6 @@
 // The video lesson player: the lessons of one course, the current lesson's video on top, the
 // study record written for every lesson started, the favourite star and the copy-link button.
+import { toggleCourseStar } from '../components/courseStar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
@@ -151,25 +152,7 @@ export function createShuyangList(ctx: PageContext) {
     },
     async tapStar() {
       if (!state.material_id_this) return
-      const urls = GlobalUrls.mUrls
-      if (state.issc === 0) {
-        const r = await ctx.requestMethodJson(urls.ADD_COLLECTION, { type: 0, sc_id: state.material_id_this }, 'POST', true, 2)
-        if (!r.ok) return
-        // The star fills only when the service kept the favourite; otherwise its message shows.
-        if (field(r.value, 'code') === 0) {
-          state.issc = 1
-          platform.ui.toast({ title: '收藏成功', icon: 'success', duration: 1000 })
-        } else {
-          const msg = field(r.value, 'msg')
-          if (typeof msg === 'string' && msg) platform.ui.toast({ title: msg, icon: 'none', duration: 2000 })
-        }
-      } else {
-        const r = await ctx.requestMethodJson(urls.DELET_COLLETIONMORE, { sc_id: state.material_id_this }, 'POST', true, 2)
-        if (r.ok && field(r.value, 'code') === 0) {
-          state.issc = 0
-          platform.ui.toast({ title: '取消成功', icon: 'success', duration: 1000 })
-        }
-      }
+      state.issc = await toggleCourseStar(ctx, state.material_id_this, state.issc)
     },
     async copyLink() {
       try {

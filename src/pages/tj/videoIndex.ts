@@ -2,11 +2,11 @@
 // general-competence courses), each with one lesson's video. The row near the top plays
 // inline; one second after the finger lifts the inline player moves to the lowest row whose
 // top lies strictly between 0 and 400 px.
+import { toggleCourseStar } from '../components/courseStar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
 import { getVideoListOf, listedOnly, type VideoEntry } from '../../api/getVideoList'
-import { field } from '../../api/result'
 import type { TimerId } from '../../platform/ports'
 
 export const SUBJECT_FEED = 16
@@ -146,25 +146,7 @@ export function createVideoIndex(ctx: PageContext) {
       ctx.nav.open('/pages/tj/detail')
     },
     async tapStar(e: VideoEntry) {
-      const urls = ctx.GlobalUrls.mUrls
-      if (Number(e.issc) !== 1) {
-        const r = await ctx.requestMethodJson(urls.ADD_COLLECTION, { type: 0, sc_id: e.material_id }, 'POST', true, 2)
-        if (!r.ok) return
-        // The star fills only when the service kept the favourite; otherwise its message shows.
-        if (field(r.value, 'code') === 0) {
-          e.issc = 1
-          platform.ui.toast({ title: '收藏成功', icon: 'success', duration: 1000 })
-        } else {
-          const msg = field(r.value, 'msg')
-          if (typeof msg === 'string' && msg) platform.ui.toast({ title: msg, icon: 'none', duration: 2000 })
-        }
-      } else {
-        const r = await ctx.requestMethodJson(urls.DELET_COLLETIONMORE, { sc_id: e.material_id }, 'POST', true, 2)
-        if (r.ok && field(r.value, 'code') === 0) {
-          e.issc = 0
-          platform.ui.toast({ title: '取消成功', icon: 'success', duration: 1000 })
-        }
-      }
+      e.issc = await toggleCourseStar(ctx, e.material_id, Number(e.issc) === 1 ? 1 : 0)
     },
   }
 }
