@@ -16,6 +16,16 @@ const rowTops = (page: Page) => page.evaluate((sel) => Array.from(document.query
 
 const inlineVideos = (page: Page) => page.locator(`${L} video`).count()
 
+/** Whether a style rule takes the controls' full-screen button off the active row's video. */
+const fullscreenButtonHidden = (page: Page) => page.evaluate((sel) => {
+  const v = document.querySelector(`${sel} .feed-row.active video`)
+  if (!v) return null
+  const pseudo = '::-webkit-media-controls-fullscreen-button'
+  return Array.from(document.styleSheets).some((sheet) =>
+    Array.from(sheet.cssRules).some((r) => r instanceof CSSStyleRule && r.selectorText.includes(pseudo) && r.style.display === 'none' && v.matches(r.selectorText.split(pseudo)[0])),
+  )
+}, L)
+
 async function openFeed(phone: Phone): Promise<void> {
   await phone.open()
   await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
@@ -55,6 +65,8 @@ describe.skipIf(noBrowser)('Recommended tab', () => {
     await openFeed(phone)
     expect(await activeRow(phone.page)).toBe(0)
     await expect.poll(() => inlineVideos(phone.page)).toBe(1)
+    // The inline player has no full-screen button, not even a greyed-out one.
+    expect(await fullscreenButtonHidden(phone.page)).toBe(true)
     await expect.poll(() => phone.page.locator(`${L} .feed-label.on`).textContent()).toBe('学科推荐')
     await phone.shot('feed-start')
 
