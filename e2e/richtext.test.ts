@@ -1,75 +1,38 @@
 // The rich-text component in Chromium: the component alone is bundled with Vue, mounted on a
 // blank page and fed hostile server HTML, so the sanitising runs in a real DOM.
-import { resolve } from 'node:path'
-import vue from '@vitejs/plugin-vue'
-import { chromium, type Browser, type Page } from 'playwright-core'
-import { build, type Plugin, type Rollup } from 'vite'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { chromiumPath, noBrowser } from './harness'
+import { openProbe, srcPath, type ProbePage } from './components'
+import { noBrowser } from './harness'
 
-const ENTRY = 'virtual:rich-text-probe'
-const COMPONENT = resolve('src/pages/components/RichText.vue')
-
-/** A tiny entry that mounts RichText with a given fragment and hands back its element. */
-function probeEntry(): Plugin {
-  return {
-    name: 'rich-text-probe',
-    resolveId: (id) => (id === ENTRY ? '\0' + ENTRY : null),
-    load: (id) =>
-      id === '\0' + ENTRY
-        ? `import { createApp, h } from 'vue'
-import RichText from ${JSON.stringify(COMPONENT)}
+/** Mounts RichText with a given fragment and hands back its element. */
+const ENTRY = `import { createApp, h } from 'vue'
+import RichText from ${srcPath('src/pages/components/RichText.vue')}
 window.mountRich = (nodes) => {
   const el = document.createElement('div')
   document.body.append(el)
   createApp({ render: () => h(RichText, { nodes }) }).mount(el)
   return el.querySelector('.rich-text')
 }`
-        : null,
-  }
-}
-
-async function bundle(): Promise<string> {
-  const out = (await build({
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [vue(), probeEntry()],
-    define: { 'process.env.NODE_ENV': '"production"' },
-    build: { write: false, minify: false, rollupOptions: { input: ENTRY, output: { format: 'iife' } } },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[]
-  const first = Array.isArray(out) ? out[0] : out
-  const chunk = first.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk')
-  if (!chunk) throw new Error('no bundle')
-  return chunk.code
-}
 
 type ProbeWindow = { mountRich(nodes: string | null): HTMLElement; __ran?: string[] }
 
 describe.skipIf(noBrowser)('rich text', () => {
-  let browser: Browser
-  let page: Page
-  const errors: string[] = []
-
+  let probe: ProbePage
   beforeAll(async () => {
-    const code = await bundle()
-    browser = await chromium.launch({ executablePath: chromiumPath ?? undefined, args: ['--disable-gpu', '--no-first-run'] })
-    page = await (await browser.newContext({ viewport: { width: 375, height: 667 } })).newPage()
-    page.on('pageerror', (e) => errors.push(String(e)))
-    await page.setContent('<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>')
-    await page.addScriptTag({ content: code })
+    probe = await openProbe(ENTRY)
   })
   afterEach(() => {
-    expect(errors).toEqual([])
+    expect(probe.errors).toEqual([])
   })
   afterAll(async () => {
-    await browser?.close()
+    await probe?.close()
   })
 
   /** Mounts the fragment, waits a moment for anything that would run, and gives the markup. */
   async function render(nodes: string | null): Promise<{ html: string; ran: string[] }> {
-    const html = await page.evaluate((n) => (window as unknown as ProbeWindow).mountRich(n).innerHTML, nodes)
-    await page.waitForTimeout(150)
-    const ran = await page.evaluate(() => (window as unknown as ProbeWindow).__ran ?? [])
+    const html = await probe.page.evaluate((n) => (window as unknown as ProbeWindow).mountRich(n).innerHTML, nodes)
+    await probe.page.waitForTimeout(150)
+    const ran = await probe.page.evaluate(() => (window as unknown as ProbeWindow).__ran ?? [])
     return { html, ran }
   }
 
