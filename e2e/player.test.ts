@@ -101,6 +101,22 @@ describe.skipIf(noBrowser)('lesson player', () => {
     await phone.shot('player-scrolled')
   })
 
+  it('a lesson whose video is the one already playing starts from its beginning', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    expect(lessonsOf(phone, 1004)).toHaveLength(6)
+    await phone.open('#/pages/audit/shuyangList?id=1004')
+    await expect.poll(async () => (await videoState(phone))?.time ?? 0, { timeout: 10000 }).toBeGreaterThan(1.5)
+    const first = (await videoState(phone))?.src
+    // The fourth lesson of this course has the same video address as the first.
+    await phone.page.locator(`${L} .lesson-row`).nth(3).tap()
+    await expect.poll(() => phone.page.locator(`${L} .player-lesson`).textContent()).toContain('第4讲')
+    const now = await videoState(phone)
+    expect(now?.src).toBe(first)
+    expect(now?.time ?? 99).toBeLessThan(1)
+    await expect.poll(async () => (await videoState(phone))?.paused).toBe(false)
+  })
+
   it('removes the player under another page and rebuilds it from the start on return', async () => {
     phone = await startPhone()
     await phone.storeLogin()

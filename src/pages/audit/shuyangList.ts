@@ -42,6 +42,9 @@ export function createShuyangList(ctx: PageContext) {
     userInfo: null as UserRecord | null,
     /** 3: the player loads the whole lesson ahead and starts at once. */
     playStrategy: 3,
+    /** Details replies applied so far: each one rebuilds the player, so the lesson starts from
+     *  its beginning even when its address is the one already playing. */
+    playRun: 0,
   })
 
   async function post(path: string, body: Record<string, unknown>): Promise<unknown> {
@@ -86,6 +89,7 @@ export function createShuyangList(ctx: PageContext) {
     state.titleHead = String(details.material_name ?? '')
     state.titleContent = String(details.course_name ?? '')
     state.issc = Number(details.issc) === 1 ? 1 : 0
+    state.playRun++
     ctx.setTitle(state.titleHead)
   }
 
