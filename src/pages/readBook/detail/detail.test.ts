@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import type { FakeAudioPlayer } from '../../../platform/fake'
 import type { Lesson, Page, Point } from '../api/types'
-import { createDetail } from './detail'
+import { createDetail, type DetailModel } from './detail'
 
 const ROUTE = 'pages/readBook/detail/detail'
 const IMG = { width: 1050, height: 1510 }
@@ -462,6 +462,29 @@ describe('clip points', () => {
 })
 
 describe('play button, settings, catalogue and leaving', () => {
+  it.each([
+    ['span', 'the catalogue is opened', spanBook, 's2', (m: DetailModel) => m.openMl()],
+    ['clip', 'the settings are opened', clipBook, 'c', (m: DetailModel) => m.openSetting()],
+    ['clip', 'continuous is switched off', clipBook, 'c', (m: DetailModel) => m.lianduClick()],
+  ])('%s: when %s while the next page’s points load, nothing plays once they arrive', async (kind, _how, book, last, stop) => {
+    const fx = book()
+    fx.pages[1].points = 'hold'
+    const r = await openReader(fx)
+    r.model.lianduClick()
+    r.tap(last)
+    await r.until(() => r.s.currentNum === 1, 3000)
+    stop(r.model)
+    const held = book().pages[1].points
+    r.platform.http.next('pageid=p2').reply(200, { code: 0, msg: '', data: { pointList: held } })
+    await r.settle()
+    expect(r.playingSrc()).toEqual([])
+    await r.run(3000)
+    expect(r.playingSrc()).toEqual([])
+    expect(r.clips().map((p) => p.src)).toEqual(kind === 'clip' ? [`${last}.mp3`] : [])
+    expect(r.s.isPlay).toBe(false)
+    expect(r.s.currentNum).toBe(1)
+  })
+
   it('on a page without points shows the toast and leaves the play state alone', async () => {
     const r = await openReader({ ...spanBook(), pages: [page(1, 'L1', [])] })
     r.model.changePlay()

@@ -86,6 +86,8 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   let turnGuard: TimerId | undefined
   /** The span sentence that repeat mode plays again. */
   let repeatPoint: KindPoint | null = null
+  /** A page the playback turned to is loading; a stop meanwhile cancels what was to follow. */
+  let awaitingTurn = false
 
   // ---- helpers ---------------------------------------------------------------------------
 
@@ -120,6 +122,12 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   function cancelEmptyPageTurn(): void {
     scope.clearTimeout(emptyPageTurn)
     emptyPageTurn = undefined
+  }
+
+  /** Turns to page `index` for automatic reading: what `after` names follows unless stopped. */
+  function turnTo(index: number, after: Exclude<AfterLoad, 'none'>): void {
+    awaitingTurn = true
+    pager.showPage(index, after)
   }
 
   function clearAB(): void {
@@ -282,7 +290,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
         else nextOnPage(index)
       } else if (endedB) {
         makeCurrent(vars.startA)
-        pager.showPage(vars.aPosition, 'playA')
+        turnTo(vars.aPosition, 'playA')
       } else {
         forward(index)
       }
@@ -297,6 +305,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     audioPlay?.stop()
     cancelContinuation()
     cancelEmptyPageTurn()
+    awaitingTurn = false
   }
 
   function abPlayMethod(point: KindPoint, index: number): void {
@@ -358,7 +367,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     if (!vars.startA) return
     makeCurrent(vars.startA)
     if (vars.aPosition === state.currentNum) playA()
-    else pager.showPage(vars.aPosition, 'playA')
+    else turnTo(vars.aPosition, 'playA')
   }
 
   function audioClick(point: KindPoint, index: number): void {
@@ -395,7 +404,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
         // Clip A-B: play from A once both are chosen; before that there is nothing to loop.
         if (vars.startA && vars.endB) {
           if (vars.aPosition === state.currentNum) playA()
-          else pager.showPage(vars.aPosition, 'playA')
+          else turnTo(vars.aPosition, 'playA')
         } else {
           state.isPlay = false
         }
@@ -458,7 +467,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
       }
       index += 1
     }
-    pager.showPage(index, 'fanye')
+    turnTo(index, 'fanye')
   }
 
   function kindListChuliMethod(manual: boolean): void {
@@ -471,7 +480,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     vars.firstOneKind = list[0] ?? null
     if (!innerAudioContext) kindClickPlayCreatOne(manual)
     const url = getThisAudioUrl()
-    const automatic = !manual && (state.lianduOpen || state.abOpen)
+    const automatic = !manual && awaitingTurn && (state.lianduOpen || state.abOpen)
     if (url !== vars.thisPlayAudioUrl) {
       vars.thisPlayAudioUrl = url
       closeLessonPlayer()
@@ -488,11 +497,15 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   }
 
   function afterLoad(after: AfterLoad): void {
+    const wanted = awaitingTurn
+    awaitingTurn = false
     if (after === 'none') return
     const list = toRaw(state.kindList)
     // The new page's points replace the old ones, so its own last sentence may turn again at
     // once: a page with one short sentence would otherwise be stuck behind the 3 s guard.
     if (after === 'fanye') vars.one = true
+    // Stopped while the page loaded: no clip, no turn past an empty page.
+    if (!wanted) return
     if (after === 'playA') {
       if (list.length > 0) playA()
       return
@@ -508,6 +521,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   }
 
   function loadFailed(after: AfterLoad): void {
+    awaitingTurn = false
     // Without the page's points automatic reading cannot follow; do not let sound run on.
     if (after !== 'none' || state.lianduOpen || state.abOpen) stopMethod()
   }
