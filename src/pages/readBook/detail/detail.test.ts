@@ -492,6 +492,23 @@ describe('play button, settings, catalogue and leaving', () => {
     expect(r.s.isPlay).toBe(false)
   })
 
+  it('pauses continuous reading while it passes a page without points, and no turn follows', async () => {
+    const r = await openReader(spanBook())
+    r.model.lianduClick()
+    r.model.changeTag(3, true)
+    await r.run(600)
+    r.tap('t2')
+    await r.until(() => r.s.currentNum === 4 && !r.platform.http.pending.some((e) => !e.settled), 3000)
+    const toasts = r.platform.ui.toasts.length
+    r.model.changePlay()
+    expect(r.s.isPlay).toBe(false)
+    expect(r.lesson().paused).toBe(true)
+    expect(r.platform.ui.toasts).toHaveLength(toasts)
+    await r.run(3000)
+    expect(r.s.currentNum).toBe(4)
+    expect(r.playingSrc()).toEqual([])
+  })
+
   it('plays the page’s first sentence from the play button, and pauses on the second press', async () => {
     const r = await openReader(spanBook())
     r.model.changePlay()

@@ -389,7 +389,8 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   }
 
   function changePlay(): void {
-    if (state.kindList.length === 0) {
+    // Pausing needs no points: reading that passes a page without points must still stop.
+    if (state.kindList.length === 0 && !state.isPlay) {
       ctx.platform.ui.toast({ title: '当前页面没有音频可播放！', icon: 'none', duration: 2000 })
       return
     }
