@@ -52,6 +52,20 @@ describe.skipIf(noBrowser)('My page', () => {
     expect(await stackOf(phone)).toEqual(['pages/mine/index'])
   })
 
+  it('the customer-service dialog has the copy button and a cancel button without text', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await openMine(phone)
+    const { page } = phone
+    await page.locator(`${mine} [data-service="kf"]`).tap()
+    await page.waitForSelector('.lumaro-modal')
+    expect(await page.locator('.lumaro-modal .van-dialog__header').textContent()).toBe('联系客服')
+    expect((await page.locator('.lumaro-modal .van-dialog__confirm').textContent())?.trim()).toBe('立即复制去添加')
+    expect((await page.locator('.lumaro-modal .van-dialog__cancel').textContent())?.trim()).toBe('')
+    await page.locator('.lumaro-modal .van-dialog__cancel').tap()
+    await page.waitForSelector('.lumaro-modal', { state: 'hidden' })
+  })
+
   it('the contact card hides the tab bar; "取消" brings it back', async () => {
     phone = await startPhone()
     await phone.storeLogin()

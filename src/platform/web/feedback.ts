@@ -25,9 +25,11 @@ export function createWebFeedback(): Feedback {
       loading = null
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const opts = { title, message: content, confirmButtonText: confirmText, confirmButtonColor: '#030092', className: 'lumaro-modal' }
+      // An empty label means a button without text; Vant would put its own default there.
+      const label = (t: string): string => t || '\u00a0'
+      const opts = { title, message: content, confirmButtonText: label(confirmText), confirmButtonColor: '#030092', className: 'lumaro-modal' }
       try {
-        if (showCancel) await showConfirmDialog({ ...opts, cancelButtonText: cancelText })
+        if (showCancel) await showConfirmDialog({ ...opts, cancelButtonText: label(cancelText) })
         else await showDialog(opts)
         return { confirm: true }
       } catch {
