@@ -45,12 +45,17 @@ describe('account service client', () => {
     expect(platform.http.sent).toHaveLength(2)
   })
 
-  it('logout ends the login on the phone even without a reply', async () => {
+  it.each([
+    ['ends the login on the phone once the service ended it', { status: 200, data: { code: 0 } }, '', undefined],
+    ['keeps the login when the service cannot be reached', new TransportError('down'), 'T', '网络不给力，请稍后再试~'],
+    ['keeps the login when the service refuses', { status: 200, data: { code: 500, msg: '系统异常' } }, 'T', '系统异常'],
+  ])('logout %s', async (_n, reply, left, toast) => {
     const { app, platform } = createTestApp({ token: 'T' })
     app.apiRequest.config.token = 'T'
-    platform.http.handle(() => new TransportError('down'))
+    platform.http.handle(() => reply)
     await app.apiRequest.logout()
-    expect(app.apiRequest.config.token).toBe('')
-    expect(platform.storage.get('token')).toBe('')
+    expect(app.apiRequest.config.token).toBe(left)
+    expect(platform.storage.get('token')).toBe(left)
+    expect(platform.ui.lastToast()).toBe(toast)
   })
 })

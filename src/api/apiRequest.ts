@@ -185,10 +185,13 @@ export function createApiRequest(deps: ApiRequestDeps): ApiRequest {
       return typeof url === 'string' ? ok({ url }) : fail('unexpected reply')
     },
     async logout() {
-      const r = await call<unknown>(accountPaths.logout, {}, true)
-      // The login ends on the phone even when the service cannot be reached.
+      // A failure says why (no network, the service's message), so the tap is not lost silently.
+      const r = await call<unknown>(accountPaths.logout, {})
+      // Only an ended login is ended on the phone: after a failure the user stays logged in,
+      // on the page they were on, and can try again.
+      if (!r.ok) return r
       ended()
-      return r.ok ? ok(undefined) : r
+      return ok(undefined)
     },
     async deleteAccount() {
       const r = await call<unknown>(accountPaths.deleteAccount, {})
