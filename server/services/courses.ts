@@ -496,8 +496,11 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (type === null || lookId === null) return badParam
     if (type === 0 && !db.prepare('SELECT 1 FROM lessons WHERE id = ?').get(lookId)) return errReply(courseCodes.notFound, '课程不存在')
     const pageNo = intOf(data.see_pagenumbe) ?? 0
+    // The newest record must sort first even when two arrive within the same millisecond.
+    const latest = (db.prepare('SELECT MAX(updated_at) AS m FROM study_history WHERE user_id = ?').get(userId) as { m: number | null }).m ?? 0
+    const at = Math.max(deps.now(), latest + 1)
     db.prepare(`INSERT INTO study_history (user_id, type, look_id, see_pagenumbe, updated_at) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT(user_id, type, look_id) DO UPDATE SET see_pagenumbe = excluded.see_pagenumbe, updated_at = excluded.updated_at`).run(userId, type, lookId, pageNo, deps.now())
+      ON CONFLICT(user_id, type, look_id) DO UPDATE SET see_pagenumbe = excluded.see_pagenumbe, updated_at = excluded.updated_at`).run(userId, type, lookId, pageNo, at)
     return okReply()
   })
 
