@@ -25,8 +25,12 @@ describe.skipIf(noBrowser)('links to every page', () => {
       await phone.page.waitForFunction((r) => (window as unknown as Win).__lumaro.stack().at(-1) === r, meta.route, { timeout: 5000 })
       await phone.page.locator(`.page-layer[data-route="${meta.route}"]`).waitFor()
       opened.push(meta.route)
-      // Leave tab pages as they are; close pushed pages so the stack stays short.
-      if (!meta.tab) await phone.page.evaluate(() => history.back())
+      // Leave tab pages as they are; close pushed pages so the stack stays short. The back is
+      // asynchronous: wait for it, or it would close the next page instead.
+      if (!meta.tab) {
+        await phone.page.evaluate(() => history.back())
+        await phone.page.waitForFunction((r) => (window as unknown as Win).__lumaro.stack().at(-1) !== r, meta.route, { timeout: 5000 })
+      }
     }
     expect(opened).toHaveLength(pageRegistry.length - 1)
     expect(phone.errors).toEqual([])
