@@ -1,11 +1,10 @@
 // The launch sequence: platform flags, orientation lock, the check of the stored login, and the
 // choice between the Home tab and the login page.
 import type { AppContext } from './context'
-import { findPage } from './pages'
+import { findPage, HOME_ROUTE, LOGIN_ROUTE } from './pages'
 import { parseUrl } from '../platform/navigation'
 
-export const HOME_ROUTE = '/pages/index/index'
-export const LOGIN_ROUTE = '/pages/index/register'
+export { HOME_ROUTE, LOGIN_ROUTE }
 
 export async function launch(app: AppContext, deepLink: string | null = null): Promise<void> {
   const { device, ui } = app.platform

@@ -7,10 +7,10 @@ import { createLog, type Log } from '../pages/readBook/api/log'
 import { createNavigation, type Navigation, type PageEntry } from '../platform/navigation'
 import type { Platform } from '../platform/ports'
 import { createPageScope, type PageScope } from '../platform/scope'
-import { findPage } from './pages'
-import type { Settings } from './settingDefaults'
+import { findPage, LOGIN_ROUTE } from './pages'
 
-export const LOGIN_ROUTE = '/pages/index/register'
+export { LOGIN_ROUTE }
+import type { Settings } from './settingDefaults'
 
 export interface GlobalFlags { isApp: true; isAndroid: boolean; isIOS: boolean }
 

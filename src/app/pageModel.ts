@@ -1,7 +1,7 @@
 // Connects a page model (plain state and handlers, no DOM) to the page stack's lifecycle.
 import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import { firstShow, type PageEntry, type Query } from '../platform/navigation'
-import { createPageContext, type AppContext, type PageContext } from './context'
+import type { AppContext, PageContext } from './context'
 
 export interface PageModel {
   onLoad?(query: Query): void
@@ -55,8 +55,4 @@ export function usePageContext(): PageContext {
   const existing = inject(PAGE_CONTEXT, null)
   if (existing) return existing
   throw new Error('usePageContext outside a page')
-}
-
-export function makePageContext(app: AppContext, entry: PageEntry): PageContext {
-  return createPageContext(app, entry)
 }

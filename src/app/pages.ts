@@ -78,8 +78,9 @@ export function findPage(route: string): PageMeta | undefined {
   return byRoute.get(route)
 }
 
-export const ENTRY_PAGE = 'pages/index/register'
-export const HOME_PAGE = 'pages/index/index'
+/** The login page (the entry page) and the Home tab, as routes are written by callers. */
+export const LOGIN_ROUTE = '/pages/index/register'
+export const HOME_ROUTE = '/pages/index/index'
 
 /** Query keys whose value is a record written as JSON text. */
 export const JSON_QUERY_KEYS = ['item', 'data'] as const

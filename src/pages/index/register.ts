@@ -5,7 +5,7 @@ import type { PageContext } from '../../app/context'
 import type { CarrierWindowStyle, TimerId } from '../../platform/ports'
 import { tickOff, tickOn } from './register.icons'
 
-export const HOME_ROUTE = '/pages/index/index'
+import { HOME_ROUTE } from '../../app/pages'
 export const USER_RULE_ROUTE = '/pages/mine/userrule'
 export const PRIVACY_ROUTE = '/pages/mine/privacy'
 export const COUNTDOWN_START = 45

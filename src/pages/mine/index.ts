@@ -5,7 +5,7 @@ import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
 import { formatUrl } from '../../platform/navigation'
 
-export const LOGIN_ROUTE = '/pages/index/register'
+import { LOGIN_ROUTE } from '../../app/pages'
 export const ASK_CLEAR = '确认清除缓存？'
 export const ASK_LOGOUT = '确认退出登录?'
 export const KF_CARD_DELAY_MS = 1500
