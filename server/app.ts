@@ -18,9 +18,10 @@ import { signinService } from './services/signin.ts'
 import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
 import { tikuService } from './services/tiku.ts'
+import { soundsService } from './services/sounds.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, tikuService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, tikuService, soundsService]
 
 export interface BuildOptions {
   dataDir: string

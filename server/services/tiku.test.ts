@@ -102,3 +102,17 @@ describe('generated bank', () => {
     expect(new Set(questions.map((q) => q.category))).toEqual(new Set(['单选题', '多选题', '判断题', '填空题', '解答题']))
   })
 })
+
+describe('answer sounds', () => {
+  it.each(['dadui.mp3', 'dacuo.mp3'])('the media host serves %s as a small MP3 with a long cache', async (file) => {
+    const r = await app.inject({ method: 'GET', url: `/media/static/${file}` })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('audio/mpeg')
+    expect(r.headers['cache-control']).toContain('max-age=31536000')
+    // An MPEG audio frame begins with eleven set bits.
+    expect(r.rawPayload[0]).toBe(0xff)
+    expect(r.rawPayload[1] & 0xe0).toBe(0xe0)
+    expect(r.rawPayload.length).toBeGreaterThan(1000)
+    expect(r.rawPayload.length).toBeLessThan(20000)
+  })
+})
