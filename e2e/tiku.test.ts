@@ -180,6 +180,20 @@ describe.skipIf(noBrowser)('question bank', () => {
     console.log(`practice: tap to mark drawn ${ms.toFixed(1)} ms`)
     expect(ms).toBeLessThan(200)
     await phone.shot('tiku-12-fifty')
+
+    // A 多选题 with several right keys: tick them (in any order) and confirm.
+    const multi = phone.server.deps.db.prepare("SELECT answer FROM tiku_questions WHERE unit_id = ? AND category = '多选题' ORDER BY sort LIMIT 1").get(id) as { answer: string }
+    expect(multi.answer.length).toBeGreaterThan(1)
+    await page.evaluate((url) => (window as unknown as Win).__lumaro.open(url), practiceUrl(id, [['多选题', 1]]))
+    const top = page.locator(`${PRACTICE}[aria-hidden="false"]`)
+    await top.locator('.option-row').first().waitFor()
+    for (const k of [...multi.answer].reverse()) await top.locator(`.option-row[data-key="${k}"]`).click()
+    expect(await top.locator('.option-row.ticked').count()).toBe(multi.answer.length)
+    await phone.shot('tiku-13-multi-ticked')
+    await top.getByRole('button', { name: '确认答案' }).click()
+    expect(await top.locator('.option-row.right').count()).toBe(multi.answer.length)
+    expect((await top.locator('.result-mine').textContent())?.replace(/\s/g, '')).toBe(`我的答案：${multi.answer}答对咯`)
+    await phone.shot('tiku-14-multi-confirmed')
   })
 
   it('sanitises hostile HTML and shows the empty screen for malformed or failing input', async () => {
@@ -204,7 +218,7 @@ describe.skipIf(noBrowser)('question bank', () => {
     await pr.locator('.option-row a').first().click()
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     expect(await pr.locator('script').count()).toBe(0)
-    await phone.shot('tiku-13-hostile')
+    await phone.shot('tiku-15-hostile')
 
     for (const url of [
       '/pages/chapterExercise/ChapterPageItem/ChapterPageItem?item=5&uniteId=1',
@@ -220,7 +234,7 @@ describe.skipIf(noBrowser)('question bank', () => {
     await page.evaluate(() => (window as unknown as Win).__lumaro.open('/pages/chapterExercise/index'))
     await page.locator('.van-toast', { hasText: '数据加载失败' }).waitFor()
     await page.locator(CATALOGUE).getByRole('button', { name: '重试' }).waitFor()
-    await phone.shot('tiku-14-load-failed')
+    await phone.shot('tiku-16-load-failed')
     await page.evaluate((url) => (window as unknown as Win).__lumaro.open(url), practiceUrl(id, [['单选题', 5]]))
     await page.waitForTimeout(200)
     const top = page.locator(`${PRACTICE}[aria-hidden="false"]`)
