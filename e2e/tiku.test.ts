@@ -182,11 +182,13 @@ describe.skipIf(noBrowser)('question bank', () => {
     await phone.shot('tiku-12-fifty')
 
     // A 多选题 with several right keys: tick them (in any order) and confirm.
-    const multi = phone.server.deps.db.prepare("SELECT answer FROM tiku_questions WHERE unit_id = ? AND category = '多选题' ORDER BY sort LIMIT 1").get(id) as { answer: string }
-    expect(multi.answer.length).toBeGreaterThan(1)
-    await page.evaluate((url) => (window as unknown as Win).__lumaro.open(url), practiceUrl(id, [['多选题', 1]]))
+    const multis = phone.server.deps.db.prepare("SELECT answer FROM tiku_questions WHERE unit_id = ? AND category = '多选题' ORDER BY sort").all(id) as Array<{ answer: string }>
+    const at = multis.findIndex((x) => x.answer.length > 1)
+    const multi = multis[at]
+    await page.evaluate((url) => (window as unknown as Win).__lumaro.open(url), practiceUrl(id, [['多选题', multis.length]]))
     const top = page.locator(`${PRACTICE}[aria-hidden="false"]`)
     await top.locator('.option-row').first().waitFor()
+    for (let i = 0; i < at; i++) await top.getByRole('button', { name: '下一题' }).click()
     for (const k of [...multi.answer].reverse()) await top.locator(`.option-row[data-key="${k}"]`).click()
     expect(await top.locator('.option-row.ticked').count()).toBe(multi.answer.length)
     await phone.shot('tiku-13-multi-ticked')
