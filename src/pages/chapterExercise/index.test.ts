@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../app/testing'
 import { createChapterIndex, FILTER_FAILED, LOAD_FAILED } from './index'
-import { chapter, flush, sampleBank, serveBank, type FakeBank } from './testBank'
+import { chapter, sampleBank, serveBank, type FakeBank } from './testBank'
+
+const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
 
 function open(stage: string | null = '高中', bank: FakeBank = sampleBank(), failing: string[] = []) {
   const t = createTestApp(stage === null ? {} : { stage })
