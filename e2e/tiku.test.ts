@@ -57,13 +57,13 @@ describe.skipIf(noBrowser)('question bank', () => {
 
     // Change the subject in the filter bar.
     await cat.locator('.van-dropdown-menu__item').first().click()
-    const options = page.locator('.filter-options[data-column="0"]')
-    await options.locator('.filter-option', { hasText: '数学' }).waitFor()
+    const options = page.locator('.filter-menu__options[data-column="0"]')
+    await options.locator('.filter-menu__option', { hasText: '数学' }).waitFor()
     // Let the panel finish sliding open before the picture.
     await page.waitForTimeout(400)
     await phone.shot('tiku-2-subject-menu')
     sent.length = 0
-    await options.locator('.filter-option', { hasText: '数学' }).click()
+    await options.locator('.filter-menu__option', { hasText: '数学' }).click()
     await expect.poll(() => cat.locator('.chapter-name').first().textContent()).toBe('第一章 集合与常用逻辑用语')
     expect(sent).toEqual(['selectEditionList', 'selectGradeLevelList', 'selectOneGradeLevelList', 'selectMoreGradeLevelList'])
     expect((await cat.locator('.van-dropdown-menu__title').allTextContents()).map((t) => t.trim())).toEqual(['数学', '人教A版', '必修第一册'])
@@ -144,7 +144,7 @@ describe.skipIf(noBrowser)('question bank', () => {
     await page.locator(CATALOGUE).waitFor({ state: 'visible' })
     expect((await cat.locator('.van-dropdown-menu__title').allTextContents()).map((t) => t.trim())).toEqual(['数学', '人教A版', '必修第一册'])
     await cat.locator('.van-dropdown-menu__item').first().click()
-    expect(await page.locator('.filter-options[data-column="0"] .filter-option.on').textContent()).toContain('数学')
+    expect(await page.locator('.filter-menu__options[data-column="0"] .filter-menu__option.on').textContent()).toContain('数学')
     expect(sent).toEqual([])
   })
 

@@ -115,6 +115,18 @@ describe('confirming the filter bar', () => {
     expect([m.s.discipline, m.s.edition, m.s.loading]).toEqual(['数学', '人教A版', false])
   })
 
+  it('reads the control\'s report as single choices: a tap on the chosen item keeps it', async () => {
+    const m = open()
+    await flush()
+    expect(m.model.chosenValues()).toEqual(['语文', '统编版', '必修上册'])
+    m.served.calls.length = 0
+    await m.model.confirmChoice([undefined, '统编版', '必修上册'])
+    expect(m.served.calls).toEqual([])
+    await m.model.confirmChoice(['数学', '统编版', '必修上册'])
+    expect([m.s.discipline, m.s.edition, m.s.gradeLevel]).toEqual(['数学', '人教A版', '必修第一册'])
+    expect(m.model.chosenValues()).toEqual(['数学', '人教A版', '必修第一册'])
+  })
+
   it('takes a delivery that is not the expected shape as no choice: nothing changes and nothing fails', async () => {
     const m = open()
     await flush()
