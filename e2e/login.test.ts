@@ -55,6 +55,23 @@ describe.skipIf(noBrowser)('login', () => {
     await page.waitForURL('about:blank')
   })
 
+  it('a stored login that has run out is forgotten, and a new code login works', async () => {
+    phone = await startPhone()
+    const { token } = await phone.storeLogin('13900000011')
+    phone.server.deps.db.prepare('UPDATE tokens SET expires_at = 0 WHERE token = ?').run(token)
+    await openLogin(phone)
+    const { page } = phone
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await page.locator(`${login} [data-test="agree"]`).tap()
+    await page.locator(`${login} [data-test="telephone"]`).fill('13900000011')
+    await page.locator(`${login} [data-test="send"]`).tap()
+    await page.waitForSelector(`${login} [data-test="countdown"]`)
+    await page.locator(`${login} [data-test="code"]`).fill(SMS_CODE)
+    await page.locator(`${login} [data-test="login"]`).tap()
+    await page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBe(token)
+  })
+
   it('a wrong code shows the service message and keeps the page as it was', async () => {
     phone = await startPhone()
     await openLogin(phone)

@@ -80,6 +80,18 @@ describe('account service', () => {
     expect(info.data?.userName).toBe('新用户')
   })
 
+  it('takes a run-out token as no login where none is needed, and refuses it where one is', async () => {
+    const dead = await login('13800000003')
+    now += 31 * 24 * 3600 * 1000
+    expect((await post('/checkin', envelope({}, dead))).code).toBe(40102)
+    expect((await post('/app/config', envelope({}, dead))).code).toBe(0)
+    expect((await post('/sms/send', envelope({ telephone: '13800000003' }, dead))).code).toBe(0)
+    const code = /: (\d{6})$/.exec(printed.at(-1) ?? '')?.[1]
+    const r = await post('/login/tel', envelope({ telephone: '13800000003', code }, dead))
+    expect(r.code).toBe(0)
+    expect((await post('/checkin', envelope({}, r.data?.token as string))).code).toBe(0)
+  })
+
   it('answers malformed JSON with its error code', async () => {
     const res = await app.inject({ method: 'POST', url: '/account/api/user/update', headers: { 'content-type': 'application/json' }, payload: '{"appId":' })
     expect(res.json()).toMatchObject({ code: 40001 })

@@ -132,7 +132,12 @@ export function createApiRequest(deps: ApiRequestDeps): ApiRequest {
       const stored = deps.storage.get('token')
       if (typeof stored !== 'string' || !stored) return fail('no stored login')
       const r = await call<unknown>(accountPaths.checkin, {}, true)
-      if (!r.ok) return r
+      if (!r.ok) {
+        // The service refused the login: forget it, so later calls are not signed with a dead
+        // token. Without a reply at all the login may still be good and is kept for next time.
+        if (r.error.statusCode !== undefined) ended()
+        return r
+      }
       config.token = stored
       return ok(undefined)
     },
