@@ -245,6 +245,34 @@ describe.skipIf(noBrowser)('point-reading reader', () => {
     await leaveReader(page)
   })
 
+  it.each(['the catalogue', 'a swipe from the last page of lesson 1'])('plays lesson 2 from its first sentence after %s', async (how) => {
+    const book = layoutBook(spanBook)
+    const first2 = book.pages.findIndex((p) => p.lessonId.endsWith('-l2'))
+    const pts = await pagePoints(phone, pages[first2].pageId)
+    await openReader(page, SPAN)
+    // A tapped sentence of lesson 1 leaves its end time behind.
+    await spot(page, p1[0].sentenceId).tap()
+    await expect.poll(async () => (await lessonAudio(page)).paused, { timeout: 10000 }).toBe(true)
+    if (how === 'the catalogue') {
+      await page.locator(`${READER} .ml-tab`).tap()
+      await page.locator('.ml-drawer .ml-row').nth(1).tap()
+    } else {
+      for (let i = 1; i <= first2; i++) {
+        await swipe(page)
+        await expect.poll(() => page.locator(`${READER} .van-swipe__track`).evaluate((el) => getComputedStyle(el).transform)).toContain(`${-375 * i}`)
+      }
+    }
+    await page.waitForSelector(`${READER} .spot[data-sentence="${pts[0].sentenceId}"]`)
+    await tool(page, 'play').tap()
+    await page.waitForSelector(`${READER} .spot.current[data-sentence="${pts[0].sentenceId}"]`)
+    await expect.poll(async () => (await lessonAudio(page)).currentTime, { timeout: 5000 }).toBeGreaterThan(pts[0].beginTime + 0.3)
+    const a = await lessonAudio(page)
+    expect(a.src).toContain(book.lessons[1].audioUrl)
+    expect(a.paused).toBe(false)
+    expect(await tool(page, 'play').getAttribute('data-playing')).toBe('true')
+    await leaveReader(page)
+  }, 60000)
+
   it('leaves nothing playing and no timer or player behind after 20 openings', async () => {
     const before = { timers: await pendingTimers(page), audio: await audioStats(page) }
     const times: number[] = []

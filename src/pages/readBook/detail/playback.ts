@@ -486,8 +486,10 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
       vars.thisPlayAudioUrl = url
       closeLessonPlayer()
       kindClickPlayCreatOne(manual)
-      // Reading on into another lesson: carry on from this page's first sentence.
-      if (automatic) vars.firstOneKind = list[0] ?? null
+      // The new recording plays from this page's first sentence: on reading on into another
+      // lesson, and on the play button after a swipe or a catalogue jump (the old sentence's
+      // end time would otherwise stop the new recording at once).
+      vars.firstOneKind = list[0] ?? null
     } else if (manual) {
       stopMethod()
     }
