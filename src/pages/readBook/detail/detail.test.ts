@@ -540,15 +540,20 @@ describe('play button, settings, catalogue and leaving', () => {
     expect(r.lesson().playbackRate).toBe(1.25)
   })
 
-  it('a new reader opens with both switches on, whatever is stored, and with nothing stored dismissing turns them off', async () => {
+  it('a new reader opens with both switches on, whatever is stored; dismissing restores what is stored, and with nothing stored what the panel showed', async () => {
     const stored = await openReader(spanBook(), { storage: { zwfy: '0', ksqy: '1' } })
     expect([stored.s.showDqy, stored.s.cnFanyi]).toEqual([true, true])
+    stored.model.openSetting()
     stored.model.gunbiSetting()
     expect([stored.s.showDqy, stored.s.cnFanyi]).toEqual([true, false])
     const fresh = await openReader(spanBook(), { storage: { bs: 'fast' } })
     expect(fresh.s.playbackRate).toBe(1)
+    fresh.model.openSetting()
+    fresh.s.showDqy = false
+    fresh.s.cnFanyi = false
     fresh.model.gunbiSetting()
-    expect([fresh.s.showDqy, fresh.s.cnFanyi]).toEqual([false, false])
+    expect([fresh.s.showDqy, fresh.s.cnFanyi, fresh.s.showSetting]).toEqual([true, true, false])
+    expect(fresh.platform.storage.keys()).not.toContain('ksqy')
   })
 
   it('the catalogue moves the pager to the lesson’s first page; an unknown page only moves the highlight', async () => {
