@@ -233,8 +233,13 @@ describe('span points', () => {
     expect(r.lesson().calls).toContain('seek:1')
     expect(r.platform.media.live().filter((p) => p.src === 'l1.mp3')).toEqual([])
     await r.until(() => r.s.currentNum === 4, 1000)
+    await r.settle()
+    // Passing the page without points: silent, but still reading.
+    const at = r.lesson().currentTime
+    expect([r.lesson().paused, r.s.isPlay]).toEqual([true, true])
     await r.run(1900)
     expect(r.s.currentNum).toBe(4)
+    expect(r.lesson().currentTime).toBe(at)
     await r.run(100)
     expect(r.s.currentNum).toBe(5)
     expect(r.lesson().calls).toContain('seek:10')

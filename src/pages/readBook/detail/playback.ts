@@ -514,6 +514,10 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
       return
     }
     if (list.length === 0) {
+      // Nothing may sound while reading passes the page: the recording would otherwise run on
+      // into the next page's first sentence, which the turn then plays again from its start.
+      // Reading itself goes on (the pause icon stays), so the turn's seek resumes it.
+      if (state.fromBook === 'span' && innerAudioContext && !innerAudioContext.paused) innerAudioContext.pause()
       emptyPageTurn = scope.setTimeout(() => {
         emptyPageTurn = undefined
         startFanye(true)
