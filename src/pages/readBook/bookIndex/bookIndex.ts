@@ -59,6 +59,9 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
   // (the first request may have gone nowhere) instead of skipping ahead.
   let appendWaiting: number | null = null
   let opening = false
+  // While page 1 is on its way the list may be short or empty, which is no end of the list:
+  // an append then would race the refresh and be overwritten by it.
+  let refreshing = false
 
   function query(): BookListQuery {
     const q: BookListQuery = { page: state.pageNum }
@@ -71,8 +74,10 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
   async function loadRefresh(): Promise<void> {
     const gen = ++generation
     appendWaiting = null
+    refreshing = true
     const r = await store.booklist(query())
     if (gen !== generation) return
+    refreshing = false
     ctx.stopPullDownRefresh()
     if (!r.ok) return
     state.materialList = r.value.list
@@ -120,7 +125,7 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
       void loadRefresh()
     },
     onReach(): void {
-      if (!state.ishaveNext) return
+      if (!state.ishaveNext || refreshing) return
       if (appendWaiting !== null) {
         void loadAppend(appendWaiting)
         return

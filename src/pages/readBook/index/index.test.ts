@@ -173,6 +173,23 @@ describe('paging', () => {
     expect(o.lists().at(-1)).toBe('?page=3')
   })
 
+  it('showing the tab again with a short list: no append while page 1 is on its way, and a later page 1 is not overwritten', async () => {
+    const o = await opened(books(1, 10), 38)
+    o.app.nav.open('/pages/mine/aboutus')
+    o.app.nav.back()
+    // The emptied list reaches the bottom at once: that is no end of the list.
+    o.shelf.onReach()
+    expect(o.lists().slice(-1)).toEqual(['?page=1'])
+    await o.answerList(books(1, 10), 38)
+    for (let n = 2; n <= 4; n++) {
+      o.shelf.onReach()
+      await o.answerList(books(n * 10 - 9, n === 4 ? 8 : 10), 38)
+    }
+    expect(o.s.materialList.map((b) => b.bookId)).toEqual(books(1, 38).map((b) => b.bookId))
+    o.shelf.onReach()
+    expect(o.lists().filter((q) => q === '?page=5')).toEqual([])
+  })
+
   it('an append answered after a reload does not land in the new list', async () => {
     const o = await opened()
     o.shelf.onReach()
