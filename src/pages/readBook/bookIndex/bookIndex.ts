@@ -62,6 +62,8 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
   // While page 1 is on its way the list may be short or empty, which is no end of the list:
   // an append then would race the refresh and be overwritten by it.
   let refreshing = false
+  let columnsLoaded = false
+  let columnsLoading = false
 
   function query(): BookListQuery {
     const q: BookListQuery = { page: state.pageNum }
@@ -100,8 +102,12 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
   }
 
   async function loadColumns(): Promise<void> {
+    if (columnsLoaded || columnsLoading) return
+    columnsLoading = true
     const r = await store.classlist()
+    columnsLoading = false
     if (!r.ok) return
+    columnsLoaded = true
     const lists = [r.value.subjectList, r.value.publishList, r.value.gradeList]
     lists.forEach((list, i) => {
       state.filterData[i].submenu[0].submenu = toItems(list)
@@ -120,6 +126,8 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
     },
     /** Shown again: back to page 1 with the current filters, the list emptied meanwhile. */
     onPullDown(): void {
+      // Columns that failed to load are asked for again.
+      void loadColumns()
       state.pageNum = 1
       state.materialList = []
       void loadRefresh()

@@ -51,13 +51,23 @@ describe('shelf set-up', () => {
     expect(o.s.ishaveNext).toBe(true)
   })
 
-  it('still lists books unfiltered when the catalogue fails', async () => {
+  it('still lists books unfiltered when the catalogue fails, and asks for it again on the next showing only', async () => {
     const o = open()
     o.http.next('/diandu/classlist').reply(200, env(null, 401, '授权码错误'))
     await o.answerList(books(1, 3), 3)
     expect(o.s.filterData.every((m) => m.submenu[0].submenu.length === 0)).toBe(true)
     expect(o.s.materialList).toHaveLength(3)
     expect(o.platform.ui.toasts.map((t) => t.title)).toEqual(['授权码错误'])
+    const asked = () => o.http.sent.filter((r) => r.url.includes('/diandu/classlist')).length
+    o.app.nav.open('/pages/mine/aboutus')
+    o.app.nav.back()
+    expect(asked()).toBe(2)
+    o.http.next('/diandu/classlist').reply(200, env(classes))
+    await o.answerList(books(1, 3), 3)
+    expect(o.s.filterData[0].submenu[0].submenu).toEqual([{ name: '语文', value: 'CN' }, { name: '英语', value: 'EN' }])
+    o.app.nav.open('/pages/mine/aboutus')
+    o.app.nav.back()
+    expect(asked()).toBe(2)
   })
 })
 
