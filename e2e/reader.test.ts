@@ -153,6 +153,35 @@ describe.skipIf(noBrowser)('point-reading reader', () => {
     await leaveReader(page)
   }, 90000)
 
+  it.each([
+    ['span', 'the next page cannot load'],
+    ['clip', 'the next clip cannot load'],
+  ])('%s, continuous reading offline: stops with the network toast when %s, and plays again once online', async (kind) => {
+    const bookId = kind === 'span' ? SPAN : CLIP
+    const points = kind === 'span' ? p1 : await pagePoints(phone, (await bookPages(phone, CLIP))[0].pageId)
+    await openReader(page, bookId)
+    await tool(page, 'liandu').tap()
+    await spot(page, points[points.length - 2].sentenceId).tap()
+    await expect.poll(async () => (await audioStats(page)).playing).toBe(1)
+    // No toast of an earlier journey is still up.
+    await expect.poll(() => page.locator('.lumaro-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await phone.context.setOffline(true)
+    try {
+      await expect.poll(() => page.locator('.lumaro-toast:visible').textContent(), { timeout: 20000 }).toBe('网络错误，请检查您的网络')
+      await expect.poll(() => tool(page, 'play').getAttribute('data-playing')).toBe('false')
+      expect((await audioStats(page)).playing).toBe(0)
+      await phone.shot(`reader-offline-${kind}`)
+    } finally {
+      await phone.context.setOffline(false)
+    }
+    // Back online: the play button reads on (asking again for points that did not come).
+    await tool(page, 'play').tap()
+    await expect.poll(async () => (await audioStats(page)).playing, { timeout: 10000 }).toBe(1)
+    expect(await tool(page, 'play').getAttribute('data-playing')).toBe('true')
+    await tool(page, 'liandu').tap()
+    await leaveReader(page)
+  }, 60000)
+
   it('loops A-B from A to B with the markers on the two sentences', async () => {
     await openReader(page, SPAN)
     await tool(page, 'ab').tap()

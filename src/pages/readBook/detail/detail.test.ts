@@ -490,6 +490,19 @@ describe('play button, settings, catalogue and leaving', () => {
     expect(r.s.currentNum).toBe(1)
   })
 
+  it('a lesson recording that fails to load stops with the network toast, and the next tap loads it afresh', async () => {
+    const r = await openReader(spanBook())
+    r.tap('s1')
+    const broken = r.lesson()
+    broken.fireError()
+    expect([r.s.isPlay, broken.paused]).toEqual([false, true])
+    expect(r.platform.ui.lastToast()).toBe('网络错误，请检查您的网络')
+    r.tap('s2')
+    expect(r.lesson()).not.toBe(broken)
+    expect([r.lesson().src, r.lesson().paused, r.s.isPlay]).toEqual(['l1.mp3', false, true])
+    expect(r.lesson().calls.slice(-2)).toEqual(['seek:16', 'play'])
+  })
+
   it('on a page without points shows the toast and leaves the play state alone', async () => {
     const r = await openReader({ ...spanBook(), pages: [page(1, 'L1', [])] })
     r.model.changePlay()
