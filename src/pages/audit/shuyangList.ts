@@ -4,6 +4,7 @@ import { toggleCourseStar } from '../components/courseStar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
+import { catalogueHeaders } from '../../api/getVideoList'
 import { contentBaseOf } from '../../api/requestIndex'
 import { TIMEOUT_MS } from '../../api/request'
 import { field, isRecord } from '../../api/result'
@@ -52,7 +53,7 @@ export function createShuyangList(ctx: PageContext) {
       const res = await platform.http.request({
         url: `${base()}/qz-server${path}`,
         method: 'POST',
-        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        headers: catalogueHeaders(platform.storage),
         body: { ...body, appKey: settings.LUMARO_CATALOGUE_APP_KEY },
         timeoutMs: TIMEOUT_MS,
       })
