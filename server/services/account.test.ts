@@ -92,6 +92,53 @@ describe('account service', () => {
     expect((await post('/checkin', envelope({}, r.data?.token as string))).code).toBe(0)
   })
 
+  describe('login code limits', () => {
+    const send = async (telephone = '13800000005') => post('/sms/send', envelope({ telephone }))
+    const tryCode = async (code: string, telephone = '13800000005') => post('/login/tel', envelope({ telephone, code }))
+    const lastCode = () => /: (\d{6})$/.exec(printed.at(-1) ?? '')?.[1] as string
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000')
+
+    it('sends one code per 45 s and five an hour, saying how long to wait', async () => {
+      expect((await send()).code).toBe(0)
+      now += 10 * 1000
+      expect(await send()).toMatchObject({ code: 1005, msg: '验证码发送过于频繁，请35秒后再试' })
+      for (let i = 0; i < 4; i++) {
+        now += 45 * 1000
+        expect((await send()).code).toBe(0)
+      }
+      now += 45 * 1000
+      expect(await send()).toMatchObject({ code: 1005, msg: '验证码发送次数过多，请1小时后再试' })
+      expect((await send('13800000006')).code).toBe(0)
+      expect(printed.filter((l) => l.includes('13800000005'))).toHaveLength(5)
+      now += 60 * 60 * 1000
+      expect((await send()).code).toBe(0)
+    })
+
+    it('counts wrong codes across resends and locks the number for an hour after ten', async () => {
+      for (let i = 0; i < 10; i++) {
+        if (i % 5 === 0) {
+          now += 46 * 1000
+          expect((await send()).code).toBe(0)
+        }
+        expect((await tryCode(wrong(lastCode()))).msg).toBe('验证码错误')
+      }
+      const locked = { code: 1006, msg: '验证码错误次数过多，该手机号已暂时锁定，请1小时后再试' }
+      now += 46 * 1000
+      expect(await send()).toMatchObject({ msg: locked.msg })
+      expect(await tryCode(lastCode())).toMatchObject(locked)
+      now += 60 * 60 * 1000
+      expect((await send()).code).toBe(0)
+      expect((await tryCode(lastCode())).code).toBe(0)
+    })
+
+    it('forgets the failures of a number once it logged in', async () => {
+      await send()
+      for (let i = 0; i < 4; i++) await tryCode(wrong(lastCode()))
+      expect((await tryCode(lastCode())).code).toBe(0)
+      expect(deps.db.prepare('SELECT COUNT(*) AS n FROM sms_failures').get()).toEqual({ n: 0 })
+    })
+  })
+
   it('answers malformed JSON with its error code', async () => {
     const res = await app.inject({ method: 'POST', url: '/account/api/user/update', headers: { 'content-type': 'application/json' }, payload: '{"appId":' })
     expect(res.json()).toMatchObject({ code: 40001 })
@@ -101,6 +148,7 @@ describe('account service', () => {
     const token = await login()
     expect((await post('/logout', envelope({}, token))).code).toBe(0)
     expect((await post('/checkin', envelope({}, token))).code).toBe(40102)
+    now += 46 * 1000
     const t2 = await login()
     expect((await post('/user/delete', envelope({}, t2))).code).toBe(0)
     expect(deps.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })

@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { errReply, okReply, signedPost, text } from '../signed.ts'
+import { clearFailures, lockedMessage, recordFailure, smsLimitMigrations, takeSend } from './smsLimits.ts'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -124,6 +125,8 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const telephone = text(data, 'telephone')
     if (!PHONE.test(telephone)) return errReply(1001, '请输入正确的手机号')
     const now = deps.now()
+    const refused = takeSend(db, telephone, now)
+    if (refused) return errReply(1005, refused)
     const code = deps.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     db.prepare(`INSERT INTO sms_codes (telephone, code, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
       ON CONFLICT(telephone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`).run(telephone, code, now, now + CODE_LIFETIME_MS)
@@ -135,14 +138,18 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const telephone = text(data, 'telephone')
     const code = text(data, 'code')
     if (!PHONE.test(telephone)) return errReply(1001, '请输入正确的手机号')
+    const locked = lockedMessage(db, telephone, deps.now())
+    if (locked) return errReply(1006, locked)
     const row = db.prepare('SELECT code, expires_at, attempts FROM sms_codes WHERE telephone = ?').get(telephone) as { code: string; expires_at: number; attempts: number } | undefined
     if (!row) return errReply(1002, '请先获取验证码')
     if (row.expires_at < deps.now() || row.attempts >= MAX_CODE_ATTEMPTS) return errReply(1003, '验证码已过期，请重新获取')
     if (row.code !== code) {
       db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE telephone = ?').run(telephone)
+      recordFailure(db, telephone, deps.now())
       return errReply(1004, '验证码错误')
     }
     db.prepare('DELETE FROM sms_codes WHERE telephone = ?').run(telephone)
+    clearFailures(db, telephone)
     let user = db.prepare('SELECT id FROM users WHERE telephone = ?').get(telephone) as { id: number } | undefined
     if (!user) {
       const r = db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run(telephone, deps.now())
@@ -217,7 +224,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
 
 export const accountService: ServiceModule = {
   name: 'account',
-  migrations,
+  migrations: [...migrations, ...smsLimitMigrations],
   seed(deps) {
     const has = deps.db.prepare('SELECT 1 FROM app_config WHERE id = 1').get()
     if (!has) writeAppConfig(deps, defaultAppConfig())
