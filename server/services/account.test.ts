@@ -155,16 +155,55 @@ describe('account service', () => {
     expect(deps.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
   })
 
-  it('stores an uploaded picture and serves it; refuses what is not a picture', async () => {
+  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR rest of a picture')])
+  const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`
+  async function upload(token: string, image: string): Promise<string> {
+    const hw = await post('/upload/hw', envelope({ image }, token))
+    const reg = await post('/upload/image', envelope({ image, hw: hw.data }, token))
+    return reg.data?.url as string
+  }
+
+  it('stores an uploaded picture as the type its bytes show and serves it with nosniff', async () => {
     const token = await login()
-    const png = 'data:image/png;base64,' + Buffer.from('\x89PNG fake').toString('base64')
-    const hw = await post('/upload/hw', envelope({ image: png }, token))
-    const reg = await post('/upload/image', envelope({ image: png, hw: hw.data }, token))
-    const url = reg.data?.url as string
+    const url = await upload(token, dataUrl('image/jpeg', PNG))
     expect(url).toMatch(/^\/files\/pictures\/\d+$/)
     const res = await app.inject({ method: 'GET', url })
     expect(res.headers['content-type']).toBe('image/png')
-    expect((await post('/upload/hw', envelope({ image: 'data:text/html;base64,PGI+' }, token))).code).toBe(1201)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['a type that is no picture', 'data:text/html;base64,PGI+'],
+    ['page markup declared as a PNG', dataUrl('image/png', Buffer.from('<html><script>alert(1)</script></html>'))],
+    ['a PNG signature cut short', dataUrl('image/png', Buffer.from('\x89PNG fake'))],
+  ])('refuses %s', async (_n, image) => {
+    const token = await login()
+    expect(await post('/upload/hw', envelope({ image }, token))).toMatchObject({ code: 1201, msg: '请选择图片文件' })
+    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM pictures').get()).toEqual({ n: 0 })
+  })
+
+  it('removes uploads that were never registered after an hour', async () => {
+    const token = await login()
+    await post('/upload/hw', envelope({ image: dataUrl('image/png', PNG) }, token))
+    const kept = await upload(token, dataUrl('image/png', PNG))
+    now += 61 * 60 * 1000
+    await post('/upload/hw', envelope({ image: dataUrl('image/png', PNG) }, token))
+    expect(deps.db.prepare('SELECT registered FROM pictures ORDER BY id').all()).toEqual([{ registered: 1 }, { registered: 0 }])
+    expect((await app.inject({ method: 'GET', url: kept })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['', 0],
+    ['/files/pictures/3', 0],
+    ['/account/standin/wechat/avatar/wx123', 0],
+    ['https://evil.example/track.png', 1103],
+    ['/files/pictures/../../account/api/logout', 1103],
+    ['/files/packages/lumaro-4.9.0.apk', 1103],
+    ['//evil.example/files/pictures/1', 1103],
+  ])('takes the profile picture address "%s" with code %s', async (headImgUrl, code) => {
+    const token = await login()
+    expect((await post('/user/update', envelope({ userName: '小林', headImgUrl }, token))).code).toBe(code)
   })
 
   it('sends the app configuration with the eleven tools', async () => {
