@@ -98,6 +98,12 @@ export function createApiRequest(deps: ApiRequestDeps): ApiRequest {
     }
     const code = field(res.data, 'code')
     if (res.status === 200 && code === 0) return ok(field(res.data, 'data') as T)
+    // A 200 reply that is no envelope at all (a proxy page, cut-off JSON) is a reply that did
+    // not arrive whole: say so, as for no reply.
+    if (res.status === 200 && typeof code !== 'number') {
+      if (!quiet) deps.ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
+      return fail(NETWORK_ERROR, { statusCode: res.status, data: res.data })
+    }
     const msg = field(res.data, 'msg')
     const text = typeof msg === 'string' && msg ? msg : `http status code:${res.status}`
     if (!quiet && typeof msg === 'string' && msg) deps.ui.toast({ title: msg, icon: 'none', duration: 2000 })
