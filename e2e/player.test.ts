@@ -1,7 +1,7 @@
 // The lesson player in the real app: the starting lesson plays and is recorded, the star and
 // its toasts, the player removed under another page and rebuilt on return.
 import { afterEach, describe, expect, it } from 'vitest'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, setAppHidden, startPhone, type Phone } from './harness'
 
 type Win = { __lumaro: { stack(): string[] } }
 const L = '.page-layer[data-route="pages/audit/shuyangList"]'
@@ -161,6 +161,17 @@ describe.skipIf(noBrowser)('lesson player', () => {
     await notice.locator('button').tap()
     await expect.poll(() => phone.page.locator(`${L} .lesson-row`).count()).toBe(lessonsOf(phone, 1001).length)
     expect(await notice.count()).toBe(0)
+    await expect.poll(async () => (await videoState(phone))?.paused, { timeout: 10000 }).toBe(false)
+  })
+
+  it('stops the lesson when the app goes to the background, and starts it again on return', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open('#/pages/audit/shuyangList?id=1001')
+    await expect.poll(async () => (await videoState(phone))?.paused, { timeout: 10000 }).toBe(false)
+    await setAppHidden(phone.page, true)
+    await expect.poll(() => videoState(phone)).toBeNull()
+    await setAppHidden(phone.page, false)
     await expect.poll(async () => (await videoState(phone))?.paused, { timeout: 10000 }).toBe(false)
   })
 })

@@ -3,7 +3,7 @@
 // rate kept across openings, and nothing left behind after leaving.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chineseBook, clipBook, layoutBook, spanBook, specialBook } from '../server/services/store/content.ts'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, setAppHidden, startPhone, type Phone } from './harness'
 import {
   READER, audioStats, bookPages, leaveReader, lessonAudio, median, openReader, pagePoints, pendingTimers, spot, stack, swipe, tool, type StorePoint,
 } from './reader/helpers'
@@ -178,6 +178,29 @@ describe.skipIf(noBrowser)('point-reading reader', () => {
     await tool(page, 'play').tap()
     await expect.poll(async () => (await audioStats(page)).playing, { timeout: 10000 }).toBe(1)
     expect(await tool(page, 'play').getAttribute('data-playing')).toBe('true')
+    await tool(page, 'liandu').tap()
+    await leaveReader(page)
+  }, 60000)
+
+  it('pauses continuous reading when the app goes to the background, and turns no page unseen', async () => {
+    await openReader(page, SPAN)
+    await tool(page, 'liandu').tap()
+    await spot(page, p1[p1.length - 1].sentenceId).tap()
+    await expect.poll(async () => (await lessonAudio(page)).paused).toBe(false)
+    await setAppHidden(page, true)
+    try {
+      await expect.poll(async () => (await lessonAudio(page)).paused).toBe(true)
+      expect(await tool(page, 'play').getAttribute('data-playing')).toBe('false')
+      const track = () => page.locator(`${READER} .van-swipe__track`).evaluate((el) => getComputedStyle(el).transform)
+      const before = await track()
+      await page.waitForTimeout(2500)
+      expect(await track()).toBe(before)
+      expect((await audioStats(page)).playing).toBe(0)
+    } finally {
+      await setAppHidden(page, false)
+    }
+    // Back in front: still paused until the user plays.
+    expect((await lessonAudio(page)).paused).toBe(true)
     await tool(page, 'liandu').tap()
     await leaveReader(page)
   }, 60000)

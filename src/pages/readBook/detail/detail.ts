@@ -108,6 +108,10 @@ export function createDetail(ctx: PageContext, store: ApiStore = createApiStore(
       state.phoneHeight = pageBoxHeight(state.xishu, state.phoneWidth)
       void getDetailData()
     },
+    onHide() {
+      // Hidden (the app in the background): reading pauses, with the play icon, and no page turns unseen.
+      playback.stopMethod()
+    },
     onUnload() {
       closed = true
       hideHotspots()
