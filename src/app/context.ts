@@ -50,13 +50,19 @@ export interface PageContext extends AppContext {
   stopPullDownRefresh(): void
 }
 
-export function createAppContext(platform: Platform, settings: Settings): AppContext {
+export interface AppOptions {
+  /** A development build: addresses with query keys their page does not declare are logged. */
+  dev?: boolean
+}
+
+export function createAppContext(platform: Platform, settings: Settings, options: AppOptions = {}): AppContext {
   const { storage, http, ui, device, timers } = platform
   const nav = createNavigation({
     resolve: findPage,
     timers,
     exitApp: () => device.exitApp(),
     onUnknownRoute: (url) => log.e('unknown route', url),
+    onUnknownQueryKeys: options.dev ? (route, keys) => log.e(`query keys not declared by ${route} (src/app/pages.ts)`, keys.join(' ')) : undefined,
   })
   const log = createLog(platform.console)
   const env = settings.LUMARO_ENV || 'prod'

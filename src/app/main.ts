@@ -19,7 +19,7 @@ const platform = createWebPlatform({
 const testBuild = import.meta.env.MODE === 'test'
 const counted = testBuild ? countingTimers(platform.timers) : undefined
 if (counted) platform.timers = counted.timers
-const app = createAppContext(platform, settings)
+const app = createAppContext(platform, settings, { dev: import.meta.env.DEV })
 const deepLink = deepLinkFrom(window.location.hash)
 
 app.nav.open('/' + appInfo.entryPage)
