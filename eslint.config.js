@@ -27,12 +27,31 @@ export default [
     },
   },
   {
-    // Page models and the platform stay apart: a model never imports a view or a browser adapter.
+    // Page models and clients stay apart from the platform: no browser adapter, no view, no
+    // browser global.
     files: ['src/pages/**/*.ts', 'src/api/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/web/**', '*.vue', '**/*.vue'], message: 'Models and clients use platform ports, not browser adapters or views.' }] }],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'Audio', 'location', 'navigator', 'history'],
+    },
+  },
+  {
+    // Service clients are built by the app (src/app/clients.ts) from ports and plain values;
+    // they know nothing of the app or of pages.
+    files: ['src/api/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/pages/**'], message: 'src/api imports nothing from the app or pages: take what you need as a parameter (see src/pages/README.md).' }] }],
+    },
+  },
+  {
+    // Pages reach the app through their context: from src/app they import only types, plus the
+    // page-model wiring and the route constants.
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*', '!**/app/pageModel', '!**/app/pages'], allowTypeImports: true, message: 'Pages import only types from src/app; clients, settings and app info come from the page context (ctx.*, usePageContext()).' }] }],
     },
   },
   {

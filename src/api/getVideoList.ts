@@ -1,10 +1,10 @@
 // The video recommendation operation: one page of a recommendation class (16 subject courses,
 // 3 general-competence courses), posted as plain JSON with the catalogue key.
 import { fail, field, ok, type Result } from './result'
-import { TIMEOUT_MS } from './request'
-import type { PageRecord } from './requestIndex'
+import { pageOf, type PageRecord } from './requestIndex'
+import { JSON_HEADERS, send } from './send'
+import { isId, isOptionalText, recordOf, type Check } from './validate'
 import type { Http } from '../platform/ports'
-import type { Settings } from '../app/settingDefaults'
 
 export const VIDEO_LIST_PATH = '/morvex/get_recommend_lists'
 
@@ -28,37 +28,19 @@ export interface VideoListDeps { http: Http; baseUrl: string; appKey: string }
 
 export type GetVideoList = (pid: number, pageNum: number, pageSize: number, userId: number | string | undefined) => Promise<Result<PageRecord<VideoEntry>>>
 
+/** An entry names its course; its texts are texts when present. */
+export const isVideoEntry: Check<VideoEntry> = recordOf<VideoEntry>({ material_id: isId, material_name: isOptionalText, course_video: isOptionalText, material_image: isOptionalText })
+
 export function createGetVideoList(deps: VideoListDeps): GetVideoList {
-  return async (pid, pageNum, pageSize, userId) => {
-    let res
-    try {
-      res = await deps.http.request({
-        url: deps.baseUrl + VIDEO_LIST_PATH,
-        method: 'POST',
-        headers: { 'content-type': 'application/json;charset=UTF-8' },
-        body: { appKey: deps.appKey, pid, pageNum, pageSize, userId: userId ?? '' },
-        timeoutMs: TIMEOUT_MS,
-      })
-    } catch (e) {
-      return fail(e instanceof Error && e.message ? e.message : 'request failed')
-    }
-    const status = field(res.data, 'status')
-    const data = field(res.data, 'data')
-    if (res.status === 200 && (status === 200 || status === true) && data !== null && typeof data === 'object') return ok(data as PageRecord<VideoEntry>)
-    return fail(`http status code:${res.status}`, { statusCode: res.status, data: res.data })
-  }
-}
-
-const made = new WeakMap<object, GetVideoList>()
-
-/** The operation for an app context (one per app). */
-export function getVideoListOf(ctx: { platform: { http: Http }; settings: Settings }): GetVideoList {
-  let f = made.get(ctx.platform)
-  if (!f) {
-    f = createGetVideoList({ http: ctx.platform.http, baseUrl: ctx.settings.LUMARO_CATALOGUE_URL, appKey: ctx.settings.LUMARO_CATALOGUE_APP_KEY })
-    made.set(ctx.platform, f)
-  }
-  return f
+  return (pid, pageNum, pageSize, userId) =>
+    send(deps.http, { url: deps.baseUrl + VIDEO_LIST_PATH, method: 'POST', headers: { ...JSON_HEADERS }, body: { appKey: deps.appKey, pid, pageNum, pageSize, userId: userId ?? '' } }, {
+      reply(res) {
+        const status = field(res.data, 'status')
+        const data = field(res.data, 'data')
+        if (res.status === 200 && (status === 200 || status === true) && data !== null && typeof data === 'object') return ok(pageOf(data, isVideoEntry))
+        return fail(`http status code:${res.status}`, { statusCode: res.status, data: res.data })
+      },
+    })
 }
 
 /** Listed entries only: `course_status` 1 as number or text. */

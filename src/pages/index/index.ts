@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
-import { getVideoListOf, listedOnly, type VideoEntry } from '../../api/getVideoList'
+import { listedOnly, type VideoEntry } from '../../api/getVideoList'
 import { isRecord } from '../../api/result'
 
 /** A tool-grid entry of the configuration's `studys`. */
@@ -65,7 +65,7 @@ export type CardKey = 'words' | 'yufa' | 'book' | 'daan' | 'zuowen'
 
 export function createIndex(ctx: PageContext) {
   const { storage, device } = ctx.platform
-  const getVideoList = getVideoListOf(ctx)
+  const getVideoList = ctx.getVideoList
   const state = reactive({
     userInfo: {} as Partial<UserRecord>,
     studyList: [] as StudyEntry[],

@@ -6,7 +6,7 @@ import { toggleCourseStar } from '../components/courseStar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
-import { getVideoListOf, listedOnly, type VideoEntry } from '../../api/getVideoList'
+import { listedOnly, type VideoEntry } from '../../api/getVideoList'
 import type { TimerId } from '../../platform/ports'
 
 export const SUBJECT_FEED = 16
@@ -31,7 +31,7 @@ export function lowestActiveRow(tops: readonly number[], band = ACTIVE_BAND_PX):
 }
 
 export function createVideoIndex(ctx: PageContext) {
-  const getVideoList = getVideoListOf(ctx)
+  const getVideoList = ctx.getVideoList
   const { platform, scope } = ctx
   const state = reactive({
     pid: SUBJECT_FEED,

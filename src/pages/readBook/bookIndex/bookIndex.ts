@@ -2,7 +2,7 @@
 // list from the store service. Pages are asked for by number; the service sets the page size.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import { createApiStore, type ApiStore } from '../api/ApiStore'
+import type { ApiStore } from '../api/ApiStore'
 import type { Book, BookListQuery, CatalogueId, CatalogueItem } from '../api/types'
 
 export const DETAIL_ROUTE = '/pages/readBook/detail/detail'
@@ -39,7 +39,7 @@ export interface BookIndexState {
   brokenCovers: Record<string, true>
 }
 
-export function createBookIndex(ctx: PageContext, store: ApiStore = createApiStore(ctx)) {
+export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeClient) {
   const state = reactive<BookIndexState>({
     filterData: OPENING_TITLES.map(menu),
     titles: [...OPENING_TITLES],
