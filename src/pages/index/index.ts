@@ -246,11 +246,6 @@ export function createIndex(ctx: PageContext) {
           return
       }
     },
-    /** A cover that failed to load: the placeholder, in the normal list only. */
-    coverFailed(e: VideoEntry) {
-      if (state.isSh) return
-      e.material_image = ctx.settings.LUMARO_PLACEHOLDER_COVER
-    },
     updateOk() {
       state.moshow = false
       ctx.showHideTableBar(true)

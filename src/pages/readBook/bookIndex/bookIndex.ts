@@ -35,8 +35,6 @@ export interface BookIndexState {
   pageNum: number
   materialList: Book[]
   ishaveNext: boolean
-  /** Books whose cover failed to load: they show the placeholder cover. */
-  brokenCovers: Record<string, true>
 }
 
 export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeClient) {
@@ -49,7 +47,6 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeCli
     pageNum: 1,
     materialList: [],
     ishaveNext: true,
-    brokenCovers: {},
   })
   let setUp = false
   // Every refresh starts a new generation: answers of an older one are dropped, so a slow
@@ -149,12 +146,6 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeCli
     /** The value chosen in a column ('' for none), as text. */
     chosen(col: Column): string {
       return [state.subjectId, state.publishId, state.gradeId][col]
-    },
-    coverOf(book: Book): string {
-      return state.brokenCovers[book.bookId] ? ctx.settings.LUMARO_PLACEHOLDER_COVER : book.fetchCoverUrl || ctx.settings.LUMARO_PLACEHOLDER_COVER
-    },
-    coverFailed(book: Book): void {
-      state.brokenCovers[book.bookId] = true
     },
     /** Opens the reader on a book with the shelf's subject filter (not the book's subject). */
     openBook(book: Book): void {
