@@ -4,6 +4,20 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// Timers and the clock come from the platform: `ctx.scope.setTimeout` / `setInterval` (released
+// when the page closes) and `ctx.platform.timers.now()`. `new Date(ms)` may format a time the
+// platform gave; reading the clock through `Date` is refused.
+const clockGlobals = [
+  { name: 'setTimeout', message: 'Use ctx.scope.setTimeout: it is released when the page closes.' },
+  { name: 'setInterval', message: 'Use ctx.scope.setInterval: it is released when the page closes.' },
+]
+const clockMessage = 'Read the time from ctx.platform.timers.now() (tests move a fake clock); new Date(ms) may format it.'
+const clockReads = [
+  { selector: "MemberExpression[object.name='Date'][property.name='now']", message: clockMessage },
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: clockMessage },
+  { selector: "CallExpression[callee.name='Date']", message: clockMessage },
+]
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.test-results/**', 'e2e/screenshots/**', 'data/**'] },
   js.configs.recommended,
@@ -33,7 +47,17 @@ export default [
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/web/**', '*.vue', '**/*.vue'], message: 'Models and clients use platform ports, not browser adapters or views.' }] }],
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'Audio', 'location', 'navigator', 'history'],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'Audio', 'location', 'navigator', 'history', ...clockGlobals],
+      'no-restricted-syntax': ['error', ...clockReads],
+    },
+  },
+  {
+    // Views and the app's own modules keep the clock to the platform too.
+    files: ['src/pages/**/*.vue', 'src/app/**/*.ts', 'src/app/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/app/main.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...clockGlobals],
+      'no-restricted-syntax': ['error', ...clockReads],
     },
   },
   {

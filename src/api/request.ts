@@ -235,8 +235,10 @@ export interface ReadingClientDeps {
   timers: Timers
   base: BaseAddressRecord
   appKey: string
-  replace(url: string): void
-  relaunch(url: string): void
+  /** No login or a refused one: the login page takes the place of the current page. */
+  toLogin(): void
+  /** A stale session: the app starts again at Home. */
+  toHome(): void
 }
 
 export interface ReadingClient {
@@ -245,9 +247,6 @@ export interface ReadingClient {
   lessonList<T = unknown>(body: { bookId: string | number }): Promise<Result<T>>
   pageList<T = unknown>(body: { lessonId: string | number }): Promise<Result<T>>
 }
-
-export const LOGIN_PAGE = '/pages/index/register'
-export const HOME_TAB = '/pages/index/index'
 
 export function readingSignature(c: Pick<ReadingConfig, 'appId' | 'appKey' | 'token' | 'clientType' | 'deviceType'>, seconds: number): string {
   return md5Hex([c.appId, c.appKey, c.token, seconds, c.clientType, c.deviceType].join('#'))
@@ -273,7 +272,7 @@ export function createReadingClient(deps: ReadingClientDeps): ReadingClient {
         config.token = typeof stored === 'string' ? stored : ''
       }
       if (!config.token) {
-        deps.replace(LOGIN_PAGE)
+        deps.toLogin()
         return never()
       }
       const timestamp = seconds(deps.timers)
@@ -307,11 +306,11 @@ export function createReadingClient(deps: ReadingClientDeps): ReadingClient {
     const code = field(data, 'code')
     if (code === 0) return ok(field(data, 'data') as T)
     if (code === 10001 || code === 10002) {
-      deps.replace(LOGIN_PAGE)
+      deps.toLogin()
       return never()
     }
     if (code === 10003) {
-      void deps.ui.modal({ title: '温馨提示', content: '您长时间未使用,请重新加载', showCancel: false }).then(() => deps.relaunch(HOME_TAB))
+      void deps.ui.modal({ title: '温馨提示', content: '您长时间未使用,请重新加载', showCancel: false }).then(() => deps.toHome())
       return never()
     }
     const msg = field(data, 'msg')

@@ -35,8 +35,10 @@ export interface ServiceClients {
 export interface ClientHooks {
   /** The login ran out: clear the storage and relaunch at the login page. */
   loginLost(): void
-  replace(url: string): void
-  relaunch(url: string): void
+  /** The login page in place of the current page. */
+  toLogin(): void
+  /** The app started again at Home. */
+  toHome(): void
 }
 
 export function createClients(platform: Platform, settings: Settings, hooks: ClientHooks): ServiceClients {
@@ -56,8 +58,8 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     http, storage, ui, device, timers,
     base: createBaseAddress(env, settings.LUMARO_READING_URL, settings.LUMARO_READING_DEV_URL),
     appKey: settings.LUMARO_READING_APP_KEY,
-    replace: hooks.replace,
-    relaunch: hooks.relaunch,
+    toLogin: hooks.toLogin,
+    toHome: hooks.toHome,
   })
   const apiRequest = createApiRequest({ http, storage, ui, device, timers, baseUrl: settings.LUMARO_ACCOUNT_URL, ...signing })
   const store: StoreConfig = { apiStore: { host: settings.LUMARO_STORE_URL, auth: settings.LUMARO_STORE_AUTH } }

@@ -1,6 +1,7 @@
 // Typed build settings. Vite replaces each `import.meta.env.LUMARO_*` at build time with the
 // value from the environment or `.env`, else the development default (see vite.config.ts).
 import type { Settings } from './settingDefaults'
+import { LOGIN_ROUTE } from './pages'
 
 export const settings: Settings = {
   LUMARO_ENV: import.meta.env.LUMARO_ENV,
@@ -54,7 +55,8 @@ export const appInfo = {
   name: 'Lumaro',
   versionName: '4.8.7',
   versionCode: 487,
-  entryPage: 'pages/index/register',
+  /** The login page: the page beneath the splash at start. */
+  entryPage: LOGIN_ROUTE.slice(1),
   timeoutMs: 60000,
   mainColor: '#030092',
 } as const

@@ -4,11 +4,10 @@ import { createLog, type Log } from '../pages/readBook/api/log'
 import { createNavigation, type Navigation, type PageEntry } from '../platform/navigation'
 import type { Platform } from '../platform/ports'
 import { createPageScope, type PageScope } from '../platform/scope'
-import { findPage, LOGIN_ROUTE } from './pages'
+import { findPage, HOME_ROUTE, LOGIN_ROUTE } from './pages'
 import { createClients, type ServiceClients } from './clients'
 import { appInfo } from './config'
 
-export { LOGIN_ROUTE }
 import type { Settings } from './settingDefaults'
 
 export interface GlobalFlags { isApp: true; isAndroid: boolean; isIOS: boolean }
@@ -64,8 +63,8 @@ export function createAppContext(platform: Platform, settings: Settings, options
       clearStorage()
       nav.relaunch(LOGIN_ROUTE)
     },
-    replace: (url) => void nav.replace(url),
-    relaunch: (url) => void nav.relaunch(url),
+    toLogin: () => void nav.replace(LOGIN_ROUTE),
+    toHome: () => void nav.relaunch(HOME_ROUTE),
   })
   const { apiRequest } = clients
   const tabBar = reactive<TabBarState>({ visible: true, hiddenItems: [] })

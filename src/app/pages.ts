@@ -103,6 +103,12 @@ export function findPage(route: string): PageMeta | undefined {
 export const LOGIN_ROUTE = '/pages/index/register'
 export const HOME_ROUTE = '/pages/index/index'
 
+/** The video course page (lesson player) of a course, at a lesson when `videoId` is given. */
+export function courseAddress(materialId: unknown, videoId?: unknown): string {
+  const q = (v: unknown): string => encodeURIComponent(String(v ?? ''))
+  return `/pages/audit/shuyangList?id=${q(materialId)}` + (videoId === undefined ? '' : `&video_id=${q(videoId)}`)
+}
+
 /** Query keys whose value is a record written as JSON text. */
 export const JSON_QUERY_KEYS = ['item', 'data'] as const
 

@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { Query } from '../../platform/navigation'
 import type { ClassRecord, CourseRecord } from '../../api/requestIndex'
+import { courseAddress } from '../../app/pages'
 
 export type CatalogueVariant = 'pushed' | 'tab'
 
@@ -125,7 +126,7 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
       ctx.nav.open('/pages/mine/myscList?tag=1')
     },
     openCourse(c: CourseRecord) {
-      ctx.nav.open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(c.id))}`)
+      ctx.nav.open(courseAddress(c.id))
     },
     back() {
       ctx.nav.back()

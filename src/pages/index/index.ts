@@ -7,6 +7,7 @@ import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
 import { listedOnly, type VideoEntry } from '../../api/getVideoList'
 import { isRecord } from '../../api/result'
+import { courseAddress } from '../../app/pages'
 
 /** A tool-grid entry of the configuration's `studys`. */
 export interface StudyEntry {
@@ -212,7 +213,7 @@ export function createIndex(ctx: PageContext) {
       open(state.isSh ? COMPETENCE_PAGE : `${CATALOGUE}?fromIndex=0`)
     },
     openCourse(e: VideoEntry) {
-      open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(e.material_id))}`)
+      open(courseAddress(e.material_id))
     },
     tapStudy(e: StudyEntry) {
       if (e.show !== 1) return

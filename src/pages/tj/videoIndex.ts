@@ -8,6 +8,7 @@ import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
 import { listedOnly, type VideoEntry } from '../../api/getVideoList'
 import type { TimerId } from '../../platform/ports'
+import { courseAddress } from '../../app/pages'
 
 export const SUBJECT_FEED = 16
 export const COMPETENCE_FEED = 3
@@ -140,7 +141,7 @@ export function createVideoIndex(ctx: PageContext) {
       }, STICKY_STEP_MS)
     },
     openRow(e: VideoEntry) {
-      ctx.nav.open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(e.material_id))}`)
+      ctx.nav.open(courseAddress(e.material_id))
     },
     openDetail() {
       ctx.nav.open('/pages/tj/detail')
