@@ -2,6 +2,7 @@
 // value from the environment or `.env`, else the development default (see vite.config.ts).
 import type { Settings } from './settingDefaults'
 import { LOGIN_ROUTE } from './pages'
+import { BRAND_COLOUR } from '../pages/components/brand'
 
 export const settings: Settings = {
   LUMARO_ENV: import.meta.env.LUMARO_ENV,
@@ -58,5 +59,5 @@ export const appInfo = {
   /** The login page: the page beneath the splash at start. */
   entryPage: LOGIN_ROUTE.slice(1),
   timeoutMs: 60000,
-  mainColor: '#030092',
+  mainColor: BRAND_COLOUR,
 } as const

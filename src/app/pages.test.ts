@@ -62,3 +62,11 @@ describe('page registry against the tree', () => {
     expect(problems).toEqual([])
   })
 })
+
+describe('brand colour', () => {
+  it('the theme variable in styles.css is the colour the drawn pictures use', async () => {
+    const { BRAND_COLOUR } = await import('../pages/components/brand')
+    const css = readFileSync(join(src, 'app', 'styles.css'), 'utf8')
+    expect(/--van-primary-color:\s*([^;]+);/.exec(css)?.[1].trim().toLowerCase()).toBe(BRAND_COLOUR.toLowerCase())
+  })
+})
