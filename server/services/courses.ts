@@ -9,6 +9,7 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import { sameText } from '../envelope.ts'
 import { errReply, okReply, signedPost } from '../signed.ts'
+import { esc, sendRange, sendSvg } from '../http.ts'
 
 export const CATALOGUE_BASE = '/content/qz-server'
 export const MEDIA_BASE = '/media/courses'
@@ -229,8 +230,6 @@ export function fillLibraryDemo(db: Db, userId: number, now: number): void {
 
 // ---- pictures -------------------------------------------------------------------------------
 
-const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
 function picture(w: number, h: number, colour: string, title: string, sub = ''): string {
   const size = Math.round(h / 7)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="#000000" stop-opacity="0.55"/></linearGradient></defs><rect width="${w}" height="${h}" fill="${colour}"/><rect width="${w}" height="${h}" fill="url(#g)" opacity="0.5"/><circle cx="${w * 0.82}" cy="${h * 0.2}" r="${h * 0.35}" fill="#ffffff" opacity="0.12"/><text x="${w / 2}" y="${h / 2 + size / 3}" font-size="${size}" text-anchor="middle" fill="#ffffff" font-family="Noto Sans CJK SC, sans-serif" font-weight="700">${esc(title)}</text>${sub ? `<text x="${w / 2}" y="${h / 2 + size * 1.6}" font-size="${Math.round(size * 0.55)}" text-anchor="middle" fill="#ffffff" opacity="0.85" font-family="Noto Sans CJK SC, sans-serif">${esc(sub)}</text>` : ''}</svg>`
@@ -318,24 +317,7 @@ function videoBytes(name: string): Buffer {
   return b
 }
 
-export function sendRange(req: FastifyRequest, reply: FastifyReply, bytes: Buffer, type: string): FastifyReply {
-  reply.header('accept-ranges', 'bytes').header('content-type', type).header('cache-control', 'public, max-age=86400')
-  const range = req.headers.range
-  if (!range) return reply.header('content-length', bytes.length).send(bytes)
-  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
-  let start = m && m[1] ? Number(m[1]) : NaN
-  let end = m && m[2] ? Number(m[2]) : bytes.length - 1
-  if (m && !m[1] && m[2]) {
-    // A suffix range: the last n bytes.
-    start = Math.max(0, bytes.length - Number(m[2]))
-    end = bytes.length - 1
-  }
-  if (!m || !(start >= 0) || start >= bytes.length || end < start) {
-    return reply.code(416).header('content-range', `bytes */${bytes.length}`).send()
-  }
-  end = Math.min(end, bytes.length - 1)
-  return reply.code(206).header('content-range', `bytes ${start}-${end}/${bytes.length}`).header('content-length', end - start + 1).send(bytes.subarray(start, end + 1))
-}
+export { sendRange }
 
 // ---- routes ---------------------------------------------------------------------------------
 
@@ -526,8 +508,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (!(DEMO_VIDEOS as readonly string[]).includes(name)) return reply.code(404).send({ code: 404, msg: 'not found' })
     return sendRange(req, reply, videoBytes(name), 'video/webm')
   })
-  const svg = (reply: FastifyReply, body: string): FastifyReply =>
-    reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body)
+  const svg = (reply: FastifyReply, body: string): FastifyReply => sendSvg(reply, body)
   const idOf = (file: string): number | null => intOf(/^(\d+)\.svg$/.exec(file)?.[1])
   const notFound = (reply: FastifyReply): FastifyReply => reply.code(404).send({ code: 404, msg: 'not found' })
 
