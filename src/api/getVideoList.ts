@@ -1,10 +1,12 @@
 // The video recommendation operation: one page of a recommendation class (16 subject courses,
 // 3 general-competence courses), posted as plain JSON with the catalogue key.
 import { fail, field, ok, type Result } from './result'
-import { pageOf, type PageRecord } from './requestIndex'
-import { JSON_HEADERS, send } from './send'
+import { catalogueHeaders, pageOf, type PageRecord } from './requestIndex'
+import { send } from './send'
 import { isId, isOptionalText, recordOf, type Check } from './validate'
-import type { Http } from '../platform/ports'
+import type { Http, KeyValueStorage } from '../platform/ports'
+
+export { catalogueHeaders, LOGIN_TOKEN_HEADER } from './requestIndex'
 
 export const VIDEO_LIST_PATH = '/morvex/get_recommend_lists'
 
@@ -24,7 +26,7 @@ export interface VideoEntry {
   [k: string]: unknown
 }
 
-export interface VideoListDeps { http: Http; baseUrl: string; appKey: string }
+export interface VideoListDeps { http: Http; baseUrl: string; appKey: string; storage?: KeyValueStorage }
 
 export type GetVideoList = (pid: number, pageNum: number, pageSize: number, userId: number | string | undefined) => Promise<Result<PageRecord<VideoEntry>>>
 
@@ -33,7 +35,7 @@ export const isVideoEntry: Check<VideoEntry> = recordOf<VideoEntry>({ material_i
 
 export function createGetVideoList(deps: VideoListDeps): GetVideoList {
   return (pid, pageNum, pageSize, userId) =>
-    send(deps.http, { url: deps.baseUrl + VIDEO_LIST_PATH, method: 'POST', headers: { ...JSON_HEADERS }, body: { appKey: deps.appKey, pid, pageNum, pageSize, userId: userId ?? '' } }, {
+    send(deps.http, { url: deps.baseUrl + VIDEO_LIST_PATH, method: 'POST', headers: catalogueHeaders(deps.storage), body: { appKey: deps.appKey, pid, pageNum, pageSize, userId: userId ?? '' } }, {
       reply(res) {
         const status = field(res.data, 'status')
         const data = field(res.data, 'data')

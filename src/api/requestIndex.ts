@@ -4,7 +4,16 @@
 import { fail, field, isRecord, ok, type Result } from './result'
 import { JSON_HEADERS, send, transportMessage } from './send'
 import { isId, isOptionalText, isText, listOf, recordOf, type Check } from './validate'
-import type { Feedback, Http } from '../platform/ports'
+import type { Feedback, Http, KeyValueStorage } from '../platform/ports'
+
+/** Header carrying the login token, by which the service proves whose favourite marks it sends. */
+export const LOGIN_TOKEN_HEADER = 'x-login-token'
+
+/** The request headers of an unsigned catalogue call, with the stored login token when there is one. */
+export function catalogueHeaders(storage: KeyValueStorage | undefined): Record<string, string> {
+  const token = storage?.get('token')
+  return { ...JSON_HEADERS, ...(typeof token === 'string' && token ? { [LOGIN_TOKEN_HEADER]: token } : {}) }
+}
 
 /** A class of the catalogue (`class_name` begins with "高中"). */
 export interface ClassRecord {
@@ -57,6 +66,8 @@ export interface PageRecord<T> {
 export interface RequestIndexDeps {
   http: Http
   ui: Pick<Feedback, 'hideLoading'>
+  /** Where the login token is kept: the lesson requests carry it. */
+  storage?: KeyValueStorage
   /** The content service's base address; "/qz-server" and the path follow it. */
   contentBase(): string
   appKey: string
@@ -98,8 +109,8 @@ export function createRequestIndex(deps: RequestIndexDeps): RequestIndex {
   // The usual rule: `status` true or a non-zero number.
   const truthyStatus: StatusRule = (s) => s === true || (typeof s === 'number' && s !== 0)
 
-  function catalogue<T>(path: string, body: Record<string, unknown>, opts: { accept?: StatusRule; failText?: (s: unknown) => string; hideLoading?: boolean; http200?: boolean; shape: (data: unknown) => Result<T> }): Promise<Result<T>> {
-    return send(http, { url: `${deps.contentBase()}/qz-server${path}`, method: 'POST', headers: { ...JSON_HEADERS }, body }, {
+  function catalogue<T>(path: string, body: Record<string, unknown>, opts: { accept?: StatusRule; failText?: (s: unknown) => string; hideLoading?: boolean; http200?: boolean; withLogin?: boolean; shape: (data: unknown) => Result<T> }): Promise<Result<T>> {
+    return send(http, { url: `${deps.contentBase()}/qz-server${path}`, method: 'POST', headers: opts.withLogin ? catalogueHeaders(deps.storage) : { ...JSON_HEADERS }, body }, {
       reply(res) {
         if (opts.hideLoading) deps.ui.hideLoading()
         const status = field(res.data, 'status')
@@ -136,8 +147,8 @@ export function createRequestIndex(deps: RequestIndexDeps): RequestIndex {
     // The lesson player's two requests, answered with HTTP 200: only a status-200 reply is a
     // lesson list; any reply carrying a details record is applied.
     getVideoLessons: (materialId) =>
-      catalogue('/morvex/get_video_lists', { materialId, appKey: deps.appKey }, { http200: true, accept: status200, shape: (d) => ok(listOf(d, isLessonRecord)) }),
+      catalogue('/morvex/get_video_lists', { materialId, appKey: deps.appKey }, { http200: true, withLogin: true, accept: status200, shape: (d) => ok(listOf(d, isLessonRecord)) }),
     getVideoItem: (query) =>
-      catalogue('/morvex/get_video_item', { ...query, appKey: deps.appKey }, { http200: true, accept: () => true, shape: (d) => (isRecord(d) ? ok(d as LessonDetails) : fail('unexpected reply')) }),
+      catalogue('/morvex/get_video_item', { ...query, appKey: deps.appKey }, { http200: true, withLogin: true, accept: () => true, shape: (d) => (isRecord(d) ? ok(d as LessonDetails) : fail('unexpected reply')) }),
   }
 }

@@ -72,14 +72,14 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     reading,
     store,
     catalogue: createRequestIndex({
-      http, ui,
+      http, ui, storage,
       contentBase: () => contentBase.getBaseUrl(),
       appKey: settings.LUMARO_CATALOGUE_APP_KEY,
       tianBase: settings.LUMARO_TIANAPI_URL,
       tianPhoneBase: settings.LUMARO_TIANAPI_PHONE_URL,
       tianKey: settings.LUMARO_TIANAPI_KEY,
     }),
-    getVideoList: createGetVideoList({ http, baseUrl: settings.LUMARO_CATALOGUE_URL, appKey: settings.LUMARO_CATALOGUE_APP_KEY }),
+    getVideoList: createGetVideoList({ http, storage, baseUrl: settings.LUMARO_CATALOGUE_URL, appKey: settings.LUMARO_CATALOGUE_APP_KEY }),
     storeClient: createApiStore({ platform: { http, ui }, store }),
   }
 }

@@ -8,6 +8,7 @@ import { launch } from './App'
 import { settings, appInfo } from './config'
 import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
+import { bindVisibility } from '../platform/web/visibility'
 import { countingTimers, installTestHook } from './testHook'
 
 const platform = createWebPlatform({
@@ -25,6 +26,7 @@ const deepLink = deepLinkFrom(window.location.hash)
 app.nav.open('/' + appInfo.entryPage)
 const history = bindHistory(app.nav, window)
 platform.device.exitApp = () => history.exit()
+bindVisibility(app.nav, window)
 
 createApp(AppShell, { app }).mount('#app')
 

@@ -5,11 +5,18 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
 import type { LessonRecord } from '../../api/requestIndex'
+import { field } from '../../api/result'
 import type { Query } from '../../platform/navigation'
 
 export type { LessonRecord }
 
 export const COPY_DONE = '复制链接成功！请去电脑复制过去观看学习'
+
+/** Plain messages in place of the lesson list, when there is no lesson to show. */
+export const playerNotices = {
+  missing: '课程不存在或已下架',
+  failed: '课程加载失败，请检查网络后重试',
+} as const
 
 /** A lesson id and a `video_id` match when equal as numbers or as texts. */
 export const sameLesson = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
@@ -20,6 +27,10 @@ export function createShuyangList(ctx: PageContext) {
     material_id_this: '',
     video_id: null as string | null,
     list: [] as LessonRecord[],
+    /** The lesson list is on its way. */
+    loading: false,
+    /** Shown in place of the lessons: no such course, or the list could not be loaded. */
+    notice: '' as '' | (typeof playerNotices)[keyof typeof playerNotices],
     choosetag: 0,
     chooseItem: null as LessonRecord | null,
     playVideoUrl: '',
@@ -67,12 +78,23 @@ export function createShuyangList(ctx: PageContext) {
   }
 
   async function requestList(): Promise<void> {
+    state.loading = true
+    state.notice = ''
     const r = await catalogue.getVideoLessons(state.material_id_this)
+    state.loading = false
     // The refresh indicator stops on any outcome; only a status-200 reply changes the list.
     ctx.stopPullDownRefresh()
-    if (!r.ok) return
+    if (!r.ok) {
+      // No reply (or a broken one) may pass with a retry; a refusal means there is no such course.
+      const refused = r.error.statusCode === 200 && field(r.error.data, 'status') !== undefined
+      if (!state.list.length) state.notice = refused ? playerNotices.missing : playerNotices.failed
+      return
+    }
     state.list = [...state.list, ...r.value]
-    if (!state.list.length) return
+    if (!state.list.length) {
+      state.notice = playerNotices.missing
+      return
+    }
     if (state.video_id !== null) {
       const wanted = state.video_id
       let found = false
@@ -102,7 +124,14 @@ export function createShuyangList(ctx: PageContext) {
     onLoad(query: Query) {
       state.material_id_this = query.id ?? ''
       if (query.video_id !== undefined && query.video_id !== '') state.video_id = query.video_id
-      if (state.material_id_this) void requestList()
+      if (/^\d+$/.test(state.material_id_this)) void requestList()
+      else state.notice = playerNotices.missing
+    },
+    /** "重试" after a list that could not be loaded. */
+    retry() {
+      if (state.loading || !/^\d+$/.test(state.material_id_this)) return
+      state.list = []
+      void requestList()
     },
     onShow() {
       state.videoPlay = true

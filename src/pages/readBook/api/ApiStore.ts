@@ -2,7 +2,7 @@
 // no signed envelope. Operations complete with the envelope's `data` or fail with a message.
 import type { StoreConfig } from '../../../api/request'
 import { send } from '../../../api/send'
-import { fail, field, isRecord, never, ok, type Result } from '../../../api/result'
+import { fail, field, isRecord, ok, type Result } from '../../../api/result'
 import type { Feedback, Http } from '../../../platform/ports'
 import type { BookDetail, BookList, BookListQuery, ClassList, PagePoints } from './types'
 
@@ -46,9 +46,10 @@ export function createApiStore(ctx: ApiStoreContext): ApiStore {
         return fail(text, { data: res.data })
       },
       noReply() {
-        // No reply at all: the toast, and the caller gets no result.
+        // No reply at all: the toast, and the operation fails, so a caller waiting on it (the
+        // reader turning a page) can stop and recover once the network is back.
         toast(STORE_NETWORK_ERROR)
-        return never()
+        return fail(STORE_NETWORK_ERROR)
       },
     })
   }
