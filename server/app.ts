@@ -37,6 +37,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   const db = openDb(opts.dataDir)
   const deps: ServiceDeps = {
     db,
+    dataDir: opts.dataDir,
     settings: opts.settings ?? resolveSettings(process.env),
     smsCode: opts.smsCode ?? null,
     now: opts.now ?? (() => Date.now()),
