@@ -105,6 +105,9 @@ describe('words service', () => {
     expect(again.slice(0, 4).map((w) => w.right_or)).toEqual([1, 0, 1, undefined])
     const wrong = (await call('errorWordsList', book1, a)).data as WordRecord[]
     expect(wrong.map((w) => w.word_name)).toEqual(['lecture'])
+    const pool = (await call('bookTranslations', book1, a)).data as string[]
+    expect(pool).toHaveLength(120)
+    expect(pool[0]).toBe('n. 交换；交流 v. 交换；交流')
 
     // Another student sees none of it.
     const b = user('13800000002')

@@ -284,6 +284,13 @@ const ops: Record<string, Op> = {
       .all(userId, book.id) as Parameters<typeof wordRecords>[0]
     return okReply(wordRecords(rows, Math.random))
   },
+  /** Every different translation of the book, for options where a unit has too few of its own. */
+  bookTranslations({ data }, { db }) {
+    const book = findBook(db, data)
+    if (!book) return refuse(wordsCodes.notFound)
+    const rows = db.prepare('SELECT DISTINCT w.translate_name AS t FROM words w JOIN word_units u ON u.id = w.unit_id WHERE u.book_id = ? ORDER BY u.sort, w.sort').all(book.id) as Array<{ t: string }>
+    return okReply(rows.map((r) => r.t))
+  },
   studyRecord({ data, userId }, { db, now }) {
     const wordId = Number(text(data, 'words_id'))
     const rightOr = Number(text(data, 'right_or'))

@@ -71,6 +71,7 @@ export interface WordsClient {
   addUserBook(body: Uid & { book_id: number }): Promise<Result<unknown>>
   removeUserBook(body: Uid & { book_id: number }): Promise<Result<unknown>>
   errorWordsList(body: Uid & BookKey): Promise<Result<WordRecord[]>>
+  bookTranslations(body: Uid & BookKey): Promise<Result<string[]>>
 }
 
 export type WordsDeps = Pick<PageContext, 'platform' | 'settings'>
@@ -108,6 +109,7 @@ export function createWordsClient(ctx: WordsDeps): WordsClient {
     addUserBook: op('addUserBook'),
     removeUserBook: op('removeUserBook'),
     errorWordsList: op('errorWordsList'),
+    bookTranslations: op('bookTranslations'),
   }
 }
 
