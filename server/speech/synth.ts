@@ -28,10 +28,12 @@ export const SPEECH_PATH = '/speech'
 let engine: Promise<ESpeakWorker> | null = null
 
 function loadEngine(): Promise<ESpeakWorker> {
-  engine ??= createModule().then((m) => new m.eSpeakNGWorker())
+  if (engine) return engine
+  const loading = createModule().then((m) => new m.eSpeakNGWorker())
   // A failed load is tried again next time instead of failing every later call.
-  engine.catch(() => { engine = null })
-  return engine
+  loading.catch(() => { engine = null })
+  engine = loading
+  return loading
 }
 
 /** The text spoken with the given voice and speed, as 16-bit mono samples. */

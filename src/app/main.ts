@@ -9,6 +9,8 @@ import { settings, appInfo } from './config'
 import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
 import { audioDetails, audioStats } from '../platform/web/media'
+import { recorderStats } from '../platform/web/recorder'
+import { probeRecording } from '../platform/web/recorderProbe'
 
 const platform = createWebPlatform({
   appVersion: appInfo.versionName,
@@ -58,6 +60,8 @@ createApp(AppShell, { app }).mount('#app')
   audio: audioStats,
   audioDetails,
   timers: () => pendingTimers.size,
+  recorder: recorderStats,
+  record: (opts: Parameters<typeof probeRecording>[1], plan?: Parameters<typeof probeRecording>[2]) => probeRecording(platform, opts, plan),
   open: (url: string) => app.nav.open(url),
   tabBar: app.tabBar,
 }

@@ -18,6 +18,11 @@ class Capture extends AudioWorkletProcessor {
 registerProcessor('${PROCESSOR}', Capture)
 `
 
+// Recordings holding the microphone, so a browser test can check that a closed page let it go.
+let liveSessions = 0
+/** Test hook: how many recordings hold the microphone now. */
+export const recorderStats = (): { recording: number } => ({ recording: liveSessions })
+
 let processorUrl: string | null = null
 const processorModule = (): string => (processorUrl ??= URL.createObjectURL(new Blob([processorSource], { type: 'text/javascript' })))
 
@@ -54,6 +59,7 @@ export function createWebRecorder(): Recorder {
   }
 
   function teardown(s: Session): void {
+    liveSessions--
     clearTimeout(s.timer)
     s.node.port.onmessage = null
     s.source.disconnect()
@@ -100,7 +106,9 @@ export function createWebRecorder(): Recorder {
     }
     let stream: MediaStream
     try {
-      stream = await media.getUserMedia({ audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true } })
+      // Raw sound: echo cancelling, noise suppression and gain control reshape the spectrum the
+      // scoring compares (a trial scored the same reading 76 with them and 100 without).
+      stream = await media.getUserMedia({ audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: false } })
     } catch (err) {
       fail(reasonOf(err))
       return
@@ -132,6 +140,7 @@ export function createWebRecorder(): Recorder {
       }
       node.port.onmessage = (e: MessageEvent<Float32Array>) => onBlock(s, e.data)
       session = s
+      liveSessions++
       // A fallback should the audio thread stall: the samples normally end the clip first.
       s.timer = setTimeout(() => { if (session === s) finish() }, opts.duration + 1000)
     } catch (err) {
