@@ -144,6 +144,24 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await back()
     await expect.poll(() => text(`${SHELF} .badge`)).toBe('0')
   })
+
+  it('manages the books: "移除课本" asks first, and the shelf is empty again afterwards', async () => {
+    const MANAGE = layer('manageBook/index')
+    await phone.page.evaluate(() => (location.hash = '#/pages/words/manageBook/index'))
+    await phone.page.waitForSelector(`${MANAGE} .book-row`)
+    expect(await text(`${MANAGE} .book-row`)).toContain('已学习 2词')
+    await phone.page.locator(`${MANAGE} .words-link`, { hasText: '移除课本' }).tap()
+    expect(await text('.alert-son__title')).toBe('温馨提示')
+    await phone.shot('words-manage-remove')
+    await phone.page.locator('.alert-son__no').tap()
+    expect(await phone.page.locator(`${MANAGE} .book-row`).count()).toBe(1)
+    await phone.page.locator(`${MANAGE} .words-link`, { hasText: '移除课本' }).tap()
+    await phone.page.locator('.alert-son__ok').tap()
+    await phone.page.waitForSelector(`${MANAGE} .van-empty`)
+    await back()
+    await phone.page.waitForSelector(`${SHELF} .empty-banner`)
+    expect(await text(`${SHELF} .badge`)).toBe('0')
+  })
 })
 
 // Times of the exercise's sounds, taken in the page: each play() call and its "playing" event.
