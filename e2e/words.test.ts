@@ -123,6 +123,20 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     expect((await phone.page.locator(`${SHELF} .figure b`).allInnerTexts()).map(Number)).toEqual([2, 2, 1, 1])
     expect(await phone.page.locator(`${SHELF} .van-calendar__day.studied`).count()).toBe(1)
     await phone.shot('words-shelf-after-study')
+    // Stepping back a month asks for that month, whose marks replace this month's.
+    const ranges: unknown[] = []
+    const onRequest = (r: import('playwright-core').Request) => {
+      if (r.url().endsWith('/words/learnOverview')) ranges.push((r.postDataJSON() as { data: { startTime: string } }).data.startTime)
+    }
+    phone.page.on('request', onRequest)
+    await phone.page.locator(`${SHELF} .van-calendar__header-action`).first().tap()
+    const now = new Date()
+    const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    const first = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}-01`
+    await expect.poll(() => ranges).toEqual([first])
+    await expect.poll(() => phone.page.locator(`${SHELF} .van-calendar__day.studied`).count()).toBe(0)
+    expect(await text(`${SHELF} .van-calendar__header-subtitle`)).toContain(`${prev.getFullYear()}年${prev.getMonth() + 1}月`)
+    phone.page.off('request', onRequest)
   })
 
   it('drills exactly the wrong words from the wrong-word book', async () => {
