@@ -11,7 +11,7 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
 import { sendRanged } from './store/audio.ts'
 import { MAX_TEXT_LENGTH, SPEECH_PATH, speechDir, spokenAddress } from '../speech/synth.ts'
-import { findWord, type SeedWord } from '../speech/wordLookup.ts'
+import { findWord, type SeedWord } from '../seed/words/books.ts'
 
 export const BAIDU_BASE = '/baidu'
 /** Lifetime of an access token, in seconds (Baidu's: 30 days). */

@@ -1,0 +1,144 @@
+// Vocabulary in the real app: an empty shelf, adding a book, studying a unit with a right and a
+// wrong answer, the shelf's progress and wrong-word badge afterwards, and drilling the wrong
+// words from the wrong-word book.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { noBrowser, startPhone, type Phone } from './harness'
+
+const layer = (route: string): string => `.page-layer[data-route="pages/words/${route}"]`
+const SHELF = layer('index/index')
+const ADD = layer('addBook/index')
+const STUDY = layer('studyWords/index')
+const EXERCISE = layer('ekeystoExercises/index')
+const ERRORS = layer('errorBook/index')
+
+describe.skipIf(noBrowser)('vocabulary', () => {
+  let phone: Phone
+  let userId = 0
+  const text = (sel: string) => phone.page.locator(sel).first().innerText()
+  const translationOf = (word: string): string =>
+    (phone.server.deps.db.prepare('SELECT translate_name AS t FROM words WHERE word_name = ?').get(word) as { t: string }).t
+  const back = () => phone.page.goBack()
+
+  /** Answers the current word right (or wrong) by its translation in the database. */
+  async function answer(right: boolean): Promise<string> {
+    const word = (await text(`${EXERCISE} .word`)).trim()
+    const t = translationOf(word)
+    const options = phone.page.locator(`${EXERCISE} .option`)
+    const texts = (await options.allInnerTexts()).map((s) => s.trim())
+    expect(texts).toHaveLength(4)
+    expect(new Set(texts).size).toBe(4)
+    const slot = right ? texts.indexOf(t) : texts.findIndex((x) => x !== t && x !== '')
+    expect(slot).toBeGreaterThanOrEqual(0)
+    await options.nth(slot).tap()
+    return word
+  }
+
+  beforeAll(async () => {
+    phone = await startPhone()
+    ;({ userId } = await phone.storeLogin())
+    await phone.open(`#/pages/words/index/index?user_id=${userId}`)
+    await phone.page.waitForSelector(`${SHELF} .empty-banner`)
+  })
+  afterAll(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it('greets an empty shelf with the banner, zero figures and the month calendar', async () => {
+    expect(await text(`${SHELF} .empty-banner`)).toContain('Hi，欢迎热爱学习的同学')
+    expect(await text(`${SHELF} .manage`)).toContain('点击此处，可以管理你的课本')
+    expect((await phone.page.locator(`${SHELF} .figure b`).allInnerTexts()).map(Number)).toEqual([0, 0, 0, 0])
+    expect(await text(`${SHELF} .badge`)).toBe('0')
+    await phone.page.waitForSelector(`${SHELF} .van-calendar`)
+    await phone.shot('words-shelf-empty')
+  })
+
+  it('adds 人教版 必修第一册 on "添加课本" and shows it on the shelf with 0/120', async () => {
+    await phone.page.locator(`${SHELF} .empty-banner__add`).tap()
+    await phone.page.waitForSelector(`${ADD} .book-row`)
+    expect(await phone.page.locator(`${ADD} .book-row`).count()).toBe(3)
+    const first = phone.page.locator(`${ADD} .book-row`).first()
+    expect(await first.innerText()).toContain('还未学习此书，赶紧添加去学习吧')
+    await first.locator('.words-btn', { hasText: '添加到学习' }).tap()
+    await expect.poll(() => first.innerText()).toContain('移除课本')
+    expect(await first.innerText()).toContain('开始学习')
+    await phone.shot('words-add-book')
+    await back()
+    await expect.poll(() => phone.page.locator(`${SHELF} .card`).count()).toBe(1)
+    const card = await text(`${SHELF} .card`)
+    expect(card).toContain('人教版高一必修第一册')
+    expect(card).toContain('还未开始学习')
+    expect(card).toContain('0/120')
+    await phone.shot('words-shelf-one-book')
+  })
+
+  it('studies a unit with a right and a wrong answer', async () => {
+    await phone.page.locator(`${SHELF} .card-study`).tap()
+    await phone.page.waitForSelector(`${STUDY} .unit`)
+    expect(await phone.page.locator(`${STUDY} .unit`).count()).toBe(6)
+    const unit = phone.page.locator(`${STUDY} .unit`).first()
+    expect(await unit.locator('.unit-badge').innerText()).toBe('未学习')
+    expect((await unit.locator('.unit-btn').allInnerTexts()).map((s) => s.trim())).toEqual(['去学习 GO', '展开'])
+    await phone.shot('words-study-units')
+    await unit.locator('.unit-btn', { hasText: '去学习 GO' }).tap()
+
+    await phone.page.waitForSelector(`${EXERCISE} .option`)
+    expect(await text(`${EXERCISE} .van-nav-bar__title`)).toBe('Welcome Unit')
+    expect(await text(`${EXERCISE} .position`)).toBe('1/20')
+    await phone.shot('words-exercise-first')
+    expect(await answer(true)).toBe('exchange')
+    await phone.page.waitForSelector(`${EXERCISE} .option.right`)
+    // Moves on by itself a second after a right choice.
+    await expect.poll(() => text(`${EXERCISE} .position`), { timeout: 5000 }).toBe('2/20')
+    expect(await answer(false)).toBe('lecture')
+    await phone.page.waitForSelector(`${EXERCISE} .option.wrong`)
+    expect(await phone.page.locator(`${EXERCISE} .card.wrong`).count()).toBe(1)
+    expect(await phone.page.locator(`${EXERCISE} .option.right`).count()).toBe(1)
+    await phone.shot('words-exercise-wrong')
+    // A second tap after the choice changes nothing.
+    await phone.page.locator(`${EXERCISE} .option.right`).tap({ force: true })
+    expect(await text(`${EXERCISE} .position`)).toBe('2/20')
+    await phone.page.locator(`${EXERCISE} .next`).tap()
+    await expect.poll(() => text(`${EXERCISE} .position`)).toBe('3/20')
+    expect(await phone.page.locator(`${EXERCISE} .next`).count()).toBe(0)
+  })
+
+  it('shows the unit\'s wrong word, then the new progress and the error badge on the shelf', async () => {
+    await back()
+    const unit = phone.page.locator(`${STUDY} .unit`).first()
+    await expect.poll(() => unit.locator('.unit-badge').innerText()).toBe('错题1词')
+    await unit.locator('.unit-btn', { hasText: '展开' }).tap()
+    const wrongRow = unit.locator('.word-row', { hasText: 'lecture' })
+    await expect.poll(() => wrongRow.locator('.relearn').count()).toBe(1)
+    expect(await unit.locator('.word-row', { hasText: 'exchange' }).innerText()).toContain('交换')
+    await phone.shot('words-study-wrong-word')
+    await back()
+    await expect.poll(() => text(`${SHELF} .card-count`)).toBe('2/120')
+    expect(await text(`${SHELF} .card-study`)).toBe('继续学习')
+    expect(await text(`${SHELF} .card`)).toContain('已学习 2词')
+    expect(await text(`${SHELF} .badge`)).toBe('1')
+    expect((await phone.page.locator(`${SHELF} .figure b`).allInnerTexts()).map(Number)).toEqual([2, 2, 1, 1])
+    expect(await phone.page.locator(`${SHELF} .van-calendar__day.studied`).count()).toBe(1)
+    await phone.shot('words-shelf-after-study')
+  })
+
+  it('drills exactly the wrong words from the wrong-word book', async () => {
+    await phone.page.locator(`${SHELF} .to-errors`).tap()
+    await phone.page.waitForSelector(`${ERRORS} .book-row`)
+    const row = phone.page.locator(`${ERRORS} .book-row`)
+    expect(await row.count()).toBe(1)
+    expect(await row.innerText()).toContain('错题1词')
+    await phone.shot('words-error-book')
+    await row.locator('.words-btn', { hasText: '重学错题' }).tap()
+    await phone.page.waitForSelector(`${EXERCISE} .option`)
+    expect(await text(`${EXERCISE} .position`)).toBe('1/1')
+    expect(await answer(true)).toBe('lecture')
+    await phone.page.waitForSelector('.alert-son', { timeout: 5000 })
+    expect(await text('.alert-son__content')).toBe('该章节已经学完是否继续学习？')
+    await phone.shot('words-exercise-end')
+    await phone.page.locator('.alert-son__ok').tap()
+    await expect.poll(() => text(`${ERRORS} .all-right`)).toContain('暂无错词')
+    await back()
+    await expect.poll(() => text(`${SHELF} .badge`)).toBe('0')
+  })
+})
