@@ -121,7 +121,12 @@ export function createWebRecorder(): Recorder {
     let ctx: AudioContext | null = null
     try {
       const [{ Mp3Encoder }] = await Promise.all([import('@breezystack/lamejs')])
-      ctx = new AudioContext({ sampleRate: opts.sampleRate })
+      try {
+        ctx = new AudioContext({ sampleRate: opts.sampleRate })
+      } catch {
+        // A browser that cannot run a context at that rate records at its own; the MP3 carries it.
+        ctx = new AudioContext()
+      }
       await ctx.audioWorklet.addModule(processorModule())
       if (destroyed) throw new Error('destroyed')
       const source = ctx.createMediaStreamSource(stream)
