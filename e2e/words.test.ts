@@ -2,7 +2,10 @@
 // wrong answer, the shelf's progress and wrong-word badge afterwards, and drilling the wrong
 // words from the wrong-word book.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { noBrowser, startPhone, startServer, type Phone, type TestServer } from './harness'
+import { synthesize, wavBytes } from '../server/speech/synth.ts'
 
 const layer = (route: string): string => `.page-layer[data-route="pages/words/${route}"]`
 const SHELF = layer('index/index')
@@ -140,5 +143,116 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await expect.poll(() => text(`${ERRORS} .all-right`)).toContain('暂无错词')
     await back()
     await expect.poll(() => text(`${SHELF} .badge`)).toBe('0')
+  })
+})
+
+// Times of the exercise's sounds, taken in the page: each play() call and its "playing" event.
+type Plays = { __plays: Array<{ src: string; called: number; playing?: number }>; __taps: number[]; __entered: number }
+function watchAudio(): void {
+  const w = window as unknown as Plays
+  w.__plays = []
+  w.__taps = []
+  const play = HTMLMediaElement.prototype.play
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const entry: Plays['__plays'][number] = { src: this.src, called: performance.now() }
+    w.__plays.push(entry)
+    this.addEventListener('playing', () => (entry.playing ??= performance.now()), { once: true })
+    return play.call(this)
+  }
+  for (const ev of ['touchstart', 'touchend', 'click']) document.addEventListener(ev, () => w.__taps.push(performance.now()), true)
+}
+
+describe.skipIf(noBrowser)('word exercise with spoken words and a recording', () => {
+  let server: TestServer
+  let phone: Phone
+  const WORD = 'exchange'
+
+  beforeAll(async () => {
+    server = await startServer()
+    // The word as the synthesizer reads it, after half a second of quiet, as the microphone.
+    const { samples, sampleRate } = await synthesize(WORD)
+    const padded = new Int16Array(samples.length + sampleRate)
+    padded.set(samples, sampleRate / 2)
+    const wav = join(server.dataDir, 'microphone.wav')
+    writeFileSync(wav, wavBytes(padded, sampleRate))
+    phone = await startPhone({ server, args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-audio-capture=${wav}%noloop`] })
+    await phone.context.addInitScript(watchAudio)
+  })
+  afterAll(async () => {
+    expect(phone.errors).toEqual([])
+    await phone?.close()
+    await server?.close()
+  })
+
+  it('speaks the word on entering, times the chimes, scores a recording and opens the analysis', async () => {
+    const { userId } = await phone.storeLogin()
+    const book = server.deps.db.prepare("SELECT * FROM word_books WHERE book_updown = '必修第一册'").get() as Record<string, unknown>
+    const item = JSON.stringify({ user_id: String(userId), position: 0, item: book, unit_name: 'Welcome Unit' })
+    await phone.open(`#/pages/words/index/index?user_id=${userId}`)
+    await phone.page.waitForSelector(`${SHELF} .empty-banner`)
+    const encoder: string[] = []
+    phone.page.on('request', (r) => { if (/lamejs/i.test(r.url())) encoder.push(r.url()) })
+    await phone.page.evaluate((url) => {
+      ;(window as unknown as Plays).__entered = performance.now()
+      location.hash = url
+    }, `#/pages/words/ekeystoExercises/index?item=${encodeURIComponent(item)}`)
+    await phone.page.waitForSelector(`${EXERCISE} .option`)
+    const spoken = async () => phone.page.evaluate(() => {
+      const w = window as unknown as Plays
+      const p = w.__plays.find((x) => x.src.includes('/media/') && !x.src.includes('/static/') && x.playing)
+      return p ? (p.playing as number) - w.__entered : -1
+    })
+    await expect.poll(spoken, { timeout: 15000 }).toBeGreaterThan(0)
+    const firstSpoken = await spoken()
+
+    // A right choice: its chime, then the next word.
+    const word = (await phone.page.locator(`${EXERCISE} .word`).innerText()).trim()
+    expect(word).toBe(WORD)
+    const t = (server.deps.db.prepare('SELECT translate_name AS t FROM words WHERE word_name = ?').get(word) as { t: string }).t
+    const options = phone.page.locator(`${EXERCISE} .option`)
+    const slot = (await options.allInnerTexts()).map((x) => x.trim()).indexOf(t)
+    const before = await phone.page.evaluate(() => (window as unknown as Plays).__plays.length)
+    await options.nth(slot).tap()
+    await expect.poll(() => phone.page.locator(`${EXERCISE} .position`).innerText(), { timeout: 5000 }).toBe('2/20')
+    const chime = await phone.page.evaluate((n) => {
+      const w = window as unknown as Plays
+      const tap = w.__taps.at(-1) as number
+      const p = w.__plays.slice(n).find((x) => x.src.includes('dadui.mp3'))
+      return { called: p ? p.called - tap : -1, playing: p?.playing ? p.playing - tap : -1, tap }
+    }, before)
+    expect(chime.called).toBeGreaterThanOrEqual(0)
+    const drawn = await phone.page.evaluate((tap) => performance.now() - tap, chime.tap)
+    console.log(`[measure] entering to first word spoken ${firstSpoken.toFixed(0)} ms; tap to chime play() ${chime.called.toFixed(1)} ms, to playing ${chime.playing < 0 ? 'n/a (no chime file)' : `${chime.playing.toFixed(0)} ms`}; right choice to next word shown <= ${drawn.toFixed(0)} ms`)
+
+    // Record the second word? The microphone says "exchange": go back to the first word.
+    await phone.page.goBack()
+    await phone.page.evaluate((url) => (location.hash = url), `#/pages/words/ekeystoExercises/index?item=${encodeURIComponent(item)}`)
+    await phone.page.waitForSelector(`${EXERCISE} .option`)
+    expect(encoder).toEqual([])
+    await phone.page.locator(`${EXERCISE} .card-btn`, { hasText: '录音' }).tap()
+    await phone.page.locator('.record-btn[aria-label="回放"]').tap()
+    await expect.poll(() => phone.page.locator('.van-toast').innerText()).toContain('当前您未录音！')
+    await phone.page.locator('.record-btn[aria-label="录音"]').tap()
+    await expect.poll(() => phone.page.locator('.record-btn[aria-label="录音"]').innerText()).toContain('录音中')
+    const score = phone.page.locator('.record-score')
+    await expect.poll(() => score.count(), { timeout: 15000 }).toBe(1)
+    expect(encoder.length).toBeGreaterThan(0)
+    const shown = (await score.innerText()).trim()
+    console.log(`[measure] exercise recording of "${WORD}" scored: ${shown}`)
+    expect(shown).toMatch(/^(较好|优秀) \d+分$/)
+    // The blocking indicator goes once the score is in.
+    await expect.poll(() => phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
+    await phone.shot('words-exercise-score')
+    await phone.page.locator('.record-close').tap()
+
+    await phone.page.locator(`${EXERCISE} .analysis`).tap()
+    const parsing = layer('wordsParsing/index')
+    await phone.page.waitForSelector(`${parsing} .block`)
+    const entry = await phone.page.locator(parsing).innerText()
+    expect(entry).toContain('ɪksˈtʃeɪndʒ')
+    expect(entry).toContain('交换；交流')
+    expect(entry).toContain('Lucy is an exchange student from Canada.')
+    await phone.page.locator(`${parsing} .hear`).tap()
+    await phone.shot('words-parsing')
   })
 })

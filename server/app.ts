@@ -17,12 +17,12 @@ import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
 import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
-import { wordsService } from './services/words.ts'
 import { baiduService } from './services/baidu.ts'
 import { evaluationService } from './services/evaluation.ts'
+import { wordsService } from './services/words.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, wordsService, baiduService, evaluationService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService]
 
 export interface BuildOptions {
   dataDir: string

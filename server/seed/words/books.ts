@@ -336,7 +336,7 @@ intelligence|ɪnˈtelɪdʒəns|n. 智力；智能
 technology|tekˈnɒlədʒi|n. 科技；技术
 convenience|kənˈviːniəns|n. 方便；便利
 comfort|ˈkʌmfət|n. 舒适；安慰 / v. 安慰
-environment|ɪnˈvaɪrənmənt|n. 环境；自然环境
+environment|ɪnˈvaɪrənmənt|n. 环境；自然环境|We must protect the environment.|我们必须保护环境。
 consumption|kənˈsʌmpʃn|n. 消耗；消费
 `,
   ],
