@@ -51,15 +51,15 @@ describe('Baidu token', () => {
 
 describe('Baidu translation with dictionary', () => {
   it('answers a word with its translation, dictionary entry and the spoken word on the media host', async () => {
-    const body = await translate(await token(), { from: 'en', to: 'zh', q: 'environment' })
+    const body = await translate(await token(), { from: 'en', to: 'zh', q: 'Exchange' })
     expect(body.result).toMatchObject({ from: 'en', to: 'zh' })
     const [entry] = body.result.trans_result
-    expect(entry).toMatchObject({ src: 'environment', dst: '环境' })
+    expect(entry).toMatchObject({ src: 'Exchange', dst: '交换' })
     const dict = JSON.parse(entry.dict)
     expect(dict.word_result.simple_means).toMatchObject({
-      word_name: 'environment',
-      symbols: [{ ph_en: 'ɪnˈvaɪrənmənt', ph_am: 'ɪnˈvaɪrənmənt', parts: [{ part: 'n.', means: ['环境', '自然环境'] }] }],
-      examples: [{ en: 'We must protect the environment.', zh: '我们必须保护环境。' }],
+      word_name: 'exchange',
+      symbols: [{ ph_en: 'ɪksˈtʃeɪndʒ', ph_am: '', parts: [{ part: 'n.', means: ['交换', '交流'] }, { part: 'v.', means: ['交换', '交流'] }] }],
+      examples: [{ en: 'Lucy is an exchange student from Canada.', zh: '露西是来自加拿大的交换生。' }],
     })
     const audio = await app.inject({ method: 'GET', url: entry.src_tts })
     expect(audio.statusCode).toBe(200)

@@ -11,7 +11,7 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
 import { sendRanged } from './store/audio.ts'
 import { MAX_TEXT_LENGTH, SPEECH_PATH, speechDir, spokenAddress } from '../speech/synth.ts'
-import { findWord, type SeedWord } from '../speech/wordLookup.ts'
+import { findWord, type SeedWord } from '../seed/words/books.ts'
 
 export const BAIDU_BASE = '/baidu'
 /** Lifetime of an access token, in seconds (Baidu's: 30 days). */
@@ -41,7 +41,9 @@ export function dictOf(w: SeedWord): string {
         word_name: w.word,
         from: 'original',
         word_means: w.meanings.flatMap((m) => splitMeans(m.zh)),
-        symbols: [{ ph_en: w.phonetic, ph_am: w.phonetic, parts: w.meanings.map((m) => ({ part: m.pos, means: splitMeans(m.zh) })) }],
+        // The word books carry the British transcription only; the American one is left empty
+        // rather than shown wrong.
+        symbols: [{ ph_en: w.phonetic, ph_am: '', parts: w.meanings.map((m) => ({ part: m.pos, means: splitMeans(m.zh) })) }],
         ...(w.examples?.length ? { examples: w.examples } : {}),
       },
     },

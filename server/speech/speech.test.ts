@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { decodeMp3, dtw, scoreReading } from './score.ts'
-import { speechDir, spokenAddress, synthesize, wavBytes } from './synth.ts'
+import { MAX_SPEECH_SECONDS, speechDir, spokenAddress, synthesize, wavBytes } from './synth.ts'
 import { noiseMp3, readingMp3, silenceMp3 } from './testClips.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'lumaro-speech-'))
@@ -26,6 +26,17 @@ describe('synthesizer', () => {
     expect(slow.samples.length).toBeGreaterThan(natural.samples.length * 1.3)
     await expect(synthesize('hello', { voice: 'xx-nowhere' })).rejects.toThrow(/unknown voice/)
   })
+
+  it.each(['hello <break time="600s"/> world', '<speak>hello<break time="600s"/>world</speak>'])('reads markup as text instead of obeying it: %s', async (text) => {
+    const { samples, sampleRate } = await synthesize(text)
+    expect(samples.length / sampleRate).toBeLessThan(6)
+  })
+
+  it('stops at the longest speech it makes, however slow', async () => {
+    const { samples, sampleRate } = await synthesize('word '.repeat(390), { speed: 0.3 })
+    expect(samples.length / sampleRate).toBeGreaterThanOrEqual(MAX_SPEECH_SECONDS)
+    expect(samples.length / sampleRate).toBeLessThan(MAX_SPEECH_SECONDS + 1)
+  }, 60000)
 
   it('writes a WAV header that matches its samples', () => {
     const wav = wavBytes(Int16Array.from([0, 1000, -1000, 32767, -32768]), 16000)

@@ -22,6 +22,8 @@ export const DEFAULT_VOICE = 'en-us'
 const NATURAL_WPM = 175
 /** Longer text is refused rather than tying up the services (a lesson line is far shorter). */
 export const MAX_TEXT_LENGTH = 2000
+/** Synthesis stops at this length whatever the text (a lesson line takes seconds). */
+export const MAX_SPEECH_SECONDS = 120
 /** Where the spoken files are served on the media host. */
 export const SPEECH_PATH = '/speech'
 
@@ -36,6 +38,15 @@ function loadEngine(): Promise<ESpeakWorker> {
   return loading
 }
 
+/**
+ * The engine reads SSML tags (a `<break time="3600s"/>` would make an hour of silence) and
+ * `[[...]]` as phoneme codes; the texts here are plain words and sentences, so both are taken
+ * apart before speaking.
+ */
+export function plainText(text: string): string {
+  return text.replace(/[<>]/g, ' ').replace(/\[\[/g, '[ [').replace(/\]\]/g, '] ]')
+}
+
 /** The text spoken with the given voice and speed, as 16-bit mono samples. */
 export async function synthesize(text: string, opts: SynthOptions = {}): Promise<Speech> {
   if (text.length > MAX_TEXT_LENGTH) throw new Error(`text longer than ${MAX_TEXT_LENGTH} characters`)
@@ -45,9 +56,13 @@ export async function synthesize(text: string, opts: SynthOptions = {}): Promise
   const speed = opts.speed && Number.isFinite(opts.speed) ? Math.min(3, Math.max(0.3, opts.speed)) : 1
   worker.set_rate(Math.round(NATURAL_WPM * speed))
   const chunks: Int16Array[] = []
-  worker.synthesize(text, (samples) => {
+  const limit = MAX_SPEECH_SECONDS * worker.get_samplerate()
+  let total = 0
+  worker.synthesize(plainText(text), (samples) => {
     if (samples.length) chunks.push(samples.slice())
-    return false
+    total += samples.length
+    // Returning true ends the synthesis.
+    return total >= limit
   })
   const samples = new Int16Array(chunks.reduce((n, c) => n + c.length, 0))
   let at = 0

@@ -104,6 +104,9 @@ export function createWebRecorder(): Recorder {
       fail('absent')
       return
     }
+    // The encoder loads while the user answers the microphone prompt.
+    const encoderModule = import('@breezystack/lamejs')
+    encoderModule.catch(() => undefined)
     let stream: MediaStream
     try {
       // Raw sound: echo cancelling, noise suppression and gain control reshape the spectrum the
@@ -113,18 +116,33 @@ export function createWebRecorder(): Recorder {
       fail(reasonOf(err))
       return
     }
-    if (!stream.getAudioTracks().length) {
+    if (destroyed || !stream.getAudioTracks().length) {
       stream.getTracks().forEach((t) => t.stop())
-      fail('absent')
+      if (!destroyed) fail('absent')
       return
     }
-    let ctx: AudioContext | null = null
+    // The latest context made, so a failure can close it.
+    const made: { ctx: AudioContext | null } = { ctx: null }
+    // A context with the microphone's stream as its source, at `rate` or the browser's own.
+    const open = async (rate?: number): Promise<{ ctx: AudioContext; source: MediaStreamAudioSourceNode }> => {
+      const c = new AudioContext(rate ? { sampleRate: rate } : {})
+      made.ctx = c
+      await c.audioWorklet.addModule(processorModule())
+      return { ctx: c, source: c.createMediaStreamSource(stream) }
+    }
     try {
-      const [{ Mp3Encoder }] = await Promise.all([import('@breezystack/lamejs')])
-      ctx = new AudioContext({ sampleRate: opts.sampleRate })
-      await ctx.audioWorklet.addModule(processorModule())
+      const { Mp3Encoder } = await encoderModule
+      let graph: { ctx: AudioContext; source: MediaStreamAudioSourceNode }
+      try {
+        graph = await open(opts.sampleRate)
+      } catch {
+        // Some browsers run no context at that rate, or none fed by a stream of another rate:
+        // record at the browser's own rate then; the MP3 says which it is.
+        void made.ctx?.close().catch(() => undefined)
+        graph = await open()
+      }
+      const { ctx, source } = graph
       if (destroyed) throw new Error('destroyed')
-      const source = ctx.createMediaStreamSource(stream)
       const node = new AudioWorkletNode(ctx, PROCESSOR, { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1, channelCountMode: 'explicit', channelInterpretation: 'speakers' })
       source.connect(node)
       // Connected so the graph renders it; the processor writes nothing, so nothing is heard.
@@ -145,7 +163,7 @@ export function createWebRecorder(): Recorder {
       s.timer = setTimeout(() => { if (session === s) finish() }, opts.duration + 1000)
     } catch (err) {
       stream.getTracks().forEach((t) => t.stop())
-      void ctx?.close().catch(() => undefined)
+      void made.ctx?.close().catch(() => undefined)
       if (!destroyed) fail(reasonOf(err))
       return
     }
