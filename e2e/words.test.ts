@@ -236,6 +236,16 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     })
     await expect.poll(spoken, { timeout: 15000 }).toBeGreaterThan(0)
     const firstSpoken = await spoken()
+    // "朗读": from the tap to the word's sound starting.
+    const playsBefore = await phone.page.evaluate(() => (window as unknown as Plays).__plays.length)
+    await phone.page.locator(`${EXERCISE} .card-btn`, { hasText: '朗读' }).tap()
+    const readAloud = async () => phone.page.evaluate((n) => {
+      const w = window as unknown as Plays
+      const p = w.__plays.slice(n).find((x) => x.playing)
+      return p ? (p.playing as number) - (w.__taps.at(-1) as number) : -1
+    }, playsBefore)
+    await expect.poll(readAloud).toBeGreaterThan(0)
+    const readAloudMs = await readAloud()
 
     // A right choice: its chime, then the next word.
     const word = (await phone.page.locator(`${EXERCISE} .word`).innerText()).trim()
@@ -254,7 +264,7 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     }, before)
     expect(chime.called).toBeGreaterThanOrEqual(0)
     const drawn = await phone.page.evaluate((tap) => performance.now() - tap, chime.tap)
-    console.log(`[measure] entering to first word spoken ${firstSpoken.toFixed(0)} ms; tap to chime play() ${chime.called.toFixed(1)} ms, to playing ${chime.playing < 0 ? 'n/a (no chime file)' : `${chime.playing.toFixed(0)} ms`}; right choice to next word shown <= ${drawn.toFixed(0)} ms`)
+    console.log(`[measure] entering to first word spoken ${firstSpoken.toFixed(0)} ms; "朗读" tap to sound ${readAloudMs.toFixed(0)} ms; tap to chime play() ${chime.called.toFixed(1)} ms, to playing ${chime.playing < 0 ? 'n/a (no chime file)' : `${chime.playing.toFixed(0)} ms`}; right choice to next word shown <= ${drawn.toFixed(0)} ms`)
 
     // Record the second word? The microphone says "exchange": go back to the first word.
     await phone.page.goBack()
