@@ -11,6 +11,7 @@ import { bindHistory, deepLinkFrom } from '../platform/web/history'
 import { audioDetails, audioStats } from '../platform/web/media'
 import { recorderStats } from '../platform/web/recorder'
 import { probeRecording } from '../platform/web/recorderProbe'
+import { bindVisibility } from '../platform/web/visibility'
 
 const platform = createWebPlatform({
   appVersion: appInfo.versionName,
@@ -50,6 +51,7 @@ const deepLink = deepLinkFrom(window.location.hash)
 app.nav.open('/' + appInfo.entryPage)
 const history = bindHistory(app.nav, window)
 platform.device.exitApp = () => history.exit()
+bindVisibility(app.nav, window)
 
 createApp(AppShell, { app }).mount('#app')
 
