@@ -32,10 +32,10 @@ async function main(): Promise<void> {
   for (const w of words.slice(0, 12)) console.log(`${w.word} | ${w.phonetic} | ${worker.synthesize_ipa(w.word).ipa.trim()}`)
 
   const rows: Array<[string, Buffer | Promise<Buffer>]> = []
-  console.log('\ntext | own reading | another voice (en-us+m3, 0.85x) | British voice | another word | noise | silence')
+  console.log('\ntext | own reading | slower man (en-us+m3, 0.85x) | British man (en) | British woman (en-gb-x-rp+f4) | another word | noise | silence')
   for (const [text, other] of [['environment', 'knowledge'], ['experience', 'volunteer'], ['culture', 'survey'], ['The weather is nice today.', 'I like reading books in the library.']]) {
     rows.length = 0
-    rows.push(['own', readingMp3(text)], ['voice', readingMp3(text, { voice: 'en-us+m3', speed: 0.85 })], ['british', readingMp3(text, { voice: 'en' })], ['other', readingMp3(other)], ['noise', noiseMp3(2)], ['silence', silenceMp3(2)])
+    rows.push(['own', readingMp3(text)], ['voice', readingMp3(text, { voice: 'en-us+m3', speed: 0.85 })], ['british', readingMp3(text, { voice: 'en' })], ['woman', readingMp3(text, { voice: 'en-gb-x-rp+f4' })], ['other', readingMp3(other)], ['noise', noiseMp3(2)], ['silence', silenceMp3(2)])
     const scores: number[] = []
     for (const [, clip] of rows) scores.push((await scoreReading(await decodeMp3(await clip), text)).score)
     console.log(`${text} | ${scores.join(' | ')}`)

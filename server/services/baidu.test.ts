@@ -58,6 +58,7 @@ describe('Baidu translation with dictionary', () => {
     const dict = JSON.parse(entry.dict)
     expect(dict.word_result.simple_means).toMatchObject({
       word_name: 'exchange',
+      word_means: ['交换', '交流'],
       symbols: [{ ph_en: 'ɪksˈtʃeɪndʒ', ph_am: '', parts: [{ part: 'n.', means: ['交换', '交流'] }, { part: 'v.', means: ['交换', '交流'] }] }],
       examples: [{ en: 'Lucy is an exchange student from Canada.', zh: '露西是来自加拿大的交换生。' }],
     })

@@ -9,8 +9,8 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
-import { sendRanged } from './store/audio.ts'
-import { MAX_TEXT_LENGTH, SPEECH_PATH, speechDir, spokenAddress } from '../speech/synth.ts'
+import { sendRange } from '../http.ts'
+import { MAX_TEXT_LENGTH, SPEECH_PATH, speechDir, spokenAddress, warmUp } from '../speech/synth.ts'
 import { findWord, type SeedWord } from '../seed/words/books.ts'
 
 export const BAIDU_BASE = '/baidu'
@@ -40,7 +40,7 @@ export function dictOf(w: SeedWord): string {
       simple_means: {
         word_name: w.word,
         from: 'original',
-        word_means: w.meanings.flatMap((m) => splitMeans(m.zh)),
+        word_means: [...new Set(w.meanings.flatMap((m) => splitMeans(m.zh)))],
         // The word books carry the British transcription only; the American one is left empty
         // rather than shown wrong.
         symbols: [{ ph_en: w.phonetic, ph_am: '', parts: w.meanings.map((m) => ({ part: m.pos, means: splitMeans(m.zh) })) }],
@@ -71,6 +71,8 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
       if (q.grant_type !== 'client_credentials') return reply.code(400).send({ error: 'unsupported_grant_type', error_description: 'unsupported grant type' })
       if (!sameText(q.client_id ?? '', deps.settings.LUMARO_BAIDU_CLIENT_ID)) return reply.code(401).send({ error: 'invalid_client', error_description: 'unknown client id' })
       if (!sameText(q.client_secret ?? '', deps.settings.LUMARO_BAIDU_CLIENT_SECRET)) return reply.code(401).send({ error: 'invalid_client', error_description: 'Client authentication failed' })
+      // A client asks for the spoken word next: the synthesizer loads meanwhile.
+      warmUp()
       const issued = Math.floor(deps.now() / 1000)
       const token = `24.${randomBytes(16).toString('hex')}.${TOKEN_LIFETIME_S}.${issued + TOKEN_LIFETIME_S}.282335-${randomBytes(4).readUInt32BE() % 100000000}`
       db.prepare('INSERT INTO baidu_tokens (access_token, expires_at) VALUES (?, ?)').run(token, deps.now() + TOKEN_LIFETIME_S * 1000)
@@ -126,7 +128,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     } catch {
       return reply.code(404).send({ code: 404, msg: 'not found' })
     }
-    return sendRanged(req, reply, bytes, 'audio/wav')
+    return sendRange(req, reply, bytes, 'audio/wav')
   })
 }
 

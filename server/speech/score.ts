@@ -1,4 +1,4 @@
-// The pronunciation-scoring stand-in: compares a recorded clip with the synthesizer's reading of
+// The pronunciation-scoring stand-in: compares a recorded clip with the synthesizer's readings of
 // the expected text. Both are trimmed to their speech, described frame by frame by MFCC vectors
 // (mean removed, so the microphone's colour and level matter less), aligned by dynamic time
 // warping, and the mean distance along the alignment is mapped to 0-100. The result is scaled by
@@ -162,8 +162,19 @@ export function scoreClip(clip: Decoded, reference: Decoded): ScoreDetail {
   return { score: Math.round(100 * closeness * noise * length), distance, flatness: fc.flatness, lengthRatio, speechSeconds }
 }
 
-/** Scores a decoded clip against the synthesizer's reading of `text`. */
+/**
+ * The synthesizer reads the expected text in a man's and in a woman's voice; a clip is scored
+ * against the closer one, so a reader is not marked down for the pitch and timbre of their voice.
+ */
+export const REFERENCE_VOICES = ['en-us', 'en-us+f3']
+
+/** Scores a decoded clip against the synthesizer's reading of `text` (in `opts.voice` only, when given). */
 export async function scoreReading(clip: Decoded, text: string, opts: SynthOptions = {}): Promise<ScoreDetail> {
-  const ref = await synthesize(text, opts)
-  return scoreClip(clip, { samples: int16ToFloat(ref.samples), sampleRate: ref.sampleRate })
+  let best: ScoreDetail | null = null
+  for (const voice of opts.voice ? [opts.voice] : REFERENCE_VOICES) {
+    const ref = await synthesize(text, { ...opts, voice })
+    const detail = scoreClip(clip, { samples: int16ToFloat(ref.samples), sampleRate: ref.sampleRate })
+    if (!best || detail.score > best.score || (detail.score === best.score && detail.distance < best.distance)) best = detail
+  }
+  return best as ScoreDetail
 }

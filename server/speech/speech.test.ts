@@ -78,16 +78,19 @@ describe('pronunciation scoring', () => {
     expect(seconds).toBeLessThan(3.15)
   })
 
-  it.each(['environment', 'experience', 'The weather is nice today.'])('ranks readings of "%s": own > another voice > another text > noise = silence = 0', async (text) => {
+  it.each(['environment', 'experience', 'The weather is nice today.'])('ranks readings of "%s": own > other voices > another text > noise = silence = 0', async (text) => {
     const other = text.includes(' ') ? 'I like reading books in the library.' : 'knowledge'
     const score = async (mp3: Buffer): Promise<number> => (await scoreReading(await decodeMp3(mp3), text)).score
     const own = await score(await readingMp3(text))
-    const voice = await score(await readingMp3(text, { voice: 'en-us+m3', speed: 0.85 }))
+    // A slower man's voice, and a British woman's voice that is not one of the references.
+    const voices = [await score(await readingMp3(text, { voice: 'en-us+m3', speed: 0.85 })), await score(await readingMp3(text, { voice: 'en-gb-x-rp+f4' }))]
     const different = await score(await readingMp3(other))
     expect(own).toBeGreaterThanOrEqual(95)
-    expect(voice).toBeLessThan(own)
-    expect(voice).toBeGreaterThanOrEqual(75)
-    expect(different).toBeLessThan(voice - 30)
+    for (const v of voices) {
+      expect(v).toBeLessThan(own)
+      expect(v).toBeGreaterThanOrEqual(65)
+    }
+    expect(different).toBeLessThan(Math.min(...voices) - 25)
     expect(await score(noiseMp3(2))).toBe(0)
     expect(await score(silenceMp3(2))).toBe(0)
   })

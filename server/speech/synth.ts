@@ -38,6 +38,11 @@ function loadEngine(): Promise<ESpeakWorker> {
   return loading
 }
 
+/** Loads the engine ahead of the first synthesis; a failure shows at that synthesis. */
+export function warmUp(): void {
+  loadEngine().catch(() => undefined)
+}
+
 /**
  * The engine reads SSML tags (a `<break time="3600s"/>` would make an hour of silence) and
  * `[[...]]` as phoneme codes; the texts here are plain words and sentences, so both are taken

@@ -34,7 +34,7 @@ export interface ServiceClients {
   storeClient: ApiStore
   /** The words service: word books, shelves, units, words and answers. */
   words: WordsClient
-  /** Baidu AI Cloud: the translation token and translation with dictionary. */
+  /** Baidu AI Cloud: token and translation with dictionary (spoken words, word entries). */
   baidu: BaiduApi
   /** Pronunciation evaluation on the content service. */
   evaluate: EvaluateApi
