@@ -204,10 +204,6 @@ function seed(deps: ServiceDeps): void {
     // Demo items of the other libraries, so favourites and study record of those types show.
     const insItem = db.prepare('INSERT INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
     ;[
-      [1, 701, '高中语文 必修上册', 1],
-      [1, 702, '高中数学 必修第一册', 2],
-      [2, 801, '高一数学 练习册答案', 3],
-      [2, 802, '英语 同步测试答案', 4],
       [3, 901, '那一刻，我长大了', 0],
       [3, 902, '生活处处有诗意', 0],
     ].forEach(([type, id, title, colour]) => insItem.run(type, id, title, colour ? `${MEDIA_BASE}/item/${type}-${id}.svg` : ''))
@@ -220,7 +216,9 @@ export function fillLibraryDemo(db: Db, userId: number, now: number): void {
   if (done.changes === 0) return
   const fav = db.prepare('INSERT OR IGNORE INTO favourites (user_id, type, sc_id, created_at) VALUES (?, ?, ?, ?)')
   const look = db.prepare('INSERT OR IGNORE INTO study_history (user_id, type, look_id, see_pagenumbe, updated_at) VALUES (?, ?, ?, ?, ?)')
-  const items = db.prepare('SELECT type, item_id FROM library_items ORDER BY type, item_id').all() as Array<{ type: number; item_id: number }>
+  // The first two items of each library, not every book of it.
+  const items = db.prepare(`SELECT type, item_id FROM (SELECT type, item_id, ROW_NUMBER() OVER (PARTITION BY type ORDER BY item_id) AS n FROM library_items)
+    WHERE n <= 2 ORDER BY type, item_id`).all() as Array<{ type: number; item_id: number }>
   items.forEach((it, i) => {
     fav.run(userId, it.type, it.item_id, now - i)
     if (it.type !== 3) look.run(userId, it.type, it.item_id, it.type === 1 ? 3 : 0, now - i)
@@ -337,6 +335,10 @@ export function sendRange(req: FastifyRequest, reply: FastifyReply, bytes: Buffe
   return reply.code(206).header('content-range', `bytes ${start}-${end}/${bytes.length}`).header('content-length', end - start + 1).send(bytes.subarray(start, end + 1))
 }
 
+/** Other libraries searched through the course search endpoint, by the list id they answer to. */
+export type ListSearch = (db: Db, key: string, body: Record<string, unknown>, userId: number | null) => { totalPage: number; dataList: unknown[] }
+export const listSearches = new Map<number, ListSearch>()
+
 // ---- routes ---------------------------------------------------------------------------------
 
 function register(app: FastifyInstance, deps: ServiceDeps): void {
@@ -435,9 +437,11 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
   })
 
   // Course search among the named classes.
-  signedPost(app, deps, `/content${mUrlPaths.GETSEARCH}`, { needLogin: false }, ({ data }) => {
+  signedPost(app, deps, `/content${mUrlPaths.GETSEARCH}`, { needLogin: false }, ({ data, userId }) => {
     const key = typeof data.key === 'string' ? data.key : ''
     const ids = (typeof data.listIds === 'string' ? data.listIds : String(data.listIds ?? '')).split(',').map(intOf).filter((n): n is number => n !== null).slice(0, 50)
+    const other = ids.length === 1 ? listSearches.get(ids[0]) : undefined
+    if (other) return okReply(other(db, key, data, userId))
     if (!ids.length) return okReply({ totalPage: 0, dataList: [] })
     const { limit, offset } = paging(data, 10)
     // The search text is matched literally: LIKE's wild cards in it are escaped.
