@@ -4,7 +4,7 @@
 // envelope.
 import type { PageContext } from '../../../app/context'
 import { createLibraryList, pageOf, type LibraryRow, type PageReply } from '../../components/library/libraryList'
-import type { FilterItem } from '../../components/filterMenu/filterMenu'
+import type { FilterItem, FilterValue } from '../../components/filterMenu/filterMenu'
 import { field } from '../../../api/result'
 
 export const READER_ROUTE = '/pages/book/detail/detail'
@@ -35,7 +35,7 @@ export function tagMenus(tags: unknown): FilterItem[][] {
 
 export function createBookIndex(ctx: PageContext) {
   const urls = ctx.GlobalUrls.mUrls
-  const named = { pageSize: PAGE_SIZE, subject_id: '', subject_name: '', jc_id: '', jc_name: '' }
+  const named = { pageSize: PAGE_SIZE, subject_id: '' as FilterValue | '', subject_name: '', jc_id: '' as FilterValue | '', jc_name: '' }
   const m = createLibraryList<BookEntry, typeof named>(ctx, {
     type: 1,
     readerRoute: READER_ROUTE,

@@ -5,7 +5,7 @@ import { reactive, type UnwrapNestedRefs } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { UserRecord } from '../../../api/apiRequest'
 import { field } from '../../../api/result'
-import { chosenText, filterMenu, optionOf, type FilterChoice, type FilterItem, type FilterMenu } from '../filterMenu/filterMenu'
+import { chosenText, filterMenu, optionOf, type FilterChoice, type FilterItem, type FilterMenu, type FilterValue } from '../filterMenu/filterMenu'
 
 /** The part of a row these lists read: the book, its favourite mark and its cover. */
 export interface LibraryRow { id: number | string; isSc?: number | string; [k: string]: unknown }
@@ -27,8 +27,8 @@ export interface LibrarySource<T extends LibraryRow> {
   menus(): Promise<FilterItem[][] | null>
   page(pageNum: number): Promise<PageReply<T>>
   search(): Promise<PageReply<T>>
-  /** The filters changed: per menu the chosen value and its name ('' for none). */
-  filtered(values: string[], names: string[]): void
+  /** The filters changed: per menu the chosen value as reported and its name ('' for none). */
+  filtered(values: Array<FilterValue | ''>, names: string[]): void
   /** The row field that holds the cover address. */
   coverKey: keyof T & string
 }
@@ -146,14 +146,15 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
     },
     /** The drop-down control confirmed: per menu the chosen value, or nothing. */
     filterConfirm(choice: FilterChoice) {
-      const values = list.filterData.map((_, i) => chosenText(choice[i]))
+      const reported = list.filterData.map((_, i): FilterValue | '' => choice[i] ?? '')
+      const values = reported.map(chosenText)
       const names = values.map((v, i) => {
         const item = v ? optionOf(list.filterData[i], v) : undefined
         list.titles[i] = item ? item.name : source.clearedTitles[i]
         return item ? item.name : ''
       })
       list.chosen = values
-      source.filtered(values, names)
+      source.filtered(reported, names)
       restart()
     },
     /** The field's text changed while typing. */

@@ -3,7 +3,7 @@
 // (type 2), and open a book in the answers reader. The answers endpoints take plain JSON.
 import type { PageContext } from '../../../app/context'
 import { createLibraryList, pageOf, type LibraryRow, type PageReply } from '../../components/library/libraryList'
-import type { FilterItem } from '../../components/filterMenu/filterMenu'
+import type { FilterItem, FilterValue } from '../../components/filterMenu/filterMenu'
 import { field } from '../../../api/result'
 
 export const READER_ROUTE = '/pages/daan/detail/detail'
@@ -24,7 +24,7 @@ const options = (v: unknown): FilterItem[] =>
 
 export function createDaanIndex(ctx: PageContext) {
   const urls = ctx.GlobalUrls.mUrls
-  const named = { subjectid: '', subjectName: '', gradeid: '', gradeName: '' }
+  const named = { subjectid: '' as FilterValue | '', subjectName: '', gradeid: '' as FilterValue | '', gradeName: '' }
   const m = createLibraryList<DaanEntry, typeof named>(ctx, {
     type: 2,
     readerRoute: READER_ROUTE,
