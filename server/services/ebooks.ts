@@ -202,7 +202,13 @@ export function bookPage(r: BookRow, names: string[], index: number): string {
   const title = names[index]
   let blocks: Block[]
   if (part === 0) blocks = [{ kind: 'h', text: title }, ...s.body.slice(0, 2).map((t): Block => ({ kind: 'p', text: t }))]
-  else if (part === 1) blocks = s.body.slice(2).concat(s.body.slice(0, 1)).map((t): Block => (t.startsWith('【') ? { kind: 'box', text: t } : { kind: 'p', text: t }))
+  else if (part === 1) {
+    blocks = [
+      ...s.body.slice(2).map((t): Block => (t.startsWith('【') ? { kind: 'box', text: t } : { kind: 'p', text: t })),
+      { kind: 'h', text: '学习要点' },
+      { kind: 'box', text: `本节围绕“${s.title.replace(/^[\d.]+\s*|^第\S+节\s*/, '')}”展开。阅读时先通读全文，圈出关键词句；再结合旁注与例题，梳理知识之间的联系；最后用自己的话复述要点。` },
+    ]
+  }
   else {
     const bank = bankOf(workedBank, r.subject)
     blocks = [{ kind: 'h', text: '练习与思考' }, ...[0, 1, 2].map((k): Block => ({ kind: 'p', text: `${k + 1}．${bank[(index + k) % bank.length].q}` })), { kind: 'box', text: '【学习提示】完成练习后，对照本节要点进行自我检查，把疑难问题记在笔记中。' }]

@@ -16,22 +16,26 @@ function units(ch: string): number {
   return /[\u2e80-\uffef]/.test(ch) ? 1 : 0.55
 }
 
-/** Breaks a paragraph into lines of at most `width` ems, keeping closing punctuation on the line. */
+/** Breaks a paragraph into lines of at most `width` ems: CJK text between any two characters
+ * (keeping closing punctuation on the line), Latin text between words. */
 export function wrap(text: string, width: number): string[] {
+  const tokens = text.match(/[\u2e80-\uffef]|[^\s\u2e80-\uffef]+|\s+/g) ?? []
   const lines: string[] = []
   let line = ''
   let w = 0
-  for (const ch of Array.from(text)) {
-    const u = units(ch)
-    if (w + u > width && line && !/[，。、；：？！”’）》,.;:?!)]/.test(ch)) {
-      lines.push(line)
+  for (const tok of tokens) {
+    const u = Array.from(tok).reduce((n, ch) => n + units(ch), 0)
+    const closing = /^[，。、；：？！”’）》,.;:?!)]/.test(tok)
+    if (w + u > width && line.trim() && !closing && !/^\s+$/.test(tok)) {
+      lines.push(line.trimEnd())
       line = ''
       w = 0
     }
-    line += ch
+    if (!line && /^\s+$/.test(tok) && lines.length) continue
+    line += tok
     w += u
   }
-  if (line) lines.push(line)
+  if (line.trim()) lines.push(line.trimEnd())
   return lines
 }
 
@@ -95,16 +99,20 @@ export function drawPage(p: PageText): string {
 export function drawCover(o: { title: string; sub: string; foot: string; colour: string; w?: number; h?: number }): string {
   const w = o.w ?? 300
   const h = o.h ?? 400
-  const lines = wrap(o.title, 7).slice(0, 3)
-  const t = lines.map((l, i) => `<text x="${w / 2}" y="${h * 0.34 + i * 40}" font-size="32" font-weight="700" text-anchor="middle" fill="#ffffff" font-family="${SANS}">${escXml(l)}</text>`).join('')
+  // The first word (the subject) on a line of its own, the rest under it.
+  const size = Math.round(w / 9.5)
+  const gap = Math.round(size * 1.3)
+  const [first, ...rest] = o.title.split(' ')
+  const lines = [first, ...wrap(rest.join(' '), 8)].filter(Boolean).slice(0, 3)
+  const t = lines.map((l, i) => `<text x="${w / 2}" y="${h * 0.34 + i * gap}" font-size="${size}" font-weight="700" text-anchor="middle" fill="#ffffff" font-family="${SANS}">${escXml(l)}</text>`).join('')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`
     + `<rect width="${w}" height="${h}" fill="${o.colour}"/>`
     + `<rect x="0" y="0" width="18" height="${h}" fill="#000000" opacity="0.18"/>`
     + `<circle cx="${w * 0.78}" cy="${h * 0.82}" r="${w * 0.32}" fill="#ffffff" opacity="0.10"/>`
     + `<circle cx="${w * 0.2}" cy="${h * 0.12}" r="${w * 0.16}" fill="#ffffff" opacity="0.08"/>`
     + t
-    + `<text x="${w / 2}" y="${h * 0.34 + lines.length * 40 + 14}" font-size="18" text-anchor="middle" fill="#ffffff" opacity="0.9" font-family="${SANS}">${escXml(o.sub)}</text>`
-    + `<text x="${w / 2}" y="${h - 30}" font-size="15" text-anchor="middle" fill="#ffffff" opacity="0.85" font-family="${SANS}">${escXml(o.foot)}</text>`
+    + `<text x="${w / 2}" y="${h * 0.34 + lines.length * gap + size * 0.2}" font-size="${Math.round(size * 0.55)}" text-anchor="middle" fill="#ffffff" opacity="0.9" font-family="${SANS}">${escXml(o.sub)}</text>`
+    + `<text x="${w / 2}" y="${h - size}" font-size="${Math.round(size * 0.46)}" text-anchor="middle" fill="#ffffff" opacity="0.85" font-family="${SANS}">${escXml(o.foot)}</text>`
     + `</svg>`
 }
 

@@ -75,7 +75,6 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
   // of the previous filter never lands on the new list.
   let generation = 0
   let appending = false
-  let opening = false
   const keeping = new Set<string>()
 
   function take(reply: PageReply<T>, append: boolean): void {
@@ -193,11 +192,9 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
       const msg = field(r.value, 'msg')
       ui.toast({ title: typeof msg === 'string' && msg && msg !== 'ok' ? msg : KEEP_FAILED, icon: 'none', duration: 2000 })
     },
-    /** Opens the row's book in its reader; a quick second tap is ignored. */
+    /** Opens the row's book in its reader; a quick second tap, once the reader is over the list, is ignored. */
     open(row: T) {
-      if (opening) return
-      opening = true
-      ctx.scope.setTimeout(() => (opening = false), 500)
+      if (ctx.nav.top() !== ctx.page) return
       ctx.nav.open(`${source.readerRoute}?id=${encodeURIComponent(String(row.id))}`)
     },
     /** A cover that failed to load shows the placeholder cover. */
