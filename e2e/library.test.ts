@@ -31,7 +31,7 @@ async function scrollToEnd(page: Page, layer: string): Promise<void> {
 /** The current page picture has been drawn. */
 const pageDrawn = (page: Page, layer: string) =>
   page.waitForFunction((l) => {
-    const img = document.querySelector(`${l} .van-swipe-item img`) as HTMLImageElement | null
+    const img = document.querySelector(`${l} .page-pager__slide.current img`) as HTMLImageElement | null
     return !!img && img.complete && img.naturalWidth > 0
   }, layer)
 
@@ -156,7 +156,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await expect.poll(() => phone.page.locator(`${READER} .lib-reader__toc`).isVisible()).toBe(false)
 
     // Full screen, and the long-press action.
-    await phone.page.locator(`${READER} .van-swipe-item`).nth(7).locator('img').tap()
+    await phone.page.locator(`${READER} .page-pager__slide.current img`).tap()
     await phone.page.locator('.van-image-preview').waitFor()
     const cdp = await phone.page.context().newCDPSession(phone.page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 330 }] })

@@ -2,8 +2,7 @@
 // joined search keyword, menu titles, paging by the total, stale replies, favourites, failures.
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
-import type { HttpRequest } from '../../../platform/ports'
-import { TransportError } from '../../../platform/fake'
+import { TransportError, type HttpRequest } from '../../../platform/ports'
 import { createDaanIndex } from '../../daan/index/index'
 import { createBookIndex } from '../../book/index/index'
 

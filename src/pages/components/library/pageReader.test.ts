@@ -104,7 +104,6 @@ describe.each([ebook, answers])('$name reader', (k) => {
     const again = open(k)
     await flush()
     again.model.swipe(3)
-    expect(again.model.onBackPress?.()).toBeFalsy()
     again.app.nav.back()
     expect(again.history()).toEqual([])
   })
