@@ -13,6 +13,7 @@ import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
 import { parseKeyword } from './answers.ts'
 import { chineseNumber, parseKey } from './ebooks.ts'
+import { wrap } from '../seed/library/pages.ts'
 
 const settings = resolveSettings({})
 let app: FastifyInstance
@@ -196,5 +197,15 @@ describe('favourites and study record of the libraries', () => {
     const look = (await signed('BROWSINGHISTORYVIDEO', { type: 2 }, tok)).data as Array<{ look_id: number; title: string }>
     expect(look[0]).toMatchObject({ look_id: 805 })
     expect(look[0].title).toMatch(/答案$/)
+  })
+})
+
+describe('page text layout', () => {
+  it.each([
+    ['Latin text breaks between words', 'It was hidden in the mountains until 1911.', 8, ['It was hidden', 'in the', 'mountains', 'until 1911.']],
+    ['CJK text keeps closing punctuation on the line', '积土成山，风雨兴焉；积水成渊。', 4, ['积土成山，', '风雨兴焉；', '积水成渊。']],
+    ['a word longer than the line stands alone', 'a representative word', 6, ['a', 'representative', 'word']],
+  ])('%s', (_n, text, width, lines) => {
+    expect(wrap(text, width)).toEqual(lines)
   })
 })
