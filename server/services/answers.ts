@@ -125,7 +125,8 @@ export function answerPage(r: BookRow, index: number): string {
   const lesson = Math.floor(index / 2) + 1
   const blocks: Block[] = [{ kind: 'h', text: index === 0 ? '参考答案与解析' : `第${lesson}课时 ${index % 2 ? '课后作业' : '课堂练习'}` }]
   for (let k = 0; k < 4; k++) {
-    const w = bank[(index * 4 + k) % bank.length]
+    // Books start at different questions, so two books of a subject do not read alike.
+    const w = bank[(index * 4 + k + r.id * 3) % bank.length]
     blocks.push({ kind: 'p', text: `${k + 1}．${w.q}` }, { kind: 'box', text: w.a })
   }
   return drawPage({ head: r.title, section: `第${lesson}课时`, blocks, folio: index + 1, accent: accents[r.subject_id % accents.length] })

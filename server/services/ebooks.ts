@@ -92,7 +92,8 @@ export function pageNames(subject: string, count: number): string[] {
   for (let i = 0; names.length < count; i++) {
     const s = sections[i % sections.length]
     const unit = Math.floor(i / 2) + 1
-    const label = /英语/.test(subject) ? '' : `第${chineseNumber(unit % 100 || 100)}${/数学|物理|化学|生物/.test(subject) ? '章' : '单元'} `
+    // English units and sections that name their own chapter carry no unit label.
+    const label = /英语/.test(subject) || /^第\S+章/.test(s.title) ? '' : `第${chineseNumber(unit % 100 || 100)}${/数学|物理|化学|生物|地理/.test(subject) ? '章' : '单元'} `
     names.push(`${label}${s.title}`, `${label}${s.title}（续）`, `${label}${s.title} 练习与思考`)
   }
   return names.slice(0, count)
