@@ -194,7 +194,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     console.log(`[measure] e-book reader: first page drawn ${drawn} ms, resume dialog ${offered} ms after the tap`)
   })
 
-  it('opens a kept e-book (350 pages, 300 shown) and a kept answer book from the Mine tab\'s favourites', async () => {
+  it('opens a kept e-book (350 pages, 300 shown) and a kept answer book from the Mine tab\'s favourites; the answer book returns in the study record with its page', async () => {
     phone = await startPhone()
     await phone.storeLogin()
     await phone.open('#/pages/mine/myscList?tag=0')
@@ -229,6 +229,21 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^1\/\d+$/)
     await phone.page.waitForTimeout(400)
     await phone.shot('answers-reader-from-favourites')
+
+    // Left on page 3 by the back arrow: the study record lists the book first and offers page 3.
+    await swipe(phone.page)
+    await swipe(phone.page)
+    await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^3\//)
+    await phone.page.locator(`${DAAN_READER} .lib-reader__back`).tap()
+    await expect.poll(() => top(phone.page)).toBe('pages/mine/myscList')
+    await phone.page.locator(`${MYSC} .mysc-tab`, { hasText: '学习记录' }).tap()
+    await phone.page.locator(`${MYSC} .mysc-seg`, { hasText: '答案' }).tap()
+    await expect.poll(() => phone.page.locator(`${MYSC} .mysc-name`).first().textContent()).toBe(title)
+    await phone.page.locator(`${MYSC} .mysc-name`).first().tap()
+    await phone.page.locator('.alert-son').waitFor()
+    expect(await phone.page.locator('.alert-son__content').textContent()).toBe('您上次学习到第3页是否切回到学习记录')
+    await phone.page.locator('.alert-son__ok').tap()
+    await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^3\//)
     console.log(`[measure] e-book reader (350-page book): first page drawn ${drawn} ms, resume dialog ${offered} ms after the tap`)
   })
 
