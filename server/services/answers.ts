@@ -68,16 +68,19 @@ function seed(deps: ServiceDeps): void {
   if ((db.prepare('SELECT COUNT(*) AS n FROM daan_books').get() as { n: number }).n > 0) return
   const ins = db.prepare('INSERT INTO daan_books (id, title, subject_id, grade_id, pages, sort) VALUES (?, ?, ?, ?, ?, ?)')
   const item = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
+  const groups: Array<[subject: number, grade: number | null, names: string[]]> = [[2, 11, mathSeventh], ...others]
+  // The unfiltered list takes the groups in turn, so its first page shows many subjects.
+  const order: Array<[number, number]> = []
+  for (let k = 0; order.length < groups.reduce((n, g) => n + g[2].length, 0); k++) groups.forEach((g, gi) => k < g[2].length && order.push([gi, k]))
+  const sortOf = new Map(order.map(([gi, k], i) => [`${gi}-${k}`, i]))
   let id = 800
-  const add = (subject: number, grade: number | null, name: string): void => {
-    const bookId = ++id
-    const title = grade === null ? `${name}答案` : `${nameOf(daanGrades, grade)}${nameOf(daanSubjects, subject)} ${name}答案`
-    ins.run(bookId, title, subject, grade, 8 + (bookId % 9), bookId)
-    item.run(DAAN_TYPE, bookId, title, `${DAAN_MEDIA}/cover/${bookId}.svg`)
-  }
   db.transaction(() => {
-    mathSeventh.forEach((n) => add(2, 11, n))
-    for (const [s, g, names] of others) names.forEach((n) => add(s, g, n))
+    groups.forEach(([subject, grade, names], gi) => names.forEach((name, k) => {
+      const bookId = ++id
+      const title = grade === null ? `${name}答案` : `${nameOf(daanGrades, grade)}${nameOf(daanSubjects, subject)} ${name}答案`
+      ins.run(bookId, title, subject, grade, 8 + (bookId % 9), sortOf.get(`${gi}-${k}`) ?? bookId)
+      item.run(DAAN_TYPE, bookId, title, `${DAAN_MEDIA}/cover/${bookId}.svg`)
+    }))
   })()
 }
 

@@ -69,17 +69,20 @@ describe('answers library', () => {
     expect(sizes).toEqual([10, 10, 5, 0])
     expect(ids.size).toBe(25)
 
-    const first = ((await post(url('DAANLIST'), { subjectid: 2, gradeid: 11, userId, page: 1 })).data as { list: DaanEntry[] }).list[0]
-    expect(first).toMatchObject({ grade: '初一', subject: '数学', isSc: 0 })
-    expect(first.title).toMatch(/^初一数学 .+答案$/)
-    expect((await signed('ADD_COLLECTION', { type: 2, sc_id: first.id })).code).toBe(0)
+    const top = ((await post(url('DAANLIST'), { subjectid: 2, gradeid: 11, userId, page: 1 })).data as { list: DaanEntry[] }).list[0]
+    expect(top).toMatchObject({ grade: '初一', subject: '数学', isSc: 0 })
+    expect(top.title).toMatch(/^初一数学 .+答案$/)
+    expect((await signed('ADD_COLLECTION', { type: 2, sc_id: top.id })).code).toBe(0)
     const again = ((await post(url('DAANLIST'), { subjectid: 2, gradeid: 11, userId, page: 1 })).data as { list: DaanEntry[] }).list[0]
     expect(again.isSc).toBe(1)
     // Another user (or none) does not see this user's mark.
     expect(((await post(url('DAANLIST'), { subjectid: 2, gradeid: 11, page: 1 })).data as { list: DaanEntry[] }).list[0].isSc).toBe(0)
 
-    const all = (await post(url('DAANLIST'), { userId, page: 7 })).data as { list: DaanEntry[]; total: number }
-    const noGrade = all.list.find((b) => b.title.startsWith('中考'))
+    // The unfiltered list mixes the subjects from its first page on.
+    const first = ((await post(url('DAANLIST'), { userId, page: 1 })).data as { list: DaanEntry[] }).list
+    expect(new Set(first.map((b) => b.subject)).size).toBeGreaterThan(5)
+    const second = ((await post(url('DAANLIST'), { userId, page: 2 })).data as { list: DaanEntry[] }).list
+    const noGrade = [...first, ...second].find((b) => b.title.startsWith('中考'))
     expect(noGrade).toBeDefined()
     expect(noGrade).not.toHaveProperty('grade')
   })
