@@ -1,12 +1,13 @@
 // The answers library of the content service: answer books filtered by subject and grade, a
 // text search, one book's answer pages, and the drawn covers and pages. These endpoints take
-// plain JSON (no envelope), so the favourite marks come from the `userId` the body names.
+// plain JSON (no envelope): the favourite marks are those of the body's `userId` only when the
+// request's login-token header belongs to that user.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, type Block } from '../seed/library/pages.ts'
-import { intOf } from './courses.ts'
+import { intOf, provenUser } from './courses.ts'
 
 export const DAAN_MEDIA = '/media/daan'
 export const DAAN_PAGE_SIZE = 10
@@ -158,7 +159,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const w = where.length ? `WHERE ${where.join(' AND ')}` : ''
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM daan_books ${w}`).get(...args) as { n: number }).n
     const rows = db.prepare(`SELECT * FROM daan_books ${w} ORDER BY sort, id LIMIT ? OFFSET ?`).all(...args, DAAN_PAGE_SIZE, (page - 1) * DAAN_PAGE_SIZE) as BookRow[]
-    const userId = intOf(b.userId)
+    const userId = provenUser(deps, req, intOf(b.userId))
     return { code: 0, msg: 'ok', data: { list: rows.map((r) => entry(db, r, userId)), total } }
   })
 
@@ -171,7 +172,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (k.subjectId !== null) { where.push('subject_id = ?'); args.push(k.subjectId) }
     if (k.gradeId !== null) { where.push('grade_id = ?'); args.push(k.gradeId) }
     const rows = db.prepare(`SELECT * FROM daan_books WHERE ${where.join(' AND ')} ORDER BY sort, id LIMIT ?`).all(...args, DAAN_PAGE_SIZE) as BookRow[]
-    return { code: 0, msg: 'ok', data: { list: rows.map((r) => entry(db, r, intOf(q.userId))) } }
+    return { code: 0, msg: 'ok', data: { list: rows.map((r) => entry(db, r, provenUser(deps, req, intOf(q.userId)))) } }
   })
 
   // One book: its title and its answer pages, as paths under the media host.

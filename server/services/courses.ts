@@ -271,7 +271,7 @@ const courseRecord = (r: CourseRow): Record<string, unknown> => ({
 export const LOGIN_TOKEN_HEADER = 'x-login-token'
 
 /** The `userId` of an unsigned body, when the request carries that user's live login token; else null. */
-function provenUser(deps: ServiceDeps, req: FastifyRequest, userId: number | null): number | null {
+export function provenUser(deps: ServiceDeps, req: FastifyRequest, userId: number | null): number | null {
   const token = req.headers[LOGIN_TOKEN_HEADER]
   if (userId === null || typeof token !== 'string' || !token) return null
   return userForToken(deps.db, token, deps.now()) === userId ? userId : null

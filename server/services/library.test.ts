@@ -35,8 +35,8 @@ afterAll(async () => {
 
 type Reply = { code?: number; status?: number; msg?: string; data?: unknown }
 const url = (key: keyof typeof mUrlPaths): string => '/content' + mUrlPaths[key]
-async function post(path: string, payload: unknown): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: path, payload: payload as Record<string, unknown> })).json()
+async function post(path: string, payload: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+  return (await app.inject({ method: 'POST', url: path, payload: payload as Record<string, unknown>, headers })).json()
 }
 function envelope(data: unknown, tok = token, secret = settings.LUMARO_SIGN_SECRET) {
   const ts = Math.floor(Date.now() / 1000)
@@ -73,10 +73,13 @@ describe('answers library', () => {
     expect(top).toMatchObject({ grade: '初一', subject: '数学', isSc: 0 })
     expect(top.title).toMatch(/^初一数学 .+答案$/)
     expect((await signed('ADD_COLLECTION', { type: 2, sc_id: top.id })).code).toBe(0)
-    const again = ((await post(url('DAANLIST'), { subjectid: 2, gradeid: 11, userId, page: 1 })).data as { list: DaanEntry[] }).list[0]
-    expect(again.isSc).toBe(1)
-    // Another user (or none) does not see this user's mark.
-    expect(((await post(url('DAANLIST'), { subjectid: 2, gradeid: 11, page: 1 })).data as { list: DaanEntry[] }).list[0].isSc).toBe(0)
+    const marks = async (body: Record<string, unknown>, headers: Record<string, string> = {}) =>
+      ((await post(url('DAANLIST'), { subjectid: 2, gradeid: 11, page: 1, ...body }, headers)).data as { list: DaanEntry[] }).list[0].isSc
+    expect(await marks({ userId }, { 'x-login-token': token })).toBe(1)
+    // Naming the user without that user's login shows no marks.
+    expect(await marks({ userId })).toBe(0)
+    expect(await marks({ userId }, { 'x-login-token': 'forged' })).toBe(0)
+    expect(await marks({})).toBe(0)
 
     // The unfiltered list mixes the subjects from its first page on.
     const first = ((await post(url('DAANLIST'), { userId, page: 1 })).data as { list: DaanEntry[] }).list

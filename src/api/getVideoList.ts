@@ -1,7 +1,7 @@
 // The video recommendation operation: one page of a recommendation class (16 subject courses,
 // 3 general-competence courses), posted as plain JSON with the catalogue key.
 import { fail, field, ok, type Result } from './result'
-import { TIMEOUT_MS } from './request'
+import { PLAIN_LOGIN_HEADER, TIMEOUT_MS } from './request'
 import type { PageRecord } from './requestIndex'
 import type { Http, KeyValueStorage } from '../platform/ports'
 import type { Settings } from '../app/settingDefaults'
@@ -27,7 +27,7 @@ export interface VideoEntry {
 export interface VideoListDeps { http: Http; baseUrl: string; appKey: string; storage?: KeyValueStorage }
 
 /** Header carrying the login token, by which the service proves whose favourite marks it sends. */
-export const LOGIN_TOKEN_HEADER = 'x-login-token'
+export const LOGIN_TOKEN_HEADER = PLAIN_LOGIN_HEADER
 
 /** The request headers of an unsigned catalogue call, with the stored login token when there is one. */
 export function catalogueHeaders(storage: KeyValueStorage | undefined): Record<string, string> {

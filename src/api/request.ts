@@ -7,6 +7,8 @@ import { type Device, type Feedback, type Http, type HttpMethod, type KeyValueSt
 export const NETWORK_ERROR = '网络不给力，请稍后再试~'
 export const LOADING_TEXT = '请稍候...'
 export const TIMEOUT_MS = 60000
+/** Header carrying the login token on unsigned (mode 3) requests. */
+export const PLAIN_LOGIN_HEADER = 'x-login-token'
 
 export interface BaseAddressRecord {
   env: string
@@ -145,7 +147,10 @@ export function createContentClient(deps: ContentClientDeps): ContentClient {
       let base = deps.base.getBaseUrl()
       if (mode === 1) base += '/qz-server'
       const payload = mode === 2 ? buildContentEnvelope(deps, body) : body
-      return send<T>(base + path, asMethod(method), payload, { 'content-type': 'application/json;charset=UTF-8' }, loading, jsonStatus, true)
+      // A plain body (mode 3) that names a user is proved by the login token in a header.
+      const token = mode === 3 ? storedToken(deps.storage) : ''
+      const headers = { 'content-type': 'application/json;charset=UTF-8', ...(token ? { [PLAIN_LOGIN_HEADER]: token } : {}) }
+      return send<T>(base + path, asMethod(method), payload, headers, loading, jsonStatus, true)
     },
     requestJsonGet<T>(path: string, body: unknown = {}, method = 'POST', loading = false) {
       // This app has no company token, so both headers carry the login token.

@@ -93,6 +93,8 @@ describe.each([daan, book])('$name list', (k) => {
     expect(req.method).toBe('POST')
     expect(req.url.startsWith('/content/api/')).toBe(true)
     expect('sign' in (req.body as object)).toBe(k.mode2)
+    // A plain body names the user; the login token in a header proves it.
+    if (!k.mode2) expect(req.headers?.['x-login-token']).toBe('tok')
     expect(k.body(req)).toEqual(k.mode2 ? { class_id: '74', pageNum: 1, pageSize: 10, userId: 7 } : { userId: 7, page: 1 })
     expect(m.model.state.materialList).toHaveLength(10)
     expect(m.model.state.loading).toBe(false)
