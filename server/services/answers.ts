@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
+import { sendSvg } from '../http.ts'
 import type { Db } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, type Block } from '../seed/library/pages.ts'
 import { intOf, provenUser } from './courses.ts'
@@ -183,7 +184,6 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     return { code: 0, msg: 'ok', data: { id: r.id, title: r.title, coverUrl: `${DAAN_MEDIA}/cover/${r.id}.svg`, pageList } }
   })
 
-  const svg = (reply: FastifyReply, s: string): FastifyReply => reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(s)
   const notFound = (reply: FastifyReply): FastifyReply => reply.code(404).send({ code: 404, msg: 'not found' })
 
   app.get<{ Params: { file: string } }>(`${DAAN_MEDIA}/cover/:file`, async (req, reply) => {
@@ -191,13 +191,13 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (!r) return notFound(reply)
     const grade = nameOf(daanGrades, r.grade_id)
     const name = r.title.replace(/^\S+ /, '').replace(/答案$/, '')
-    return svg(reply, drawCover({ title: name, sub: `${grade}${nameOf(daanSubjects, r.subject_id)} · 参考答案`, foot: '全解全析 · 详细步骤', colour: accents[(r.id + r.subject_id) % accents.length] }))
+    return sendSvg(reply, drawCover({ title: name, sub: `${grade}${nameOf(daanSubjects, r.subject_id)} · 参考答案`, foot: '全解全析 · 详细步骤', colour: accents[(r.id + r.subject_id) % accents.length] }))
   })
   app.get<{ Params: { book: string; file: string } }>(`${DAAN_MEDIA}/page/:book/:file`, async (req, reply) => {
     const r = bookById(intOf(req.params.book))
     const n = intOf(/^(\d+)\.svg$/.exec(req.params.file)?.[1])
     if (!r || n === null || n < 1 || n > r.pages) return notFound(reply)
-    return svg(reply, answerPage(r, n - 1))
+    return sendSvg(reply, answerPage(r, n - 1))
   })
 }
 

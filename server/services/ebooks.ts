@@ -5,10 +5,12 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
+import { sendSvg } from '../http.ts'
 import type { Db } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, PAGE_H, PAGE_W, textbook, type Block } from '../seed/library/pages.ts'
 import { okReply, signedPost } from '../signed.ts'
-import { CATALOGUE_BASE, intOf, listSearches } from './courses.ts'
+import { CATALOGUE_BASE, intOf } from './courses.ts'
+import { listSearches } from './courses/catalogue.ts'
 
 export const EBOOK_MEDIA = '/media/ebook'
 /** The class that holds the e-books, and the list the search knows it by. */
@@ -243,13 +245,12 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     return { status: 200, msg: 'ok', data: { totalPage: total, dataList: rows.map((p) => ({ id: p.id, course_name: p.course_name, course_video: `ebook/page/${r.id}/${p.sort + 1}.svg` })) } }
   })
 
-  const svg = (reply: FastifyReply, s: string): FastifyReply => reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(s)
   const notFound = (reply: FastifyReply): FastifyReply => reply.code(404).send({ code: 404, msg: 'not found' })
 
   app.get<{ Params: { file: string } }>(`${EBOOK_MEDIA}/cover/:file`, async (req, reply) => {
     const r = bookById(intOf(/^(\d+)\.svg$/.exec(req.params.file)?.[1]))
     if (!r) return notFound(reply)
-    return svg(reply, drawCover({ title: r.material_name.replace(/^高中/, ''), sub: '普通高中教科书', foot: `${tagName(r.press_tag)} · ${tagName(r.grade_tag)}`, colour: accents[r.id % accents.length] }))
+    return sendSvg(reply, drawCover({ title: r.material_name.replace(/^高中/, ''), sub: '普通高中教科书', foot: `${tagName(r.press_tag)} · ${tagName(r.grade_tag)}`, colour: accents[r.id % accents.length] }))
   })
   app.get<{ Params: { book: string; file: string } }>(`${EBOOK_MEDIA}/page/:book/:file`, async (req, reply) => {
     const r = bookById(intOf(req.params.book))
@@ -257,7 +258,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (!r || n === null) return notFound(reply)
     const names = namesOf(r.id)
     if (n < 1 || n > names.length) return notFound(reply)
-    return svg(reply, bookPage(r, names, n - 1))
+    return sendSvg(reply, bookPage(r, names, n - 1))
   })
 }
 

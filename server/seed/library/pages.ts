@@ -2,6 +2,8 @@
 // answer books, as SVG. The text comes from small banks of real study material per subject and
 // is laid out the way a printed page is: a running head, a section title, paragraphs or
 // numbered questions, and a folio at the foot.
+import { BRAND_COLOUR } from '../../../src/pages/components/brand.ts'
+import { esc as escXml } from '../../http.ts'
 
 export const PAGE_W = 600
 export const PAGE_H = 848
@@ -9,7 +11,6 @@ export const PAGE_H = 848
 const FONT = 'Noto Serif CJK SC, Noto Sans CJK SC, serif'
 const SANS = 'Noto Sans CJK SC, sans-serif'
 
-export const escXml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** Width of a text in ems: CJK and full-width characters count 1, others about 0.55. */
 function units(ch: string): number {
@@ -239,4 +240,4 @@ export function bankOf<T>(banks: Record<string, T[]>, subject: string): T[] {
   return banks[key ?? ''] ?? banks['语文']
 }
 
-export const accents = ['#030092', '#1565c0', '#00796b', '#c62828', '#6a1b9a', '#ef6c00', '#2e7d32', '#37474f']
+export const accents = [BRAND_COLOUR, '#1565c0', '#00796b', '#c62828', '#6a1b9a', '#ef6c00', '#2e7d32', '#37474f']

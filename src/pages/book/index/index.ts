@@ -41,7 +41,6 @@ export function createBookIndex(ctx: PageContext) {
     readerRoute: READER_ROUTE,
     openingTitles: OPENING_TITLES,
     clearedTitles: CLEARED_TITLES,
-    coverKey: 'material_image',
     async menus() {
       const r = await ctx.requestMethodJson(urls.GETTAGS, { pageNum: 1, pageSize: 100 }, 'POST', true, 2)
       if (!r.ok || field(r.value, 'code') !== 0) return null

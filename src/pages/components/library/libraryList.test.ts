@@ -207,7 +207,7 @@ describe.each([daan, book])('$name list', (k) => {
     expect(m.model.state.materialList[0].isSc).toBe(after)
   })
 
-  it('opens a row in its reader once for a quick double tap, and shows the placeholder for a broken cover', async () => {
+  it('opens a row in its reader once for a quick double tap', async () => {
     const m = open(k)
     await flush()
     const row = m.model.state.materialList[0]
@@ -215,8 +215,6 @@ describe.each([daan, book])('$name list', (k) => {
     m.model.open(row)
     expect(m.app.nav.stack.map((e) => e.route).filter((r) => r.endsWith('detail/detail'))).toEqual([k.mode2 ? 'pages/book/detail/detail' : 'pages/daan/detail/detail'])
     expect(m.app.nav.top()?.query).toEqual({ id: String(row.id) })
-    m.model.coverFailed(row)
-    expect(Object.values(m.model.state.materialList[0])).toContain(m.app.settings.LUMARO_PLACEHOLDER_COVER)
   })
 })
 

@@ -7,7 +7,7 @@ import type { UserRecord } from '../../../api/apiRequest'
 import { field } from '../../../api/result'
 import { chosenText, filterMenu, optionOf, type FilterChoice, type FilterItem, type FilterMenu, type FilterValue } from '../filterMenu/filterMenu'
 
-/** The part of a row these lists read: the book, its favourite mark and its cover. */
+/** The part of a row these lists read: the book and its favourite mark. */
 export interface LibraryRow { id: number | string; isSc?: number | string; [k: string]: unknown }
 
 /** One page of books: the entries and, when the reply gives one, the total number of books. */
@@ -29,8 +29,6 @@ export interface LibrarySource<T extends LibraryRow> {
   search(): Promise<PageReply<T>>
   /** The filters changed: per menu the chosen value as reported and its name ('' for none). */
   filtered(values: Array<FilterValue | ''>, names: string[]): void
-  /** The row field that holds the cover address. */
-  coverKey: keyof T & string
 }
 
 export const KEPT = '收藏成功'
@@ -196,11 +194,6 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
     open(row: T) {
       if (ctx.nav.top() !== ctx.page) return
       ctx.nav.open(`${source.readerRoute}?id=${encodeURIComponent(String(row.id))}`)
-    },
-    /** A cover that failed to load shows the placeholder cover. */
-    coverFailed(row: T) {
-      const placeholder = ctx.settings.LUMARO_PLACEHOLDER_COVER
-      if (row[source.coverKey] !== placeholder) (row as Record<string, unknown>)[source.coverKey] = placeholder
     },
     back() {
       ctx.nav.back()

@@ -30,7 +30,6 @@ export function createDaanIndex(ctx: PageContext) {
     readerRoute: READER_ROUTE,
     openingTitles: MENU_TITLES,
     clearedTitles: MENU_TITLES,
-    coverKey: 'coverUrl',
     async menus() {
       const r = await ctx.requestMethodJson(urls.CLASSLIST, {}, 'POST', true, 3)
       if (!r.ok || field(r.value, 'code') !== 0) return null
