@@ -53,6 +53,9 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     })
     await phone.open('#/pages/daan/index/index')
     await expect.poll(() => phone.page.locator(`${DAAN} .lib-row`).count()).toBe(10)
+    // Covers are drawn pictures of the dev services.
+    await expect.poll(() => phone.page.locator(`${DAAN} .lib-row__cover`).first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await phone.page.locator(`${DAAN} .lib-row__cover`).first().getAttribute('src')).toMatch(/^\/media\/daan\/cover\/\d+\.svg$/)
     await phone.page.waitForTimeout(400)
     await phone.shot('answers-list')
 
@@ -254,6 +257,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     phone = await startPhone()
     await phone.storeLogin()
     await phone.page.route('**/content/api/ebook/list', (r) => r.abort())
+    await phone.page.route('**/media/ebook/cover/*.svg', (r) => r.abort())
     await phone.open('#/pages/book/index/index')
     await phone.page.locator(`${BOOKS} .list-status--failed`).waitFor()
     await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('网络不给力，请稍后再试~')
@@ -262,6 +266,9 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await phone.page.unroute('**/content/api/ebook/list')
     await phone.page.locator(`${BOOKS} .list-status--failed .van-button`).tap()
     await expect.poll(() => phone.page.locator(`${BOOKS} .lib-row`).count()).toBe(10)
+    // A cover that fails shows the placeholder cover.
+    await expect.poll(() => phone.page.locator(`${BOOKS} .lib-row__cover`).first().getAttribute('src')).toBe('/media/static/placeholder-cover.svg')
+    await phone.page.unroute('**/media/ebook/cover/*.svg')
 
     await phone.page.evaluate(() => (location.hash = '#/pages/daan/detail/detail?id=99999'))
     await phone.page.locator(`${DAAN_READER} .lib-reader__note`, { hasText: '暂无页面' }).waitFor()
