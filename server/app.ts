@@ -17,11 +17,14 @@ import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
 import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
+import { baiduService } from './services/baidu.ts'
+import { evaluationService } from './services/evaluation.ts'
+import { wordsService } from './services/words.ts'
 import { answersService } from './services/answers.ts'
 import { ebooksService } from './services/ebooks.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, answersService, ebooksService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, answersService, ebooksService]
 
 export interface BuildOptions {
   dataDir: string
@@ -38,6 +41,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   const db = openDb(opts.dataDir)
   const deps: ServiceDeps = {
     db,
+    dataDir: opts.dataDir,
     settings: opts.settings ?? resolveSettings(process.env),
     smsCode: opts.smsCode ?? null,
     now: opts.now ?? (() => Date.now()),
