@@ -17,9 +17,11 @@ import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
 import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
+import { youdaoService } from './photo/youdao.ts'
+import { oralCheckService } from './photo/oralService.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, youdaoService, oralCheckService]
 
 export interface BuildOptions {
   dataDir: string
