@@ -18,7 +18,7 @@ const { app } = await buildApp({
 
 await app.listen({ port, host })
 // The photo tools' text readers load in the background, so the first photo need not wait.
-warmOcr(['chi_sim', 'eng'])
+void warmOcr(['chi_sim', 'eng'])
 console.log(`Lumaro is serving at http://localhost:${port} (data in ${dataDir})`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

@@ -42,9 +42,9 @@ export function useOcr(): () => Promise<void> {
   }
 }
 
-/** Starts the workers ahead of the first request. */
-export function warmOcr(langs: OcrLanguage[]): void {
-  for (const l of langs) void workerFor(l).catch(() => undefined)
+/** Starts the workers ahead of the first request; settles once they are ready (or failed). */
+export async function warmOcr(langs: OcrLanguage[]): Promise<void> {
+  await Promise.all(langs.map((l) => workerFor(l).catch(() => undefined)))
 }
 
 /** A picture made ready for reading: grey, evened out and flattened onto white. */

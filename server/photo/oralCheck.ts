@@ -160,7 +160,7 @@ export async function checkSheet(image: Buffer): Promise<MarkedSum[]> {
         }
       }
       // A little room around the sum, so the frame sits around it rather than on its ink.
-      const padX = Math.round(h * 0.35)
+      const padX = Math.round(h * 0.5)
       const padY = Math.round(h * 0.3)
       const r = (v: number): number => Math.round(v * 10000) / 10000
       const x0 = r(Math.max(0, s.box.x0 - padX) / pic.width)

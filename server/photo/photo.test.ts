@@ -36,7 +36,7 @@ function seedBank(d: Db): void {
 }
 
 beforeAll(async () => {
-  warmOcr(['chi_sim', 'eng'])
+  await warmOcr(['chi_sim', 'eng'])
   dir = mkdtempSync(join(tmpdir(), 'lumaro-photo-'))
   const built = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined, now: () => NOW })
   app = built.app
@@ -173,7 +173,8 @@ describe('sample photos and helpers', () => {
 
   it.each([
     ['集 合 与 常 用 逻 辑', '集合与常用逻辑'],
-    ['则 A∩B = ( )\n\n  B = {1, 2}', '则 A∩B = ( )\nB = {1, 2}'],
+    ['( 本 题 共 8 小 题 , 每 小 题 5 分 )', '(本题共8小题,每小题5分)'],
+    ['则 集 合 A 与 B 的\n\n  交 集 A∩B = ( )', '则集合 A 与 B 的\n交集 A∩B = ( )'],
   ])('tidies recognised text %j', (raw, tidy) => expect(tidyText(raw)).toBe(tidy))
 
   it('scores text by shared character pairs and renders stored options of every shape', () => {

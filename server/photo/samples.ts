@@ -68,22 +68,22 @@ function stroke(points: Array<[number, number]>, fill = INK_BLUE, width = 4): st
   return `<path d="${d.join(' ')}" fill="none" stroke="${fill}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`
 }
 
-/** The printed maths question: one multiple-choice question, as photographed from a workbook. */
+/** The printed maths question: one multiple-choice question, photographed from a workbook. */
 export const questionLines = [
   '5. 已知集合 A = {x | x² − 3x + 2 = 0}，',
-  'B = {1, 2, 3}，则集合 A 与 B 的交集 A∩B =（   ）',
-  'A. {1}        B. {2}',
-  'C. {1, 2}     D. {1, 2, 3}',
+  'B = {1, 2, 3}，则集合 A 与 B 的',
+  '交集 A∩B =（　　）',
 ]
+export const questionOptions = ['A. {1}', 'B. {2}', 'C. {1, 2}', 'D. {1, 2, 3}']
 
 export function questionSvg(): string {
   const body = [
-    text(90, 150, '第一章  集合与常用逻辑用语', { size: 34, font: SANS, fill: '#55555a' }),
-    `<line x1="90" y1="180" x2="1110" y2="180" stroke="#8a8a8f" stroke-width="2"/>`,
-    text(90, 290, '一、单项选择题（每小题5分）', { size: 44, font: SANS, weight: 700 }),
-    ...questionLines.map((l, i) => text(90, 420 + i * 110, l, { size: 50 })),
-    text(90, 1000, '6. 下列函数中，既是奇函数又在区间 (0, +∞)', { size: 50 }),
-    text(90, 1110, '上单调递增的是（   ）', { size: 50 }),
+    // The edge of the line above, cut off by the photo, as a picture of one question has.
+    `<rect x="90" y="0" width="760" height="14" fill="#b9b7b0"/>`,
+    text(90, 150, '一、单项选择题（本题共8小题，每小题5分）', { size: 44, font: SANS, weight: 700 }),
+    ...questionLines.map((l, i) => text(90, 400 + i * 130, l, { size: 62, font: SANS })),
+    ...questionOptions.map((o, i) => text(i % 2 ? 640 : 130, 880 + Math.floor(i / 2) * 130, o, { size: 60, font: SANS })),
+    `<line x1="90" y1="1240" x2="1110" y2="1240" stroke="#cfccc2" stroke-width="3" stroke-dasharray="14 10"/>`,
   ]
   return paper(body.join('\n'))
 }

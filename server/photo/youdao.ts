@@ -38,10 +38,15 @@ export function refusal(form: Form, signType: 'v2' | 'v3', deps: ServiceDeps): s
 }
 
 /** Recognised Chinese text with the reader's spaces between characters taken out. */
+const CJK = '\\u3000-\\u303f\\u4e00-\\u9fff\\uff00-\\uffef'
+// Chinese is written without spaces; the reader puts one between every character. Spaces beside
+// a Latin letter stay, as they are usual around a letter in printed maths ("集合 A 与 B").
+const CJK_GAP = new RegExp(`(?<=[${CJK}])[ \\t]+(?=[^A-Za-z\\s])|(?<=[^A-Za-z\\s])[ \\t]+(?=[${CJK}])`, 'g')
+
 export function tidyText(text: string): string {
   return text
     .split('\n')
-    .map((l) => l.replace(/(?<=[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef])\s+(?=[\u3000-\u303f\u4e00-\u9fff\uff00-\uffef])/g, '').replace(/\s+/g, ' ').trim())
+    .map((l) => l.replace(/\s+/g, ' ').replace(CJK_GAP, '').trim())
     .filter(Boolean)
     .join('\n')
 }
