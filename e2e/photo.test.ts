@@ -17,7 +17,7 @@ const PIGAI = layer('pages/index/pigaiPage')
 /** A question of the bank like the sample's, with HTML that must not run. */
 const HOSTILE = {
   subject: '<p>已知集合 A = {x | x² − 3x + 2 = 0}，B = {1, 2, 3}，则集合 A 与 B 的交集为（　）<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script></p>',
-  options: '["{1}","{2}","{1, 2}","{1, 2, 3}"]',
+  options: '{"A":"{1}","B":"{2}","C":"{1, 2}","D":"{1, 2, 3}"}',
   answer: '<p>C <a href="javascript:window.__pwned=3">详见</a></p>',
   analysis: '<p>由 x² − 3x + 2 = 0 得 x = 1 或 2，A = {1, 2}，所以 A∩B = {1, 2}。</p><iframe src="javascript:window.parent.__pwned=4"></iframe>',
 }
@@ -31,8 +31,8 @@ describe.skipIf(noBrowser)('photo tools', () => {
     await warmOcr(['chi_sim', 'eng'])
     server = await startServer()
     const db = server.deps.db
-    db.exec('CREATE TABLE IF NOT EXISTS tiku_questions (id INTEGER PRIMARY KEY AUTOINCREMENT, unit_id INTEGER, category TEXT, subject TEXT, options TEXT, answer TEXT, analysis TEXT)')
-    db.prepare('INSERT INTO tiku_questions (unit_id, category, subject, options, answer, analysis) VALUES (?, ?, ?, ?, ?, ?)').run(9001, '单选题', HOSTILE.subject, HOSTILE.options, HOSTILE.answer, HOSTILE.analysis)
+    const unit = db.prepare('SELECT unit_id FROM tiku_units ORDER BY unit_id LIMIT 1').get() as { unit_id: number }
+    db.prepare('INSERT INTO tiku_questions (unit_id, category, subject, options, answer, analysis, sort) VALUES (?, ?, ?, ?, ?, ?, 0)').run(unit.unit_id, '单选题', HOSTILE.subject, HOSTILE.options, HOSTILE.answer, HOSTILE.analysis)
   })
   afterAll(async () => {
     await server?.close()

@@ -19,9 +19,11 @@ import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
 import { youdaoService } from './photo/youdao.ts'
 import { oralCheckService } from './photo/oralService.ts'
+import { tikuService } from './services/tiku.ts'
+import { soundsService } from './services/sounds.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, youdaoService, oralCheckService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, tikuService, soundsService, youdaoService, oralCheckService]
 
 export interface BuildOptions {
   dataDir: string

@@ -22,17 +22,16 @@ let app: FastifyInstance
 let db: Db
 let dir: string
 
-/** A few bank questions, as the question bank stores them; the first is the sample's kind. */
+/** Questions added to the seeded bank: the first is the sample photo's own question. */
 const bank = [
-  { subject: '<p>已知集合 A = {x | x² − 3x + 2 = 0}，B = {1, 2, 3}，则 A∩B =（　）</p>', options: '["{1}","{2}","{1, 2}","{1, 2, 3}"]', answer: 'C', analysis: '<p>解方程 x² − 3x + 2 = 0 得 x = 1 或 x = 2，所以 A = {1, 2}，A∩B = {1, 2}。</p>' },
-  { subject: '<p>设集合 M = {1, 2, 4}，N = {2, 3, 4}，则集合 M 与 N 的交集 M∩N =（　）</p>', options: '["{2}","{2, 4}","{1, 3}","{1, 2, 3, 4}"]', answer: 'B', analysis: '<p>M、N 的公共元素是 2 和 4。</p>' },
-  { subject: '<p>The word “photosynthesis” means ____.</p>', options: '["光合作用","呼吸作用","蒸腾作用","消化作用"]', answer: 'A', analysis: '<p>photo- 光，synthesis 合成。</p>' },
+  { subject: '<p>已知集合 A = {x | x² − 3x + 2 = 0}，B = {1, 2, 3}，则集合 A 与 B 的交集 A∩B =（　）</p>', options: '{"A":"{1}","B":"{2}","C":"{1, 2}","D":"{1, 2, 3}"}', answer: 'C', analysis: '<p>解方程 x² − 3x + 2 = 0 得 x = 1 或 x = 2，所以 A = {1, 2}，A∩B = {1, 2}。</p>' },
+  { subject: '<p>The word “photosynthesis” means ____.</p>', options: '{"A":"光合作用","B":"呼吸作用"}', answer: 'A', analysis: '<p>photo- 光，synthesis 合成。</p>' },
 ]
 
 function seedBank(d: Db): void {
-  d.exec(`CREATE TABLE IF NOT EXISTS tiku_questions (id INTEGER PRIMARY KEY AUTOINCREMENT, unit_id INTEGER, category TEXT, subject TEXT, options TEXT, answer TEXT, analysis TEXT)`)
-  const ins = d.prepare('INSERT INTO tiku_questions (unit_id, category, subject, options, answer, analysis) VALUES (?, ?, ?, ?, ?, ?)')
-  for (const q of bank) ins.run(9001, '单选题', q.subject, q.options, q.answer, q.analysis)
+  const unit = d.prepare('SELECT unit_id FROM tiku_units ORDER BY unit_id LIMIT 1').get() as { unit_id: number }
+  const ins = d.prepare('INSERT INTO tiku_questions (unit_id, category, subject, options, answer, analysis, sort) VALUES (?, ?, ?, ?, ?, ?, 0)')
+  for (const q of bank) ins.run(unit.unit_id, '单选题', q.subject, q.options, q.answer, q.analysis)
 }
 
 beforeAll(async () => {
@@ -97,9 +96,10 @@ describe('Youdao stand-in: reading the photo', () => {
     const data = r.data as { text: string; questions: Array<{ content: string; answer: string; analysis: string }> }
     expect(data.text).toContain('已知集合')
     expect(data.text).toContain('交集')
-    expect(data.questions.map((x) => x.answer)).toEqual(['C', 'B'])
-    expect(data.questions[0].content).toContain('<p>A. {1}</p>')
-    expect(data.questions[0].analysis).toBe(bank[0].analysis)
+    // The photo's own question first, then the bank's other questions on sets; never the English one.
+    expect(data.questions).toHaveLength(3)
+    expect(data.questions[0]).toEqual({ content: bank[0].subject + '<p>A. {1}</p><p>B. {2}</p><p>C. {1, 2}</p><p>D. {1, 2, 3}</p>', answer: 'C', analysis: bank[0].analysis })
+    for (const q of data.questions) expect(q.content).toMatch(/集合/)
   })
 
   it('answers an empty list for a photo with no readable text', async () => {
