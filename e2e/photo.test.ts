@@ -1,6 +1,7 @@
 // The three photo tools in the real app: each sample photo of the dev services picked through
 // the file chooser, the result drawn, and the ways out (declined notice, cancelled pick, save).
 import { readFileSync } from 'node:fs'
+import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { warmOcr } from '../server/photo/ocr.ts'
 import { SAMPLES_BASE } from '../server/photo/oralService.ts'
@@ -137,6 +138,33 @@ describe.skipIf(noBrowser)('photo tools', () => {
     await expect.poll(() => stackOf(phone), { timeout: 5000 }).toEqual(['pages/index/index'])
     expect(Date.now() - t).toBeGreaterThan(1500)
     expect(youdaoRequests).toEqual([])
+  })
+
+  it('试卷擦除: a file that is not a picture says so and leaves the page', async () => {
+    await phoneAt('#/pages/index/chachuPage', { read: 'ok' })
+    await phone.page.locator('.image-source-sheet').waitFor()
+    const chooser = phone.page.waitForEvent('filechooser')
+    await phone.page.locator('.image-source-sheet [data-source="album"]').tap()
+    await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('<svg onload="window.__pwned=1">not a picture</svg>') })
+    await phone.page.locator('.lumaro-toast', { hasText: '无法读取这张图片，请选择照片' }).waitFor()
+    await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index'])
+    expect(youdaoRequests).toEqual([])
+    expect(await phone.page.evaluate(() => (window as unknown as Win).__pwned)).toBeUndefined()
+  })
+
+  it('试卷擦除: a 12-megapixel photo goes out as a JPEG of at most 2000 px and comes back erased', async () => {
+    await phoneAt('#/pages/index/chachuPage', { read: 'ok' })
+    const huge = await sharp(await sample('paper.png')).resize(3000, 4000).png().toBuffer()
+    const sent = phone.page.waitForRequest((r) => r.url().includes('/youdao/ocr_writing_erase'))
+    await phone.page.locator('.image-source-sheet').waitFor()
+    const chooser = phone.page.waitForEvent('filechooser')
+    await phone.page.locator('.image-source-sheet [data-source="album"]').tap()
+    await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: huge })
+    const q = new URLSearchParams((await sent).postData() ?? '').get('q') ?? ''
+    const meta = await sharp(Buffer.from(q, 'base64')).metadata()
+    console.log(`huge photo: ${huge.length} bytes picked, ${q.length} Base64 characters sent`)
+    expect(meta).toMatchObject({ format: 'jpeg', width: 1500, height: 2000 })
+    await phone.page.locator(`${CHACHU} .paper[data-erased="true"]`).waitFor({ timeout: 20000 })
   })
 
   it('试卷擦除: the erased paper fills the window, and "保存图片" saves it', async () => {
