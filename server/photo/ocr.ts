@@ -66,7 +66,17 @@ export interface ReadOptions {
 }
 
 /** Reads the picture's text, line by line, with each word's box in picture pixels. */
-export async function readText(pic: PreparedPicture, lang: OcrLanguage, opts: ReadOptions = {}): Promise<OcrResult> {
+export function readText(pic: PreparedPicture, lang: OcrLanguage, opts: ReadOptions = {}): Promise<OcrResult> {
+  // One read at a time per worker: a read sets the worker's parameters, which another read
+  // running alongside would change under it.
+  const run = (queues.get(lang) ?? Promise.resolve()).then(() => readNow(pic, lang, opts))
+  queues.set(lang, run.catch(() => undefined))
+  return run
+}
+
+const queues = new Map<OcrLanguage, Promise<unknown>>()
+
+async function readNow(pic: PreparedPicture, lang: OcrLanguage, opts: ReadOptions): Promise<OcrResult> {
   const worker = await workerFor(lang)
   await worker.setParameters({ tessedit_char_whitelist: opts.whitelist ?? '', tessedit_pageseg_mode: opts.line ? PSM.SINGLE_LINE : PSM.SINGLE_BLOCK, user_defined_dpi: '300' })
   const { data: page } = await worker.recognize(pic.png, opts.line ? { rectangle: opts.line } : {}, { text: true, blocks: true })

@@ -149,6 +149,14 @@ describe('homework check stand-in', () => {
     expect(marks.filter((m) => m.got === 0)).toHaveLength(4)
   })
 
+  it('marks two sheets sent at once as it marks one alone', async () => {
+    const image = await b64('sums.png')
+    const check = async () => ((await app.inject({ method: 'POST', url: ORAL_CHECK_URL, payload: { image } })).json() as { data: { questions: Array<{ ans_result: number }> } }).data.questions.map((q) => q.ans_result)
+    const [a, b] = await Promise.all([check(), check()])
+    expect(a).toEqual(b)
+    expect(a.filter((r) => r === 0)).toHaveLength(4)
+  })
+
   it.each([
     ['no image', {}],
     ['an image that is not a picture', { image: Buffer.from('<svg onload=alert(1)>').toString('base64') }],
