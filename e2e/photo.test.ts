@@ -140,6 +140,16 @@ describe.skipIf(noBrowser)('photo tools', () => {
     expect(youdaoRequests).toEqual([])
   })
 
+  it('口算批改: the system back while the picker sheet is up leaves the page and takes the sheet away', async () => {
+    await phoneAt('#/pages/index/pigaiPage', { read: 'ok' })
+    await phone.page.locator('.image-source-sheet').waitFor()
+    await phone.page.goBack()
+    await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index'])
+    await phone.page.locator('.image-source-sheet').waitFor({ state: 'detached' })
+    await phone.page.waitForTimeout(2500)
+    expect(await stackOf(phone)).toEqual(['pages/index/index'])
+  })
+
   it('试卷擦除: a file that is not a picture says so and leaves the page', async () => {
     await phoneAt('#/pages/index/chachuPage', { read: 'ok' })
     await phone.page.locator('.image-source-sheet').waitFor()

@@ -148,10 +148,16 @@ function chooseSource(): Promise<'camera' | 'album'> {
     const panel = document.createElement('div')
     panel.style.cssText = 'background:#f2f3f5;border-radius:14px 14px 0 0;overflow:hidden;padding-bottom:env(safe-area-inset-bottom);max-width:480px;width:100%;margin:0 auto'
     const done = (v: 'camera' | 'album' | null): void => {
+      window.removeEventListener('hashchange', leave)
+      window.removeEventListener('popstate', leave)
       sheet.remove()
       if (v) resolve(v)
       else reject(new Error('cancelled'))
     }
+    // Leaving the page (the system back) takes the sheet away as a cancelled pick.
+    const leave = (): void => done(null)
+    window.addEventListener('hashchange', leave)
+    window.addEventListener('popstate', leave)
     const item = (label: string, v: 'camera' | 'album' | null, gap = false): void => {
       const b = document.createElement('button')
       b.type = 'button'
