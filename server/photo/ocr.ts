@@ -47,12 +47,20 @@ export async function warmOcr(langs: OcrLanguage[]): Promise<void> {
   await Promise.all(langs.map((l) => workerFor(l).catch(() => undefined)))
 }
 
+const MAX_SIDE = 2400
+
 /** A picture made ready for reading: grey, evened out and flattened onto white. */
 export interface PreparedPicture { png: Buffer; grey: Buffer; width: number; height: number }
 
 /** Phone photos come turned, with colour casts and alpha; the reader wants none of that. */
 export async function preparePicture(image: Buffer): Promise<PreparedPicture> {
-  const base = sharp(image, { failOn: 'error' }).rotate().flatten({ background: '#ffffff' }).greyscale().normalise()
+  // Larger photos read no better and much slower; boxes are answered as fractions anyway.
+  const base = sharp(image, { failOn: 'error' })
+    .rotate()
+    .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+    .flatten({ background: '#ffffff' })
+    .greyscale()
+    .normalise()
   const { data, info } = await base.clone().raw().toBuffer({ resolveWithObject: true })
   const png = await sharp(data, { raw: { width: info.width, height: info.height, channels: 1 } }).png({ compressionLevel: 1 }).toBuffer()
   return { png, grey: data, width: info.width, height: info.height }
