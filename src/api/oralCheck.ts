@@ -1,8 +1,8 @@
 // The content service's oral-arithmetic check: a photographed sheet of sums goes in, every sum
 // found comes back with its box and whether its written answer is right.
 import { fail, field, isRecord, ok, type Result } from './result'
-import { TIMEOUT_MS } from './request'
-import { contentBaseOf } from './requestIndex'
+import { JSON_HEADERS, send } from './send'
+import { listOf, type Check } from './validate'
 import type { Http } from '../platform/ports'
 
 export const ORAL_CHECK_PATH = '/qz-server/shop/tipaipaiOralCommon'
@@ -23,42 +23,22 @@ export interface OralCheck {
 
 const corner = (v: unknown): v is BoxCorner => isRecord(v) && typeof v.x === 'number' && typeof v.y === 'number'
 
+/** Only exercises with four corners can be framed; anything else in the list is left out. */
+const isMarked: Check<MarkedExercise> = (q): q is MarkedExercise => isRecord(q) && Array.isArray(q.bbox) && q.bbox.length >= 4 && q.bbox.every(corner)
+
 export function createOralCheck(deps: { http: Http; contentBase(): string }): OralCheck {
   return {
-    async check(image) {
-      let res
-      try {
-        res = await deps.http.request({
-          url: deps.contentBase() + ORAL_CHECK_PATH,
-          method: 'POST',
-          headers: { 'content-type': 'application/json;charset=UTF-8' },
-          body: { image },
-          timeoutMs: TIMEOUT_MS,
-        })
-      } catch (e) {
-        return fail(e instanceof Error && e.message ? e.message : 'request failed')
-      }
-      const data = field(res.data, 'data')
-      if (res.status !== 200 || !isRecord(data)) {
-        const msg = field(res.data, 'msg')
-        return fail(typeof msg === 'string' && msg ? msg : `http status code:${res.status}`, { statusCode: res.status, data: res.data })
-      }
-      if (!Array.isArray(data.questions)) return ok({})
-      // Only exercises with four corners can be framed; anything else in the list is left out.
-      const questions = data.questions.filter((q): q is MarkedExercise => isRecord(q) && Array.isArray(q.bbox) && q.bbox.length >= 4 && q.bbox.every(corner))
-      return ok({ questions })
-    },
+    check: (image) =>
+      send(deps.http, { url: deps.contentBase() + ORAL_CHECK_PATH, method: 'POST', headers: { ...JSON_HEADERS }, body: { image } }, {
+        reply(res) {
+          const data = field(res.data, 'data')
+          if (res.status !== 200 || !isRecord(data)) {
+            const msg = field(res.data, 'msg')
+            return fail(typeof msg === 'string' && msg ? msg : `http status code:${res.status}`, { statusCode: res.status, data: res.data })
+          }
+          if (!Array.isArray(data.questions)) return ok({})
+          return ok({ questions: listOf(data.questions, isMarked) })
+        },
+      }),
   }
-}
-
-const made = new WeakMap<object, OralCheck>()
-
-/** The operation for an app context (one per app). */
-export function oralCheckOf(ctx: { platform: { http: Http }; settings: Parameters<typeof contentBaseOf>[0] }): OralCheck {
-  let c = made.get(ctx.platform)
-  if (!c) {
-    c = createOralCheck({ http: ctx.platform.http, contentBase: contentBaseOf(ctx.settings) })
-    made.set(ctx.platform, c)
-  }
-  return c
 }

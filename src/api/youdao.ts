@@ -1,8 +1,8 @@
 // Youdao's OCR services: the question search and the handwriting erase, both signed form posts
 // (see youdaoSign.ts).
 import { ERASE_PATH, eraseForm, QUESTION_PATH, questionForm, signedFields, type SignedFields } from './youdaoSign'
-import { fail, field, isRecord, ok, type Result } from './result'
-import { TIMEOUT_MS } from './request'
+import { field, isRecord, ok, type Result } from './result'
+import { send } from './send'
 import type { Http, Timers } from '../platform/ports'
 
 const FORM_HEADERS = { 'content-type': 'application/x-www-form-urlencoded' } as const
@@ -48,14 +48,8 @@ export function questionData(data: unknown): QuestionResult | undefined {
 export function createYoudao(deps: YoudaoDeps): Youdao {
   const random = deps.random ?? Math.random
 
-  async function post(path: string, form: Record<string, string>): Promise<Result<unknown>> {
-    try {
-      const res = await deps.http.request({ url: deps.baseUrl + path, method: 'POST', headers: { ...FORM_HEADERS }, body: form, timeoutMs: TIMEOUT_MS })
-      return ok(res.data)
-    } catch (e) {
-      return fail(e instanceof Error && e.message ? e.message : 'request failed')
-    }
-  }
+  const post = (path: string, form: Record<string, string>): Promise<Result<unknown>> =>
+    send(deps.http, { url: deps.baseUrl + path, method: 'POST', headers: { ...FORM_HEADERS }, body: form }, { reply: (res) => ok(res.data) })
 
   const signed = (q: string): SignedFields => signedFields(q, deps, deps.timers.now(), random())
 
@@ -72,17 +66,4 @@ export function createYoudao(deps: YoudaoDeps): Youdao {
       return ok({ eraseEnhanceImg: typeof img === 'string' && img ? img : undefined, errorCode: text(field(r.value, 'errorCode')) })
     },
   }
-}
-
-const made = new WeakMap<object, Youdao>()
-
-/** The client for an app context (one per app; the photo pages share it). */
-export function youdaoOf(ctx: { platform: { http: Http; timers: Timers }; settings: { LUMARO_YOUDAO_URL: string; LUMARO_YOUDAO_APP_KEY: string; LUMARO_YOUDAO_APP_SECRET: string } }): Youdao {
-  let y = made.get(ctx.platform)
-  if (!y) {
-    const s = ctx.settings
-    y = createYoudao({ http: ctx.platform.http, timers: ctx.platform.timers, baseUrl: s.LUMARO_YOUDAO_URL, appKey: s.LUMARO_YOUDAO_APP_KEY, appSecret: s.LUMARO_YOUDAO_APP_SECRET })
-    made.set(ctx.platform, y)
-  }
-  return y
 }

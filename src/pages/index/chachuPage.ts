@@ -2,7 +2,6 @@
 // with the handwriting removed and the print enhanced; "保存图片" puts that picture in the album.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
-import { youdaoOf } from '../../api/youdao'
 import { NETWORK_ERROR } from '../../api/request'
 import { createPhotoStart } from './photoStart'
 
@@ -37,7 +36,7 @@ export function createChachuPage(ctx: PageContext) {
     sent = base64
     state.failed = false
     ui.showLoading({ title: chachuTexts.loading, mask: true })
-    const r = await youdaoOf(ctx).eraseWriting(base64)
+    const r = await ctx.youdao.eraseWriting(base64)
     // The overlay belongs to the whole app: it comes down even when the page has been left.
     ui.hideLoading()
     if (closed) return

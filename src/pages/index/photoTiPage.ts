@@ -3,7 +3,7 @@
 // service; the page shows the recognised text and the similar questions with their answers.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
-import { youdaoOf, type QuestionResult } from '../../api/youdao'
+import type { QuestionResult } from '../../api/youdao'
 import { NETWORK_ERROR } from '../../api/request'
 import { AUTH_KEY } from '../components/authentication/authentication'
 import { NOT_A_PICTURE, permissionSettled, pickPhoto } from './photoStart'
@@ -50,7 +50,7 @@ export function createPhotoTiPage(ctx: PageContext) {
       return
     }
     ui.showLoading({ title: photoTiTexts.loading, mask: true })
-    const r = await youdaoOf(ctx).searchQuestion(p.base64)
+    const r = await ctx.youdao.searchQuestion(p.base64)
     ui.hideLoading()
     if (closed) return
     if (!r.ok) {

@@ -2,7 +2,7 @@
 // marks gets a frame on the photo, green when the written answer is right and red otherwise.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
-import { oralCheckOf, type MarkedExercise } from '../../api/oralCheck'
+import type { MarkedExercise } from '../../api/oralCheck'
 import { NETWORK_ERROR } from '../../api/request'
 import { createPhotoStart } from './photoStart'
 
@@ -48,7 +48,7 @@ export function createPigaiPage(ctx: PageContext) {
     sent = base64
     state.failed = false
     ui.showLoading({ title: pigaiTexts.loading, mask: true })
-    const r = await oralCheckOf(ctx).check(base64)
+    const r = await ctx.oralCheck.check(base64)
     ui.hideLoading()
     if (closed) return
     if (!r.ok) {
