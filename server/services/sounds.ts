@@ -3,16 +3,17 @@
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceModule } from '../context.ts'
+import { sendRange } from '../http.ts'
 
 export const SOUND_FILES = ['dadui.mp3', 'dacuo.mp3'] as const
+const A_YEAR_S = 365 * 24 * 3600
 
 export const soundsService: ServiceModule = {
   name: 'sounds',
   register(app: FastifyInstance) {
     for (const file of SOUND_FILES) {
       const bytes = readFileSync(new URL(`../seed/media/${file}`, import.meta.url))
-      app.get(`/media/static/${file}`, (_req, reply) =>
-        reply.header('content-type', 'audio/mpeg').header('cache-control', 'public, max-age=31536000, immutable').header('accept-ranges', 'none').send(bytes))
+      app.get(`/media/static/${file}`, (req, reply) => sendRange(req, reply, bytes, 'audio/mpeg', A_YEAR_S))
     }
   },
 }

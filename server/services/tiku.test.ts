@@ -114,5 +114,7 @@ describe('answer sounds', () => {
     expect(r.rawPayload[1] & 0xe0).toBe(0xe0)
     expect(r.rawPayload.length).toBeGreaterThan(1000)
     expect(r.rawPayload.length).toBeLessThan(20000)
+    const part = await app.inject({ method: 'GET', url: `/media/static/${file}`, headers: { range: 'bytes=0-99' } })
+    expect([part.statusCode, part.rawPayload.length]).toEqual([206, 100])
   })
 })

@@ -10,6 +10,7 @@ import { createRequestIndex, type RequestIndex } from '../api/requestIndex'
 import { createOralCheck, type OralCheck } from '../api/oralCheck'
 import { createYoudao, type Youdao } from '../api/youdao'
 import { createApiStore, type ApiStore } from '../pages/readBook/api/ApiStore'
+import { createTikuClient, type TikuClient } from '../pages/chapterExercise/requestIndex'
 import type { Platform } from '../platform/ports'
 import type { Settings } from './settingDefaults'
 
@@ -35,6 +36,8 @@ export interface ServiceClients {
   youdao: Youdao
   /** The content service's oral-arithmetic check. */
   oralCheck: OralCheck
+  /** The question bank (chapter exercises). */
+  tiku: TikuClient
 }
 
 /** What the clients ask of the app around them. */
@@ -89,5 +92,6 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     storeClient: createApiStore({ platform: { http, ui }, store }),
     youdao: createYoudao({ http, timers, baseUrl: settings.LUMARO_YOUDAO_URL, appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }),
     oralCheck: createOralCheck({ http, contentBase: () => contentBase.getBaseUrl() }),
+    tiku: createTikuClient({ http, baseUrl: () => contentBase.getBaseUrl() }),
   }
 }

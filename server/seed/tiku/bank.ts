@@ -90,7 +90,7 @@ export const books: BookSpec[] = [
     { name: '第十章 概率', kind: m('statistics'), sections: ['10.1 随机事件与概率', '10.2 事件的相互独立性', '10.3 频率与概率'] },
   ] },
   { grade: '高中', discipline: '数学', edition: '人教A版', grade_level: '选择性必修第一册', chapters: [
-    { name: '第一章 空间向量与立体几何', kind: m('vectors'), sections: ['1.1 空间向量及其运算', '1.2 空间向量基本定理', '1.3 空间向量及其运算的坐标表示', '1.4 空间向量的应用'] },
+    { name: '第一章 空间向量与立体几何', kind: m('geometry'), sections: ['1.1 空间向量及其运算', '1.2 空间向量基本定理', '1.3 空间向量及其运算的坐标表示', '1.4 空间向量的应用'] },
     { name: '第二章 直线和圆的方程', kind: m('linesCircles'), sections: ['2.1 直线的倾斜角与斜率', '2.2 直线的方程', '2.3 直线的交点坐标与距离公式', '2.4 圆的方程', '2.5 直线与圆、圆与圆的位置关系'] },
     { name: '第三章 圆锥曲线的方程', kind: m('linesCircles'), sections: ['3.1 椭圆', '3.2 双曲线', '3.3 抛物线'] },
   ] },
@@ -136,7 +136,6 @@ export const books: BookSpec[] = [
     { name: '第八章 机械能守恒定律', kind: ph('energy'), sections: ['1 功与功率', '2 重力势能', '3 动能和动能定理', '4 机械能守恒定律'] },
   ] },
   { grade: '高中', discipline: '物理', edition: '人教版', grade_level: '必修第三册', chapters: [
-    { name: '第九章 静电场及其应用', kind: ph('circuits'), sections: ['1 电荷', '2 库仑定律', '3 电场 电场强度'] },
     { name: '第十一章 电路及其应用', kind: ph('circuits'), sections: ['1 电源和电流', '2 导体的电阻', '4 串联电路和并联电路'] },
   ] },
   { grade: '高中', discipline: '物理', edition: '鲁科版', grade_level: '必修第一册', chapters: [
@@ -159,7 +158,7 @@ export const books: BookSpec[] = [
   ] },
   { grade: '初中', discipline: '物理', edition: '人教版', grade_level: '九年级全一册', chapters: [
     { name: '第十七章 欧姆定律', kind: ph('circuits'), sections: ['第1节 电流与电压和电阻的关系', '第2节 欧姆定律', '第4节 欧姆定律在串、并联电路中的应用'] },
-    { name: '第十八章 电功率', kind: ph('energy'), sections: ['第1节 电能 电功', '第2节 电功率'] },
+    { name: '第十五章 电流和电路', kind: ph('circuits'), sections: ['第1节 两种电荷', '第2节 电流和电路', '第3节 串联和并联'] },
   ] },
   // ---- 小学 ----
   { grade: '小学', discipline: '数学', edition: '人教版', grade_level: '三年级上册', chapters: [
@@ -187,8 +186,9 @@ export interface BankUnit {
 
 export interface BankQuestion extends SeedQuestion { unit_id: number; sort: number }
 
-// English questions come from one pool; consecutive sections take consecutive questions.
-const cursor = { english: 0 }
+// English questions come from two pools (choices, word forms); consecutive sections take
+// consecutive questions of each.
+const cursor = { choice: 0, form: 0 }
 
 function questionsFor(kind: Kind, counts: Partial<Record<Category, number>>, rng: Rng): SeedQuestion[] {
   const out: SeedQuestion[] = []
@@ -197,7 +197,7 @@ function questionsFor(kind: Kind, counts: Partial<Record<Category, number>>, rng
     for (let i = 0; i < n; i++) {
       if ('math' in kind) out.push(fromFamily(mathFamilies[kind.math], rng, c))
       else if ('physics' in kind) out.push(fromFamily(physicsFamilies[kind.physics], rng, c))
-      else if ('english' in kind) out.push(makeEnglish(rng, c, cursor.english++))
+      else if ('english' in kind) out.push(makeEnglish(rng, c, c === '填空题' ? cursor.form++ : cursor.choice++))
       else out.push(makeChinese(rng, texts[kind.chinese], c, i))
     }
   }
@@ -215,7 +215,8 @@ function usualCounts(kind: Kind): Partial<Record<Category, number>> {
 /** The whole bank, the same on every build. */
 export function buildBank(): { units: BankUnit[]; questions: BankQuestion[] } {
   const rng = createRng(20260901)
-  cursor.english = 0
+  cursor.choice = 0
+  cursor.form = 0
   const units: BankUnit[] = []
   const questions: BankQuestion[] = []
   let nextId = 1001

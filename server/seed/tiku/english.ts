@@ -42,6 +42,12 @@ const forms: Array<[string, string, string, string]> = [
   ['When I got home, my mother ______ dinner in the kitchen.', 'cook', 'was cooking', '过去某一时刻正在进行的动作用过去进行时。'],
   ['The story was so ______ that all of us laughed.', 'fun', 'funny', '表示“滑稽的、好笑的”用funny。'],
   ['He decided ______ harder at maths.', 'work', 'to work', 'decide to do sth。'],
+  ['Mary is good at ______ and often sings for us.', 'sing', 'singing', '介词at后接动名词。'],
+  ['The children are playing ______ in the park.', 'happy', 'happily', '修饰动词playing，用副词。'],
+  ['He is one of the most ______ scientists in the world.', 'success', 'successful', '修饰名词scientists，用形容词successful。'],
+  ['Two ______ were injured in the accident yesterday.', 'woman', 'women', 'woman的复数形式为women。'],
+  ['She was ______ to find that she had won the first prize.', 'surprise', 'surprised', '修饰人，表示“感到惊讶的”，用surprised。'],
+  ['The teacher asked us ______ quiet in the library.', 'keep', 'to keep', 'ask sb to do sth。'],
 ]
 
 export function makeEnglish(rng: Rng, category: SeedQuestion['category'], i: number): SeedQuestion {

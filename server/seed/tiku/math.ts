@@ -25,7 +25,19 @@ const sets: Family = {
     const inter = a.filter((x) => b.includes(x))
     const union = [...new Set([...a, ...b])].sort((x, y) => x - y)
     const minus = a.filter((x) => !b.includes(x))
-    if (rng.next() < 0.5) {
+    const kind = rng.int(0, 3)
+    if (kind === 2) {
+      const n = rng.int(6, 9)
+      const u = range(1, n)
+      const part = rng.shuffle(u).slice(0, rng.int(2, 4)).sort((x, y) => x - y)
+      const rest = u.filter((x) => !part.includes(x))
+      return single(rng, p(`已知全集U = ${setText(u)}，集合A = ${setText(part)}，则∁<sub>U</sub>A = （\u3000\u3000）`), setText(rest), [setText(part), setText(rest.slice(1)), setText([...rest, n + 1]), setText(u)], p(`∁<sub>U</sub>A由U中不属于A的元素组成，为${setText(rest)}。`))
+    }
+    if (kind === 3) {
+      const n = rng.int(3, 8)
+      return single(rng, p(`集合{x ∈ N | x &lt; ${n}}中元素的个数为（\u3000\u3000）`), String(n), [String(n - 1), String(n + 1), String(n - 2)], p(`该集合为${setText(range(0, n - 1))}，0也是自然数，共${n}个元素。`))
+    }
+    if (kind === 0) {
       return single(rng, p(`已知集合A = ${setText(a)}，B = ${setText(b)}，则A∩B = （\u3000\u3000）`), setText(inter), [setText(union), setText(minus), setText(a), setText(b)], p(`A与B的公共元素为${inter.join('、')}，所以A∩B = ${setText(inter)}。`))
     }
     return single(rng, p(`已知集合A = ${setText(a)}，B = ${setText(b)}，则A∪B = （\u3000\u3000）`), setText(union), [setText(inter), setText([...union, 10]), setText(a), setText(b)], p(`把A、B的元素合在一起（重复的只写一次），得A∪B = ${setText(union)}。`))

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../app/testing'
 import { createChapterIndex, FILTER_FAILED, LOAD_FAILED } from './index'
-import { chapter, flush, sampleBank, serveBank, type FakeBank } from './testBank'
+import { chapter, sampleBank, serveBank, type FakeBank } from './testBank'
+
+const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
 
 function open(stage: string | null = '高中', bank: FakeBank = sampleBank(), failing: string[] = []) {
   const t = createTestApp(stage === null ? {} : { stage })
@@ -111,6 +113,18 @@ describe('confirming the filter bar', () => {
     await m.model.filterConfirm(delivered('数学', '', ''))
     expect(m.platform.ui.toasts.map((t) => t.title)).toEqual([FILTER_FAILED])
     expect([m.s.discipline, m.s.edition, m.s.loading]).toEqual(['数学', '人教A版', false])
+  })
+
+  it('reads the control\'s report as single choices: a tap on the chosen item keeps it', async () => {
+    const m = open()
+    await flush()
+    expect(m.model.chosenValues()).toEqual(['语文', '统编版', '必修上册'])
+    m.served.calls.length = 0
+    await m.model.confirmChoice([undefined, '统编版', '必修上册'])
+    expect(m.served.calls).toEqual([])
+    await m.model.confirmChoice(['数学', '统编版', '必修上册'])
+    expect([m.s.discipline, m.s.edition, m.s.gradeLevel]).toEqual(['数学', '人教A版', '必修第一册'])
+    expect(m.model.chosenValues()).toEqual(['数学', '人教A版', '必修第一册'])
   })
 
   it('takes a delivery that is not the expected shape as no choice: nothing changes and nothing fails', async () => {

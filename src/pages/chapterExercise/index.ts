@@ -4,8 +4,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { formatUrl } from '../../platform/navigation'
-import { filterMenu, firstValues, itemsOf, type FilterMenu } from '../components/filterMenu/filterMenu'
-import { listOf, tikuOf, type ChapterRecord, type Filter } from './requestIndex'
+import { chosenText, filterMenu, itemsOf, type FilterChoice, type FilterMenu } from '../components/filterMenu/filterMenu'
+import { listOf, type ChapterRecord, type Filter } from './requestIndex'
 
 export const CHOOSER_ROUTE = 'pages/chapterExercise/chapterChoose/chapterChoose'
 export const MENU_TITLES = ['学科', '版本', '年级'] as const
@@ -14,11 +14,24 @@ export const FILTER_FAILED = '筛选失败'
 
 type Col = 0 | 1 | 2
 
+/** The first chosen value of each of `count` menus in the delivered value (per menu, per group,
+ * the chosen values); '' where a menu delivered none or something that is not a value. */
+export function firstValues(value: unknown, count: number): string[] {
+  const out: string[] = []
+  for (let i = 0; i < count; i++) {
+    const menu: unknown = Array.isArray(value) ? value[i] : undefined
+    const group: unknown = Array.isArray(menu) ? menu[0] : undefined
+    const v: unknown = Array.isArray(group) ? group[0] : undefined
+    out.push(typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+  }
+  return out
+}
+
 /** A step of a sequence failed; the sequence stops there. */
 class Stop extends Error {}
 
 export function createChapterIndex(ctx: PageContext) {
-  const tiku = tikuOf(ctx)
+  const { tiku } = ctx
   const { ui, storage } = ctx.platform
 
   const state = reactive({
@@ -53,7 +66,7 @@ export function createChapterIndex(ctx: PageContext) {
   }
 
   function setMenu(col: Col, names: string[]): void {
-    state.filterData[col] = filterMenu(MENU_TITLES[col], names)
+    state.filterData[col] = filterMenu(MENU_TITLES[col], names.map((n) => ({ name: n, value: n })))
   }
 
   async function loadSubjects(): Promise<void> {
@@ -98,7 +111,7 @@ export function createChapterIndex(ctx: PageContext) {
     if (!state.initialized) return
     const values = [state.discipline, state.edition, state.gradeLevel]
     state.defaultSelected = values.map((v, col) => {
-      const i = v ? itemsOf(state.filterData[col]).findIndex((it) => it.value === v) : -1
+      const i = v ? itemsOf(state.filterData[col]).findIndex((it) => String(it.value) === v) : -1
       return i < 0 ? 0 : i
     })
     state.filterVersion++
@@ -189,8 +202,25 @@ export function createChapterIndex(ctx: PageContext) {
     }
   }
 
+  /** The item each menu shows as chosen: the one at its default selection ('' for none). */
+  function chosenValues(): string[] {
+    return state.filterData.map((menu, col) => chosenText(itemsOf(menu)[state.defaultSelected[col] ?? 0]?.value))
+  }
+
   return {
     state,
+    chosenValues,
+    /**
+     * The control's report (per menu the chosen value, or none) in the delivered format. The
+     * menus are single choice: a tap on the chosen item keeps it chosen rather than clearing it.
+     */
+    confirmChoice(choice: FilterChoice): Promise<void> {
+      const shown = chosenValues()
+      return filterConfirm(state.filterData.map((_, col) => {
+        const v = chosenText(choice[col]) || shown[col]
+        return v ? [[v]] : [[]]
+      }))
+    },
     onLoad() {
       void load()
     },

@@ -3,11 +3,8 @@
 // An operation completes with the whole reply when `code` is 0, fails with `msg` otherwise,
 // and fails with the transport error when no reply arrives.
 import { fail, field, ok, type Result } from '../../api/result'
-import { createBaseAddress, TIMEOUT_MS } from '../../api/request'
+import { JSON_HEADERS, send } from '../../api/send'
 import type { Http } from '../../platform/ports'
-import type { Settings } from '../../app/settingDefaults'
-
-const JSON_HEADERS = { 'content-type': 'application/json;charset=UTF-8' } as const
 
 /** A reply of the question bank. */
 export interface TikuReply<T> {
@@ -68,16 +65,14 @@ export interface TikuDeps {
 }
 
 export function createTikuClient(deps: TikuDeps): TikuClient {
-  async function post<T>(path: string, body: Record<string, unknown>): Promise<Result<TikuReply<T>>> {
-    let res
-    try {
-      res = await deps.http.request({ url: `${deps.baseUrl()}/tiku/${path}`, method: 'POST', headers: { ...JSON_HEADERS }, body, timeoutMs: TIMEOUT_MS })
-    } catch (e) {
-      return fail(e instanceof Error && e.message ? e.message : 'request failed')
-    }
-    if (field(res.data, 'code') === 0) return ok(res.data as TikuReply<T>)
-    const msg = field(res.data, 'msg')
-    return fail(typeof msg === 'string' && msg ? msg : `http status code:${res.status}`, { statusCode: res.status, data: res.data })
+  function post<T>(path: string, body: Record<string, unknown>): Promise<Result<TikuReply<T>>> {
+    return send(deps.http, { url: `${deps.baseUrl()}/tiku/${path}`, method: 'POST', headers: { ...JSON_HEADERS }, body }, {
+      reply(res) {
+        if (field(res.data, 'code') === 0) return ok(res.data as TikuReply<T>)
+        const msg = field(res.data, 'msg')
+        return fail(typeof msg === 'string' && msg ? msg : `http status code:${res.status}`, { statusCode: res.status, data: res.data })
+      },
+    })
   }
   return {
     searchDisciplineList: (grade) => post('searchDisciplineList', { grade }),
@@ -88,20 +83,6 @@ export function createTikuClient(deps: TikuDeps): TikuClient {
     selectTimuList: (id) => post('selectTimuList', { id }),
     selectQuestionBankLists: (uniteId, categoryName, num) => post('selectQuestionBankLists', { uniteId, categoryName, num }),
   }
-}
-
-const made = new WeakMap<object, TikuClient>()
-
-/** The client for an app context (one per app; the three pages share it). */
-export function tikuOf(ctx: { platform: { http: Http }; settings: Settings }): TikuClient {
-  let c = made.get(ctx.platform)
-  if (!c) {
-    const s = ctx.settings
-    const base = createBaseAddress(s.LUMARO_ENV || 'prod', s.LUMARO_CONTENT_URL, s.LUMARO_CONTENT_DEV_URL)
-    c = createTikuClient({ http: ctx.platform.http, baseUrl: () => base.getBaseUrl() })
-    made.set(ctx.platform, c)
-  }
-  return c
 }
 
 /** A list from a reply's `data`, or an empty list when it is not one. */

@@ -68,5 +68,3 @@ export function serveBank(t: TestApp, bank: FakeBank): Served {
   })
   return served
 }
-
-export const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0))

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import type { QuestionRecord } from '../requestIndex'
 import { createChapterPageItem, NOTHING_ANSWERED, optionRows, scoreOf } from './ChapterPageItem'
-import { flush } from '../testBank'
+
+const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
 
 const abcd = JSON.stringify({ A: '<p>1</p>', B: '<p>2</p>', C: '<p>3</p>', D: '<p>4</p>' })
 let nextId = 1

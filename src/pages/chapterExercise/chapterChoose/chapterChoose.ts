@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { formatUrl, type Query } from '../../../platform/navigation'
 import { isRecord } from '../../../api/result'
-import { listOf, tikuOf, type CategoryRecord, type ChapterRecord } from '../requestIndex'
+import { listOf, type CategoryRecord, type ChapterRecord } from '../requestIndex'
 
 export const PRACTICE_ROUTE = 'pages/chapterExercise/ChapterPageItem/ChapterPageItem'
 export const CHOOSE_FIRST = '请先选择题数量！'
@@ -38,7 +38,7 @@ export function chapterFrom(query: Query): ChapterRecord | null {
 }
 
 export function createChapterChoose(ctx: PageContext) {
-  const tiku = tikuOf(ctx)
+  const { tiku } = ctx
   const state = reactive({
     chapter: null as ChapterRecord | null,
     kindList: [] as CategoryRecord[],

@@ -1,29 +1,23 @@
-// The data of the filter drop-down control: a list of single-choice menus, each with one group
-// of items, shown left to right.
+// The filter menu list that the filter drop-down control takes: menus shown left to right, each
+// a single-choice title with one group of items that deliver their values on confirm.
 
-export interface FilterItem { name: string; value: string }
+export type FilterValue = string | number
+/** An item: the text shown and the value delivered. */
+export interface FilterItem { name: string; value: FilterValue }
+/** A menu: its title and one group of items. */
 export interface FilterMenu { name: string; type: 'radio'; submenu: [{ submenu: FilterItem[] }] }
+/** What the control reports on confirm: per menu the chosen value, or nothing. */
+export type FilterChoice = Array<FilterValue | null | undefined>
 
-/** What the control delivers on confirming: per menu, per group, the chosen values. */
-export type FilterValue = string[][][]
+export const filterMenu = (name: string, items: FilterItem[] = []): FilterMenu => ({ name, type: 'radio', submenu: [{ submenu: items }] })
 
-/** A menu titled `name` whose items show and deliver the same names. */
-export function filterMenu(name: string, names: readonly string[] = []): FilterMenu {
-  return { name, type: 'radio', submenu: [{ submenu: names.map((n) => ({ name: n, value: n })) }] }
+/** The items of a menu. */
+export const itemsOf = (menu: FilterMenu): FilterItem[] => menu.submenu[0].submenu
+
+/** The item whose value, as text, equals `value`. */
+export function optionOf(menu: FilterMenu, value: string): FilterItem | undefined {
+  return itemsOf(menu).find((it) => String(it.value) === value)
 }
 
-export function itemsOf(menu: FilterMenu): FilterItem[] {
-  return menu.submenu[0].submenu
-}
-
-/** The first chosen value of each of `count` menus; '' where a menu delivered none. */
-export function firstValues(value: unknown, count: number): string[] {
-  const out: string[] = []
-  for (let i = 0; i < count; i++) {
-    const menu: unknown = Array.isArray(value) ? value[i] : undefined
-    const group: unknown = Array.isArray(menu) ? menu[0] : undefined
-    const v: unknown = Array.isArray(group) ? group[0] : undefined
-    out.push(typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-  }
-  return out
-}
+/** A reported value as text: '' for none. */
+export const chosenText = (v: FilterValue | null | undefined): string => (v === null || v === undefined ? '' : String(v))
