@@ -21,9 +21,12 @@ import { youdaoService } from './photo/youdao.ts'
 import { oralCheckService } from './photo/oralService.ts'
 import { tikuService } from './services/tiku.ts'
 import { soundsService } from './services/sounds.ts'
+import { baiduService } from './services/baidu.ts'
+import { evaluationService } from './services/evaluation.ts'
+import { wordsService } from './services/words.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, tikuService, soundsService, youdaoService, oralCheckService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, tikuService, soundsService, baiduService, evaluationService, wordsService, youdaoService, oralCheckService]
 
 export interface BuildOptions {
   dataDir: string
@@ -40,6 +43,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   const db = openDb(opts.dataDir)
   const deps: ServiceDeps = {
     db,
+    dataDir: opts.dataDir,
     settings: opts.settings ?? resolveSettings(process.env),
     smsCode: opts.smsCode ?? null,
     now: opts.now ?? (() => Date.now()),

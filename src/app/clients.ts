@@ -11,6 +11,9 @@ import { createOralCheck, type OralCheck } from '../api/oralCheck'
 import { createYoudao, type Youdao } from '../api/youdao'
 import { createApiStore, type ApiStore } from '../pages/readBook/api/ApiStore'
 import { createTikuClient, type TikuClient } from '../pages/chapterExercise/requestIndex'
+import { createBaiduApi, type BaiduApi } from '../pages/words/api/baidu'
+import { createEvaluateApi, type EvaluateApi } from '../pages/words/api/evaluate'
+import { createWordsClient, type WordsClient } from '../pages/words/api/words'
 import type { Platform } from '../platform/ports'
 import type { Settings } from './settingDefaults'
 
@@ -38,6 +41,12 @@ export interface ServiceClients {
   oralCheck: OralCheck
   /** The question bank (chapter exercises). */
   tiku: TikuClient
+  /** The words service: word books, shelves, units, words and answers. */
+  words: WordsClient
+  /** Baidu AI Cloud: token and translation with dictionary (spoken words, word entries). */
+  baidu: BaiduApi
+  /** Pronunciation evaluation on the content service. */
+  evaluate: EvaluateApi
 }
 
 /** What the clients ask of the app around them. */
@@ -93,5 +102,8 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     youdao: createYoudao({ http, timers, baseUrl: settings.LUMARO_YOUDAO_URL, appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }),
     oralCheck: createOralCheck({ http, contentBase: () => contentBase.getBaseUrl() }),
     tiku: createTikuClient({ http, baseUrl: () => contentBase.getBaseUrl() }),
+    words: createWordsClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
+    baidu: createBaiduApi({ platform: { http }, settings }),
+    evaluate: createEvaluateApi({ platform: { http }, settings }),
   }
 }

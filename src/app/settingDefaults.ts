@@ -52,8 +52,8 @@ export const settingDefaults = {
   LUMARO_CATALOGUE_APP_KEY: { value: 'A3F09C7E12B45D8860E1F27C3B9D4A56', about: 'catalogue operations key (32 hex)', secret: true },
   LUMARO_YOUDAO_APP_KEY: { value: '5a1c0e7b93d24f68', about: 'Youdao application key (16 hex digits)', secret: true },
   LUMARO_YOUDAO_APP_SECRET: { value: 'Yd7Qm2Lx9Kc4Vn8Rb1Tz6Hw3Jp5Sf0Ge', about: 'Youdao application secret (32 letters and digits; the stand-in checks signatures with it)', secret: true },
-  LUMARO_BAIDU_CLIENT_ID: { value: 'lumaro-dev-baidu-id', about: 'Baidu AI Cloud client id', secret: true },
-  LUMARO_BAIDU_CLIENT_SECRET: { value: 'lumaro-dev-baidu-secret', about: 'Baidu AI Cloud client secret', secret: true },
+  LUMARO_BAIDU_CLIENT_ID: { value: 'd1AQRThVNHEidziAHqSQUmpR', about: 'Baidu AI Cloud client id (24 letters and digits)', secret: true },
+  LUMARO_BAIDU_CLIENT_SECRET: { value: 'sbi9bZQU7tjHN2Aw485deMfq9e4aeSAs', about: 'Baidu AI Cloud client secret (32 letters and digits)', secret: true },
   LUMARO_TIANAPI_KEY: { value: 'lumaro-dev-tianapi', about: 'TianAPI key', secret: true },
 } satisfies Record<string, SettingInfo>
 
