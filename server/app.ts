@@ -17,9 +17,10 @@ import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
 import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
+import { libraryService } from './services/library.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, libraryService, signinService, storeService, tianapiService, homeMediaService]
 
 export interface BuildOptions {
   dataDir: string

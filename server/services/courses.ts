@@ -182,25 +182,6 @@ function seed(deps: ServiceDeps): void {
     const competence = (db.prepare('SELECT id FROM courses WHERE class_id = ? ORDER BY sort').all(COMPETENCE_CLASS) as Array<{ id: number }>).map((r) => r.id)
     competence.forEach((m, i) => insRec.run(COMPETENCE_CLASS, m, firstLesson.get(m) as number, 1, i))
 
-    // Study materials (shop classes of pid 89).
-    const insShopClass = db.prepare('INSERT INTO shop_classes (id, pid, class_name, sort) VALUES (?, ?, ?, ?)')
-    const insShopMat = db.prepare('INSERT INTO shop_materials (id, class_id, material_name, sort) VALUES (?, ?, ?, ?)')
-    const insShopFile = db.prepare('INSERT INTO shop_files (material_id, course_name, course_video, sort) VALUES (?, ?, ?, ?)')
-    let matId = 8000
-    ;[
-      [901, '高考真题', 12],
-      [902, '期中期末', 10],
-      [903, '知识清单', 3],
-    ].forEach(([cid, cname, n], ci) => {
-      insShopClass.run(cid, SHOP_PID, cname, ci)
-      for (let i = 0; i < (n as number); i++) {
-        const id = ++matId
-        insShopMat.run(id, cid, `${cname} 资料${i + 1}`, i)
-        insShopFile.run(id, `${cname} 资料${i + 1}（试卷）`, `materials/${id}-paper.pdf`, 0)
-        insShopFile.run(id, `${cname} 资料${i + 1}（解析）`, `materials/${id}-answers.docx`, 1)
-      }
-    })
-
     // Demo items of the other libraries, so favourites and study record of those types show.
     const insItem = db.prepare('INSERT INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
     ;[
@@ -208,8 +189,6 @@ function seed(deps: ServiceDeps): void {
       [1, 702, '高中数学 必修第一册', 2],
       [2, 801, '高一数学 练习册答案', 3],
       [2, 802, '英语 同步测试答案', 4],
-      [3, 901, '那一刻，我长大了', 0],
-      [3, 902, '生活处处有诗意', 0],
     ].forEach(([type, id, title, colour]) => insItem.run(type, id, title, colour ? `${MEDIA_BASE}/item/${type}-${id}.svg` : ''))
   })()
 }
@@ -220,7 +199,9 @@ export function fillLibraryDemo(db: Db, userId: number, now: number): void {
   if (done.changes === 0) return
   const fav = db.prepare('INSERT OR IGNORE INTO favourites (user_id, type, sc_id, created_at) VALUES (?, ?, ?, ?)')
   const look = db.prepare('INSERT OR IGNORE INTO study_history (user_id, type, look_id, see_pagenumbe, updated_at) VALUES (?, ?, ?, ?, ?)')
-  const items = db.prepare('SELECT type, item_id FROM library_items ORDER BY type, item_id').all() as Array<{ type: number; item_id: number }>
+  // The first two items of each library, so a new user's lists show without filling up.
+  const items = db.prepare(`SELECT type, item_id FROM (SELECT type, item_id, ROW_NUMBER() OVER (PARTITION BY type ORDER BY item_id) AS n FROM library_items)
+    WHERE n <= 2 ORDER BY type, item_id`).all() as Array<{ type: number; item_id: number }>
   items.forEach((it, i) => {
     fav.run(userId, it.type, it.item_id, now - i)
     if (it.type !== 3) look.run(userId, it.type, it.item_id, it.type === 1 ? 3 : 0, now - i)
@@ -417,9 +398,12 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const classId = intOf(body.class_id)
     if (classId === null) return { status: 0, msg: 'class_id错误', data: null }
     const { limit, offset } = paging(body, 20)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM shop_materials WHERE class_id = ?').get(classId) as { n: number }).n
+    // An optional name filter, matched literally.
+    const name = typeof body.material_name === 'string' ? body.material_name.trim().slice(0, 50) : ''
+    const like = `%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_materials WHERE class_id = ? AND material_name LIKE ? ESCAPE '\\'`).get(classId, like) as { n: number }).n
     const rows = db.prepare(`SELECT m.id, m.material_name, c.class_name FROM shop_materials m JOIN shop_classes c ON c.id = m.class_id
-      WHERE m.class_id = ? ORDER BY m.sort, m.id LIMIT ? OFFSET ?`).all(classId, limit, offset)
+      WHERE m.class_id = ? AND m.material_name LIKE ? ESCAPE '\\' ORDER BY m.sort, m.id LIMIT ? OFFSET ?`).all(classId, like, limit, offset)
     return { status: true, msg: 'ok', data: page(rows, total) }
   })
   app.post(`${CATALOGUE_BASE}/shop/getCourseList`, async (req) => {

@@ -20,6 +20,12 @@ export const mUrlPaths = {
   ZUOWENCLASSLIAST: '/api/zuowen/classlist',
   ZUOWENLIST: '/api/zuowen/list',
   ZUOWENSEARCH: '/api/zuowen/search',
+  // Compositions, grammar: detail and lesson requests of this app.
+  ZUOWENDETAIL: '/api/zuowen/detail',
+  YUFACLASSLIST: '/api/yufa/classlist',
+  YUFAARTICLELIST: '/api/yufa/articles',
+  YUFAITEMLIST: '/api/yufa/items',
+  YUFADETAIL: '/api/yufa/detail',
 } as const
 
 export type EndpointKey = keyof typeof mUrlPaths | 'HTTP_HEAD'

@@ -1,0 +1,168 @@
+// Generated study-material files: a PDF paper (or knowledge list) drawn with pdf-lib in an
+// embedded subset of the system's Noto Sans CJK, and a Word answer sheet written with docx.
+import fontkit from '@pdf-lib/fontkit'
+import { AlignmentType, Document, HeadingLevel, Packer, PageBreak, Paragraph, TextRun } from 'docx'
+import { existsSync, readFileSync } from 'node:fs'
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib'
+import type { SeedMaterial, SeedQuestion } from './materialsData.ts'
+import { subjectContent } from './materialsData.ts'
+
+// Debian's fonts-noto-cjk ships the faces as collections; the Simplified Chinese face is picked by name.
+const FONT_FILES = [
+  { file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', face: 'NotoSansCJKsc-Regular' },
+  { file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', face: 'NotoSansCJKsc-Bold' },
+] as const
+
+export class NoCjkFont extends Error {}
+
+let fontBytes: { regular: Buffer; bold: Buffer } | null = null
+function cjkFonts(): { regular: Buffer; bold: Buffer } {
+  if (fontBytes) return fontBytes
+  const [r, b] = FONT_FILES.map((f) => f.file)
+  if (!existsSync(r)) throw new NoCjkFont('Noto Sans CJK is not installed (apt-get install fonts-noto-cjk)')
+  const regular = readFileSync(r)
+  fontBytes = { regular, bold: existsSync(b) ? readFileSync(b) : regular }
+  return fontBytes
+}
+
+const A4: [number, number] = [595.28, 841.89]
+const MARGIN = 56
+const INK = rgb(0.13, 0.13, 0.13)
+const BRAND = rgb(0.012, 0, 0.573)
+const GREY = rgb(0.45, 0.45, 0.45)
+
+/** Splits text into pieces that may end a line: one CJK character, or a Latin word with its space. */
+function pieces(text: string): string[] {
+  return text.match(/[A-Za-z0-9'’.,;:!?()\-+=/<>√²³ⁿ₀-₉]+\s*|\s+|./gu) ?? []
+}
+
+function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+  const lines: string[] = []
+  let line = ''
+  for (const p of pieces(text)) {
+    if (line && font.widthOfTextAtSize(line + p.trimEnd(), size) > width) {
+      lines.push(line.trimEnd())
+      line = p.trimStart()
+    } else line += p
+  }
+  if (line.trim()) lines.push(line.trimEnd())
+  return lines
+}
+
+interface Pen { page: PDFPage; y: number }
+
+/** Builds the PDF of a material: its paper (questions with room to answer) or its knowledge list. */
+export async function materialPdf(m: SeedMaterial, className: string): Promise<Uint8Array> {
+  const fonts = cjkFonts()
+  const doc = await PDFDocument.create()
+  doc.setTitle(m.name)
+  doc.setAuthor('Lumaro')
+  doc.setCreationDate(new Date(Date.UTC(2024, 5, 1)))
+  doc.setModificationDate(new Date(Date.UTC(2024, 5, 1)))
+  // pdf-lib hands the bytes to fontkit, which opens a collection only when told the face.
+  const embed = (bytes: Buffer, face: string): Promise<PDFFont> => {
+    doc.registerFontkit({ create: (data: Uint8Array) => fontkit.create(data, face) } as unknown as typeof fontkit)
+    return doc.embedFont(bytes, { subset: true })
+  }
+  const font = await embed(fonts.regular, FONT_FILES[0].face)
+  const bold = fonts.bold === fonts.regular ? font : await embed(fonts.bold, FONT_FILES[1].face)
+  const width = A4[0] - 2 * MARGIN
+
+  const pen: Pen = { page: doc.addPage(A4), y: A4[1] - MARGIN }
+  const need = (h: number): void => {
+    if (pen.y - h < MARGIN + 20) {
+      pen.page = doc.addPage(A4)
+      pen.y = A4[1] - MARGIN
+    }
+  }
+  const text = (t: string, size: number, opts: { f?: PDFFont; colour?: ReturnType<typeof rgb>; indent?: number; centre?: boolean; gap?: number } = {}): void => {
+    const f = opts.f ?? font
+    const indent = opts.indent ?? 0
+    for (const line of wrap(t, f, size, width - indent)) {
+      need(size * 1.6)
+      const x = opts.centre ? (A4[0] - f.widthOfTextAtSize(line, size)) / 2 : MARGIN + indent
+      pen.page.drawText(line, { x, y: pen.y - size, size, font: f, color: opts.colour ?? INK })
+      pen.y -= size * 1.6
+    }
+    pen.y -= opts.gap ?? 0
+  }
+
+  const content = subjectContent[m.subject]
+  text(m.name, 20, { f: bold, centre: true, colour: BRAND, gap: 4 })
+  if (m.kind === 'paper') {
+    text(`${className}　·　${m.subject}　（考试时间：120分钟　满分：150分）`, 11, { centre: true, colour: GREY, gap: 10 })
+    text('注意事项：', 12, { f: bold })
+    ;['答卷前，考生务必将自己的姓名、准考证号填写在答题卡上。', '回答选择题时，选出每小题答案后，用铅笔把答题卡上对应题目的答案标号涂黑。', '考试结束后，将本试卷和答题卡一并交回。'].forEach((t, i) => text(`${i + 1}．${t}`, 11, { indent: 12 }))
+    pen.y -= 12
+    const choices = content.questions.filter((q) => q.options)
+    const open = content.questions.filter((q) => !q.options)
+    let n = 0
+    const section = (title: string, qs: SeedQuestion[], room: number): void => {
+      if (!qs.length) return
+      need(60)
+      text(title, 14, { f: bold, gap: 6 })
+      for (const q of qs) {
+        n++
+        need(room + 40)
+        text(`${n}．${q.q}`, 12)
+        q.options?.forEach((o, i) => text(`${'ABCD'[i]}．${o}`, 12, { indent: 18 }))
+        pen.y -= room
+      }
+    }
+    section(`一、选择题：本题共 ${choices.length} 小题，每小题 5 分。在每小题给出的四个选项中，只有一项是符合题目要求的。`, choices, 28)
+    section(`二、解答题：本题共 ${open.length} 小题。解答应写出文字说明、证明过程或演算步骤。`, open, 260)
+  } else {
+    text(`${className}　·　${m.subject}`, 11, { centre: true, colour: GREY, gap: 12 })
+    text('一、核心知识点', 14, { f: bold, gap: 6 })
+    content.points.forEach((p, i) => text(`${i + 1}．${p}`, 12, { indent: 6, gap: 10 }))
+    pen.page = doc.addPage(A4)
+    pen.y = A4[1] - MARGIN
+    text('二、典型例题', 14, { f: bold, gap: 6 })
+    content.questions.forEach((q, i) => {
+      need(120)
+      text(`例${i + 1}　${q.q}`, 12)
+      q.options?.forEach((o, k) => text(`${'ABCD'[k]}．${o}`, 12, { indent: 18 }))
+      text(`【答案】${q.answer}`, 12, { colour: BRAND })
+      text(`【解析】${q.analysis}`, 12, { colour: GREY, gap: 14 })
+    })
+  }
+  const pages = doc.getPages()
+  pages.forEach((p, i) => {
+    const footer = `第 ${i + 1} 页　共 ${pages.length} 页`
+    p.drawText(footer, { x: (A4[0] - font.widthOfTextAtSize(footer, 9)) / 2, y: 28, size: 9, font, color: GREY })
+  })
+  return doc.save()
+}
+
+const run = (t: string, opts: { bold?: boolean; colour?: string; size?: number } = {}): TextRun =>
+  new TextRun({ text: t, bold: opts.bold, color: opts.colour, size: opts.size ?? 24, font: { ascii: 'Calibri', eastAsia: 'Noto Sans CJK SC' } })
+
+/** Builds the Word answer sheet of a material: answers, worked solutions and a review page. */
+export async function materialDocx(m: SeedMaterial, className: string): Promise<Buffer> {
+  const content = subjectContent[m.subject]
+  const para = (...runs: TextRun[]): Paragraph => new Paragraph({ children: runs, spacing: { after: 160, line: 360 } })
+  const heading = (t: string): Paragraph => new Paragraph({ heading: HeadingLevel.HEADING_2, children: [run(t, { bold: true, size: 30, colour: '030092' })], spacing: { before: 240, after: 200 } })
+  const choices = content.questions.filter((q) => q.options)
+  const open = content.questions.filter((q) => !q.options)
+  const children: Paragraph[] = [
+    new Paragraph({ alignment: AlignmentType.CENTER, children: [run(`${m.name}　参考答案及解析`, { bold: true, size: 36 })], spacing: { after: 120 } }),
+    new Paragraph({ alignment: AlignmentType.CENTER, children: [run(`${className}　·　${m.subject}`, { colour: '777777', size: 22 })], spacing: { after: 360 } }),
+    heading('一、选择题答案速查'),
+    para(run(choices.map((q, i) => `${i + 1}．${q.answer}`).join('　　'), { bold: true })),
+    ...choices.flatMap((q, i) => [para(run(`${i + 1}．`, { bold: true }), run(q.q)), para(run('【答案】', { bold: true, colour: '030092' }), run(q.answer)), para(run('【解析】', { bold: true, colour: '030092' }), run(q.analysis))]),
+    new Paragraph({ children: [new PageBreak()] }),
+    heading('二、解答题详解'),
+    ...open.flatMap((q, i) => [para(run(`${choices.length + i + 1}．`, { bold: true }), run(q.q)), para(run('【答案】', { bold: true, colour: '030092' }), run(q.answer)), para(run('【解析】', { bold: true, colour: '030092' }), run(q.analysis))]),
+    new Paragraph({ children: [new PageBreak()] }),
+    heading('三、考点回顾'),
+    ...content.points.map((p, i) => para(run(`${i + 1}．${p}`))),
+    para(run('温馨提示：错题请及时整理到错题本，考前重点复习。', { colour: '777777' })),
+  ]
+  const doc = new Document({ creator: 'Lumaro', title: `${m.name} 参考答案`, sections: [{ children }] })
+  return Packer.toBuffer(doc)
+}
+
+/** A plain-text outline: a file kind the preview page cannot draw. */
+export function materialOutline(m: SeedMaterial): string {
+  return [`${m.name}　复习提纲`, '', ...subjectContent[m.subject].points.map((p, i) => `${i + 1}. ${p}`), ''].join('\n')
+}
