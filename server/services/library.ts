@@ -53,7 +53,7 @@ const migrations = [
 ]
 
 const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-const paragraphs = (paras: string[]): string => paras.map((p) => `<p>　　${escapeHtml(p)}</p>`).join('')
+const paragraphs = (paras: string[]): string => paras.map((p) => `<p>\u3000\u3000${escapeHtml(p)}</p>`).join('')
 
 /** The study materials by id, in seed order: materials of class i get ids 8001 on. */
 const materials = new Map<number, { material: SeedMaterial; className: string }>()

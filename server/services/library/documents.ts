@@ -90,7 +90,7 @@ export async function materialPdf(m: SeedMaterial, className: string): Promise<U
   const content = subjectContent[m.subject]
   text(m.name, 20, { f: bold, centre: true, colour: BRAND, gap: 4 })
   if (m.kind === 'paper') {
-    text(`${className}　·　${m.subject}　（考试时间：120分钟　满分：150分）`, 11, { centre: true, colour: GREY, gap: 10 })
+    text(`${className}\u3000·\u3000${m.subject}\u3000（考试时间：120分钟\u3000满分：150分）`, 11, { centre: true, colour: GREY, gap: 10 })
     text('注意事项：', 12, { f: bold })
     ;['答卷前，考生务必将自己的姓名、准考证号填写在答题卡上。', '回答选择题时，选出每小题答案后，用铅笔把答题卡上对应题目的答案标号涂黑。', '考试结束后，将本试卷和答题卡一并交回。'].forEach((t, i) => text(`${i + 1}．${t}`, 11, { indent: 12 }))
     pen.y -= 12
@@ -112,7 +112,7 @@ export async function materialPdf(m: SeedMaterial, className: string): Promise<U
     section(`一、选择题：本题共 ${choices.length} 小题，每小题 5 分。在每小题给出的四个选项中，只有一项是符合题目要求的。`, choices, 28)
     section(`二、解答题：本题共 ${open.length} 小题。解答应写出文字说明、证明过程或演算步骤。`, open, 260)
   } else {
-    text(`${className}　·　${m.subject}`, 11, { centre: true, colour: GREY, gap: 12 })
+    text(`${className}\u3000·\u3000${m.subject}`, 11, { centre: true, colour: GREY, gap: 12 })
     text('一、核心知识点', 14, { f: bold, gap: 6 })
     content.points.forEach((p, i) => text(`${i + 1}．${p}`, 12, { indent: 6, gap: 10 }))
     pen.page = doc.addPage(A4)
@@ -120,7 +120,7 @@ export async function materialPdf(m: SeedMaterial, className: string): Promise<U
     text('二、典型例题', 14, { f: bold, gap: 6 })
     content.questions.forEach((q, i) => {
       need(120)
-      text(`例${i + 1}　${q.q}`, 12)
+      text(`例${i + 1}\u3000${q.q}`, 12)
       q.options?.forEach((o, k) => text(`${'ABCD'[k]}．${o}`, 12, { indent: 18 }))
       text(`【答案】${q.answer}`, 12, { colour: BRAND })
       text(`【解析】${q.analysis}`, 12, { colour: GREY, gap: 14 })
@@ -128,7 +128,7 @@ export async function materialPdf(m: SeedMaterial, className: string): Promise<U
   }
   const pages = doc.getPages()
   pages.forEach((p, i) => {
-    const footer = `第 ${i + 1} 页　共 ${pages.length} 页`
+    const footer = `第 ${i + 1} 页\u3000共 ${pages.length} 页`
     p.drawText(footer, { x: (A4[0] - font.widthOfTextAtSize(footer, 9)) / 2, y: 28, size: 9, font, color: GREY })
   })
   return doc.save()
@@ -145,10 +145,10 @@ export async function materialDocx(m: SeedMaterial, className: string): Promise<
   const choices = content.questions.filter((q) => q.options)
   const open = content.questions.filter((q) => !q.options)
   const children: Paragraph[] = [
-    new Paragraph({ alignment: AlignmentType.CENTER, children: [run(`${m.name}　参考答案及解析`, { bold: true, size: 36 })], spacing: { after: 120 } }),
-    new Paragraph({ alignment: AlignmentType.CENTER, children: [run(`${className}　·　${m.subject}`, { colour: '777777', size: 22 })], spacing: { after: 360 } }),
+    new Paragraph({ alignment: AlignmentType.CENTER, children: [run(`${m.name}\u3000参考答案及解析`, { bold: true, size: 36 })], spacing: { after: 120 } }),
+    new Paragraph({ alignment: AlignmentType.CENTER, children: [run(`${className}\u3000·\u3000${m.subject}`, { colour: '777777', size: 22 })], spacing: { after: 360 } }),
     heading('一、选择题答案速查'),
-    para(run(choices.map((q, i) => `${i + 1}．${q.answer}`).join('　　'), { bold: true })),
+    para(run(choices.map((q, i) => `${i + 1}．${q.answer}`).join('\u3000\u3000'), { bold: true })),
     ...choices.flatMap((q, i) => [para(run(`${i + 1}．`, { bold: true }), run(q.q)), para(run('【答案】', { bold: true, colour: '030092' }), run(q.answer)), para(run('【解析】', { bold: true, colour: '030092' }), run(q.analysis))]),
     new Paragraph({ children: [new PageBreak()] }),
     heading('二、解答题详解'),
@@ -164,5 +164,5 @@ export async function materialDocx(m: SeedMaterial, className: string): Promise<
 
 /** A plain-text outline: a file kind the preview page cannot draw. */
 export function materialOutline(m: SeedMaterial): string {
-  return [`${m.name}　复习提纲`, '', ...subjectContent[m.subject].points.map((p, i) => `${i + 1}. ${p}`), ''].join('\n')
+  return [`${m.name}\u3000复习提纲`, '', ...subjectContent[m.subject].points.map((p, i) => `${i + 1}. ${p}`), ''].join('\n')
 }

@@ -88,7 +88,7 @@ export const sections: SeedSection[] = [
   },
   {
     id: 24, name: '情态动词', items: [
-      { title: 'must 与 have to', content: `<p>must 表示说话人主观认为必须；have to 表示客观需要，不得不。</p>${ex('I must study hard.', '我必须努力学习。（自己这样认为）')}${ex('It is raining, so I have to stay at home.', '下雨了，我不得不待在家里。')}<p>Must I ...? 的否定回答用 needn\'t 或 don\'t have to，不用 mustn\'t。</p>`, notes: [{ name: '表推测', content: '<p>must（一定）用于肯定句，can\'t（不可能）用于否定句，may / might（可能）语气较弱。</p>' }] },
+      { title: 'must 与 have to', content: `<p>must 表示说话人主观认为必须；have to 表示客观需要，不得不。</p>${ex('I must study hard.', '我必须努力学习。（自己这样认为）')}${ex('It is raining, so I have to stay at home.', '下雨了，我不得不待在家里。')}<p>Must I ...? 的否定回答用 needn’t 或 don’t have to，不用 mustn’t。</p>`, notes: [{ name: '表推测', content: '<p>must（一定）用于肯定句，can\'t（不可能）用于否定句，may / might（可能）语气较弱。</p>' }] },
     ],
   },
 ]

@@ -5,6 +5,7 @@ import { createWebFeedback } from './feedback'
 import { createWebMedia } from './media'
 import { createUnavailableSignIn, createWebDevice, createWebFiles, createWebShare } from './device'
 import type { SignInOptions } from './signIn'
+import { createWebDocuments } from './documents'
 
 export function createWebTimers(): Timers {
   return {
@@ -41,5 +42,6 @@ export function createWebPlatform(opts: { appVersion: string; channel: string; s
     share: createWebShare(),
     signIn: opts.signIn ? createLazySignIn({ http, ...opts.signIn }) : createUnavailableSignIn(),
     console: window.console,
+    documents: createWebDocuments(),
   }
 }

@@ -1,0 +1,24 @@
+// Word documents (.docx) drawn as HTML pages by docx-preview, scaled down to the host's width.
+import { renderAsync } from 'docx-preview'
+import type { DocumentDrawing } from '../../ports'
+
+export async function drawWord(bytes: ArrayBuffer, host: HTMLElement, drawing: DocumentDrawing): Promise<{ pages: number }> {
+  const body = document.createElement('div')
+  body.className = 'doc-word'
+  host.replaceChildren(body)
+  await renderAsync(bytes, body, undefined, { inWrapper: true, breakPages: true, ignoreLastRenderedPageBreak: true, experimental: false, useBase64URL: true })
+  if (drawing.signal?.aborted) return { pages: 0 }
+  const pages = Array.from(body.querySelectorAll<HTMLElement>('section.docx'))
+  if (!pages.length) throw new Error('empty document')
+  // Pages keep their printed width; the whole wrapper is scaled to fit the phone.
+  const wrapper = body.querySelector<HTMLElement>('.docx-wrapper') ?? body
+  const natural = Math.max(...pages.map((p) => p.offsetWidth)) + 20
+  const scale = Math.min(1, (host.clientWidth || window.innerWidth) / natural)
+  wrapper.style.transformOrigin = 'top left'
+  wrapper.style.transform = `scale(${scale})`
+  wrapper.style.width = `${natural}px`
+  body.style.height = `${wrapper.offsetHeight * scale}px`
+  body.style.overflow = 'hidden'
+  drawing.onFirstPage?.()
+  return { pages: pages.length }
+}
