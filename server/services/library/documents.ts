@@ -1,28 +1,82 @@
-// Generated study-material files: a PDF paper (or knowledge list) drawn with pdf-lib in an
-// embedded subset of the system's Noto Sans CJK, and a Word answer sheet written with docx.
+// Generated study-material files: a PDF paper (or knowledge list) drawn with pdf-lib, its text
+// as outlines of the system's Noto Sans CJK glyphs, and a Word answer sheet written with docx.
 import fontkit from '@pdf-lib/fontkit'
 import { AlignmentType, Document, HeadingLevel, Packer, PageBreak, Paragraph, TextRun } from 'docx'
 import { existsSync, readFileSync } from 'node:fs'
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib'
+import { PDFDocument, rgb, type PDFPage, type RGB } from 'pdf-lib'
 import type { SeedMaterial, SeedQuestion } from './materialsData.ts'
 import { subjectContent } from './materialsData.ts'
 
 // Debian's fonts-noto-cjk ships the faces as collections; the Simplified Chinese face is picked by name.
-const FONT_FILES = [
-  { file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', face: 'NotoSansCJKsc-Regular' },
-  { file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', face: 'NotoSansCJKsc-Bold' },
-] as const
+const FONT_FILES = {
+  regular: { file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', face: 'NotoSansCJKsc-Regular' },
+  bold: { file: '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc', face: 'NotoSansCJKsc-Bold' },
+} as const
 
 export class NoCjkFont extends Error {}
 
-let fontBytes: { regular: Buffer; bold: Buffer } | null = null
-function cjkFonts(): { regular: Buffer; bold: Buffer } {
-  if (fontBytes) return fontBytes
-  const [r, b] = FONT_FILES.map((f) => f.file)
-  if (!existsSync(r)) throw new NoCjkFont('Noto Sans CJK is not installed (apt-get install fonts-noto-cjk)')
-  const regular = readFileSync(r)
-  fontBytes = { regular, bold: existsSync(b) ? readFileSync(b) : regular }
-  return fontBytes
+interface Glyph { advanceWidth: number; path: { scale(x: number, y: number): { translate(x: number, y: number): { toSVG(): string } } } }
+interface Face { unitsPerEm: number; glyphsForString(s: string): Glyph[] }
+
+/**
+ * A face whose text is drawn as glyph outlines. Embedding a subset of these CFF fonts loses
+ * glyphs in pdf.js, so the outlines are drawn instead: exact shapes, though not selectable.
+ */
+class OutlineFont {
+  private readonly advances = new Map<string, number>()
+  constructor(private readonly face: Face) {}
+  /** Characters as runs of [text, size factor, baseline shift]: the face has no subscript digits, so they are drawn small and low. */
+  private runs(text: string): Array<[string, number, number]> {
+    const out: Array<[string, number, number]> = []
+    for (const ch of text) {
+      const sub = SUBSCRIPTS.indexOf(ch)
+      const piece: [string, number, number] = sub >= 0 ? [SUBSCRIPT_AS[sub], 0.68, -0.14] : [ch, 1, 0]
+      const last = out.at(-1)
+      if (last && last[1] === piece[1]) last[0] += piece[0]
+      else out.push(piece)
+    }
+    return out
+  }
+  private advance(ch: string): number {
+    let a = this.advances.get(ch)
+    if (a === undefined) {
+      a = this.face.glyphsForString(ch).reduce((n, g) => n + g.advanceWidth, 0)
+      this.advances.set(ch, a)
+    }
+    return a
+  }
+  widthOfTextAtSize(text: string, size: number): number {
+    let w = 0
+    for (const [t, f] of this.runs(text)) for (const ch of t) w += this.advance(ch) * f
+    return (w * size) / this.face.unitsPerEm
+  }
+  draw(page: PDFPage, text: string, x: number, baseline: number, size: number, color: RGB): void {
+    let pen = 0
+    const parts: string[] = []
+    for (const [t, f, shift] of this.runs(text)) {
+      const k = (size * f) / this.face.unitsPerEm
+      for (const g of this.face.glyphsForString(t)) {
+        // SVG paths run downwards, font outlines upwards: flip, then move to the pen.
+        const d = g.path.scale(k, -k).translate(pen, -shift * size).toSVG()
+        if (d) parts.push(d)
+        pen += g.advanceWidth * k
+      }
+    }
+    if (parts.length) page.drawSvgPath(parts.join(' '), { x, y: baseline, color, borderWidth: 0 })
+  }
+}
+
+const SUBSCRIPTS = '₀₁₂₃₄₅₆₇₈₉ₙ'
+const SUBSCRIPT_AS = '0123456789n'
+
+let faces: { regular: OutlineFont; bold: OutlineFont } | null = null
+function cjkFonts(): { regular: OutlineFont; bold: OutlineFont } {
+  if (faces) return faces
+  const open = (f: { file: string; face: string }): OutlineFont => new OutlineFont(fontkit.create(readFileSync(f.file), f.face) as unknown as Face)
+  if (!existsSync(FONT_FILES.regular.file)) throw new NoCjkFont('Noto Sans CJK is not installed (apt-get install fonts-noto-cjk)')
+  const regular = open(FONT_FILES.regular)
+  faces = { regular, bold: existsSync(FONT_FILES.bold.file) ? open(FONT_FILES.bold) : regular }
+  return faces
 }
 
 const A4: [number, number] = [595.28, 841.89]
@@ -36,7 +90,7 @@ function pieces(text: string): string[] {
   return text.match(/[A-Za-z0-9'’.,;:!?()\-+=/<>√²³ⁿ₀-₉]+\s*|\s+|./gu) ?? []
 }
 
-function wrap(text: string, font: PDFFont, size: number, width: number): string[] {
+function wrap(text: string, font: OutlineFont, size: number, width: number): string[] {
   const lines: string[] = []
   let line = ''
   for (const p of pieces(text)) {
@@ -54,18 +108,13 @@ interface Pen { page: PDFPage; y: number }
 /** Builds the PDF of a material: its paper (questions with room to answer) or its knowledge list. */
 export async function materialPdf(m: SeedMaterial, className: string): Promise<Uint8Array> {
   const fonts = cjkFonts()
+  const font = fonts.regular
+  const bold = fonts.bold
   const doc = await PDFDocument.create()
   doc.setTitle(m.name)
   doc.setAuthor('Lumaro')
   doc.setCreationDate(new Date(Date.UTC(2024, 5, 1)))
   doc.setModificationDate(new Date(Date.UTC(2024, 5, 1)))
-  // pdf-lib hands the bytes to fontkit, which opens a collection only when told the face.
-  const embed = (bytes: Buffer, face: string): Promise<PDFFont> => {
-    doc.registerFontkit({ create: (data: Uint8Array) => fontkit.create(data, face) } as unknown as typeof fontkit)
-    return doc.embedFont(bytes, { subset: true })
-  }
-  const font = await embed(fonts.regular, FONT_FILES[0].face)
-  const bold = fonts.bold === fonts.regular ? font : await embed(fonts.bold, FONT_FILES[1].face)
   const width = A4[0] - 2 * MARGIN
 
   const pen: Pen = { page: doc.addPage(A4), y: A4[1] - MARGIN }
@@ -75,13 +124,13 @@ export async function materialPdf(m: SeedMaterial, className: string): Promise<U
       pen.y = A4[1] - MARGIN
     }
   }
-  const text = (t: string, size: number, opts: { f?: PDFFont; colour?: ReturnType<typeof rgb>; indent?: number; centre?: boolean; gap?: number } = {}): void => {
+  const text = (t: string, size: number, opts: { f?: OutlineFont; colour?: RGB; indent?: number; centre?: boolean; gap?: number } = {}): void => {
     const f = opts.f ?? font
     const indent = opts.indent ?? 0
     for (const line of wrap(t, f, size, width - indent)) {
       need(size * 1.6)
       const x = opts.centre ? (A4[0] - f.widthOfTextAtSize(line, size)) / 2 : MARGIN + indent
-      pen.page.drawText(line, { x, y: pen.y - size, size, font: f, color: opts.colour ?? INK })
+      f.draw(pen.page, line, x, pen.y - size, size, opts.colour ?? INK)
       pen.y -= size * 1.6
     }
     pen.y -= opts.gap ?? 0
@@ -129,7 +178,7 @@ export async function materialPdf(m: SeedMaterial, className: string): Promise<U
   const pages = doc.getPages()
   pages.forEach((p, i) => {
     const footer = `第 ${i + 1} 页\u3000共 ${pages.length} 页`
-    p.drawText(footer, { x: (A4[0] - font.widthOfTextAtSize(footer, 9)) / 2, y: 28, size: 9, font, color: GREY })
+    font.draw(p, footer, (A4[0] - font.widthOfTextAtSize(footer, 9)) / 2, 28, 9, GREY)
   })
   return doc.save()
 }

@@ -44,8 +44,8 @@ export function createZuowenDetail(ctx: PageContext) {
     state.content = String(data.content ?? '')
     state.shouchangtxt = Number(data.issc) === 1 ? KEPT : KEEP
     state.loaded = true
-    // The study record is written without waiting; a failure changes nothing on the page.
-    if (ctx.apiRequest.config.token) void ctx.requestMethodJson(urls.ADDBROWSINGHISTORY, { type: ZUOWEN_TYPE, look_id: state.id, see_pagenumbe: 0 }, 'POST', false, 2)
+    // The study record (for the logged-in reader) is written without waiting; a failure changes nothing on the page.
+    if (ctx.platform.storage.get('token')) void ctx.requestMethodJson(urls.ADDBROWSINGHISTORY, { type: ZUOWEN_TYPE, look_id: state.id, see_pagenumbe: 0 }, 'POST', false, 2)
   }
 
   return {
