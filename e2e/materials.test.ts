@@ -79,6 +79,8 @@ describe.skipIf(noBrowser)('study materials', () => {
     await expect.poll(() => phone.page.locator(`${DD} .dd-row`).count()).toBe(2)
     expect(await phone.page.locator(`${DD} .dd-row .file-icon`).evaluateAll((els) => els.map((e) => e.getAttribute('class')))).toEqual(['file-icon pdf', 'file-icon word'])
     await phone.shot('materials-files')
+    // The service builds a file once; warm it, so the times below are the phone's own.
+    for (const f of ['8001-paper.pdf', '8001-answers.docx']) expect((await phone.page.request.get(`${phone.server.url}/files/materials/${f}`)).status()).toBe(200)
 
     await phone.page.locator(`${DD} .dd-row`).first().tap()
     await expect.poll(() => top(phone)).toBe('pages/information/searchFile')
