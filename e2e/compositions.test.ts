@@ -107,6 +107,22 @@ describe.skipIf(noBrowser)('compositions', () => {
     expect(await phone.page.locator(D).last().locator('.van-nav-bar__text').textContent()).toBe('已收藏')
   })
 
+  it('shows a composition with hostile HTML without running any of it', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    phone.server.deps.db
+      .prepare('INSERT INTO zuowen (id, class_id, title, daoyu, content, sort) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(999, 101, '<b>标题</b>', '<p onclick="window.__hit=1">导语</p>', '<p>正文</p><img src="x" onerror="window.__hit=2"><script>window.__hit=3</script><a id="bad" href="javascript:window.__hit=4">链接</a><iframe src="/"></iframe>', 99)
+    await phone.open('#/pages/zuowen/detail/detail?id=999')
+    await expect.poll(() => phone.page.locator(`${D} .zwd-content`).textContent()).toContain('正文')
+    expect(await phone.page.locator(`${D} .zwd-title`).textContent()).toBe('<b>标题</b>')
+    await phone.page.locator(`${D} .zwd-daoyu p`).tap()
+    await phone.page.locator(`${D} .zwd-content a`).tap()
+    await phone.page.waitForTimeout(300)
+    expect(await phone.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+    expect(await phone.page.locator(`${D} script, ${D} iframe, ${D} [onerror], ${D} [onclick]`).count()).toBe(0)
+  })
+
   it('says so for an id that names no composition, without a blank screen', async () => {
     phone = await startPhone()
     await phone.storeLogin()

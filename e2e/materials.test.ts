@@ -116,12 +116,15 @@ describe.skipIf(noBrowser)('study materials', () => {
   })
 
   it.each([
-    ['a file kind it cannot draw, with a download link', 'materials/8023-outline.txt', '该类型文件暂不支持预览', true],
-    ['a missing file, with a download link', 'materials/9999-paper.pdf', '文件无法预览', true],
-    ['a path that climbs out of the file host, with no link', '../account/docs/privacy.html', '文件地址无效', false],
-  ])('shows a plain message for %s', async (_what, url, text, link) => {
+    ['a file kind it cannot draw, with a download link', 'materials/8023-outline.txt', '该类型文件暂不支持预览', true, null],
+    ['a missing file, with a download link', 'materials/9999-paper.pdf', '文件无法预览', true, null],
+    ['a broken PDF, with a download link', 'materials/8001-paper.pdf', '文件无法预览', true, '%PDF-1.7 broken'],
+    ['an empty Word file, with a download link', 'materials/8001-answers.docx', '文件无法预览', true, ''],
+    ['a path that climbs out of the file host, with no link', '../account/docs/privacy.html', '文件地址无效', false, null],
+  ])('shows a plain message for %s', async (_what, url, text, link, body) => {
     phone = await startPhone()
     await phone.storeLogin()
+    if (body !== null) await phone.page.route(`**/files/${url}`, (r) => r.fulfill({ status: 200, body }))
     await phone.open(`#/pages/information/searchFile?name=${encodeURIComponent('复习提纲')}&url=${encodeURIComponent(url)}`)
     await expect.poll(() => phone.page.locator(`${F} .sf-notice`).textContent(), { timeout: 20000 }).toContain(text)
     expect(await phone.page.locator(`${F} .sf-download`).count()).toBe(link ? 1 : 0)

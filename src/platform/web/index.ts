@@ -1,11 +1,10 @@
-import type { Platform, SignIn, Timers } from '../ports'
+import type { DocumentPreviewer, Platform, SignIn, Timers } from '../ports'
 import { createKeyValueStorage } from '../storage'
 import { createWebHttp } from './http'
 import { createWebFeedback } from './feedback'
 import { createWebMedia } from './media'
 import { createUnavailableSignIn, createWebDevice, createWebFiles, createWebShare } from './device'
 import type { SignInOptions } from './signIn'
-import { createWebDocuments } from './documents'
 
 export function createWebTimers(): Timers {
   return {
@@ -29,6 +28,11 @@ function createLazySignIn(opts: SignInOptions): SignIn {
   }
 }
 
+/** The document previewer loads with the first document shown, keeping it off every other page. */
+function createLazyDocuments(): DocumentPreviewer {
+  return { show: async (kind, url, host, drawing) => (await import('./documents')).createWebDocuments().show(kind, url, host, drawing) }
+}
+
 export function createWebPlatform(opts: { appVersion: string; channel: string; signIn?: Omit<SignInOptions, 'http'> }): Platform {
   const http = createWebHttp()
   return {
@@ -42,6 +46,6 @@ export function createWebPlatform(opts: { appVersion: string; channel: string; s
     share: createWebShare(),
     signIn: opts.signIn ? createLazySignIn({ http, ...opts.signIn }) : createUnavailableSignIn(),
     console: window.console,
-    documents: createWebDocuments(),
+    documents: createLazyDocuments(),
   }
 }
