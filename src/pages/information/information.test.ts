@@ -167,6 +167,18 @@ describe('file preview', () => {
     expect(m.platform.documents.shown).toHaveLength(shown)
   })
 
+  it('a document that failed is tried again on retry', async () => {
+    const m = open('materials/8001-paper.pdf')
+    const first = m.model.attach(host)
+    m.platform.documents.shown[0].reject(new Error('offline'))
+    await first
+    const again = m.model.retry()
+    expect(m.model.state.status).toBe('loading')
+    m.platform.documents.shown[1].resolve(3)
+    await again
+    expect([m.model.state.status, m.platform.documents.shown.length]).toEqual(['drawn', 2])
+  })
+
   it('closing the page stops the drawing, which then changes nothing', async () => {
     const m = open('materials/8001-paper.pdf')
     const drawing = m.model.attach(host)

@@ -52,6 +52,31 @@ export function createSearchFile(ctx: PageContext) {
   })
   let openedAt = 0
   let abort: AbortController | null = null
+  let drawnInto: HTMLElement | null = null
+
+  async function attach(host: HTMLElement): Promise<void> {
+    drawnInto = host
+    if (!state.kind || state.status !== 'loading' || abort) return
+    abort = new AbortController()
+    const signal = abort.signal
+    try {
+      const { pages } = await ctx.platform.documents.show(state.kind, state.address, host, {
+        signal,
+        onFirstPage: () => {
+          state.firstPageMs = timers.now() - openedAt
+        },
+      })
+      if (signal.aborted) return
+      state.pages = pages
+      state.drawnMs = timers.now() - openedAt
+      state.status = 'drawn'
+    } catch (e) {
+      if (signal.aborted) return
+      ctx.log.e('document preview failed', e instanceof Error ? e.message : String(e))
+      state.status = 'failed'
+      abort = null
+    }
+  }
 
   return {
     state,
@@ -75,26 +100,12 @@ export function createSearchFile(ctx: PageContext) {
       if (!state.kind) state.status = 'unsupported'
     },
     /** The view hands over the element to draw into, once it is on screen. */
-    async attach(host: HTMLElement): Promise<void> {
-      if (!state.kind || state.status !== 'loading' || abort) return
-      abort = new AbortController()
-      const signal = abort.signal
-      try {
-        const { pages } = await ctx.platform.documents.show(state.kind, state.address, host, {
-          signal,
-          onFirstPage: () => {
-            state.firstPageMs = timers.now() - openedAt
-          },
-        })
-        if (signal.aborted) return
-        state.pages = pages
-        state.drawnMs = timers.now() - openedAt
-        state.status = 'drawn'
-      } catch (e) {
-        if (signal.aborted) return
-        ctx.log.e('document preview failed', e instanceof Error ? e.message : String(e))
-        state.status = 'failed'
-      }
+    attach,
+    /** Tries a file that could not be drawn once more. */
+    retry(): Promise<void> | undefined {
+      if (state.status !== 'failed' || !drawnInto) return
+      state.status = 'loading'
+      return attach(drawnInto)
     },
     /** The share action: the file's address, with the name as title and summary. */
     rightClick(): { href: string; title: string; summary: string } | null {
