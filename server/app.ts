@@ -17,10 +17,12 @@ import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
 import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
-import { libraryService } from './services/library.ts'
+import { compositionsService } from './services/compositions.ts'
+import { grammarService } from './services/grammar.ts'
+import { materialsService } from './services/materials.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, libraryService, signinService, storeService, tianapiService, homeMediaService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, compositionsService, grammarService, materialsService, signinService, storeService, tianapiService, homeMediaService]
 
 export interface BuildOptions {
   dataDir: string

@@ -1,3 +1,5 @@
+// The composition, grammar and study-material services: reply shapes, paging, search, favourite
+// marks, and the generated files on the file host.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
