@@ -129,5 +129,6 @@ describe.skipIf(noBrowser)('study materials', () => {
     await expect.poll(() => phone.page.locator(`${F} .sf-notice`).textContent(), { timeout: 20000 }).toContain(text)
     expect(await phone.page.locator(`${F} .sf-download`).count()).toBe(link ? 1 : 0)
     expect(await phone.page.locator(`${F} .sf-loading`).count()).toBe(0)
+    await phone.shot(`preview-message-${body === null ? '' : 'bad-'}${url.split('/').pop()}`)
   })
 })
