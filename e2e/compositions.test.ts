@@ -105,6 +105,12 @@ describe.skipIf(noBrowser)('compositions', () => {
     await expect.poll(() => phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack().filter((r) => r === 'pages/zuowen/detail/detail').length)).toBe(2)
     await expect.poll(() => phone.page.locator(D).last().locator('.zwd-title').textContent()).toBe('那一刻，我长大了')
     expect(await phone.page.locator(D).last().locator('.van-nav-bar__text').textContent()).toBe('已收藏')
+
+    // The study record lists it too.
+    await phone.page.goBack()
+    await expect.poll(() => top(phone)).toBe('pages/mine/myscList')
+    await phone.page.locator(`${M} .mysc-tab`, { hasText: '学习记录' }).tap()
+    await expect.poll(() => phone.page.locator(`${M} .mysc-name`).allTextContents()).toEqual(['那一刻，我长大了'])
   })
 
   it('shows a composition with hostile HTML without running any of it', async () => {
