@@ -21,7 +21,8 @@ async function drawPage(page: PDFPageProxy, box: HTMLElement, width: number): Pr
 }
 
 export async function drawPdf(bytes: ArrayBuffer, host: HTMLElement, drawing: DocumentDrawing): Promise<{ pages: number }> {
-  const task = getDocument({ data: new Uint8Array(bytes) })
+  // No eval of font programs: the file is drawn, never run.
+  const task = getDocument({ data: new Uint8Array(bytes), isEvalSupported: false })
   drawing.signal?.addEventListener('abort', () => void task.destroy())
   const pdf: PDFDocumentProxy = await task.promise
   const width = host.clientWidth || window.innerWidth

@@ -8,6 +8,14 @@ export async function drawWord(bytes: ArrayBuffer, host: HTMLElement, drawing: D
   host.replaceChildren(body)
   await renderAsync(bytes, body, undefined, { inWrapper: true, breakPages: true, ignoreLastRenderedPageBreak: true, experimental: false, useBase64URL: true })
   if (drawing.signal?.aborted) return { pages: 0 }
+  // Links inside a document may only lead within it or to web pages (opened outside the app).
+  for (const a of Array.from(body.querySelectorAll('a[href]'))) {
+    const href = a.getAttribute('href') ?? ''
+    if (href.startsWith('#')) continue
+    if (/^https?:/i.test(href)) a.setAttribute('target', '_blank')
+    else a.removeAttribute('href')
+    a.setAttribute('rel', 'noopener noreferrer')
+  }
   const pages = Array.from(body.querySelectorAll<HTMLElement>('section.docx'))
   if (!pages.length) throw new Error('empty document')
   // Pages keep their printed width; the whole wrapper is scaled to fit the phone.
