@@ -2,6 +2,7 @@
 // material's files with their icons, and PDF and Word documents drawn in the preview page.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { Document, ExternalHyperlink, Packer, Paragraph, TextRun } from 'docx'
 import { noBrowser, startPhone, type Phone } from './harness'
 
 type Win = { __lumaro: { stack(): string[] } }
@@ -130,5 +131,20 @@ describe.skipIf(noBrowser)('study materials', () => {
     expect(await phone.page.locator(`${F} .sf-download`).count()).toBe(link ? 1 : 0)
     expect(await phone.page.locator(`${F} .sf-loading`).count()).toBe(0)
     await phone.shot(`preview-message-${body === null ? '' : 'bad-'}${url.split('/').pop()}`)
+  })
+
+  it('keeps a Word file\'s links to web pages and drops any other', async () => {
+    const link = (text: string, href: string) => new ExternalHyperlink({ link: href, children: [new TextRun({ text, style: 'Hyperlink' })] })
+    const doc = new Document({ sections: [{ children: [new Paragraph({ children: [new TextRun('参考：'), link('教材网站', 'https://example.com/book'), link('点我', 'javascript:window.__hit=1')] })] }] })
+    const body = await Packer.toBuffer(doc)
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.page.route('**/files/materials/8002-answers.docx', (r) => r.fulfill({ status: 200, body }))
+    await phone.open(`#/pages/information/searchFile?name=${encodeURIComponent('解析')}&url=${encodeURIComponent('materials/8002-answers.docx')}`)
+    await expect.poll(() => phone.page.locator(`${F} .sf`).getAttribute('data-status'), { timeout: 20000 }).toBe('drawn')
+    const links = await phone.page.locator(`${F} .doc-word a`).evaluateAll((as) => as.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')]))
+    expect(links).toEqual([['教材网站', 'https://example.com/book', '_blank'], ['点我', null, null]])
+    await phone.page.locator(`${F} .doc-word a`, { hasText: '点我' }).tap()
+    expect(await phone.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 })
