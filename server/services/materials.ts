@@ -49,12 +49,13 @@ async function buildFile(id: number, part: string, ext: string): Promise<{ bytes
   return null
 }
 
-function register(app: FastifyInstance): void {
-  // Only names of the generated files are known: anything else (a "..", a slash, another
-  // folder) is not found, so nothing outside these files can be read.
+function register(app: FastifyInstance, deps: ServiceDeps): void {
+  const listed = deps.db.prepare('SELECT 1 FROM shop_files WHERE course_video = ?')
+  // Only the generated files that a material lists are served: any other name (a "..", a
+  // slash, another folder) is not found, so nothing outside these files can be read.
   app.get<{ Params: { name: string } }>('/files/materials/:name', async (req, reply: FastifyReply) => {
     const m = /^(\d{1,6})-(paper|answers|outline)\.(pdf|docx|txt)$/.exec(req.params.name)
-    if (!m) return reply.code(404).send({ code: 404, msg: 'not found' })
+    if (!m || !listed.get(`materials/${req.params.name}`)) return reply.code(404).send({ code: 404, msg: 'not found' })
     const key = req.params.name
     let made = fileCache.get(key)
     if (!made) {

@@ -122,17 +122,25 @@ describe('study materials', () => {
     expect(files.map((f) => f.course_video)).toEqual(['materials/8001-paper.pdf', 'materials/8001-answers.docx'])
   })
 
-  it('serves a several-page PDF and a Word document generated for the material', async () => {
-    const pdf = await app.inject({ method: 'GET', url: '/files/materials/8001-paper.pdf' })
+  it.each([
+    ['a paper', '8001-paper.pdf', '2024年新高考Ⅰ卷 数学'],
+    ['a knowledge list', '8023-paper.pdf', '高中数学 必修一 知识清单'],
+  ])('serves %s as a PDF of several pages', async (_what, file, title) => {
+    const pdf = await app.inject({ method: 'GET', url: `/files/materials/${file}` })
     expect(pdf.statusCode).toBe(200)
     expect(pdf.headers['content-type']).toBe('application/pdf')
     const doc = await PDFDocument.load(pdf.rawPayload)
     expect(doc.getPageCount()).toBeGreaterThanOrEqual(3)
-    expect(doc.getTitle()).toBe('2024年新高考Ⅰ卷 数学')
+    expect(doc.getTitle()).toBe(title)
+  }, 20000)
+
+  it('serves the Word answer sheet and the outline of the first knowledge list', async () => {
     const docx = await app.inject({ method: 'GET', url: '/files/materials/8002-answers.docx' })
     expect(docx.statusCode).toBe(200)
     // A Word file is a zip archive.
     expect(docx.rawPayload.subarray(0, 2).toString()).toBe('PK')
+    const outline = await app.inject({ method: 'GET', url: '/files/materials/8023-outline.txt' })
+    expect(outline.payload.split('\n')[0]).toBe('高中数学 必修一 知识清单\u3000复习提纲')
   }, 20000)
 
   it.each([
@@ -142,6 +150,7 @@ describe('study materials', () => {
     '/files/materials/9999-paper.pdf',
     '/files/materials/8001-paper.docx',
     '/files/materials/8001-outline.txt',
+    '/files/materials/8024-outline.txt',
   ])('answers %s with not found', async (url) => {
     expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
