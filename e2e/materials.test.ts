@@ -99,6 +99,15 @@ describe.skipIf(noBrowser)('study materials', () => {
     const pdfMs = { first: Number(await phone.page.locator(`${F} .sf`).getAttribute('data-first-page-ms')), drawn: Number(await phone.page.locator(`${F} .sf`).getAttribute('data-drawn-ms')) }
     await phone.page.waitForTimeout(300)
     await phone.shot('preview-pdf')
+    // Zoomed in, the page is wider than the phone and read by scrolling across.
+    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="放大"]`).tap()
+    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="放大"]`).tap()
+    await expect.poll(() => phone.page.locator(`${F} .sf-zoom-value`).textContent()).toBe('200%')
+    expect(await phone.page.locator(`${F} .sf-scroll`).evaluate((e) => e.scrollWidth > e.clientWidth * 1.8)).toBe(true)
+    await phone.shot('preview-pdf-zoomed')
+    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="缩小"]`).tap()
+    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="缩小"]`).tap()
+    await expect.poll(() => phone.page.locator(`${F} .sf-scroll`).evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
 
     await phone.page.locator(`${F} .sf-share`).tap()
     await expect.poll(() => phone.page.locator('.share-moudle .van-share-sheet__title').textContent()).toBe('2024年新高考Ⅰ卷 数学（试卷）')
@@ -111,6 +120,13 @@ describe.skipIf(noBrowser)('study materials', () => {
     expect(await phone.page.locator(`${F} section.docx`).count()).toBeGreaterThanOrEqual(3)
     expect(await phone.page.locator(`${F} .doc-word`).textContent()).toContain('参考答案及解析')
     const wordMs = Number(await phone.page.locator(`${F} .sf`).getAttribute('data-drawn-ms'))
+    // The Word pages fit the phone's width, and follow the zoom.
+    const wordWidth = () => phone.page.locator(`${F} section.docx`).first().evaluate((e) => e.getBoundingClientRect().width)
+    expect(await wordWidth()).toBeLessThanOrEqual(375)
+    expect(await wordWidth()).toBeGreaterThan(300)
+    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="放大"]`).tap()
+    await expect.poll(wordWidth).toBeGreaterThan(450)
+    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="缩小"]`).tap()
     await phone.page.waitForTimeout(300)
     await phone.shot('preview-word')
     console.log(`[measure] preview: first PDF page ${pdfMs.first} ms, PDF laid out ${pdfMs.drawn} ms, Word drawn ${wordMs} ms`)

@@ -189,6 +189,16 @@ describe('file preview', () => {
     expect(m.model.state.status).toBe('loading')
   })
 
+  it('zooms in and out by steps, no further than the ends', () => {
+    const m = open('materials/8001-paper.pdf')
+    const seen = [m.model.state.zoom]
+    for (const step of ['zoomOut', 'zoomIn', 'zoomIn', 'zoomIn', 'zoomOut'] as const) {
+      m.model[step]()
+      seen.push(m.model.state.zoom)
+    }
+    expect(seen).toEqual([1, 1, 1.5, 2, 2, 1.5])
+  })
+
   it('joins the base and the path with one slash', () => {
     expect(fileAddress('/files/', 'materials/a.pdf')).toBe('/files/materials/a.pdf')
   })

@@ -14,6 +14,9 @@ export const MESSAGES = {
 
 export type PreviewStatus = 'loading' | 'drawn' | keyof typeof MESSAGES
 
+/** Zoom steps of a drawn document: the phone's width, then wider (read by scrolling across). */
+export const ZOOM_STEPS = [1, 1.5, 2] as const
+
 /** The previewer for a file path by its extension; .doc (the old binary form) cannot be drawn. */
 export function previewKind(path: string): DocumentKind | null {
   const p = path.split(/[?#]/)[0].toLowerCase()
@@ -49,7 +52,12 @@ export function createSearchFile(ctx: PageContext) {
     /** Milliseconds from opening to the first page on screen, and to the whole document laid out. */
     firstPageMs: -1,
     drawnMs: -1,
+    zoom: 1 as (typeof ZOOM_STEPS)[number],
   })
+  const zoomBy = (step: number): void => {
+    const i = ZOOM_STEPS.indexOf(state.zoom) + step
+    state.zoom = ZOOM_STEPS[Math.min(ZOOM_STEPS.length - 1, Math.max(0, i))]
+  }
   let openedAt = 0
   let abort: AbortController | null = null
   let drawnInto: HTMLElement | null = null
@@ -101,6 +109,12 @@ export function createSearchFile(ctx: PageContext) {
     },
     /** The view hands over the element to draw into, once it is on screen. */
     attach,
+    zoomIn() {
+      zoomBy(1)
+    },
+    zoomOut() {
+      zoomBy(-1)
+    },
     /** Tries a file that could not be drawn once more. */
     retry(): Promise<void> | undefined {
       if (state.status !== 'failed' || !drawnInto) return

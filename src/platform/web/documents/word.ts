@@ -18,15 +18,22 @@ export async function drawWord(bytes: ArrayBuffer, host: HTMLElement, drawing: D
   }
   const pages = Array.from(body.querySelectorAll<HTMLElement>('section.docx'))
   if (!pages.length) throw new Error('empty document')
-  // Pages keep their printed width; the whole wrapper is scaled to fit the phone.
+  // Pages keep their printed width; the whole wrapper is scaled to the host's width, again
+  // whenever that changes (the page's zoom).
   const wrapper = body.querySelector<HTMLElement>('.docx-wrapper') ?? body
   const natural = Math.max(...pages.map((p) => p.offsetWidth)) + 20
-  const scale = Math.min(1, (host.clientWidth || window.innerWidth) / natural)
   wrapper.style.transformOrigin = 'top left'
-  wrapper.style.transform = `scale(${scale})`
   wrapper.style.width = `${natural}px`
-  body.style.height = `${wrapper.offsetHeight * scale}px`
   body.style.overflow = 'hidden'
+  const fit = (): void => {
+    const scale = (host.clientWidth || window.innerWidth) / natural
+    wrapper.style.transform = `scale(${scale})`
+    body.style.height = `${wrapper.offsetHeight * scale}px`
+  }
+  fit()
+  const resized = new ResizeObserver(fit)
+  resized.observe(host)
+  drawing.signal?.addEventListener('abort', () => resized.disconnect())
   drawing.onFirstPage?.()
   return { pages: pages.length }
 }
