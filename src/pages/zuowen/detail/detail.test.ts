@@ -6,14 +6,14 @@ import { createZuowenDetail, NOT_FOUND } from './detail'
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const ZUOWEN = { id: 901, title: '我的妈妈', daoyu: '<p>导语</p>', content: '<p>正文</p>' }
 
-function serve(id: string, opts: { issc?: number; code?: number; keepCode?: number; token?: string } = {}) {
+function serve(id: string, opts: { issc?: number; code?: number; msg?: string; keepCode?: number; token?: string } = {}) {
   const t = createTestApp(opts.token === '' ? {} : { token: opts.token ?? 'tok' })
   const calls: Array<[string, Record<string, unknown>]> = []
   t.platform.http.handle((req: HttpRequest) => {
     const path = req.url.replace('/content/api/', '')
     const data = (req.body as { data: Record<string, unknown> }).data
     calls.push([path, data])
-    if (path === 'zuowen/detail') return { status: 200, data: opts.code ? { code: opts.code, msg: '作文不存在' } : { code: 0, data: { ...ZUOWEN, issc: opts.issc ?? 0 } } }
+    if (path === 'zuowen/detail') return { status: 200, data: opts.code ? { code: opts.code, ...(opts.msg ? { msg: opts.msg } : {}) } : { code: 0, data: { ...ZUOWEN, issc: opts.issc ?? 0 } } }
     if (path === 'collection/add') return { status: 200, data: opts.keepCode ? { code: opts.keepCode, msg: '请先登录' } : { code: 0 } }
     if (path === 'history/add') return { status: 200, data: { code: 0 } }
     return undefined
@@ -62,6 +62,12 @@ describe('composition detail', () => {
     await m.model.rightClick()
     expect(m.model.state.shouchangtxt).toBe('收藏')
     expect(m.platform.ui.toasts.at(-1)?.title).toBe('请先登录')
+  })
+
+  it('shows the service\'s word when it refuses', async () => {
+    const m = serve('901', { code: 40102, msg: '登录已失效，请重新登录' })
+    await flush()
+    expect([m.model.state.notice, m.model.state.loaded]).toEqual(['登录已失效，请重新登录', false])
   })
 
   it.each([

@@ -36,7 +36,9 @@ export function createZuowenDetail(ctx: PageContext) {
     }
     const data = field(r.value, 'data')
     if (field(r.value, 'code') !== 0 || !isRecord(data)) {
-      state.notice = NOT_FOUND
+      // The service says why (a lost login, say); without a word it is taken as not found.
+      const msg = field(r.value, 'msg')
+      state.notice = field(r.value, 'code') !== 0 && typeof msg === 'string' && msg ? msg : NOT_FOUND
       return
     }
     state.title = String(data.title ?? '')
