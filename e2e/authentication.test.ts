@@ -84,6 +84,7 @@ describe.skipIf(noBrowser)('verification dialog', () => {
     ['17 digits', '张三', '11010519491231002', ['请输入18位有效身份证号']],
     ['17 digits and a letter other than X', '张三', '11010519491231002A', ['请输入18位有效身份证号']],
     ['an X inside the number', '张三', '1101051949123100X2', ['请输入18位有效身份证号']],
+    ['19 digits (typed in full, not cut to 18)', '张三', '1101051949123100211', ['请输入18位有效身份证号']],
     ['both fields wrong', '', '123', ['请填写姓名', '请输入18位有效身份证号']],
   ])('refuses %s with "认证失败" and the field message; the dialog stays', async (_what, name, id, shown) => {
     await mount()

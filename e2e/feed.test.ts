@@ -2,7 +2,7 @@
 // second after the finger lifts, stops when the tab is left, and review mode's single feed.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, setAppHidden, startPhone, type Phone } from './harness'
 
 type Win = { __lumaro: { stack(): string[] } }
 const L = '.page-layer[data-route="pages/tj/videoIndex"]'
@@ -89,6 +89,12 @@ describe.skipIf(noBrowser)('Recommended tab', () => {
     // Once scrolling has stopped, the sticky copy of the header shows at the top.
     await expect.poll(() => phone.page.evaluate((sel) => Math.round(document.querySelector(`${sel} .sticky-copy`)?.getBoundingClientRect().top ?? -1), L), { timeout: 3000 }).toBe(0)
     await phone.shot('feed-after-scroll')
+
+    // The app in the background stops the inline video too.
+    await setAppHidden(phone.page, true)
+    await expect.poll(() => inlineVideos(phone.page)).toBe(0)
+    await setAppHidden(phone.page, false)
+    await expect.poll(() => inlineVideos(phone.page)).toBe(1)
 
     // Leaving the tab stops the inline video; returning makes row 0 active again.
     await phone.page.locator('.tab-item[data-tab="我的"]').tap()

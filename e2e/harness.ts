@@ -106,3 +106,12 @@ export async function startPhone(opts: { userAgent?: string; server?: TestServer
   }
   return phone
 }
+
+/** Puts the app in the background (or back), as a phone's home button or a tab switch does. */
+export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}

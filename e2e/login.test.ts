@@ -55,6 +55,43 @@ describe.skipIf(noBrowser)('login', () => {
     await page.waitForURL('about:blank')
   })
 
+  it('a stored login that has run out is forgotten, and a new code login works', async () => {
+    phone = await startPhone()
+    const { token } = await phone.storeLogin('13900000011')
+    phone.server.deps.db.prepare('UPDATE tokens SET expires_at = 0 WHERE token = ?').run(token)
+    await openLogin(phone)
+    const { page } = phone
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await page.locator(`${login} [data-test="agree"]`).tap()
+    await page.locator(`${login} [data-test="telephone"]`).fill('13900000011')
+    await page.locator(`${login} [data-test="send"]`).tap()
+    await page.waitForSelector(`${login} [data-test="countdown"]`)
+    await page.locator(`${login} [data-test="code"]`).fill(SMS_CODE)
+    await page.locator(`${login} [data-test="login"]`).tap()
+    await page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    expect(await page.evaluate(() => localStorage.getItem('token'))).not.toBe(token)
+  })
+
+  it.each([
+    ['send', 'not json at all'],
+    ['login', '{"code":0,"da'],
+  ])('a 200 reply to %s that is no whole envelope shows the network message', async (step, body) => {
+    phone = await startPhone()
+    await openLogin(phone)
+    const { page } = phone
+    await page.route(step === 'send' ? '**/account/api/sms/send' : '**/account/api/login/tel', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+    await page.locator(`${login} [data-test="agree"]`).tap()
+    await page.locator(`${login} [data-test="telephone"]`).fill('13900000012')
+    await page.locator(`${login} [data-test="send"]`).tap()
+    if (step === 'login') {
+      await page.waitForSelector(`${login} [data-test="countdown"]`)
+      await page.locator(`${login} [data-test="code"]`).fill(SMS_CODE)
+      await page.locator(`${login} [data-test="login"]`).tap()
+    }
+    await expect.poll(() => toast(phone).textContent()).toBe('网络不给力，请稍后再试~')
+    expect(await stackOf(phone)).toEqual(['pages/index/register'])
+  })
+
   it('a wrong code shows the service message and keeps the page as it was', async () => {
     phone = await startPhone()
     await openLogin(phone)

@@ -1,7 +1,7 @@
 // The lesson player in the real app: the starting lesson plays and is recorded, the star and
 // its toasts, the player removed under another page and rebuilt on return.
 import { afterEach, describe, expect, it } from 'vitest'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, setAppHidden, startPhone, type Phone } from './harness'
 
 type Win = { __lumaro: { stack(): string[] } }
 const L = '.page-layer[data-route="pages/audit/shuyangList"]'
@@ -134,5 +134,44 @@ describe.skipIf(noBrowser)('lesson player', () => {
     expect(back).not.toBeNull()
     expect(back?.time ?? 99).toBeLessThan(1)
     await expect.poll(async () => (await videoState(phone))?.paused).toBe(false)
+  })
+
+  it.each([
+    ['no id', ''],
+    ['an id that is no number', '?id=abc'],
+    ['the id of no course', '?id=999999'],
+  ])('with %s says the course is not there, in place of a bare black video', async (_n, query) => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open(`#/pages/audit/shuyangList${query}`)
+    await expect.poll(() => phone.page.locator(`${L} .player-notice`).innerText()).toBe('课程不存在或已下架')
+    expect(await phone.page.locator(`${L} .player-notice button`).count()).toBe(0)
+    if (!query) await phone.shot('player-no-course')
+  })
+
+  it('a lesson list that cannot load says so, offers "重试", and plays once it loads', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.page.route('**/morvex/get_video_lists', (route) => route.abort('internetdisconnected'))
+    await phone.open('#/pages/audit/shuyangList?id=1001')
+    const notice = phone.page.locator(`${L} .player-notice`)
+    await expect.poll(() => notice.locator('p').innerText()).toBe('课程加载失败，请检查网络后重试')
+    await phone.shot('player-list-failed')
+    await phone.page.unroute('**/morvex/get_video_lists')
+    await notice.locator('button').tap()
+    await expect.poll(() => phone.page.locator(`${L} .lesson-row`).count()).toBe(lessonsOf(phone, 1001).length)
+    expect(await notice.count()).toBe(0)
+    await expect.poll(async () => (await videoState(phone))?.paused, { timeout: 10000 }).toBe(false)
+  })
+
+  it('stops the lesson when the app goes to the background, and starts it again on return', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open('#/pages/audit/shuyangList?id=1001')
+    await expect.poll(async () => (await videoState(phone))?.paused, { timeout: 10000 }).toBe(false)
+    await setAppHidden(phone.page, true)
+    await expect.poll(() => videoState(phone)).toBeNull()
+    await setAppHidden(phone.page, false)
+    await expect.poll(async () => (await videoState(phone))?.paused, { timeout: 10000 }).toBe(false)
   })
 })

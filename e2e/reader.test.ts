@@ -3,7 +3,7 @@
 // rate kept across openings, and nothing left behind after leaving.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { chineseBook, clipBook, layoutBook, spanBook, specialBook } from '../server/services/store/content.ts'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, setAppHidden, startPhone, type Phone } from './harness'
 import {
   READER, audioStats, bookPages, leaveReader, lessonAudio, median, openReader, pagePoints, pendingTimers, spot, stack, swipe, tool, type StorePoint,
 } from './reader/helpers'
@@ -153,6 +153,58 @@ describe.skipIf(noBrowser)('point-reading reader', () => {
     await leaveReader(page)
   }, 90000)
 
+  it.each([
+    ['span', 'the next page cannot load'],
+    ['clip', 'the next clip cannot load'],
+  ])('%s, continuous reading offline: stops with the network toast when %s, and plays again once online', async (kind) => {
+    const bookId = kind === 'span' ? SPAN : CLIP
+    const points = kind === 'span' ? p1 : await pagePoints(phone, (await bookPages(phone, CLIP))[0].pageId)
+    await openReader(page, bookId)
+    await tool(page, 'liandu').tap()
+    await spot(page, points[points.length - 2].sentenceId).tap()
+    await expect.poll(async () => (await audioStats(page)).playing).toBe(1)
+    // No toast of an earlier journey is still up.
+    await expect.poll(() => page.locator('.lumaro-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await phone.context.setOffline(true)
+    try {
+      await expect.poll(() => page.locator('.lumaro-toast:visible').textContent(), { timeout: 20000 }).toBe('网络错误，请检查您的网络')
+      await expect.poll(() => tool(page, 'play').getAttribute('data-playing')).toBe('false')
+      expect((await audioStats(page)).playing).toBe(0)
+      await phone.shot(`reader-offline-${kind}`)
+    } finally {
+      await phone.context.setOffline(false)
+    }
+    // Back online: the play button reads on (asking again for points that did not come).
+    await tool(page, 'play').tap()
+    await expect.poll(async () => (await audioStats(page)).playing, { timeout: 10000 }).toBe(1)
+    expect(await tool(page, 'play').getAttribute('data-playing')).toBe('true')
+    await tool(page, 'liandu').tap()
+    await leaveReader(page)
+  }, 60000)
+
+  it('pauses continuous reading when the app goes to the background, and turns no page unseen', async () => {
+    await openReader(page, SPAN)
+    await tool(page, 'liandu').tap()
+    await spot(page, p1[p1.length - 1].sentenceId).tap()
+    await expect.poll(async () => (await lessonAudio(page)).paused).toBe(false)
+    await setAppHidden(page, true)
+    try {
+      await expect.poll(async () => (await lessonAudio(page)).paused).toBe(true)
+      expect(await tool(page, 'play').getAttribute('data-playing')).toBe('false')
+      const track = () => page.locator(`${READER} .van-swipe__track`).evaluate((el) => getComputedStyle(el).transform)
+      const before = await track()
+      await page.waitForTimeout(2500)
+      expect(await track()).toBe(before)
+      expect((await audioStats(page)).playing).toBe(0)
+    } finally {
+      await setAppHidden(page, false)
+    }
+    // Back in front: still paused until the user plays.
+    expect((await lessonAudio(page)).paused).toBe(true)
+    await tool(page, 'liandu').tap()
+    await leaveReader(page)
+  }, 60000)
+
   it('loops A-B from A to B with the markers on the two sentences', async () => {
     await openReader(page, SPAN)
     await tool(page, 'ab').tap()
@@ -244,6 +296,34 @@ describe.skipIf(noBrowser)('point-reading reader', () => {
     await page.waitForSelector(`${READER} .spot[data-sentence="${lesson2.pageId}-s1"]`)
     await leaveReader(page)
   })
+
+  it.each(['the catalogue', 'a swipe from the last page of lesson 1'])('plays lesson 2 from its first sentence after %s', async (how) => {
+    const book = layoutBook(spanBook)
+    const first2 = book.pages.findIndex((p) => p.lessonId.endsWith('-l2'))
+    const pts = await pagePoints(phone, pages[first2].pageId)
+    await openReader(page, SPAN)
+    // A tapped sentence of lesson 1 leaves its end time behind.
+    await spot(page, p1[0].sentenceId).tap()
+    await expect.poll(async () => (await lessonAudio(page)).paused, { timeout: 10000 }).toBe(true)
+    if (how === 'the catalogue') {
+      await page.locator(`${READER} .ml-tab`).tap()
+      await page.locator('.ml-drawer .ml-row').nth(1).tap()
+    } else {
+      for (let i = 1; i <= first2; i++) {
+        await swipe(page)
+        await expect.poll(() => page.locator(`${READER} .van-swipe__track`).evaluate((el) => getComputedStyle(el).transform)).toContain(`${-375 * i}`)
+      }
+    }
+    await page.waitForSelector(`${READER} .spot[data-sentence="${pts[0].sentenceId}"]`)
+    await tool(page, 'play').tap()
+    await page.waitForSelector(`${READER} .spot.current[data-sentence="${pts[0].sentenceId}"]`)
+    await expect.poll(async () => (await lessonAudio(page)).currentTime, { timeout: 5000 }).toBeGreaterThan(pts[0].beginTime + 0.3)
+    const a = await lessonAudio(page)
+    expect(a.src).toContain(book.lessons[1].audioUrl)
+    expect(a.paused).toBe(false)
+    expect(await tool(page, 'play').getAttribute('data-playing')).toBe('true')
+    await leaveReader(page)
+  }, 60000)
 
   it('leaves nothing playing and no timer or player behind after 20 openings', async () => {
     const before = { timers: await pendingTimers(page), audio: await audioStats(page) }

@@ -71,6 +71,38 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     expect(booklistRequests.length).toBe(sent)
   })
 
+  it('shown again while page 1 is slow: the end-of-list notice asks no page meanwhile, and every book can be reached', async () => {
+    const total = count('')
+    // Shown again once: page 1 only, so more pages remain.
+    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    await phone.page.locator('.tab-item[data-tab="点读"]').tap()
+    await expect.poll(() => rows().count()).toBe(10)
+    // Page 1 answers late, as on a slow network.
+    await phone.page.route(/\/diandu\/booklist\?page=1$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1200))
+      await route.continue()
+    })
+    // A little way down the list, as a reader would leave it.
+    await phone.page.locator(`${layer} .page-body`).evaluate((el) => el.scrollTo(0, 200))
+    await phone.page.waitForTimeout(50)
+    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    const before = booklistRequests.length
+    await phone.page.locator('.tab-item[data-tab="点读"]').tap()
+    // The emptied shelf is as short as the screen: a touch on it reports the end of the list.
+    await expect.poll(() => phone.page.locator(`${layer} .shelf-empty`).count()).toBe(1)
+    await phone.page.locator(`${layer} .page-body`).dispatchEvent('scroll')
+    await expect.poll(() => rows().count(), { timeout: 5000 }).toBeGreaterThanOrEqual(10)
+    await phone.page.waitForTimeout(300)
+    await phone.page.unroute(/\/diandu\/booklist\?page=1$/)
+    expect(booklistRequests.slice(before)).toEqual(['?page=1'])
+    for (let page = 2; (await rows().count()) < total; page++) {
+      await scrollToEnd()
+      await expect.poll(() => rows().count()).toBe(Math.min(total, page * 10))
+    }
+    expect(new Set(await names()).size).toBe(total)
+    expect(booklistRequests.slice(before).at(-1)).toBe(`?page=${Math.ceil(total / 10)}`)
+  })
+
   it('filters by subject, then pages within the filter', async () => {
     await phone.page.locator(`${layer} .page-body`).evaluate((el) => el.scrollTo(0, 0))
     await phone.page.locator(`${layer} .van-dropdown-menu__item`).first().tap()

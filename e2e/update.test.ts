@@ -115,14 +115,18 @@ describe.skipIf(noBrowser)('about, agreements, browsers and recommendation switc
     }
   })
 
-  it('refuses a non-http address with a plain message and loads nothing', async () => {
+  it.each([
+    ['webview', 'javascript:alert(document.cookie)'],
+    ['webview', 'undefined'],
+    ['webview1', '-1'],
+  ])('%s refuses the address %s with a plain message and loads nothing', async (route, url) => {
     phone = await startPhone()
     await phone.storeLogin()
-    await phone.open(`#/pages/webview/webview?url=${encodeURIComponent('javascript:alert(document.cookie)')}`)
-    const page = phone.page.locator(layer('pages/webview/webview'))
+    await phone.open(`#/pages/webview/${route}?url=${encodeURIComponent(url)}`)
+    const page = phone.page.locator(layer(`pages/webview/${route}`))
     await expect.poll(() => page.innerText()).toContain('只能打开以 http 或 https 开头的网页地址')
     expect(await page.locator('iframe').count()).toBe(0)
-    await phone.shot('webview-refused')
+    if (url === 'undefined') await phone.shot('webview-refused')
   })
 
   it('the chat browser appends "?tag=1", closes on a system back and keeps the login', async () => {

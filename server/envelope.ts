@@ -67,7 +67,9 @@ export function checkContentEnvelope(body: unknown, opts: { db: Db; appId: strin
   let userId: number | null = null
   if (token) {
     userId = userForToken(opts.db, token, opts.nowMs)
-    if (userId === null) return refuse(envelopeCodes.badLogin)
+    // A run-out token left on the phone must not block the calls that need no login (sending a
+    // code, logging in again): there it counts as no login at all.
+    if (userId === null && opts.needLogin) return refuse(envelopeCodes.badLogin)
   } else if (opts.needLogin) {
     return refuse(envelopeCodes.noLogin)
   }

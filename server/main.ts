@@ -2,12 +2,20 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { buildApp } from './app.ts'
+import { startupRefusal } from './startupCheck.ts'
+import { resolveSettings } from '../src/app/settingDefaults.ts'
 
 if (existsSync('.env')) process.loadEnvFile('.env')
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? 'localhost'
 const dataDir = resolve(process.env.DATA_DIR ?? 'data')
+
+const refusal = startupRefusal(host, resolveSettings(process.env))
+if (refusal) {
+  console.error(refusal)
+  process.exit(1)
+}
 
 const { app } = await buildApp({
   dataDir,

@@ -80,6 +80,65 @@ describe('account service', () => {
     expect(info.data?.userName).toBe('新用户')
   })
 
+  it('takes a run-out token as no login where none is needed, and refuses it where one is', async () => {
+    const dead = await login('13800000003')
+    now += 31 * 24 * 3600 * 1000
+    expect((await post('/checkin', envelope({}, dead))).code).toBe(40102)
+    expect((await post('/app/config', envelope({}, dead))).code).toBe(0)
+    expect((await post('/sms/send', envelope({ telephone: '13800000003' }, dead))).code).toBe(0)
+    const code = /: (\d{6})$/.exec(printed.at(-1) ?? '')?.[1]
+    const r = await post('/login/tel', envelope({ telephone: '13800000003', code }, dead))
+    expect(r.code).toBe(0)
+    expect((await post('/checkin', envelope({}, r.data?.token as string))).code).toBe(0)
+  })
+
+  describe('login code limits', () => {
+    const send = async (telephone = '13800000005') => post('/sms/send', envelope({ telephone }))
+    const tryCode = async (code: string, telephone = '13800000005') => post('/login/tel', envelope({ telephone, code }))
+    const lastCode = () => /: (\d{6})$/.exec(printed.at(-1) ?? '')?.[1] as string
+    const wrong = (code: string) => (code === '000000' ? '111111' : '000000')
+
+    it('sends one code per 45 s and five an hour, saying how long to wait', async () => {
+      expect((await send()).code).toBe(0)
+      now += 10 * 1000
+      expect(await send()).toMatchObject({ code: 1005, msg: '验证码发送过于频繁，请35秒后再试' })
+      for (let i = 0; i < 4; i++) {
+        now += 45 * 1000
+        expect((await send()).code).toBe(0)
+      }
+      now += 45 * 1000
+      expect(await send()).toMatchObject({ code: 1005, msg: '验证码发送次数过多，请1小时后再试' })
+      expect((await send('13800000006')).code).toBe(0)
+      expect(printed.filter((l) => l.includes('13800000005'))).toHaveLength(5)
+      now += 60 * 60 * 1000
+      expect((await send()).code).toBe(0)
+    })
+
+    it('counts wrong codes across resends and locks the number for an hour after ten', async () => {
+      for (let i = 0; i < 10; i++) {
+        if (i % 5 === 0) {
+          now += 46 * 1000
+          expect((await send()).code).toBe(0)
+        }
+        expect((await tryCode(wrong(lastCode()))).msg).toBe('验证码错误')
+      }
+      const locked = { code: 1006, msg: '验证码错误次数过多，该手机号已暂时锁定，请1小时后再试' }
+      now += 46 * 1000
+      expect(await send()).toMatchObject({ msg: locked.msg })
+      expect(await tryCode(lastCode())).toMatchObject(locked)
+      now += 60 * 60 * 1000
+      expect((await send()).code).toBe(0)
+      expect((await tryCode(lastCode())).code).toBe(0)
+    })
+
+    it('forgets the failures of a number once it logged in', async () => {
+      await send()
+      for (let i = 0; i < 4; i++) await tryCode(wrong(lastCode()))
+      expect((await tryCode(lastCode())).code).toBe(0)
+      expect(deps.db.prepare('SELECT COUNT(*) AS n FROM sms_failures').get()).toEqual({ n: 0 })
+    })
+  })
+
   it('answers malformed JSON with its error code', async () => {
     const res = await app.inject({ method: 'POST', url: '/account/api/user/update', headers: { 'content-type': 'application/json' }, payload: '{"appId":' })
     expect(res.json()).toMatchObject({ code: 40001 })
@@ -89,22 +148,62 @@ describe('account service', () => {
     const token = await login()
     expect((await post('/logout', envelope({}, token))).code).toBe(0)
     expect((await post('/checkin', envelope({}, token))).code).toBe(40102)
+    now += 46 * 1000
     const t2 = await login()
     expect((await post('/user/delete', envelope({}, t2))).code).toBe(0)
     expect(deps.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
     expect(deps.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
   })
 
-  it('stores an uploaded picture and serves it; refuses what is not a picture', async () => {
+  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR rest of a picture')])
+  const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`
+  async function upload(token: string, image: string): Promise<string> {
+    const hw = await post('/upload/hw', envelope({ image }, token))
+    const reg = await post('/upload/image', envelope({ image, hw: hw.data }, token))
+    return reg.data?.url as string
+  }
+
+  it('stores an uploaded picture as the type its bytes show and serves it with nosniff', async () => {
     const token = await login()
-    const png = 'data:image/png;base64,' + Buffer.from('\x89PNG fake').toString('base64')
-    const hw = await post('/upload/hw', envelope({ image: png }, token))
-    const reg = await post('/upload/image', envelope({ image: png, hw: hw.data }, token))
-    const url = reg.data?.url as string
+    const url = await upload(token, dataUrl('image/jpeg', PNG))
     expect(url).toMatch(/^\/files\/pictures\/\d+$/)
     const res = await app.inject({ method: 'GET', url })
     expect(res.headers['content-type']).toBe('image/png')
-    expect((await post('/upload/hw', envelope({ image: 'data:text/html;base64,PGI+' }, token))).code).toBe(1201)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.rawPayload.equals(PNG)).toBe(true)
+  })
+
+  it.each([
+    ['a type that is no picture', 'data:text/html;base64,PGI+'],
+    ['page markup declared as a PNG', dataUrl('image/png', Buffer.from('<html><script>alert(1)</script></html>'))],
+    ['a PNG signature cut short', dataUrl('image/png', Buffer.from('\x89PNG fake'))],
+  ])('refuses %s', async (_n, image) => {
+    const token = await login()
+    expect(await post('/upload/hw', envelope({ image }, token))).toMatchObject({ code: 1201, msg: '请选择图片文件' })
+    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM pictures').get()).toEqual({ n: 0 })
+  })
+
+  it('removes uploads that were never registered after an hour', async () => {
+    const token = await login()
+    await post('/upload/hw', envelope({ image: dataUrl('image/png', PNG) }, token))
+    const kept = await upload(token, dataUrl('image/png', PNG))
+    now += 61 * 60 * 1000
+    await post('/upload/hw', envelope({ image: dataUrl('image/png', PNG) }, token))
+    expect(deps.db.prepare('SELECT registered FROM pictures ORDER BY id').all()).toEqual([{ registered: 1 }, { registered: 0 }])
+    expect((await app.inject({ method: 'GET', url: kept })).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['', 0],
+    ['/files/pictures/3', 0],
+    ['/account/standin/wechat/avatar/wx123', 0],
+    ['https://evil.example/track.png', 1103],
+    ['/files/pictures/../../account/api/logout', 1103],
+    ['/files/packages/lumaro-4.9.0.apk', 1103],
+    ['//evil.example/files/pictures/1', 1103],
+  ])('takes the profile picture address "%s" with code %s', async (headImgUrl, code) => {
+    const token = await login()
+    expect((await post('/user/update', envelope({ userName: '小林', headImgUrl }, token))).code).toBe(code)
   })
 
   it('sends the app configuration with the eleven tools', async () => {

@@ -4,6 +4,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { errReply, okReply, signedPost, text } from '../signed.ts'
+import { clearFailures, lockedMessage, recordFailure, smsLimitMigrations, takeSend } from './smsLimits.ts'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -77,6 +78,25 @@ const migrations = [
 
 const PHONE = /^1\d{10}$/
 const DATA_URL = /^data:(image\/(?:png|jpeg|gif|webp));base64,([A-Za-z0-9+/=\s]+)$/
+/** Uploads never registered by `upload/image` are removed after this long. */
+export const UNREGISTERED_PICTURE_MS = 60 * 60 * 1000
+
+/** The picture type the bytes themselves show (PNG, JPEG, GIF, WebP signatures), or null. */
+export function pictureType(b: Buffer): string | null {
+  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
+  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
+  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'image/gif'
+  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
+  return null
+}
+
+/** Where a profile picture may live: pictures stored on the file host, or the WeChat provider's avatars. */
+function pictureAddressOk(deps: ServiceDeps, url: string): boolean {
+  if (!url) return true
+  if (/[\s"'<>\\]|\.\./.test(url)) return false
+  const prefixes = [`${deps.settings.LUMARO_FILE_URL.replace(/\/+$/, '')}/pictures/`, `${deps.settings.LUMARO_WECHAT_URL.replace(/\/+$/, '')}/avatar/`]
+  return prefixes.some((p) => url.startsWith(p) && url.length > p.length)
+}
 
 export function userRecord(u: UserRow): Record<string, unknown> {
   return { id: u.id, userName: u.userName, headImgUrl: u.headImgUrl, telephone: u.telephone ?? '', sex: u.sex }
@@ -124,6 +144,8 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const telephone = text(data, 'telephone')
     if (!PHONE.test(telephone)) return errReply(1001, '请输入正确的手机号')
     const now = deps.now()
+    const refused = takeSend(db, telephone, now)
+    if (refused) return errReply(1005, refused)
     const code = deps.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0')
     db.prepare(`INSERT INTO sms_codes (telephone, code, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
       ON CONFLICT(telephone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`).run(telephone, code, now, now + CODE_LIFETIME_MS)
@@ -135,14 +157,18 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const telephone = text(data, 'telephone')
     const code = text(data, 'code')
     if (!PHONE.test(telephone)) return errReply(1001, '请输入正确的手机号')
+    const locked = lockedMessage(db, telephone, deps.now())
+    if (locked) return errReply(1006, locked)
     const row = db.prepare('SELECT code, expires_at, attempts FROM sms_codes WHERE telephone = ?').get(telephone) as { code: string; expires_at: number; attempts: number } | undefined
     if (!row) return errReply(1002, '请先获取验证码')
     if (row.expires_at < deps.now() || row.attempts >= MAX_CODE_ATTEMPTS) return errReply(1003, '验证码已过期，请重新获取')
     if (row.code !== code) {
       db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE telephone = ?').run(telephone)
+      recordFailure(db, telephone, deps.now())
       return errReply(1004, '验证码错误')
     }
     db.prepare('DELETE FROM sms_codes WHERE telephone = ?').run(telephone)
+    clearFailures(db, telephone)
     let user = db.prepare('SELECT id FROM users WHERE telephone = ?').get(telephone) as { id: number } | undefined
     if (!user) {
       const r = db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run(telephone, deps.now())
@@ -163,7 +189,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const headImgUrl = text(data, 'headImgUrl')
     if (!userName) return errReply(1101, '昵称不能为空')
     if (userName.length > 20) return errReply(1102, '昵称不能超过20个字')
-    if (headImgUrl && !/^(https?:\/\/|\/)[^\s"'<>]*$/.test(headImgUrl)) return errReply(1103, '头像地址有误')
+    if (!pictureAddressOk(deps, headImgUrl)) return errReply(1103, '头像地址有误')
     const sex = typeof data.sex === 'number' ? data.sex : null
     db.prepare('UPDATE users SET userName = ?, headImgUrl = ?, sex = COALESCE(?, sex) WHERE id = ?').run(userName, headImgUrl, sex, userId)
     return okReply()
@@ -175,8 +201,13 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const bytes = Buffer.from(m[2].replace(/\s/g, ''), 'base64')
     if (bytes.length === 0) return errReply(1201, '请选择图片文件')
     if (bytes.length > MAX_PICTURE_BYTES) return errReply(1202, '图片不能超过5MB')
+    // The bytes must be a picture themselves, whatever type the address declares; the stored
+    // type is the one they show.
+    const mime = pictureType(bytes)
+    if (!mime) return errReply(1201, '请选择图片文件')
+    db.prepare('DELETE FROM pictures WHERE registered = 0 AND created_at < ?').run(deps.now() - UNREGISTERED_PICTURE_MS)
     const key = randomBytes(12).toString('hex')
-    db.prepare('INSERT INTO pictures (upload_key, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(key, userId, m[1], bytes, deps.now())
+    db.prepare('INSERT INTO pictures (upload_key, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(key, userId, mime, bytes, deps.now())
     return okReply({ key })
   })
 
@@ -192,7 +223,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
   app.get<{ Params: { id: string } }>('/files/pictures/:id', async (req, reply) => {
     const row = db.prepare('SELECT mime, bytes FROM pictures WHERE id = ? AND registered = 1').get(Number(req.params.id)) as { mime: string; bytes: Buffer } | undefined
     if (!row) return reply.code(404).send({ code: 404, msg: 'not found' })
-    return reply.header('content-type', row.mime).header('cache-control', 'public, max-age=86400').send(row.bytes)
+    return reply.header('content-type', row.mime).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(row.bytes)
   })
 
   signedPost(app, deps, `${base}/logout`, { needLogin: true }, ({ token }) => {
@@ -217,7 +248,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
 
 export const accountService: ServiceModule = {
   name: 'account',
-  migrations,
+  migrations: [...migrations, ...smsLimitMigrations],
   seed(deps) {
     const has = deps.db.prepare('SELECT 1 FROM app_config WHERE id = 1').get()
     if (!has) writeAppConfig(deps, defaultAppConfig())

@@ -26,8 +26,8 @@ afterEach(async () => {
 })
 
 type Reply = { code?: number; status?: unknown; msg?: string; data?: unknown }
-async function plain(path: string, body: Record<string, unknown>): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: '/content/qz-server' + path, payload: body })).json()
+async function plain(path: string, body: Record<string, unknown>, headers: Record<string, string> = {}): Promise<Reply> {
+  return (await app.inject({ method: 'POST', url: '/content/qz-server' + path, payload: body, headers })).json()
 }
 function envelope(data: unknown, token: string) {
   const ts = Math.floor(Date.now() / 1000)
@@ -79,11 +79,28 @@ describe('favourites and study record', () => {
     const b = user('13800000002')
     const [lesson] = await lessonsOf(1001)
     expect((await signed('ADD_COLLECTION', { type: 0, sc_id: 1001 }, a.token)).code).toBe(0)
-    const item = async (userId: number) => ((await plain('/morvex/get_video_item', { appKey: KEY, id: lesson.id, userId })).data as { issc: number }).issc
-    expect([await item(a.id), await item(b.id)]).toEqual([1, 0])
+    const item = async (u: { id: number; token: string }) => ((await plain('/morvex/get_video_item', { appKey: KEY, id: lesson.id, userId: u.id }, { 'x-login-token': u.token })).data as { issc: number }).issc
+    expect([await item(a), await item(b)]).toEqual([1, 0])
     expect((await signed('MY_COLLECTIONVIDEO', { type: 0 }, b.token)).data).toEqual([])
     expect((await signed('DELET_COLLETIONMORE', { sc_id: 1001 }, a.token)).code).toBe(0)
-    expect(await item(a.id)).toBe(0)
+    expect(await item(a)).toBe(0)
+  })
+
+  it.each([
+    ['no login token', {}],
+    ['another user\'s login token', { 'x-login-token': 'B' }],
+    ['an unknown token', { 'x-login-token': 'f'.repeat(48) }],
+  ])('tells nobody the favourite marks of a user named in the body with %s', async (_n, headers: Record<string, string>) => {
+    const a = user('13800000001')
+    const b = user('13800000002')
+    await signed('ADD_COLLECTION', { type: 0, sc_id: 1001 }, a.token)
+    const [lesson] = await lessonsOf(1001)
+    const h = headers['x-login-token'] === 'B' ? { 'x-login-token': b.token } : headers
+    expect(((await plain('/morvex/get_video_item', { appKey: KEY, id: lesson.id, userId: a.id }, h)).data as { issc: number }).issc).toBe(0)
+    const feed = (await plain('/morvex/get_recommend_lists', { appKey: KEY, pid: 16, pageNum: 1, pageSize: 100, userId: a.id }, h)).data as { dataList: Array<{ material_id: number; issc: number }> }
+    expect(feed.dataList.filter((e) => e.issc === 1)).toEqual([])
+    const own = (await plain('/morvex/get_recommend_lists', { appKey: KEY, pid: 16, pageNum: 1, pageSize: 100, userId: a.id }, { 'x-login-token': a.token })).data as { dataList: Array<{ material_id: number; issc: number }> }
+    expect(new Set(own.dataList.filter((e) => e.issc === 1).map((e) => e.material_id))).toEqual(new Set([1001]))
   })
 
   it('refuses to remove another user\'s favourite or record by id', async () => {

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
-import { sameText } from '../envelope.ts'
+import { sameText, userForToken } from '../envelope.ts'
 import { errReply, okReply, signedPost } from '../signed.ts'
 
 export const CATALOGUE_BASE = '/content/qz-server'
@@ -250,6 +250,16 @@ const courseRecord = (r: CourseRow): Record<string, unknown> => ({
   click_number_look: r.click_number_look,
 })
 
+/** Header by which the app proves whose favourite marks it asks for (these bodies are unsigned). */
+export const LOGIN_TOKEN_HEADER = 'x-login-token'
+
+/** The `userId` of an unsigned body, when the request carries that user's live login token; else null. */
+function provenUser(deps: ServiceDeps, req: FastifyRequest, userId: number | null): number | null {
+  const token = req.headers[LOGIN_TOKEN_HEADER]
+  if (userId === null || typeof token !== 'string' || !token) return null
+  return userForToken(deps.db, token, deps.now()) === userId ? userId : null
+}
+
 function isFavourite(db: Db, userId: number | null, type: number, scId: number): number {
   if (userId === null) return 0
   return db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND type = ? AND sc_id = ?').get(userId, type, scId) ? 1 : 0
@@ -354,7 +364,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const body = bodyOf(req)
     if (!keyOk(body)) return refusedKey
     const pid = intOf(body.pid) ?? CATALOGUE_PID
-    const userId = intOf(body.userId)
+    const userId = provenUser(deps, req, intOf(body.userId))
     const { limit, offset } = paging(body, 10)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM recommendations WHERE pid = ?').get(pid) as { n: number }).n
     const rows = db.prepare(`SELECT r.material_id, c.material_name, c.material_image, c.click_number_look, l.course_name, l.course_video, l.course_image, r.course_status
@@ -381,7 +391,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const row = id === null ? undefined : (db.prepare(`SELECT l.id, l.material_id, l.course_name, l.course_video, l.course_image, c.material_name
       FROM lessons l JOIN courses c ON c.id = l.material_id WHERE l.id = ?`).get(id) as { id: number; material_id: number; course_name: string; course_video: string; course_image: string; material_name: string } | undefined)
     if (!row) return { status: 0, msg: '课程不存在', data: null }
-    return { status: 200, msg: 'ok', data: { ...row, issc: isFavourite(db, intOf(body.userId), 0, row.material_id) } }
+    return { status: 200, msg: 'ok', data: { ...row, issc: isFavourite(db, provenUser(deps, req, intOf(body.userId)), 0, row.material_id) } }
   })
 
   // Shop: study-material classes, materials and their files.

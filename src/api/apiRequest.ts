@@ -98,6 +98,12 @@ export function createApiRequest(deps: ApiRequestDeps): ApiRequest {
     }
     const code = field(res.data, 'code')
     if (res.status === 200 && code === 0) return ok(field(res.data, 'data') as T)
+    // A 200 reply that is no envelope at all (a proxy page, cut-off JSON) is a reply that did
+    // not arrive whole: say so, as for no reply.
+    if (res.status === 200 && typeof code !== 'number') {
+      if (!quiet) deps.ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
+      return fail(NETWORK_ERROR, { statusCode: res.status, data: res.data })
+    }
     const msg = field(res.data, 'msg')
     const text = typeof msg === 'string' && msg ? msg : `http status code:${res.status}`
     if (!quiet && typeof msg === 'string' && msg) deps.ui.toast({ title: msg, icon: 'none', duration: 2000 })
@@ -132,7 +138,12 @@ export function createApiRequest(deps: ApiRequestDeps): ApiRequest {
       const stored = deps.storage.get('token')
       if (typeof stored !== 'string' || !stored) return fail('no stored login')
       const r = await call<unknown>(accountPaths.checkin, {}, true)
-      if (!r.ok) return r
+      if (!r.ok) {
+        // The service refused the login: forget it, so later calls are not signed with a dead
+        // token. Without a reply at all the login may still be good and is kept for next time.
+        if (r.error.statusCode !== undefined) ended()
+        return r
+      }
       config.token = stored
       return ok(undefined)
     },

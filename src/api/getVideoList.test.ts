@@ -4,14 +4,15 @@ import { TransportError } from '../platform/ports'
 import { getVideoListOf, listedOnly, VIDEO_LIST_PATH } from './getVideoList'
 
 describe('getVideoList', () => {
-  it('posts pid, page, size, user and key, and completes with the page record', async () => {
-    const t = createTestApp()
+  it('posts pid, page, size, user and key with the stored login token, and completes with the page record', async () => {
+    const t = createTestApp({ token: 'tok42' })
     const page = { dataList: [{ material_id: 1 }], toalPage: 25 }
     t.platform.http.on(VIDEO_LIST_PATH, { status: 200, data: page })
     expect(await getVideoListOf(t.app)(16, 2, 10, 42)).toEqual({ ok: true, value: page })
     expect(t.platform.http.sent[0]).toMatchObject({
       url: '/content/qz-server' + VIDEO_LIST_PATH,
       method: 'POST',
+      headers: { 'x-login-token': 'tok42' },
       body: { appKey: t.app.settings.LUMARO_CATALOGUE_APP_KEY, pid: 16, pageNum: 2, pageSize: 10, userId: 42 },
     })
   })

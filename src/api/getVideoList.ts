@@ -3,7 +3,7 @@
 import { fail, field, ok, type Result } from './result'
 import { TIMEOUT_MS } from './request'
 import type { PageRecord } from './requestIndex'
-import type { Http } from '../platform/ports'
+import type { Http, KeyValueStorage } from '../platform/ports'
 import type { Settings } from '../app/settingDefaults'
 
 export const VIDEO_LIST_PATH = '/morvex/get_recommend_lists'
@@ -24,7 +24,16 @@ export interface VideoEntry {
   [k: string]: unknown
 }
 
-export interface VideoListDeps { http: Http; baseUrl: string; appKey: string }
+export interface VideoListDeps { http: Http; baseUrl: string; appKey: string; storage?: KeyValueStorage }
+
+/** Header carrying the login token, by which the service proves whose favourite marks it sends. */
+export const LOGIN_TOKEN_HEADER = 'x-login-token'
+
+/** The request headers of an unsigned catalogue call, with the stored login token when there is one. */
+export function catalogueHeaders(storage: KeyValueStorage | undefined): Record<string, string> {
+  const token = storage?.get('token')
+  return { 'content-type': 'application/json;charset=UTF-8', ...(typeof token === 'string' && token ? { [LOGIN_TOKEN_HEADER]: token } : {}) }
+}
 
 export type GetVideoList = (pid: number, pageNum: number, pageSize: number, userId: number | string | undefined) => Promise<Result<PageRecord<VideoEntry>>>
 
@@ -35,7 +44,7 @@ export function createGetVideoList(deps: VideoListDeps): GetVideoList {
       res = await deps.http.request({
         url: deps.baseUrl + VIDEO_LIST_PATH,
         method: 'POST',
-        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        headers: catalogueHeaders(deps.storage),
         body: { appKey: deps.appKey, pid, pageNum, pageSize, userId: userId ?? '' },
         timeoutMs: TIMEOUT_MS,
       })
@@ -52,10 +61,10 @@ export function createGetVideoList(deps: VideoListDeps): GetVideoList {
 const made = new WeakMap<object, GetVideoList>()
 
 /** The operation for an app context (one per app). */
-export function getVideoListOf(ctx: { platform: { http: Http }; settings: Settings }): GetVideoList {
+export function getVideoListOf(ctx: { platform: { http: Http; storage: KeyValueStorage }; settings: Settings }): GetVideoList {
   let f = made.get(ctx.platform)
   if (!f) {
-    f = createGetVideoList({ http: ctx.platform.http, baseUrl: ctx.settings.LUMARO_CATALOGUE_URL, appKey: ctx.settings.LUMARO_CATALOGUE_APP_KEY })
+    f = createGetVideoList({ http: ctx.platform.http, baseUrl: ctx.settings.LUMARO_CATALOGUE_URL, appKey: ctx.settings.LUMARO_CATALOGUE_APP_KEY, storage: ctx.platform.storage })
     made.set(ctx.platform, f)
   }
   return f

@@ -15,6 +15,7 @@ export const settings: Settings = {
   LUMARO_CATALOGUE_URL: import.meta.env.LUMARO_CATALOGUE_URL,
   LUMARO_MEDIA_URL: import.meta.env.LUMARO_MEDIA_URL,
   LUMARO_FILE_URL: import.meta.env.LUMARO_FILE_URL,
+  LUMARO_UPDATE_URL: import.meta.env.LUMARO_UPDATE_URL,
   LUMARO_YOUDAO_URL: import.meta.env.LUMARO_YOUDAO_URL,
   LUMARO_BAIDU_URL: import.meta.env.LUMARO_BAIDU_URL,
   LUMARO_TIANAPI_URL: import.meta.env.LUMARO_TIANAPI_URL,

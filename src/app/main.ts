@@ -9,6 +9,7 @@ import { settings, appInfo } from './config'
 import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
 import { audioDetails, audioStats } from '../platform/web/media'
+import { bindVisibility } from '../platform/web/visibility'
 
 const platform = createWebPlatform({
   appVersion: appInfo.versionName,
@@ -48,6 +49,7 @@ const deepLink = deepLinkFrom(window.location.hash)
 app.nav.open('/' + appInfo.entryPage)
 const history = bindHistory(app.nav, window)
 platform.device.exitApp = () => history.exit()
+bindVisibility(app.nav, window)
 
 createApp(AppShell, { app }).mount('#app')
 

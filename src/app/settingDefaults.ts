@@ -23,6 +23,7 @@ export const settingDefaults = {
   LUMARO_CATALOGUE_URL: { value: '/content/qz-server', about: 'catalogue and video recommendation operations' },
   LUMARO_MEDIA_URL: { value: '/media', about: 'media host (recordings, videos, pictures)' },
   LUMARO_FILE_URL: { value: '/files', about: 'file host (uploads, packages)' },
+  LUMARO_UPDATE_URL: { value: '/files/packages/', about: 'where update packages are downloaded from; the update page refuses any other address' },
   LUMARO_YOUDAO_URL: { value: '/youdao', about: 'Youdao OCR services' },
   LUMARO_BAIDU_URL: { value: '/baidu', about: 'Baidu AI Cloud' },
   LUMARO_TIANAPI_URL: { value: '/tianapi', about: 'TianAPI look-ups' },

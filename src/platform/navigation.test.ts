@@ -20,6 +20,18 @@ function setup() {
 }
 
 describe('page stack', () => {
+  it('hides the top page once when the app goes to the background and shows it once on return', () => {
+    const { nav, showEvents, track } = setup()
+    nav.switchTab('/pages/index/index')
+    nav.open('/pages/mine/aboutus')
+    track()
+    nav.setAppVisible(false)
+    nav.setAppVisible(false)
+    nav.setAppVisible(true)
+    nav.setAppVisible(true)
+    expect(showEvents).toEqual(['hide pages/mine/aboutus', 'show pages/mine/aboutus'])
+  })
+
   it('switching tab from a deep stack closes every non-tab page and keeps tab pages alive', () => {
     const { nav, routes, live } = setup()
     nav.open('/pages/index/register')

@@ -112,6 +112,8 @@ export interface Navigation {
   /** Listeners called after every change of the top page. */
   onChange(fn: (top: PageEntry | undefined) => void): void
   isTab(route: string): boolean
+  /** The app went to the background or came back: the top page is hidden or shown again. */
+  setAppVisible(visible: boolean): void
 }
 
 export function createNavigation(opts: NavigationOptions): Navigation {
@@ -121,6 +123,7 @@ export function createNavigation(opts: NavigationOptions): Navigation {
   const tabs = new Map<string, PageEntry>()
   const listeners: Array<(top: PageEntry | undefined) => void> = []
   let lastTop: PageEntry | undefined
+  let appVisible = true
 
   function make(route: string, query: Query, meta: PageMeta): PageEntry {
     const entry = reactive({ uid: uid++, route, query, meta, title: meta.title, refreshing: false, hooks: {}, shown: false, closed: false }) as PageEntry
@@ -229,6 +232,14 @@ export function createNavigation(opts: NavigationOptions): Navigation {
     },
     onChange(fn) {
       listeners.push(fn)
+    },
+    setAppVisible(visible) {
+      if (visible === appVisible) return
+      appVisible = visible
+      const top = stack.at(-1)
+      if (!top?.shown || top.closed) return
+      if (visible) top.hooks.onShow?.()
+      else top.hooks.onHide?.()
     },
   }
   return nav

@@ -46,6 +46,8 @@ describe('starting lesson', () => {
     expect(m.ctx.page.title).toBe('语文精讲')
     expect(m.history).toEqual([{ type: 0, look_id: 11 }])
     expect(m.details[0]).toMatchObject({ id: 11, deviceName: 'Xiaomi-Mi 11', deviceType: 'android' })
+    // The login token proves whose favourite mark the details carry.
+    expect(m.platform.http.sent.find((r) => r.url.endsWith('/get_video_item'))?.headers).toMatchObject({ 'x-login-token': 'tok' })
   })
 
   it.each([false, true])('starts at the lesson named by video_id (lesson ids sent as text: %s)', async (textIds) => {

@@ -4,12 +4,19 @@ import { toggleCourseStar } from '../components/courseStar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
+import { catalogueHeaders } from '../../api/getVideoList'
 import { contentBaseOf } from '../../api/requestIndex'
 import { TIMEOUT_MS } from '../../api/request'
 import { field, isRecord } from '../../api/result'
 import type { Query } from '../../platform/navigation'
 
 export const COPY_DONE = '复制链接成功！请去电脑复制过去观看学习'
+
+/** Plain messages in place of the lesson list, when there is no lesson to show. */
+export const playerNotices = {
+  missing: '课程不存在或已下架',
+  failed: '课程加载失败，请检查网络后重试',
+} as const
 
 export interface LessonRecord { id: number | string; course_name: string; durition?: string; [k: string]: unknown }
 
@@ -31,6 +38,10 @@ export function createShuyangList(ctx: PageContext) {
     material_id_this: '',
     video_id: null as string | null,
     list: [] as LessonRecord[],
+    /** The lesson list is on its way. */
+    loading: false,
+    /** Shown in place of the lessons: no such course, or the list could not be loaded. */
+    notice: '' as '' | (typeof playerNotices)[keyof typeof playerNotices],
     choosetag: 0,
     chooseItem: null as LessonRecord | null,
     playVideoUrl: '',
@@ -52,7 +63,7 @@ export function createShuyangList(ctx: PageContext) {
       const res = await platform.http.request({
         url: `${base()}/qz-server${path}`,
         method: 'POST',
-        headers: { 'content-type': 'application/json;charset=UTF-8' },
+        headers: catalogueHeaders(platform.storage),
         body: { ...body, appKey: settings.LUMARO_CATALOGUE_APP_KEY },
         timeoutMs: TIMEOUT_MS,
       })
@@ -94,13 +105,23 @@ export function createShuyangList(ctx: PageContext) {
   }
 
   async function requestList(): Promise<void> {
+    state.loading = true
+    state.notice = ''
     const reply = await post('/morvex/get_video_lists', { materialId: state.material_id_this })
+    state.loading = false
     // The refresh indicator stops on any outcome; only a status-200 reply changes the list.
     ctx.stopPullDownRefresh()
-    if (field(reply, 'status') !== 200) return
+    if (field(reply, 'status') !== 200) {
+      // No reply (or a broken one) may pass with a retry; a refusal means there is no such course.
+      if (!state.list.length) state.notice = reply === undefined || field(reply, 'status') === undefined ? playerNotices.failed : playerNotices.missing
+      return
+    }
     const data = field(reply, 'data')
     state.list = [...state.list, ...(Array.isArray(data) ? (data as LessonRecord[]) : [])]
-    if (!state.list.length) return
+    if (!state.list.length) {
+      state.notice = playerNotices.missing
+      return
+    }
     if (state.video_id !== null) {
       const wanted = state.video_id
       let found = false
@@ -130,7 +151,14 @@ export function createShuyangList(ctx: PageContext) {
     onLoad(query: Query) {
       state.material_id_this = query.id ?? ''
       if (query.video_id !== undefined && query.video_id !== '') state.video_id = query.video_id
-      if (state.material_id_this) void requestList()
+      if (/^\d+$/.test(state.material_id_this)) void requestList()
+      else state.notice = playerNotices.missing
+    },
+    /** "重试" after a list that could not be loaded. */
+    retry() {
+      if (state.loading || !/^\d+$/.test(state.material_id_this)) return
+      state.list = []
+      void requestList()
     },
     onShow() {
       state.videoPlay = true

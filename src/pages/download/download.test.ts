@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../app/testing'
 import type { DownloadRequest, DownloadResult } from '../../platform/ports'
-import { createDownload, packageName, updateTexts } from './download'
+import { createDownload, isPackageUrl, packageName, updateTexts } from './download'
 
 const URL_ = '/files/packages/lumaro-4.9.0.apk'
 
@@ -95,7 +95,16 @@ describe('update page', () => {
     expect(m.platform.ui.toasts).toEqual([])
   })
 
-  it.each([[{}], [{ url: 'javascript:alert(1)' }]])('downloads nothing for the address %j', (query) => {
+  it.each([
+    [{}],
+    [{ url: 'javascript:alert(1)' }],
+    // Any other file of ours, or any other host, is no update package.
+    [{ url: '/files/pictures/2' }],
+    [{ url: '/files/packages/../pictures/2' }],
+    [{ url: 'https://evil.example/files/packages/lumaro.apk' }],
+    [{ url: '//evil.example/files/packages/lumaro.apk' }],
+    [{ url: '/files/packages/' }],
+  ])('downloads nothing for the address %j', (query) => {
     const m = open(query)
     expect(m.platform.http.downloads).toEqual([])
     expect(m.model.state).toMatchObject({ phase: 'failed', message: updateTexts.badUrl })
@@ -121,5 +130,17 @@ describe('saved package name', () => {
     ['https://cdn.example.com/a/..%2f..%2fevil.apk', 'evil.apk'],
   ])('%s → %s', (url, name) => {
     expect(packageName(url)).toBe(name)
+  })
+})
+
+describe('isPackageUrl', () => {
+  it.each([
+    ['https://dl.lumaro.example/pkg/lumaro-4.9.0.apk', 'https://dl.lumaro.example/pkg', true],
+    ['https://dl.lumaro.example/pkg/../lumaro.apk', 'https://dl.lumaro.example/pkg/', false],
+    ['https://dl.lumaro.example/pkgx/lumaro.apk', 'https://dl.lumaro.example/pkg/', false],
+    ['http://dl.lumaro.example/pkg/lumaro.apk', 'https://dl.lumaro.example/pkg/', false],
+    ['/files/packages/lumaro.apk', 'https://dl.lumaro.example/pkg/', false],
+  ])('%s under %s: %s', (url, base, want) => {
+    expect(isPackageUrl(url, base)).toBe(want)
   })
 })

@@ -21,6 +21,24 @@ export const updateTexts = {
 
 export type UpdatePhase = 'downloading' | 'done' | 'failed' | 'cannotInstall'
 
+/**
+ * Whether `url` lies under the package address `base` (same origin, path within its folder):
+ * the update page downloads nothing else, so a link cannot pass off any file as an update.
+ */
+export function isPackageUrl(url: string, base: string): boolean {
+  const origin = 'http://app.invalid/'
+  let u: URL
+  let b: URL
+  try {
+    u = new URL(url.trim(), origin)
+    b = new URL(base.endsWith('/') ? base : base + '/', origin)
+  } catch {
+    return false
+  }
+  // The parser has already resolved "." and ".." segments, so the path prefix is what it is.
+  return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === b.origin && u.pathname.startsWith(b.pathname) && u.pathname.length > b.pathname.length
+}
+
 /** The file name to save the package under: the address's last part, or a plain default. */
 export function packageName(url: string): string {
   const last = url.split(/[?#]/)[0].split('/').pop() ?? ''
@@ -96,7 +114,7 @@ export function createDownload(ctx: PageContext) {
     state,
     onLoad(query: Query): void {
       state.apk_url = query.url ?? ''
-      if (!checkWebUrl(state.apk_url).ok) {
+      if (!checkWebUrl(state.apk_url).ok || !isPackageUrl(state.apk_url, ctx.settings.LUMARO_UPDATE_URL)) {
         setPhase('failed', updateTexts.badUrl)
         return
       }

@@ -18,6 +18,10 @@ describe('embedded browser address check', () => {
     ['vbscript:msgbox(1)', false],
     ['weixin://dl/chat', false],
     ['http://[bad', false],
+    // Junk left by a caller is no document of ours.
+    ['undefined', false],
+    ['-1', false],
+    ['account/docs/userrule.html', false],
   ])('%j opens: %s', (url, opens) => {
     const r = checkWebUrl(url)
     expect(r.ok).toBe(opens)

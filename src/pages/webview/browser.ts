@@ -15,8 +15,8 @@ export const CHAT_CLOSE_DELAY_MS = 100
 export type UrlCheck = { ok: true; src: string } | { ok: false; message: string }
 
 /**
- * Only http and https addresses are opened. A relative address resolves against the app's own
- * http(s) origin, so it passes; the scheme is read the way a browser reads it, after it drops
+ * Only http and https addresses are opened, and addresses rooted at "/" on the app's own origin
+ * (its documents); the scheme is read the way a browser reads it, after it drops
  * tabs and line breaks and lower-cases the scheme, so "java\tscript:" is caught too.
  */
 export function checkWebUrl(url: string | undefined): UrlCheck {
@@ -29,6 +29,9 @@ export function checkWebUrl(url: string | undefined): UrlCheck {
     return { ok: false, message: browserMessages.scheme }
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { ok: false, message: browserMessages.scheme }
+  // A relative address is one of our own documents only when rooted at "/": "undefined" or "-1"
+  // left by a caller would otherwise open whatever the services answer for it.
+  if (parsed.origin === 'http://app.invalid' && !/^\/(?!\/)/.test(text)) return { ok: false, message: browserMessages.scheme }
   return { ok: true, src: text }
 }
 

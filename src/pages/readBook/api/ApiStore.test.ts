@@ -69,13 +69,10 @@ describe('ApiStore replies', () => {
     expect(platform.ui.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
   })
 
-  it('without network shows the network toast and never completes', async () => {
+  it('without network shows the network toast and fails', async () => {
     const { platform, store } = setup()
     platform.http.handle(() => new TransportError('offline'))
-    let settled = false
-    void store.pagepoints('p1').then(() => (settled = true))
-    await platform.timers.flush()
-    expect(settled).toBe(false)
+    expect(await store.pagepoints('p1')).toEqual({ ok: false, error: { errorMsg: STORE_NETWORK_ERROR } })
     expect(platform.ui.toasts).toEqual([{ title: STORE_NETWORK_ERROR, icon: 'none', duration: 2000 }])
   })
 

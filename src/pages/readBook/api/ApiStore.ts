@@ -1,7 +1,7 @@
 // The point-reading store client: plain GET requests with the access key in `Authorization`,
 // no signed envelope. Operations complete with the envelope's `data` or fail with a message.
 import { TIMEOUT_MS, type StoreConfig } from '../../../api/request'
-import { fail, field, isRecord, never, ok, type Result } from '../../../api/result'
+import { fail, field, isRecord, ok, type Result } from '../../../api/result'
 import type { Feedback, Http } from '../../../platform/ports'
 import type { BookDetail, BookList, BookListQuery, ClassList, PagePoints } from './types'
 
@@ -38,9 +38,10 @@ export function createApiStore(ctx: ApiStoreContext): ApiStore {
     try {
       res = await http.request({ url: host + pathAndQuery, method: 'GET', headers: { Authorization: auth }, timeoutMs: TIMEOUT_MS })
     } catch {
-      // No reply at all: the toast, and the caller gets no result.
+      // No reply at all: the toast, and the operation fails, so a caller waiting on it (the
+      // reader turning a page) can stop and recover once the network is back.
       toast(STORE_NETWORK_ERROR)
-      return never()
+      return fail(STORE_NETWORK_ERROR)
     }
     if (res.status !== 200) return fail(`http status code:${res.status}`, { statusCode: res.status })
     const code = field(res.data, 'code')

@@ -59,6 +59,11 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
   // (the first request may have gone nowhere) instead of skipping ahead.
   let appendWaiting: number | null = null
   let opening = false
+  // While page 1 is on its way the list may be short or empty, which is no end of the list:
+  // an append then would race the refresh and be overwritten by it.
+  let refreshing = false
+  let columnsLoaded = false
+  let columnsLoading = false
 
   function query(): BookListQuery {
     const q: BookListQuery = { page: state.pageNum }
@@ -71,8 +76,10 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
   async function loadRefresh(): Promise<void> {
     const gen = ++generation
     appendWaiting = null
+    refreshing = true
     const r = await store.booklist(query())
     if (gen !== generation) return
+    refreshing = false
     ctx.stopPullDownRefresh()
     if (!r.ok) return
     state.materialList = r.value.list
@@ -95,8 +102,12 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
   }
 
   async function loadColumns(): Promise<void> {
+    if (columnsLoaded || columnsLoading) return
+    columnsLoading = true
     const r = await store.classlist()
+    columnsLoading = false
     if (!r.ok) return
+    columnsLoaded = true
     const lists = [r.value.subjectList, r.value.publishList, r.value.gradeList]
     lists.forEach((list, i) => {
       state.filterData[i].submenu[0].submenu = toItems(list)
@@ -115,12 +126,14 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
     },
     /** Shown again: back to page 1 with the current filters, the list emptied meanwhile. */
     onPullDown(): void {
+      // Columns that failed to load are asked for again.
+      void loadColumns()
       state.pageNum = 1
       state.materialList = []
       void loadRefresh()
     },
     onReach(): void {
-      if (!state.ishaveNext) return
+      if (!state.ishaveNext || refreshing) return
       if (appendWaiting !== null) {
         void loadAppend(appendWaiting)
         return

@@ -233,8 +233,13 @@ describe('span points', () => {
     expect(r.lesson().calls).toContain('seek:1')
     expect(r.platform.media.live().filter((p) => p.src === 'l1.mp3')).toEqual([])
     await r.until(() => r.s.currentNum === 4, 1000)
+    await r.settle()
+    // Passing the page without points: silent, but still reading.
+    const at = r.lesson().currentTime
+    expect([r.lesson().paused, r.s.isPlay]).toEqual([true, true])
     await r.run(1900)
     expect(r.s.currentNum).toBe(4)
+    expect(r.lesson().currentTime).toBe(at)
     await r.run(100)
     expect(r.s.currentNum).toBe(5)
     expect(r.lesson().calls).toContain('seek:10')
@@ -485,6 +490,19 @@ describe('play button, settings, catalogue and leaving', () => {
     expect(r.s.currentNum).toBe(1)
   })
 
+  it('a lesson recording that fails to load stops with the network toast, and the next tap loads it afresh', async () => {
+    const r = await openReader(spanBook())
+    r.tap('s1')
+    const broken = r.lesson()
+    broken.fireError()
+    expect([r.s.isPlay, broken.paused]).toEqual([false, true])
+    expect(r.platform.ui.lastToast()).toBe('网络错误，请检查您的网络')
+    r.tap('s2')
+    expect(r.lesson()).not.toBe(broken)
+    expect([r.lesson().src, r.lesson().paused, r.s.isPlay]).toEqual(['l1.mp3', false, true])
+    expect(r.lesson().calls.slice(-2)).toEqual(['seek:16', 'play'])
+  })
+
   it('on a page without points shows the toast and leaves the play state alone', async () => {
     const r = await openReader({ ...spanBook(), pages: [page(1, 'L1', [])] })
     r.model.changePlay()
@@ -540,15 +558,20 @@ describe('play button, settings, catalogue and leaving', () => {
     expect(r.lesson().playbackRate).toBe(1.25)
   })
 
-  it('a new reader opens with both switches on, whatever is stored, and with nothing stored dismissing turns them off', async () => {
+  it('a new reader opens with both switches on, whatever is stored; dismissing restores what is stored, and with nothing stored what the panel showed', async () => {
     const stored = await openReader(spanBook(), { storage: { zwfy: '0', ksqy: '1' } })
     expect([stored.s.showDqy, stored.s.cnFanyi]).toEqual([true, true])
+    stored.model.openSetting()
     stored.model.gunbiSetting()
     expect([stored.s.showDqy, stored.s.cnFanyi]).toEqual([true, false])
     const fresh = await openReader(spanBook(), { storage: { bs: 'fast' } })
     expect(fresh.s.playbackRate).toBe(1)
+    fresh.model.openSetting()
+    fresh.s.showDqy = false
+    fresh.s.cnFanyi = false
     fresh.model.gunbiSetting()
-    expect([fresh.s.showDqy, fresh.s.cnFanyi]).toEqual([false, false])
+    expect([fresh.s.showDqy, fresh.s.cnFanyi, fresh.s.showSetting]).toEqual([true, true, false])
+    expect(fresh.platform.storage.keys()).not.toContain('ksqy')
   })
 
   it('the catalogue moves the pager to the lesson’s first page; an unknown page only moves the highlight', async () => {

@@ -19,6 +19,8 @@ export function createDetail(ctx: PageContext, store: ApiStore = createApiStore(
   let loadSeq = 0
   let revealTimer: TimerId | undefined
   let closed = false
+  /** The switches as the settings panel showed them when it opened. */
+  let shownAtOpening = { showDqy: true, cnFanyi: true }
 
   const playback = createPlayback(ctx, state, { showPage })
 
@@ -106,6 +108,10 @@ export function createDetail(ctx: PageContext, store: ApiStore = createApiStore(
       state.phoneHeight = pageBoxHeight(state.xishu, state.phoneWidth)
       void getDetailData()
     },
+    onHide() {
+      // Hidden (the app in the background): reading pauses, with the play icon, and no page turns unseen.
+      playback.stopMethod()
+    },
     onUnload() {
       closed = true
       hideHotspots()
@@ -157,6 +163,7 @@ export function createDetail(ctx: PageContext, store: ApiStore = createApiStore(
     // ---- settings ----
     openSetting() {
       playback.stopMethod()
+      shownAtOpening = { showDqy: state.showDqy, cnFanyi: state.cnFanyi }
       state.showSetting = true
     },
     changeBs(rate: number) {
@@ -172,8 +179,12 @@ export function createDetail(ctx: PageContext, store: ApiStore = createApiStore(
     },
     gunbiSetting() {
       state.bs = state.playbackRate = storedRate(storage.get('bs'))
-      state.showDqy = storedOn(storage.get('ksqy'))
-      state.cnFanyi = storedOn(storage.get('zwfy'))
+      // A cancel changes nothing the user did not save: a switch never stored keeps what the
+      // panel showed when it opened.
+      const ksqy = storage.get('ksqy')
+      const zwfy = storage.get('zwfy')
+      state.showDqy = ksqy === '' ? shownAtOpening.showDqy : storedOn(ksqy)
+      state.cnFanyi = zwfy === '' ? shownAtOpening.cnFanyi : storedOn(zwfy)
       state.showSetting = false
     },
   }

@@ -4,11 +4,12 @@
 import { toRaw } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { AudioPlayer, TimerId } from '../../../platform/ports'
+import { STORE_NETWORK_ERROR } from '../api/ApiStore'
 import { isClipPoint } from './geometry'
 import type { KindPoint, ReaderState } from './readerState'
 
 /** What a page load should do once its points have arrived (beyond preparing the page). */
-export type AfterLoad = 'none' | 'fanye' | 'playA'
+export type AfterLoad = 'none' | 'fanye' | 'playA' | 'play'
 
 /** The display side the playback turns pages through. */
 export interface Pager {
@@ -88,6 +89,10 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   let repeatPoint: KindPoint | null = null
   /** A page the playback turned to is loading; a stop meanwhile cancels what was to follow. */
   let awaitingTurn = false
+  /** The points of the page shown failed to load. */
+  let pageFailed = false
+  /** The lesson player's recording failed to load. */
+  let lessonFailed = false
 
   // ---- helpers ---------------------------------------------------------------------------
 
@@ -139,7 +144,18 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
 
   // ---- lesson player -----------------------------------------------------------------------
 
+  /** A recording that could not be loaded: stop, say so, and try afresh on the next play. */
+  function loadError(): void {
+    stopMethod()
+    ctx.platform.ui.toast({ title: STORE_NETWORK_ERROR, icon: 'none', duration: 2000 })
+  }
+
   function seekJd(seconds: number): void {
+    // An element whose load failed stays failed: a new one for the same recording tries again.
+    if (lessonFailed && innerAudioContext) {
+      closeLessonPlayer()
+      kindClickPlayCreatOne(false)
+    }
     if (!innerAudioContext) return
     innerAudioContext.seek(seconds)
     innerAudioContext.play()
@@ -154,6 +170,12 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     // The recording ran out by itself: nothing plays any more.
     p.onEnded(() => {
       if (p === innerAudioContext) state.isPlay = false
+    })
+    lessonFailed = false
+    p.onError(() => {
+      if (p !== innerAudioContext) return
+      lessonFailed = true
+      if (state.isPlay) loadError()
     })
     innerAudioContext = p
     if (jsqTimer === undefined) {
@@ -250,6 +272,9 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     p.playbackRate = state.playbackRate
     p.onEnded(() => {
       if (p === audioPlay) onClipEnded(point, address, index)
+    })
+    p.onError(() => {
+      if (p === audioPlay) loadError()
     })
     p.seek(0)
     p.play()
@@ -391,6 +416,12 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   function changePlay(): void {
     // Pausing needs no points: reading that passes a page without points must still stop.
     if (state.kindList.length === 0 && !state.isPlay) {
+      // The page's points never arrived (no network then): ask again, and play once they are here.
+      if (pageFailed) {
+        pageFailed = false
+        turnTo(state.currentNum, 'play')
+        return
+      }
       ctx.platform.ui.toast({ title: '当前页面没有音频可播放！', icon: 'none', duration: 2000 })
       return
     }
@@ -486,8 +517,10 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
       vars.thisPlayAudioUrl = url
       closeLessonPlayer()
       kindClickPlayCreatOne(manual)
-      // Reading on into another lesson: carry on from this page's first sentence.
-      if (automatic) vars.firstOneKind = list[0] ?? null
+      // The new recording plays from this page's first sentence: on reading on into another
+      // lesson, and on the play button after a swipe or a catalogue jump (the old sentence's
+      // end time would otherwise stop the new recording at once).
+      vars.firstOneKind = list[0] ?? null
     } else if (manual) {
       stopMethod()
     }
@@ -500,6 +533,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   function afterLoad(after: AfterLoad): void {
     const wanted = awaitingTurn
     awaitingTurn = false
+    pageFailed = false
     if (after === 'none') return
     const list = toRaw(state.kindList)
     // The new page's points replace the old ones, so its own last sentence may turn again at
@@ -511,7 +545,15 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
       if (list.length > 0) playA()
       return
     }
+    if (after === 'play') {
+      if (list.length > 0 && !state.isPlay) changePlay()
+      return
+    }
     if (list.length === 0) {
+      // Nothing may sound while reading passes the page: the recording would otherwise run on
+      // into the next page's first sentence, which the turn then plays again from its start.
+      // Reading itself goes on (the pause icon stays), so the turn's seek resumes it.
+      if (state.fromBook === 'span' && innerAudioContext && !innerAudioContext.paused) innerAudioContext.pause()
       emptyPageTurn = scope.setTimeout(() => {
         emptyPageTurn = undefined
         startFanye(true)
@@ -523,6 +565,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
 
   function loadFailed(after: AfterLoad): void {
     awaitingTurn = false
+    pageFailed = true
     // Without the page's points automatic reading cannot follow; do not let sound run on.
     if (after !== 'none' || state.lianduOpen || state.abOpen) stopMethod()
   }

@@ -51,13 +51,23 @@ describe('shelf set-up', () => {
     expect(o.s.ishaveNext).toBe(true)
   })
 
-  it('still lists books unfiltered when the catalogue fails', async () => {
+  it('still lists books unfiltered when the catalogue fails, and asks for it again on the next showing only', async () => {
     const o = open()
     o.http.next('/diandu/classlist').reply(200, env(null, 401, '授权码错误'))
     await o.answerList(books(1, 3), 3)
     expect(o.s.filterData.every((m) => m.submenu[0].submenu.length === 0)).toBe(true)
     expect(o.s.materialList).toHaveLength(3)
     expect(o.platform.ui.toasts.map((t) => t.title)).toEqual(['授权码错误'])
+    const asked = () => o.http.sent.filter((r) => r.url.includes('/diandu/classlist')).length
+    o.app.nav.open('/pages/mine/aboutus')
+    o.app.nav.back()
+    expect(asked()).toBe(2)
+    o.http.next('/diandu/classlist').reply(200, env(classes))
+    await o.answerList(books(1, 3), 3)
+    expect(o.s.filterData[0].submenu[0].submenu).toEqual([{ name: '语文', value: 'CN' }, { name: '英语', value: 'EN' }])
+    o.app.nav.open('/pages/mine/aboutus')
+    o.app.nav.back()
+    expect(asked()).toBe(2)
   })
 })
 
@@ -171,6 +181,23 @@ describe('paging', () => {
     expect(o.s.materialList).toHaveLength(20)
     o.shelf.onReach()
     expect(o.lists().at(-1)).toBe('?page=3')
+  })
+
+  it('showing the tab again with a short list: no append while page 1 is on its way, and a later page 1 is not overwritten', async () => {
+    const o = await opened(books(1, 10), 38)
+    o.app.nav.open('/pages/mine/aboutus')
+    o.app.nav.back()
+    // The emptied list reaches the bottom at once: that is no end of the list.
+    o.shelf.onReach()
+    expect(o.lists().slice(-1)).toEqual(['?page=1'])
+    await o.answerList(books(1, 10), 38)
+    for (let n = 2; n <= 4; n++) {
+      o.shelf.onReach()
+      await o.answerList(books(n * 10 - 9, n === 4 ? 8 : 10), 38)
+    }
+    expect(o.s.materialList.map((b) => b.bookId)).toEqual(books(1, 38).map((b) => b.bookId))
+    o.shelf.onReach()
+    expect(o.lists().filter((q) => q === '?page=5')).toEqual([])
   })
 
   it('an append answered after a reload does not land in the new list', async () => {
