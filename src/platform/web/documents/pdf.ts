@@ -25,7 +25,7 @@ export async function drawPdf(bytes: ArrayBuffer, host: HTMLElement, drawing: Do
   const task = getDocument({ data: new Uint8Array(bytes), isEvalSupported: false })
   drawing.signal?.addEventListener('abort', () => void task.destroy())
   const pdf: PDFDocumentProxy = await task.promise
-  const width = host.clientWidth || window.innerWidth
+  let width = host.clientWidth || window.innerWidth
   host.replaceChildren()
   const boxes: HTMLElement[] = []
   for (let n = 1; n <= pdf.numPages; n++) {
@@ -54,6 +54,21 @@ export async function drawPdf(bytes: ArrayBuffer, host: HTMLElement, drawing: Do
     { rootMargin: '600px 0px' },
   )
   boxes.slice(1).forEach((b) => observer.observe(b))
-  drawing.signal?.addEventListener('abort', () => observer.disconnect())
+  // Zoomed in, pages drawn for the narrower width are drawn again, sharp, as they come into view.
+  const resized = new ResizeObserver(() => {
+    const now = host.clientWidth
+    if (!now || now <= width) return
+    width = now
+    for (const b of boxes) {
+      if (b.dataset.drawn !== 'true') continue
+      delete b.dataset.drawn
+      observer.observe(b)
+    }
+  })
+  resized.observe(host)
+  drawing.signal?.addEventListener('abort', () => {
+    observer.disconnect()
+    resized.disconnect()
+  })
   return { pages: pdf.numPages }
 }
