@@ -5,8 +5,9 @@ import type { FastifyInstance } from 'fastify'
 import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { errReply, okReply, signedPost } from '../signed.ts'
-import { intOf } from './courses.ts'
-import { bodyOf, escapeHtml, libraryCodes, likeOf, queryOf } from './reference/common.ts'
+import { esc } from '../http.ts'
+import { bodyOf, intOf } from './courses/common.ts'
+import { libraryCodes, likeOf, queryOf } from './reference/common.ts'
 import { zuowenClasses, type Segment } from './reference/zuowenData.ts'
 
 export const SEGMENTS: readonly Segment[] = ['xiaoxue', 'chuzhong', 'gaozhong', 'jieri', 'riji']
@@ -32,7 +33,7 @@ const migrations = [
   },
 ]
 
-const paragraphs = (paras: string[]): string => paras.map((p) => `<p>\u3000\u3000${escapeHtml(p)}</p>`).join('')
+const paragraphs = (paras: string[]): string => paras.map((p) => `<p>\u3000\u3000${esc(p)}</p>`).join('')
 
 function seed(deps: ServiceDeps): void {
   const { db } = deps
@@ -46,7 +47,7 @@ function seed(deps: ServiceDeps): void {
     zuowenClasses.forEach((c, ci) => {
       insClass.run(c.id, c.segment, c.className, ci)
       c.items.forEach((z, i) => {
-        insZuowen.run(++id, c.id, z.title, `<p>${escapeHtml(z.daoyu)}</p>`, paragraphs(z.paras), i)
+        insZuowen.run(++id, c.id, z.title, `<p>${esc(z.daoyu)}</p>`, paragraphs(z.paras), i)
         insItem.run(ZUOWEN_TYPE, id, z.title, '')
       })
     })

@@ -4,8 +4,8 @@ import type { FastifyInstance } from 'fastify'
 import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { errReply, okReply } from '../signed.ts'
-import { intOf } from './courses.ts'
-import { bodyOf, libraryCodes } from './reference/common.ts'
+import { bodyOf, intOf } from './courses/common.ts'
+import { libraryCodes } from './reference/common.ts'
 import { articleClasses, sections } from './reference/yufaData.ts'
 
 const migrations = [

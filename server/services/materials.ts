@@ -3,7 +3,7 @@
 // request: a PDF paper or knowledge list and a Word answer sheet per material.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import { SHOP_PID } from './courses.ts'
+import { SHOP_PID } from './courses/common.ts'
 import { materialDocx, materialOutline, materialPdf, NoCjkFont } from './reference/documents.ts'
 import { shopClasses, type SeedMaterial } from './reference/materialsData.ts'
 

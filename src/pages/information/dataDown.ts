@@ -2,7 +2,6 @@
 // and a tap opens the file in the preview page.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
-import { requestIndexOf } from '../../api/requestIndex'
 import { field, isRecord } from '../../api/result'
 import type { Query } from '../../platform/navigation'
 
@@ -21,7 +20,7 @@ export const FILE_TABS = ['全部', 'PDF', 'Word'] as const
 const TAB_KIND: Record<number, FileIcon | undefined> = { 1: 'pdf', 2: 'word' }
 
 export function createDataDown(ctx: PageContext) {
-  const api = requestIndexOf(ctx)
+  const api = ctx.catalogue
   const state = reactive({
     materialId: '',
     name: '',

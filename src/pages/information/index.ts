@@ -2,7 +2,7 @@
 // The search box narrows the chosen class's materials to those whose name holds the text.
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
-import { requestIndexOf, type ClassRecord } from '../../api/requestIndex'
+import type { ClassRecord } from '../../api/requestIndex'
 import { isRecord } from '../../api/result'
 
 export const MATERIAL_PID = 89
@@ -14,7 +14,7 @@ const materialsOf = (v: unknown): Material[] =>
   (Array.isArray(v) ? v.filter(isRecord) : []).map((m) => ({ id: m.id as number | string, material_name: String(m.material_name ?? ''), class_name: String(m.class_name ?? '') }))
 
 export function createInformation(ctx: PageContext) {
-  const api = requestIndexOf(ctx)
+  const api = ctx.catalogue
   const state = reactive({
     tabsList: [] as ClassRecord[],
     list1: [] as string[],
