@@ -17,12 +17,15 @@ import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
 import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
+import { baiduService } from './services/baidu.ts'
+import { evaluationService } from './services/evaluation.ts'
+import { wordsService } from './services/words.ts'
 import { compositionsService } from './services/compositions.ts'
 import { grammarService } from './services/grammar.ts'
 import { materialsService } from './services/materials.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, compositionsService, grammarService, materialsService, signinService, storeService, tianapiService, homeMediaService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, compositionsService, grammarService, materialsService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService]
 
 export interface BuildOptions {
   dataDir: string
@@ -39,6 +42,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   const db = openDb(opts.dataDir)
   const deps: ServiceDeps = {
     db,
+    dataDir: opts.dataDir,
     settings: opts.settings ?? resolveSettings(process.env),
     smsCode: opts.smsCode ?? null,
     now: opts.now ?? (() => Date.now()),
