@@ -26,9 +26,12 @@ import { tikuService } from './services/tiku.ts'
 import { soundsService } from './services/sounds.ts'
 import { answersService } from './services/answers.ts'
 import { ebooksService } from './services/ebooks.ts'
+import { compositionsService } from './services/compositions.ts'
+import { grammarService } from './services/grammar.ts'
+import { materialsService } from './services/materials.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService, answersService, ebooksService, youdaoService, oralCheckService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, compositionsService, grammarService, materialsService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService, answersService, ebooksService, youdaoService, oralCheckService]
 
 export interface BuildOptions {
   dataDir: string

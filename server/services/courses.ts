@@ -8,7 +8,7 @@ import type { Db } from '../db.ts'
 import { registerCatalogue } from './courses/catalogue.ts'
 import { registerMedia } from './courses/media.ts'
 import { registerRecords } from './courses/records.ts'
-import { CATALOGUE_PID, COMPETENCE_CLASS, DEMO_VIDEOS, MEDIA_BASE, SHOP_PID } from './courses/common.ts'
+import { CATALOGUE_PID, COMPETENCE_CLASS, DEMO_VIDEOS, MEDIA_BASE } from './courses/common.ts'
 
 export * from './courses/common.ts'
 // Other services read these from here.
@@ -176,32 +176,6 @@ function seed(deps: ServiceDeps): void {
     })
     const competence = (db.prepare('SELECT id FROM courses WHERE class_id = ? ORDER BY sort').all(COMPETENCE_CLASS) as Array<{ id: number }>).map((r) => r.id)
     competence.forEach((m, i) => insRec.run(COMPETENCE_CLASS, m, firstLesson.get(m) as number, 1, i))
-
-    // Study materials (shop classes of pid 89).
-    const insShopClass = db.prepare('INSERT INTO shop_classes (id, pid, class_name, sort) VALUES (?, ?, ?, ?)')
-    const insShopMat = db.prepare('INSERT INTO shop_materials (id, class_id, material_name, sort) VALUES (?, ?, ?, ?)')
-    const insShopFile = db.prepare('INSERT INTO shop_files (material_id, course_name, course_video, sort) VALUES (?, ?, ?, ?)')
-    let matId = 8000
-    ;[
-      [901, '高考真题', 12],
-      [902, '期中期末', 10],
-      [903, '知识清单', 3],
-    ].forEach(([cid, cname, n], ci) => {
-      insShopClass.run(cid, SHOP_PID, cname, ci)
-      for (let i = 0; i < (n as number); i++) {
-        const id = ++matId
-        insShopMat.run(id, cid, `${cname} 资料${i + 1}`, i)
-        insShopFile.run(id, `${cname} 资料${i + 1}（试卷）`, `materials/${id}-paper.pdf`, 0)
-        insShopFile.run(id, `${cname} 资料${i + 1}（解析）`, `materials/${id}-answers.docx`, 1)
-      }
-    })
-
-    // Demo items of the other libraries, so favourites and study record of those types show.
-    const insItem = db.prepare('INSERT INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
-    ;[
-      [3, 901, '那一刻，我长大了', 0],
-      [3, 902, '生活处处有诗意', 0],
-    ].forEach(([type, id, title, colour]) => insItem.run(type, id, title, colour ? `${MEDIA_BASE}/item/${type}-${id}.svg` : ''))
   })()
 }
 
@@ -211,7 +185,7 @@ export function fillLibraryDemo(db: Db, userId: number, now: number): void {
   if (done.changes === 0) return
   const fav = db.prepare('INSERT OR IGNORE INTO favourites (user_id, type, sc_id, created_at) VALUES (?, ?, ?, ?)')
   const look = db.prepare('INSERT OR IGNORE INTO study_history (user_id, type, look_id, see_pagenumbe, updated_at) VALUES (?, ?, ?, ?, ?)')
-  // The first two items of each library, not every book of it.
+  // The first two items of each library, so a new user's lists show without filling up.
   const items = db.prepare(`SELECT type, item_id FROM (SELECT type, item_id, ROW_NUMBER() OVER (PARTITION BY type ORDER BY item_id) AS n FROM library_items)
     WHERE n <= 2 ORDER BY type, item_id`).all() as Array<{ type: number; item_id: number }>
   items.forEach((it, i) => {

@@ -22,6 +22,12 @@ export const mUrlPaths = {
   ZUOWENSEARCH: '/api/zuowen/search',
   // Answers library: one answer book with its pages (mode 3, plain JSON).
   DAANDETAIL: '/api/daan/detail',
+  // Compositions, grammar: detail and lesson requests of this app.
+  ZUOWENDETAIL: '/api/zuowen/detail',
+  YUFACLASSLIST: '/api/yufa/classlist',
+  YUFAARTICLELIST: '/api/yufa/articles',
+  YUFAITEMLIST: '/api/yufa/items',
+  YUFADETAIL: '/api/yufa/detail',
 } as const
 
 export type EndpointKey = keyof typeof mUrlPaths | 'HTTP_HEAD'

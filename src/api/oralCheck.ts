@@ -5,7 +5,9 @@ import { JSON_HEADERS, send } from './send'
 import { listOf, type Check } from './validate'
 import type { Http } from '../platform/ports'
 
-export const ORAL_CHECK_PATH = '/qz-server/shop/tipaipaiOralCommon'
+import { ORAL_CHECK_PATH } from './oralCheckPath'
+
+export { ORAL_CHECK_PATH }
 
 /** A corner of a sum's box, as fractions of the picture's width and height. */
 export interface BoxCorner { x: number; y: number }

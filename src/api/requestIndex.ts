@@ -84,7 +84,8 @@ export interface RequestIndex {
   getClassNameList(pid?: number | string): Promise<Result<ClassRecord[]>>
   getClassNameListNoKey(pid?: number | string): Promise<Result<PageRecord<ClassRecord>>>
   getMaterialList(classId: number | string, pageNum?: number, pageSize?: number): Promise<Result<PageRecord<CourseRecord>>>
-  getMaterialListNokey(classId: number | string, pageNum?: number, pageSize?: number): Promise<Result<PageRecord<CourseRecord>>>
+  /** `materialName`, when given, keeps only materials whose name holds it. */
+  getMaterialListNokey(classId: number | string, pageNum?: number, pageSize?: number, materialName?: string): Promise<Result<PageRecord<CourseRecord>>>
   getCourseList(materialId: number | string, pageNum?: number, pageSize?: number): Promise<Result<unknown>>
   /** The lessons of a video course (a reply whose `status` is 200). */
   getVideoLessons(materialId: number | string): Promise<Result<LessonRecord[]>>
@@ -141,7 +142,8 @@ export function createRequestIndex(deps: RequestIndexDeps): RequestIndex {
     getClassNameListNoKey: (pid = 16) => catalogue('/shop/getFlList', { pageNum: 1, pageSize: 100, pid }, { shape: classPage }),
     getMaterialList: (classId, pageNum = 1, pageSize = 20) =>
       catalogue('/morvex/get_material_lists_prod', { appKey: deps.appKey, classId, pageNum, pageSize }, { hideLoading: true, shape: coursePage }),
-    getMaterialListNokey: (classId, pageNum = 1, pageSize = 20) => catalogue('/shop/getMaterialList', { class_id: classId, pageNum, pageSize }, { shape: coursePage }),
+    getMaterialListNokey: (classId, pageNum = 1, pageSize = 20, materialName = '') =>
+      catalogue('/shop/getMaterialList', { class_id: classId, pageNum, pageSize, ...(materialName ? { material_name: materialName } : {}) }, { shape: coursePage }),
     getCourseList: (materialId, pageNum = 1, pageSize = 100) =>
       catalogue('/shop/getCourseList', { material_id: materialId, pageNum, pageSize }, { accept: status200, failText: (s) => `error:http code ${String(s)}`, shape: asSent }),
     // The lesson player's two requests, answered with HTTP 200: only a status-200 reply is a

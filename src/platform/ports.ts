@@ -275,6 +275,22 @@ export interface SignIn {
   closeCarrierWindow(): void
 }
 
+/** Kinds of document the previewer draws. */
+export type DocumentKind = 'pdf' | 'word'
+
+/** Progress of a document being drawn. */
+export interface DocumentDrawing {
+  /** Called once the first page is on screen. */
+  onFirstPage?(): void
+  signal?: AbortSignal
+}
+
+/** The office-document previewer: fetches a PDF or Word file and draws it into a host element. */
+export interface DocumentPreviewer {
+  /** Resolves with the number of pages once the document is laid out; rejects when it cannot be fetched or drawn. */
+  show(kind: DocumentKind, url: string, host: HTMLElement, drawing?: DocumentDrawing): Promise<{ pages: number }>
+}
+
 /** Developer console for log lines. */
 export interface Console { log(...items: unknown[]): void }
 
@@ -289,4 +305,5 @@ export interface Platform {
   share: Share
   signIn: SignIn
   console: Console
+  documents: DocumentPreviewer
 }

@@ -103,9 +103,12 @@ export function registerCatalogue(app: FastifyInstance, deps: ServiceDeps): void
     const classId = intOf(body.class_id)
     if (classId === null) return { status: 0, msg: 'class_id错误', data: null }
     const { limit, offset } = paging(body, 20)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM shop_materials WHERE class_id = ?').get(classId) as { n: number }).n
+    // An optional name filter, matched literally.
+    const name = typeof body.material_name === 'string' ? body.material_name.trim().slice(0, 50) : ''
+    const like = `%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_materials WHERE class_id = ? AND material_name LIKE ? ESCAPE '\\'`).get(classId, like) as { n: number }).n
     const rows = db.prepare(`SELECT m.id, m.material_name, c.class_name FROM shop_materials m JOIN shop_classes c ON c.id = m.class_id
-      WHERE m.class_id = ? ORDER BY m.sort, m.id LIMIT ? OFFSET ?`).all(classId, limit, offset)
+      WHERE m.class_id = ? AND m.material_name LIKE ? ESCAPE '\\' ORDER BY m.sort, m.id LIMIT ? OFFSET ?`).all(classId, like, limit, offset)
     return { status: true, msg: 'ok', data: page(rows, total) }
   })
   app.post(`${CATALOGUE_BASE}/shop/getCourseList`, async (req) => {

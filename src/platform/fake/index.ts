@@ -2,7 +2,7 @@
 // and lets the test answer, advance time or fail on purpose.
 import {
   TransportError,
-  type AudioPlayer, type Console, type Device, type DownloadRequest, type DownloadResult, type Feedback, type Files,
+  type AudioPlayer, type Console, type Device, type DocumentDrawing, type DocumentKind, type DocumentPreviewer, type DownloadRequest, type DownloadResult, type Feedback, type Files,
   type Http, type HttpRequest, type HttpResponse, type Media, type ModalOptions, type PhotoLimits, type PickedImage, type Platform,
   recorderMessages, type RecordedClip, type Recorder, type RecorderError, type RecorderFailure, type RecorderStartOptions, type Share, type ShareItem, type SignIn, type SystemInfo, type TimerId,
   type Timers, type ToastOptions, type UploadRequest,
@@ -421,6 +421,14 @@ export class FakeSignIn implements SignIn {
   closeCarrierWindow(): void { this.closed++ }
 }
 
+/** Records what it was asked to draw; a test settles each drawing. */
+export class FakeDocuments implements DocumentPreviewer {
+  readonly shown: Array<{ kind: DocumentKind; url: string; drawing?: DocumentDrawing; resolve(pages: number): void; reject(e: Error): void }> = []
+  show(kind: DocumentKind, url: string, _host: HTMLElement, drawing?: DocumentDrawing): Promise<{ pages: number }> {
+    return new Promise((res, rej) => this.shown.push({ kind, url, drawing, resolve: (pages) => res({ pages }), reject: rej }))
+  }
+}
+
 export class FakeConsole implements Console {
   readonly lines: unknown[][] = []
   log(...items: unknown[]): void { this.lines.push(items) }
@@ -438,6 +446,7 @@ export interface FakePlatform extends Platform {
   share: FakeShare
   signIn: FakeSignIn
   console: FakeConsole
+  documents: FakeDocuments
 }
 
 export function createFakePlatform(initialStorage: Record<string, string> = {}): FakePlatform {
@@ -455,5 +464,6 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     share: new FakeShare(),
     signIn: new FakeSignIn(),
     console: new FakeConsole(),
+    documents: new FakeDocuments(),
   }
 }

@@ -1,4 +1,4 @@
-import type { Platform, SignIn, Timers } from '../ports'
+import type { DocumentPreviewer, Platform, SignIn, Timers } from '../ports'
 import { createKeyValueStorage } from '../storage'
 import { createWebHttp } from './http'
 import { createWebFeedback } from './feedback'
@@ -28,6 +28,11 @@ function createLazySignIn(opts: SignInOptions): SignIn {
   }
 }
 
+/** The document previewer loads with the first document shown, keeping it off every other page. */
+function createLazyDocuments(): DocumentPreviewer {
+  return { show: async (kind, url, host, drawing) => (await import('./documents')).createWebDocuments().show(kind, url, host, drawing) }
+}
+
 export function createWebPlatform(opts: { appVersion: string; channel: string; signIn?: Omit<SignInOptions, 'http'> }): Platform {
   const http = createWebHttp()
   return {
@@ -41,5 +46,6 @@ export function createWebPlatform(opts: { appVersion: string; channel: string; s
     share: createWebShare(),
     signIn: opts.signIn ? createLazySignIn({ http, ...opts.signIn }) : createUnavailableSignIn(),
     console: window.console,
+    documents: createLazyDocuments(),
   }
 }

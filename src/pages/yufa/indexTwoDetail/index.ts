@@ -1,0 +1,79 @@
+// A grammar lesson: its HTML, and a bottom sheet of the lesson's grammar notes opened by the
+// right-hand button. "语法详情" shows a section item's lesson with the same model.
+import { reactive } from 'vue'
+import type { PageContext } from '../../../app/context'
+import { field, isRecord } from '../../../api/result'
+import type { Query } from '../../../platform/navigation'
+
+export const NOTES_LABEL = '语法笔记'
+export const NOT_FOUND = '这节课不存在或已下架'
+/** The sheet's scroll area takes this share of the window's height. */
+export const SHEET_SHARE = 0.6
+
+export interface GrammarNote { name: string; content: string }
+
+export function createYufaLesson(ctx: PageContext) {
+  const urls = ctx.GlobalUrls.mUrls
+  const state = reactive({
+    id: '',
+    title: '',
+    rtTxt: NOTES_LABEL,
+    htmlContent: '',
+    show: false,
+    showTitle: NOTES_LABEL,
+    heightGao: Math.round(ctx.platform.device.getSystemInfo().windowHeight * SHEET_SHARE),
+    yfContentHtmls: [] as GrammarNote[],
+    loaded: false,
+    notice: '',
+    offline: false,
+  })
+
+  async function load(): Promise<void> {
+    state.notice = ''
+    state.offline = false
+    const r = await ctx.requestMethodJson(urls.YUFADETAIL, { id: state.id }, 'POST', true, 3)
+    if (!r.ok) {
+      state.offline = true
+      state.notice = '网络不给力，请稍后再试~'
+      return
+    }
+    const data = field(r.value, 'data')
+    if (field(r.value, 'code') !== 0 || !isRecord(data)) {
+      state.notice = NOT_FOUND
+      return
+    }
+    state.title = String(data.title ?? '')
+    state.htmlContent = String(data.content ?? '')
+    state.yfContentHtmls = (Array.isArray(data.notes) ? data.notes.filter(isRecord) : []).map((n) => ({ name: String(n.name ?? ''), content: String(n.content ?? '') }))
+    state.loaded = true
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.id = (query.id ?? '').trim()
+      if (!/^\d+$/.test(state.id)) {
+        state.notice = NOT_FOUND
+        return
+      }
+      void load()
+    },
+    retry() {
+      void load()
+    },
+    rightClick() {
+      if (state.loaded) state.show = true
+    },
+    open() {
+      state.show = true
+    },
+    close() {
+      state.show = false
+    },
+    back() {
+      ctx.nav.back()
+    },
+  }
+}
+
+export type YufaLessonModel = ReturnType<typeof createYufaLesson>

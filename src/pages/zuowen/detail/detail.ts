@@ -1,0 +1,89 @@
+// One composition ("作文赏析"): title, introduction and text; the right-hand button keeps it as
+// a favourite (type 3), and opening it writes a study record of type 3.
+import { reactive } from 'vue'
+import type { PageContext } from '../../../app/context'
+import { field, isRecord } from '../../../api/result'
+import type { Query } from '../../../platform/navigation'
+
+export const ZUOWEN_TYPE = 3
+export const KEEP = '收藏'
+export const KEPT = '已收藏'
+export const NOT_FOUND = '这篇作文不存在或已下架'
+
+export function createZuowenDetail(ctx: PageContext) {
+  const urls = ctx.GlobalUrls.mUrls
+  const ui = ctx.platform.ui
+  const state = reactive({
+    id: '',
+    title: '',
+    daoyu: '',
+    content: '',
+    shouchangtxt: KEEP,
+    loaded: false,
+    /** Why nothing is shown: a plain message (with retry when the network failed). */
+    notice: '',
+    offline: false,
+  })
+
+  async function load(): Promise<void> {
+    state.notice = ''
+    state.offline = false
+    const r = await ctx.requestMethodJson(urls.ZUOWENDETAIL, { id: state.id }, 'POST', true, 2)
+    if (!r.ok) {
+      state.offline = true
+      state.notice = '网络不给力，请稍后再试~'
+      return
+    }
+    const data = field(r.value, 'data')
+    if (field(r.value, 'code') !== 0 || !isRecord(data)) {
+      // The service says why (a lost login, say); without a word it is taken as not found.
+      const msg = field(r.value, 'msg')
+      state.notice = field(r.value, 'code') !== 0 && typeof msg === 'string' && msg ? msg : NOT_FOUND
+      return
+    }
+    state.title = String(data.title ?? '')
+    state.daoyu = String(data.daoyu ?? '')
+    state.content = String(data.content ?? '')
+    state.shouchangtxt = Number(data.issc) === 1 ? KEPT : KEEP
+    state.loaded = true
+    // The study record (for the logged-in reader) is written without waiting; a failure changes nothing on the page.
+    if (ctx.platform.storage.get('token')) void ctx.requestMethodJson(urls.ADDBROWSINGHISTORY, { type: ZUOWEN_TYPE, look_id: state.id, see_pagenumbe: 0 }, 'POST', false, 2)
+  }
+
+  return {
+    state,
+    onLoad(query: Query) {
+      state.id = (query.id ?? '').trim()
+      if (!/^\d+$/.test(state.id)) {
+        state.notice = NOT_FOUND
+        return
+      }
+      void load()
+    },
+    retry() {
+      void load()
+    },
+    async rightClick() {
+      if (!state.loaded) return
+      if (state.shouchangtxt === KEPT) {
+        ui.toast({ title: '已经收藏', icon: 'success', duration: 500 })
+        return
+      }
+      const r = await ctx.requestMethodJson(urls.ADD_COLLECTION, { type: ZUOWEN_TYPE, sc_id: state.id }, 'POST', true, 2)
+      if (!r.ok) return
+      if (field(r.value, 'code') === 0) {
+        state.shouchangtxt = KEPT
+        ui.toast({ title: '收藏成功', icon: 'success', duration: 1000 })
+        return
+      }
+      // A refused favourite is not reported as kept: the service's message shows instead.
+      const msg = field(r.value, 'msg')
+      if (typeof msg === 'string' && msg) ui.toast({ title: msg, icon: 'none', duration: 2000 })
+    },
+    back() {
+      ctx.nav.back()
+    },
+  }
+}
+
+export type ZuowenDetailModel = ReturnType<typeof createZuowenDetail>
