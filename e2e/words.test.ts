@@ -123,6 +123,20 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     expect((await phone.page.locator(`${SHELF} .figure b`).allInnerTexts()).map(Number)).toEqual([2, 2, 1, 1])
     expect(await phone.page.locator(`${SHELF} .van-calendar__day.studied`).count()).toBe(1)
     await phone.shot('words-shelf-after-study')
+    // Stepping back a month asks for that month, whose marks replace this month's.
+    const ranges: unknown[] = []
+    const onRequest = (r: import('playwright-core').Request) => {
+      if (r.url().endsWith('/words/learnOverview')) ranges.push((r.postDataJSON() as { data: { startTime: string } }).data.startTime)
+    }
+    phone.page.on('request', onRequest)
+    await phone.page.locator(`${SHELF} .van-calendar__header-action`).first().tap()
+    const now = new Date()
+    const prev = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    const first = `${prev.getFullYear()}-${String(prev.getMonth() + 1).padStart(2, '0')}-01`
+    await expect.poll(() => ranges).toEqual([first])
+    await expect.poll(() => phone.page.locator(`${SHELF} .van-calendar__day.studied`).count()).toBe(0)
+    expect(await text(`${SHELF} .van-calendar__header-subtitle`)).toContain(`${prev.getFullYear()}年${prev.getMonth() + 1}月`)
+    phone.page.off('request', onRequest)
   })
 
   it('drills exactly the wrong words from the wrong-word book', async () => {
@@ -143,6 +157,24 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await expect.poll(() => text(`${ERRORS} .all-right`)).toContain('暂无错词')
     await back()
     await expect.poll(() => text(`${SHELF} .badge`)).toBe('0')
+  })
+
+  it('manages the books: "移除课本" asks first, and the shelf is empty again afterwards', async () => {
+    const MANAGE = layer('manageBook/index')
+    await phone.page.evaluate(() => (location.hash = '#/pages/words/manageBook/index'))
+    await phone.page.waitForSelector(`${MANAGE} .book-row`)
+    expect(await text(`${MANAGE} .book-row`)).toContain('已学习 2词')
+    await phone.page.locator(`${MANAGE} .words-link`, { hasText: '移除课本' }).tap()
+    expect(await text('.alert-son__title')).toBe('温馨提示')
+    await phone.shot('words-manage-remove')
+    await phone.page.locator('.alert-son__no').tap()
+    expect(await phone.page.locator(`${MANAGE} .book-row`).count()).toBe(1)
+    await phone.page.locator(`${MANAGE} .words-link`, { hasText: '移除课本' }).tap()
+    await phone.page.locator('.alert-son__ok').tap()
+    await phone.page.waitForSelector(`${MANAGE} .van-empty`)
+    await back()
+    await phone.page.waitForSelector(`${SHELF} .empty-banner`)
+    expect(await text(`${SHELF} .badge`)).toBe('0')
   })
 })
 
@@ -204,6 +236,16 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     })
     await expect.poll(spoken, { timeout: 15000 }).toBeGreaterThan(0)
     const firstSpoken = await spoken()
+    // "朗读": from the tap to the word's sound starting.
+    const playsBefore = await phone.page.evaluate(() => (window as unknown as Plays).__plays.length)
+    await phone.page.locator(`${EXERCISE} .card-btn`, { hasText: '朗读' }).tap()
+    const readAloud = async () => phone.page.evaluate((n) => {
+      const w = window as unknown as Plays
+      const p = w.__plays.slice(n).find((x) => x.playing)
+      return p ? (p.playing as number) - (w.__taps.at(-1) as number) : -1
+    }, playsBefore)
+    await expect.poll(readAloud).toBeGreaterThan(0)
+    const readAloudMs = await readAloud()
 
     // A right choice: its chime, then the next word.
     const word = (await phone.page.locator(`${EXERCISE} .word`).innerText()).trim()
@@ -222,7 +264,7 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     }, before)
     expect(chime.called).toBeGreaterThanOrEqual(0)
     const drawn = await phone.page.evaluate((tap) => performance.now() - tap, chime.tap)
-    console.log(`[measure] entering to first word spoken ${firstSpoken.toFixed(0)} ms; tap to chime play() ${chime.called.toFixed(1)} ms, to playing ${chime.playing < 0 ? 'n/a (no chime file)' : `${chime.playing.toFixed(0)} ms`}; right choice to next word shown <= ${drawn.toFixed(0)} ms`)
+    console.log(`[measure] entering to first word spoken ${firstSpoken.toFixed(0)} ms; "朗读" tap to sound ${readAloudMs.toFixed(0)} ms; tap to chime play() ${chime.called.toFixed(1)} ms, to playing ${chime.playing < 0 ? 'n/a (no chime file)' : `${chime.playing.toFixed(0)} ms`}; right choice to next word shown <= ${drawn.toFixed(0)} ms`)
 
     // Record the second word? The microphone says "exchange": go back to the first word.
     await phone.page.goBack()

@@ -12,14 +12,14 @@ import { findWord, wordBooks } from '../seed/words/books.ts'
 import { streak, wordsCodes, type WordBookRecord, type WordRecord } from './words.ts'
 
 const settings = resolveSettings({})
-// 2026-12-23 10:00 in China.
-let nowMs = Date.UTC(2026, 11, 23, 2, 0, 0)
+// Noon UTC on 2026-12-23: the 23rd in every time zone from UTC-11 to UTC+11.
+let nowMs = Date.UTC(2026, 11, 23, 12, 0, 0)
 let app: FastifyInstance
 let deps: ServiceDeps
 let dir: string
 
 beforeEach(async () => {
-  nowMs = Date.UTC(2026, 11, 23, 2, 0, 0)
+  nowMs = Date.UTC(2026, 11, 23, 12, 0, 0)
   dir = mkdtempSync(join(tmpdir(), 'lumaro-words-'))
   ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined, now: () => nowMs }))
 })
@@ -126,7 +126,7 @@ describe('words service', () => {
       for (const id of ids) await call('studyRecord', { words_id: id, right_or: 1 }, a)
     }
     const day = 86400000
-    const today = Date.UTC(2026, 11, 23, 2, 0, 0)
+    const today = Date.UTC(2026, 11, 23, 12, 0, 0)
     await studyOn(today - 30 * day, [words[0].id]) // 23 Nov
     await studyOn(today - day, [words[1].id, words[2].id])
     await studyOn(today, [words[3].id, words[1].id])

@@ -15,9 +15,6 @@ export const WORDS_MEDIA = '/media/words'
 export const wordsCodes = { badParam: 40010, otherUser: 40301, notFound: 40400 } as const
 const messages: Record<number, string> = { 40010: '参数错误', 40301: '无权访问其他用户的数据', 40400: '课本不存在' }
 
-/** Days count in China Standard Time, where the students live. */
-const DAY_OFFSET_MS = 8 * 3600 * 1000
-
 const migrations = [
   {
     name: 'words-1',
@@ -93,8 +90,10 @@ function seed(deps: ServiceDeps): void {
 
 // ---- days -------------------------------------------------------------------------------
 
+/** The calendar day of a moment in the service's own time zone (the students' one). */
 export function dayOf(ms: number): string {
-  return new Date(ms + DAY_OFFSET_MS).toISOString().slice(0, 10)
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
 }
 const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
 const validDay = (s: string): boolean => DAY_RE.test(s) && !Number.isNaN(Date.parse(`${s}T00:00:00Z`)) && new Date(`${s}T00:00:00Z`).toISOString().slice(0, 10) === s

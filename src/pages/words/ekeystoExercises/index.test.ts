@@ -96,11 +96,27 @@ describe('word exercise', () => {
     expect(o.wordPlayer().calls.slice(-2)).toEqual(['src:/media/tts/word3.wav', 'play'])
   })
 
+  it('goes on without a spoken word when the token or the translation fails', async () => {
+    const o = await loaded()
+    await o.answer('/oauth/2.0/token', { error: 'invalid_client', error_description: 'unknown client id' }, 401)
+    expect(o.sent('texttrans-with-dict')).toHaveLength(0)
+    o.model.readAloud()
+    expect(o.wordPlayer().calls).toEqual([])
+    const p = open()
+    await p.answer('/words/wordsList', env(p.words))
+    await p.answer('/oauth/2.0/token', { access_token: 'tok' })
+    await p.answer('texttrans-with-dict', { error_code: '52001', error_msg: 'TIMEOUT' })
+    expect(p.s.ttsUrl).toBe('')
+    p.model.choose(p.rightSlot())
+    expect(p.wordPlayer().calls.slice(-1)).toEqual(['play'])
+  })
+
   it('a right choice chimes, and moves on 1000 ms later only once studyRecord has completed', async () => {
     const o = await loaded()
     o.model.choose(o.rightSlot())
     expect(o.wordPlayer().calls.slice(-2)).toEqual(['src:/media/static/dadui.mp3', 'play'])
     o.model.choose(o.rightSlot())
+    o.model.next()
     o.timers.advance(999)
     expect(o.sent('/words/studyRecord')).toHaveLength(0)
     o.timers.advance(1)

@@ -323,8 +323,8 @@ export function createExercise(ctx: PageContext, deps: Partial<ExerciseDeps> = {
     },
     /** "下一词" after a wrong choice (or after a record that failed). */
     next(): void {
-      if (state.chosen === -1) return
-      void moveOn()
+      const wrong = state.chosen !== -1 && state.chosen !== state.right
+      if (wrong || state.retryNext) void moveOn()
     },
     endConfirm(): void {
       state.endShow = false

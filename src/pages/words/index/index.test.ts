@@ -128,3 +128,15 @@ describe('shelf on another month', () => {
     expect((o.platform.http.sent[0].body as { data: unknown }).data).toMatchObject({ startTime: '2027-03-01', endTime: '2027-03-31' })
   })
 })
+
+describe('words service address', () => {
+  it('posts to the configured base address followed by the operation, and shows a refusal\'s message', async () => {
+    const t = createTestApp({}, { LUMARO_WORDS_URL: 'https://words.example.com/api' })
+    const o = mountModel(createShelf, ROUTE, { user_id: '7' }, t)
+    expect(o.platform.http.sent.map((r) => [r.method, r.url])).toEqual([['POST', 'https://words.example.com/api/learnOverview'], ['POST', 'https://words.example.com/api/searchUserBookList']])
+    o.platform.http.next('/searchUserBookList').reply(200, { code: 40301, msg: '无权访问其他用户的数据' })
+    await o.platform.timers.flush()
+    expect(o.platform.ui.lastToast()).toBe('无权访问其他用户的数据')
+    expect(o.model.state.bookList).toEqual([])
+  })
+})
