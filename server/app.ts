@@ -20,9 +20,10 @@ import { homeMediaService } from './services/homeMedia.ts'
 import { baiduService } from './services/baidu.ts'
 import { evaluationService } from './services/evaluation.ts'
 import { wordsService } from './services/words.ts'
+import { lecturesService } from './services/lectures.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, lecturesService]
 
 export interface BuildOptions {
   dataDir: string
