@@ -76,7 +76,8 @@ export interface WordsClient {
 
 export type WordsDeps = Pick<PageContext, 'platform' | 'settings'>
 
-export function createWordsClient(ctx: WordsDeps): WordsClient {
+/** Posts an operation to the words service; shared by every client of that service. */
+export function createWordsTransport(ctx: WordsDeps): <T>(operation: string, body: object) => Promise<Result<T>> {
   const { http, storage, device, timers, ui } = ctx.platform
   const signing = { storage, device, timers, appId: ctx.settings.LUMARO_APP_ID, signSecret: ctx.settings.LUMARO_SIGN_SECRET, packageName: ctx.settings.LUMARO_PACKAGE }
 
@@ -95,6 +96,11 @@ export function createWordsClient(ctx: WordsDeps): WordsClient {
     if (typeof msg === 'string' && msg) ui.toast({ title: msg, icon: 'none', duration: 2000 })
     return fail(typeof msg === 'string' && msg ? msg : `http status code:${res.status}`, { statusCode: res.status, data: res.data })
   }
+  return post
+}
+
+export function createWordsClient(ctx: WordsDeps): WordsClient {
+  const post = createWordsTransport(ctx)
 
   const op = <B extends object, T>(name: string) => (body: B) => post<T>(name, body)
   return {
