@@ -9,7 +9,7 @@ import { contentEnvelope } from '../testing.ts'
 import { createToken } from './account.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { lectureBooks } from '../seed/lectures/books.ts'
-import { LEAD_S, transcriptTime, type LectureBookRecord, type LectureLessonRecord } from './lectures.ts'
+import { ALIGN_S, LEAD_S, transcriptTime, type LectureBookRecord, type LectureLessonRecord } from './lectures.ts'
 import { wordsCodes } from './words.ts'
 
 const settings = resolveSettings({})
@@ -53,7 +53,7 @@ describe('listening textbooks', () => {
     }
   })
 
-  it.each([[0, '00:00.00'], [12.345, '00:12.34'], [65.7, '01:05.70'], [725, '12:05.00']])('time %d is written %s', (s, t) => {
+  it.each([[0, '00:00.00'], [12.346, '00:12.35'], [59.999, '01:00.00'], [65.7, '01:05.70'], [725, '12:05.00']])('time %d is written %s', (s, t) => {
     expect(transcriptTime(s)).toBe(t)
   })
 
@@ -110,6 +110,8 @@ describe('listening textbooks', () => {
     })
     expect(times[0]).toBeGreaterThanOrEqual(LEAD_S)
     for (const t of times) {
+      // Just after a whole second, where the player's whole-second rule switches lines.
+      expect(t % 1).toBeCloseTo(ALIGN_S, 2)
       expect(loud(t - 0.4, t - 0.01)).toBeLessThan(400)
       expect(loud(t, t + 0.3)).toBeGreaterThan(2000)
     }

@@ -16,10 +16,16 @@ import { sendRanged } from './store/audio.ts'
 import { WORDS_BASE, wordBookCover, wordsCodes } from './words.ts'
 
 export const LECTURE_MEDIA = '/lectures'
-/** Silence before the first line, between lines and after the last, in seconds. */
+/** Least silence before the first line, between lines and after the last, in seconds. */
 export const LEAD_S = 0.5
-export const PAUSE_S = 0.9
+export const PAUSE_S = 0.6
 export const TAIL_S = 1.0
+/**
+ * Each line's sound begins this long after a whole second: the player picks the current line by
+ * whole seconds, so a line starting just after one is highlighted as its first word is heard
+ * rather than up to a second early, during the line before.
+ */
+export const ALIGN_S = 0.05
 /** Lessons are read a little slower than natural speed, for students. */
 export const LECTURE_SPEED = 0.9
 const VOICES = { passage: ['en'], dialogue: ['en-us', 'en-us+f3'] } as const
@@ -59,7 +65,7 @@ function chosenBook(deps: ServiceDeps, userId: number): LectureBook | undefined 
 
 /** A time in the transcript's form: two-digit minutes, ":", seconds with two decimals. */
 export function transcriptTime(seconds: number): string {
-  const hundredths = Math.floor(seconds * 100 + 1e-6)
+  const hundredths = Math.round(seconds * 100)
   const m = Math.floor(hundredths / 6000)
   const s = (hundredths % 6000) / 100
   return `${String(m).padStart(2, '0')}:${s.toFixed(2).padStart(5, '0')}`
@@ -72,7 +78,7 @@ export interface Recording { file: string; times: number[]; seconds: number }
 const lectureDir = (deps: Pick<ServiceDeps, 'dataDir'>): string => join(deps.dataDir, 'lectures')
 
 function recordingName(lesson: LectureLesson): string {
-  const key = JSON.stringify([lesson.kind, LECTURE_SPEED, LEAD_S, PAUSE_S, TAIL_S, lesson.lines.map((l) => l.en)])
+  const key = JSON.stringify([lesson.kind, LECTURE_SPEED, LEAD_S, PAUSE_S, TAIL_S, ALIGN_S, lesson.lines.map((l) => l.en)])
   return createHash('sha256').update(key).digest('hex').slice(0, 32)
 }
 
@@ -103,9 +109,11 @@ export function lessonRecording(deps: Pick<ServiceDeps, 'dataDir'>, lesson: Lect
       for (let i = 0; i < lesson.lines.length; i++) {
         const speech = await synthesize(lesson.lines[i].en, { voice: voices[i % voices.length], speed: LECTURE_SPEED })
         rate = speech.sampleRate
-        silence(i === 0 ? LEAD_S : PAUSE_S)
         // The line begins where its sound does, not where the engine's own lead-in silence starts.
         const lead = leadingSilence(speech.samples)
+        const least = (at + lead) / rate + (i === 0 ? LEAD_S : PAUSE_S)
+        const start = Math.ceil(least - ALIGN_S) + ALIGN_S
+        silence(start - (at + lead) / rate)
         times.push((at + lead) / rate)
         parts.push(speech.samples)
         at += speech.samples.length
