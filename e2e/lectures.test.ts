@@ -83,7 +83,7 @@ describe.skipIf(noBrowser)('lecture listening', () => {
     await phone.page.waitForSelector(`${INDEX} .lesson`, { timeout: 20000 })
     expect(await text(`${INDEX} .unit.open`)).toContain('收起')
     await phone.shot('lectures-index-unit')
-    await phone.page.locator(`${INDEX} .lesson .words-btn`).first().tap()
+    await phone.page.locator(`${INDEX} .lesson .lec-btn`).first().tap()
     await phone.page.waitForSelector(`${PLAYER} .line`)
     expect(await text(`${PLAYER} .lesson-name`)).toBe('Listening and Speaking: First Day at School')
     expect(await text(`${PLAYER} .van-nav-bar__title`)).toBe('Welcome Unit')
