@@ -106,3 +106,17 @@ describe('textbook chooser', () => {
     expect(t.app.nav.top()?.route).toBe('pages/letures/index/index')
   })
 })
+
+describe('leaving the listening screens', () => {
+  it.each([
+    ['index', () => mountModel(createLectureIndex, 'pages/letures/index/index', { user_id: '7' })],
+    ['chooser', () => mountModel(createLectureAddBook, 'pages/letures/addBook/index')],
+  ])('the %s leaves no timer or player after opening and closing 20 times', async (_n, open) => {
+    for (let i = 0; i < 20; i++) {
+      const t = open()
+      await t.platform.timers.flush()
+      t.close()
+      expect([t.ctx.scope.live(), t.platform.media.live().length, t.platform.timers.pending]).toEqual([{ timers: 0, players: 0, recorders: 0 }, 0, 0])
+    }
+  })
+})
