@@ -37,6 +37,7 @@ const rows: Row[] = [
   ['pages/zuowen/detail/detail', '作文赏析', 'own', false, '', 'id'],
   ['pages/readBook/index/index', '', 'own', false, 'quit tab4', ''],
   ['pages/readBook/detail/detail', '', 'own', false, '', 'id subjectId'],
+  ['pages/readBook/gendu/gendu', '', 'own', false, '', 'id subject_id'],
   ['pages/words/index/index', '单词学习', 'system', false, '', 'user_id'],
   ['pages/words/addBook/index', '添加课本', 'system', false, '', 'user_id'],
   ['pages/words/manageBook/index', '管理课本', 'system', false, '', ''],

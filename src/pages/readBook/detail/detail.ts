@@ -12,7 +12,7 @@ import { createReaderState, storedOn, storedRate, type KindPoint } from './reade
 
 export const REVEAL_MS = 500
 
-export function createDetail(ctx: PageContext, store: ApiStore = createApiStore(ctx)) {
+export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' | 'pagepoints'> = createApiStore(ctx)) {
   const { storage, files, device } = ctx.platform
   const state = createReaderState()
   /** Counts page loads; an answer for an older load (another page by now) is dropped. */
