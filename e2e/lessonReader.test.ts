@@ -81,6 +81,8 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     const score = Number((await dialog.locator('.gendu-badge').innerText()).replace('分', ''))
     expect(score).toBeGreaterThan(0)
     expect(await dialog.locator('.gendu-badge').innerText()).toBe(`${score}分`)
+    // The scoring indicator is gone once the score is there.
+    await expect.poll(() => phone.page.locator('.van-toast', { hasText: '努力评测中...' }).isVisible(), { timeout: 2000 }).toBe(false)
     await phone.shot('lesson-reader-score')
     await dialog.locator('.gendu-play').tap()
     await expect.poll(() => dialog.locator('.gendu-play').getAttribute('class')).toContain('on')
