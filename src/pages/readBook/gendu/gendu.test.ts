@@ -80,6 +80,33 @@ describe('lesson reader book', () => {
   })
 })
 
+describe('lesson reader page turns', () => {
+  it('continuous reading turns page after page with no 3 s guard between turns', async () => {
+    const t = createTestApp({ token: 'tok' })
+    const pt = (id: string, b: number) => ({ ...point(id, 0, b), endTime: b + 0.9 })
+    const three = [1, 2, 3].map((n) => ({ lesson_id: 'L1', page_no: n, points_json: JSON.stringify([pt(`p${n}`, n)]), fetch_image_url: `/a/${n}.svg`, image_url: '' }))
+    t.platform.http.handle((req) => {
+      if (req.url.endsWith('/read/lessonList')) return { status: 200, data: { code: 0, data: { lessList: [lessons[0]] } } }
+      if (req.url.endsWith('/read/pageList')) return { status: 200, data: { code: 0, data: { pageList: three } } }
+      return undefined
+    })
+    for (const n of [1, 2, 3]) t.platform.files.imageSizes.set(`/a/${n}.svg`, { width: 1050, height: 1510 })
+    t.platform.media.durations.set('/a/l1.wav', 10)
+    const o = mountModel(createLessonReader, ROUTE, { id: 'b1', subject_id: 'EN' }, t)
+    await o.platform.timers.flush()
+    o.model.lianduClick()
+    o.model.audioClick(o.model.state.kindList[0], 0)
+    const seen = new Set<number>()
+    for (let ms = 0; ms < 4000; ms += 100) {
+      await o.platform.timers.advance(100)
+      seen.add(o.model.state.currentNum)
+    }
+    // Three pages read in under 4 s: two turns less than 3 s apart.
+    expect([...seen]).toEqual([0, 1, 2])
+    o.close()
+  })
+})
+
 describe('follow-reading', () => {
   it.each([[0, ''], [1, '一般'], [59, '一般'], [60, '较好'], [75, '较好'], [79, '较好'], [80, '优秀'], [95, '优秀']])('score %i: %s', (n, word) => {
     expect(gradeWord(n)).toBe(word)

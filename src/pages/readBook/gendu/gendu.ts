@@ -7,7 +7,8 @@ import { createFollowReading } from './followReading'
 import { createReadingBook } from './readingBook'
 
 export function createLessonReader(ctx: PageContext) {
-  const reader = createDetail(ctx, createReadingBook(ctx))
+  // Every page carries its own points: no page-turn guard.
+  const reader = createDetail(ctx, createReadingBook(ctx), { turnGuard: false })
   const follow = createFollowReading(ctx)
   return {
     ...reader,
