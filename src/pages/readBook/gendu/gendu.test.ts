@@ -81,7 +81,7 @@ describe('lesson reader book', () => {
 })
 
 describe('lesson reader page turns', () => {
-  it('continuous reading turns page after page with no 3 s guard between turns', async () => {
+  it('continuous reading turns page after page through the pages the reading service gave', async () => {
     const t = createTestApp({ token: 'tok' })
     const pt = (id: string, b: number) => ({ ...point(id, 0, b), endTime: b + 0.9 })
     const three = [1, 2, 3].map((n) => ({ lesson_id: 'L1', page_no: n, points_json: JSON.stringify([pt(`p${n}`, n)]), fetch_image_url: `/a/${n}.svg`, image_url: '' }))
@@ -101,7 +101,7 @@ describe('lesson reader page turns', () => {
       await o.platform.timers.advance(100)
       seen.add(o.model.state.currentNum)
     }
-    // Three pages read in under 4 s: two turns less than 3 s apart.
+    // Three pages read in under 4 s.
     expect([...seen]).toEqual([0, 1, 2])
     o.close()
   })
