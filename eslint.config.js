@@ -4,6 +4,20 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+// Timers and the clock come from the platform: `ctx.scope.setTimeout` / `setInterval` (released
+// when the page closes) and `ctx.platform.timers.now()`. `new Date(ms)` may format a time the
+// platform gave; reading the clock through `Date` is refused.
+const clockGlobals = [
+  { name: 'setTimeout', message: 'Use ctx.scope.setTimeout: it is released when the page closes.' },
+  { name: 'setInterval', message: 'Use ctx.scope.setInterval: it is released when the page closes.' },
+]
+const clockMessage = 'Read the time from ctx.platform.timers.now() (tests move a fake clock); new Date(ms) may format it.'
+const clockReads = [
+  { selector: "MemberExpression[object.name='Date'][property.name='now']", message: clockMessage },
+  { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: clockMessage },
+  { selector: "CallExpression[callee.name='Date']", message: clockMessage },
+]
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', '.test-results/**', 'e2e/screenshots/**', 'data/**'] },
   js.configs.recommended,
@@ -27,12 +41,41 @@ export default [
     },
   },
   {
-    // Page models and the platform stay apart: a model never imports a view or a browser adapter.
+    // Page models and clients stay apart from the platform: no browser adapter, no view, no
+    // browser global.
     files: ['src/pages/**/*.ts', 'src/api/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/platform/web/**', '*.vue', '**/*.vue'], message: 'Models and clients use platform ports, not browser adapters or views.' }] }],
-      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'Audio', 'location', 'navigator', 'history'],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'fetch', 'Audio', 'location', 'navigator', 'history', ...clockGlobals],
+      'no-restricted-syntax': ['error', ...clockReads],
+    },
+  },
+  {
+    // Views and the app's own modules keep the clock to the platform too.
+    files: ['src/pages/**/*.vue', 'src/app/**/*.ts', 'src/app/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/app/main.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...clockGlobals],
+      'no-restricted-syntax': ['error', ...clockReads],
+    },
+  },
+  {
+    // Service clients are built by the app (src/app/clients.ts) from ports and plain values;
+    // they know nothing of the app or of pages.
+    files: ['src/api/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/app/**', '**/pages/**'], message: 'src/api imports nothing from the app or pages: take what you need as a parameter (see src/pages/README.md).' }] }],
+    },
+  },
+  {
+    // Pages reach the app through their context: from src/app they import only types, plus the
+    // page-model wiring and the route constants.
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*', '!**/app/pageModel', '!**/app/pages'], allowTypeImports: true, message: 'Pages import only types from src/app; clients, settings and app info come from the page context (ctx.*, usePageContext()).' }] }],
     },
   },
   {

@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolveSettings, settingDefaults } from './src/app/settingDefaults.ts'
-import { pageRegistry } from './src/app/pages.ts'
+import { pageRows, type PageRow } from './src/app/pages.ts'
 
 /** `import.meta.env.LUMARO_*` for every setting: the environment, then `.env`, then the default. */
 export function settingDefines(mode: string): Record<string, string> {
@@ -18,7 +18,13 @@ export function settingDefines(mode: string): Record<string, string> {
   return out
 }
 
-/** The map route -> lazy view for every registered route whose view file exists. */
+/** Registered routes whose view is missing and that are not marked `pending`. */
+export function missingViews(rows: readonly PageRow[]): string[] {
+  return rows.filter((r) => !r.pending && !existsSync(resolve('src', r.route + '.vue'))).map((r) => r.route)
+}
+
+/** The map route -> lazy view for every registered route whose view file exists; a registered
+ *  route without its view fails the build unless its row is marked `pending`. */
 function pageViews(): Plugin {
   const id = 'virtual:lumaro-page-views'
   const resolved = '\0' + id
@@ -27,7 +33,11 @@ function pageViews(): Plugin {
     resolveId: (source) => (source === id ? resolved : undefined),
     load(moduleId) {
       if (moduleId !== resolved) return undefined
-      const entries = pageRegistry
+      const missing = missingViews(pageRows)
+      if (missing.length) {
+        this.error(`page registry (src/app/pages.ts): no view for ${missing.map((r) => `${r} (src/${r}.vue)`).join(', ')}; add the view or mark the row pending: true`)
+      }
+      const entries = pageRows
         .filter((m) => existsSync(resolve('src', m.route + '.vue')))
         .map((m) => `  ${JSON.stringify(m.route)}: () => import(${JSON.stringify('/src/' + m.route + '.vue')}),`)
       return `export default {\n${entries.join('\n')}\n}\n`

@@ -1,7 +1,7 @@
 // The real-name verification dialog in Chromium, typed into as a user would: the field
 // messages, the two toasts, the "auth" flag, and a dialog that never returns once passed.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openProbe, srcPath, type ProbePage } from './components'
+import { describe, expect, it } from 'vitest'
+import { srcPath, useProbe } from './components'
 import { noBrowser } from './harness'
 
 /** Mounts the dialog in a page context whose storage and toasts the test can read. */
@@ -35,42 +35,33 @@ const nameInput = `${DIALOG} input[name="name"]`
 const idInput = `${DIALOG} input[name="idNumber"]`
 
 describe.skipIf(noBrowser)('verification dialog', () => {
-  let probe: ProbePage
-  beforeAll(async () => {
-    probe = await openProbe(ENTRY)
-  })
-  afterEach(() => {
-    expect(probe.errors).toEqual([])
-  })
-  afterAll(async () => {
-    await probe?.close()
-  })
+  const probe = useProbe(ENTRY)
 
   const mount = async (stored = ''): Promise<void> => {
-    await probe.page.evaluate((s) => (window as unknown as AuthWindow).mountAuth(s), stored)
+    await probe().page.evaluate((s) => (window as unknown as AuthWindow).mountAuth(s), stored)
     // The pop-up fades in; screenshots and taps wait for it to stand still.
-    await probe.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await probe().page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   }
   const state = (): Promise<{ auth: string; toasts: string[]; authOk: number }> =>
-    probe.page.evaluate(() => {
+    probe().page.evaluate(() => {
       const p = (window as unknown as AuthWindow).__probe
       return { auth: p.store.get('auth') ?? '', toasts: p.toasts, authOk: p.authOk }
     })
-  const messages = async (): Promise<string[]> => (await probe.page.locator(`${DIALOG} .van-field__error-message`).allTextContents()).map((t) => t.trim())
+  const messages = async (): Promise<string[]> => (await probe().page.locator(`${DIALOG} .van-field__error-message`).allTextContents()).map((t) => t.trim())
   async function fill(name: string, id: string): Promise<void> {
-    await probe.page.locator(nameInput).fill(name)
-    await probe.page.locator(idInput).fill(id)
-    await probe.page.locator(`${DIALOG} .auth-submit`).tap()
+    await probe().page.locator(nameInput).fill(name)
+    await probe().page.locator(idInput).fill(id)
+    await probe().page.locator(`${DIALOG} .auth-submit`).tap()
   }
 
   it('shows in the middle at 80% width, passes with 17 digits and X, stores only the flag and emits authOk', async () => {
     await mount()
-    const { page } = probe
+    const { page } = probe()
     await page.waitForSelector(`${DIALOG}:visible`)
     expect(await page.locator(`${DIALOG} .auth-title`).textContent()).toBe('实名认证')
     const box = await page.locator(DIALOG).boundingBox()
     expect(box?.width).toBeCloseTo(300, 0)
-    await probe.shot('authentication')
+    await probe().shot('authentication')
     await fill('张三', '11010519491231002X')
     await expect.poll(async () => (await state()).authOk).toBe(1)
     expect(await state()).toEqual({ auth: 'ok', toasts: ['认证通过'], authOk: 1 })
@@ -88,17 +79,17 @@ describe.skipIf(noBrowser)('verification dialog', () => {
     ['both fields wrong', '', '123', ['请填写姓名', '请输入18位有效身份证号']],
   ])('refuses %s with "认证失败" and the field message; the dialog stays', async (_what, name, id, shown) => {
     await mount()
-    await probe.page.waitForSelector(`${DIALOG}:visible`)
+    await probe().page.waitForSelector(`${DIALOG}:visible`)
     await fill(name, id)
     await expect.poll(async () => (await state()).toasts).toEqual(['认证失败'])
     expect(await messages()).toEqual(shown)
     expect(await state()).toEqual({ auth: '', toasts: ['认证失败'], authOk: 0 })
-    expect(await probe.page.locator(`${DIALOG}:visible`).count()).toBe(1)
+    expect(await probe().page.locator(`${DIALOG}:visible`).count()).toBe(1)
   })
 
   it('checks a field as it changes and clears its message once it is right', async () => {
     await mount()
-    const { page } = probe
+    const { page } = probe()
     await page.waitForSelector(`${DIALOG}:visible`)
     await page.locator(idInput).fill('1101')
     await expect.poll(messages).toEqual(['请输入18位有效身份证号'])
@@ -107,12 +98,12 @@ describe.skipIf(noBrowser)('verification dialog', () => {
     await page.locator(nameInput).fill('李')
     await page.locator(nameInput).fill('')
     await expect.poll(messages).toEqual(['请填写姓名'])
-    await probe.shot('authentication-messages')
+    await probe().shot('authentication-messages')
   })
 
   it('never shows once "auth" holds "ok"', async () => {
     await mount('ok')
-    await probe.page.waitForTimeout(300)
-    expect(await probe.page.locator(`${DIALOG}:visible`).count()).toBe(0)
+    await probe().page.waitForTimeout(300)
+    expect(await probe().page.locator(`${DIALOG}:visible`).count()).toBe(0)
   })
 })

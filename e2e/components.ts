@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path'
 import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import Components from 'unplugin-vue-components/vite'
 import { build, type Plugin, type Rollup } from 'vite'
 import { chromiumPath, SCREENSHOTS } from './harness'
@@ -60,5 +61,24 @@ export async function openProbe(source: string): Promise<ProbePage> {
       return path
     },
     close: () => browser.close(),
+  }
+}
+
+/** The probe of a describe block: opened before its tests, checked for page errors after each,
+ *  closed after all of them. */
+export function useProbe(source: string): () => ProbePage {
+  let probe: ProbePage | undefined
+  beforeAll(async () => {
+    probe = await openProbe(source)
+  })
+  afterEach(() => {
+    expect(probe?.errors).toEqual([])
+  })
+  afterAll(async () => {
+    await probe?.close()
+  })
+  return () => {
+    if (!probe) throw new Error('the probe page is not open')
+    return probe
   }
 }

@@ -1,5 +1,6 @@
-// Builds the app once before the browser tests, into a folder of this run's own (so several
-// runs can build side by side), and checks that Chromium is there.
+// Builds the app once before the browser tests, in test mode (with the `window.__lumaro` hook a
+// release build leaves out), into a folder of this run's own (so several runs can build side by
+// side), and checks that Chromium is there.
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -19,7 +20,7 @@ export default function setup(project: TestProject): (() => void) | undefined {
     return undefined
   }
   const dir = mkdtempSync(join(tmpdir(), 'lumaro-dist-'))
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], { stdio: 'inherit' })
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], { stdio: 'inherit' })
   project.provide('distDir', dir)
   return () => rmSync(dir, { recursive: true, force: true })
 }

@@ -32,7 +32,7 @@ describe.skipIf(noBrowser)('Home', () => {
     expect(await home.locator('.home__list-head h2').textContent()).toBe('好课推荐')
     // The subject feed repeats a course and holds two unlisted entries: 25 − 3 rows.
     expect(await home.locator('.home__row').count()).toBe(22)
-    expect(await home.locator('.home__row .home__count').first().textContent()).toMatch(/^\d+\.\d{2}(万)?人正在学习$/)
+    expect(await home.locator('.home__row .course-row__count').first().textContent()).toMatch(/^\d+\.\d{2}(万)?人正在学习$/)
     // Four cells per row fill the width less 30 px.
     const box = await home.locator('.home__tool').first().boundingBox()
     expect(box?.width).toBeCloseTo((375 - 30) / 4, 1)
@@ -60,7 +60,7 @@ describe.skipIf(noBrowser)('Home', () => {
     expect(await home.locator('[data-card="words"]').count()).toBe(0)
     expect(await home.locator('[data-card="book"]').count()).toBe(1)
     expect(await home.locator('.home__tool').allTextContents()).not.toContain('拍照搜题')
-    const counts = await home.locator('.home__row .home__count').allTextContents()
+    const counts = await home.locator('.home__row .course-row__count').allTextContents()
     expect(counts.length).toBe(8)
     expect(new Set(counts)).toEqual(new Set(['0.8万人正在学习']))
     expect(await phone.page.evaluate(() => localStorage.getItem('isSh'))).toBe('true')

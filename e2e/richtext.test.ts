@@ -1,7 +1,7 @@
 // The rich-text component in Chromium: the component alone is bundled with Vue, mounted on a
 // blank page and fed hostile server HTML, so the sanitising runs in a real DOM.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { openProbe, srcPath, type ProbePage } from './components'
+import { describe, expect, it } from 'vitest'
+import { srcPath, useProbe } from './components'
 import { noBrowser } from './harness'
 
 /** Mounts RichText with a given fragment and hands back its element. */
@@ -17,22 +17,13 @@ window.mountRich = (nodes) => {
 type ProbeWindow = { mountRich(nodes: string | null): HTMLElement; __ran?: string[] }
 
 describe.skipIf(noBrowser)('rich text', () => {
-  let probe: ProbePage
-  beforeAll(async () => {
-    probe = await openProbe(ENTRY)
-  })
-  afterEach(() => {
-    expect(probe.errors).toEqual([])
-  })
-  afterAll(async () => {
-    await probe?.close()
-  })
+  const probe = useProbe(ENTRY)
 
   /** Mounts the fragment, waits a moment for anything that would run, and gives the markup. */
   async function render(nodes: string | null): Promise<{ html: string; ran: string[] }> {
-    const html = await probe.page.evaluate((n) => (window as unknown as ProbeWindow).mountRich(n).innerHTML, nodes)
-    await probe.page.waitForTimeout(150)
-    const ran = await probe.page.evaluate(() => (window as unknown as ProbeWindow).__ran ?? [])
+    const html = await probe().page.evaluate((n) => (window as unknown as ProbeWindow).mountRich(n).innerHTML, nodes)
+    await probe().page.waitForTimeout(150)
+    const ran = await probe().page.evaluate(() => (window as unknown as ProbeWindow).__ran ?? [])
     return { html, ran }
   }
 

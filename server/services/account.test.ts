@@ -63,6 +63,10 @@ describe('account service', () => {
     expect(await post('/login/tel', envelope({ telephone: '13800000002', code: code === '000000' ? '111111' : '000000' }))).toMatchObject({ code: 1004, msg: '验证码错误' })
     now += 6 * 60 * 1000
     expect((await post('/login/tel', envelope({ telephone: '13800000002', code }))).msg).toBe('验证码已过期，请重新获取')
+    await post('/sms/send', envelope({ telephone: '13800000002' }))
+    const fresh = /: (\d{6})$/.exec(printed.at(-1) ?? '')?.[1] as string
+    expect((await post('/login/tel', envelope({ telephone: '13800000002', code: fresh }))).code).toBe(0)
+    expect(await post('/login/tel', envelope({ telephone: '13800000002', code: fresh }))).toMatchObject({ code: 1002, msg: '请先获取验证码' })
   })
 
   it.each([

@@ -3,8 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceModule } from '../context.ts'
 import { toolTexts } from './account.ts'
-
-const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+import { esc, sendSvg } from '../http.ts'
 
 const palette = ['#030092', '#1E88E5', '#00897B', '#F4511E', '#8E24AA', '#3949AB', '#43A047', '#FB8C00', '#D81B60', '#5E35B1', '#00ACC1']
 
@@ -25,14 +24,13 @@ const aiChat = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><m
 export const mediaService: ServiceModule = {
   name: 'media',
   register(app: FastifyInstance) {
-    const svg = (body: string) => (_req: unknown, reply: import('fastify').FastifyReply) =>
-      reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body)
+    const svg = (body: string) => (_req: unknown, reply: import('fastify').FastifyReply) => sendSvg(reply, body)
     app.get('/media/static/logo.svg', svg(logo))
     app.get('/media/static/placeholder-cover.svg', svg(placeholderCover))
     app.get<{ Params: { n: string } }>('/media/static/tool/:n', async (req, reply) => {
       const n = Number(/^(\d+)\.svg$/.exec(req.params.n)?.[1] ?? NaN)
       if (!(n >= 1 && n <= toolTexts.length)) return reply.code(404).send({ code: 404, msg: 'not found' })
-      return reply.header('content-type', 'image/svg+xml; charset=utf-8').send(toolIcon(n))
+      return sendSvg(reply, toolIcon(n))
     })
     app.get('/media/static/ai-chat.html', (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').send(aiChat))
   },

@@ -59,7 +59,7 @@ describe('WeChat sign-in', () => {
     expect(first.profile.nickName).toMatch(/^微信用户\d{4}$/)
     expect([1, 2]).toContain(first.profile.gender)
     const avatar = await app.inject({ method: 'GET', url: first.profile.avatarUrl })
-    expect(avatar.headers['content-type']).toBe('image/svg+xml')
+    expect(avatar.headers['content-type']).toMatch(/^image\/svg\+xml(;|$)/)
 
     const a = await wxLogin({ openid: first.openid, signature: first.signature })
     expect(a.code).toBe(0)

@@ -9,6 +9,7 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
 import { errReply, okReply, signedPost, text, type Reply } from '../signed.ts'
 import { loginReply } from './account.ts'
+import { sendSvg } from '../http.ts'
 
 export const PROOF_LIFETIME_MS = 5 * 60 * 1000
 /** Proofs dated this far ahead of the service's clock are still accepted (phone clocks drift). */
@@ -134,7 +135,7 @@ function registerStandIns(app: FastifyInstance, deps: ServiceDeps): void {
 
   app.get<{ Params: { openid: string } }>(`${base}/wechat/avatar/:openid`, async (req, reply) => {
     if (!OPENID.test(req.params.openid)) return reply.code(404).send({ code: 404, msg: 'not found' })
-    return reply.header('content-type', 'image/svg+xml').header('cache-control', 'public, max-age=86400').send(avatarSvg(req.params.openid))
+    return sendSvg(reply, avatarSvg(req.params.openid))
   })
 
   // WeChat Work customer-service chat: a plain page, as the browser opens the real one.

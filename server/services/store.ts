@@ -8,6 +8,7 @@ import { sameText } from '../envelope.ts'
 import { pitchFor, sendRanged, synthWav, TAIL_FALLBACK_S, type Voiced } from './store/audio.ts'
 import { accents, demoBooks, gradeName, grades, insertStoreBook, publishers, publishName, STORE_PAGE_SIZE, subjectName, subjects, TAIL_S } from './store/content.ts'
 import { coverSvg, pageSvg, type TextBox } from './store/svg.ts'
+import { sendSvg } from '../http.ts'
 
 export const storeCodes = { ok: 0, badParam: 400, badAuth: 401, notFound: 404 } as const
 
@@ -169,7 +170,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
         : { x: p.startX, y: p.startY, width: p.endX - p.startX, height: p.endY - p.startY, text: p.displayEn },
     )
     const svg = pageSvg({ width: row.width, height: row.height, bookName: row.bookName, pageNo: page.pageNo, heading: row.heading, subheading: row.subheading, caption: row.caption, sentences, accent: accents[row.subjectId] ?? '#030092' })
-    return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg)
+    return sendSvg(reply, svg, 3600)
   })
 
   app.get<{ Params: { file: string } }>('/store/media/cover/:file', async (req, reply) => {
@@ -178,7 +179,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (!row) return notFound(reply)
     const book = JSON.parse(row.record) as { bookName: string }
     const svg = coverSvg({ bookName: book.bookName, subjectName: subjectName(row.subjectId), publishName: publishName(row.publishId), gradeName: gradeName(row.gradeId), accent: accents[row.subjectId] ?? '#030092' })
-    return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=3600').send(svg)
+    return sendSvg(reply, svg, 3600)
   })
 
   // The whole lesson: every point of the lesson sounds over its own begin..end.

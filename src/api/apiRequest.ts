@@ -1,7 +1,8 @@
 // The account service: login, the user record, the app configuration, the review switches,
 // profile saving, uploads and logout. Requests travel in the content client's signed envelope
 // to the account service, which checks signature, time stamp and token.
-import { buildContentEnvelope, NETWORK_ERROR, TIMEOUT_MS } from './request'
+import { buildContentEnvelope, NETWORK_ERROR } from './request'
+import { JSON_HEADERS, send } from './send'
 import { fail, field, isRecord, ok, type Result } from './result'
 import type { Device, Feedback, Http, KeyValueStorage, Timers } from '../platform/ports'
 
@@ -82,32 +83,27 @@ export function createApiRequest(deps: ApiRequestDeps): ApiRequest {
   let appConfig: AppConfigRecord | null = null
 
   /** Posts a signed envelope; completes with `data` when the reply's `code` is 0. */
-  async function call<T>(path: string, body: unknown, quiet = false): Promise<Result<T>> {
-    let res
-    try {
-      res = await deps.http.request({
-        url: deps.baseUrl + path,
-        method: 'POST',
-        headers: { 'content-type': 'application/json;charset=UTF-8' },
-        body: buildContentEnvelope(deps, body),
-        timeoutMs: TIMEOUT_MS,
-      })
-    } catch {
-      if (!quiet) deps.ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
-      return fail(NETWORK_ERROR)
-    }
-    const code = field(res.data, 'code')
-    if (res.status === 200 && code === 0) return ok(field(res.data, 'data') as T)
-    // A 200 reply that is no envelope at all (a proxy page, cut-off JSON) is a reply that did
-    // not arrive whole: say so, as for no reply.
-    if (res.status === 200 && typeof code !== 'number') {
-      if (!quiet) deps.ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
-      return fail(NETWORK_ERROR, { statusCode: res.status, data: res.data })
-    }
-    const msg = field(res.data, 'msg')
-    const text = typeof msg === 'string' && msg ? msg : `http status code:${res.status}`
-    if (!quiet && typeof msg === 'string' && msg) deps.ui.toast({ title: msg, icon: 'none', duration: 2000 })
-    return fail(text, { statusCode: res.status, data: res.data })
+  function call<T>(path: string, body: unknown, quiet = false): Promise<Result<T>> {
+    return send<T>(deps.http, { url: deps.baseUrl + path, method: 'POST', headers: { ...JSON_HEADERS }, body: buildContentEnvelope(deps, body) }, {
+      reply(res) {
+        const code = field(res.data, 'code')
+        if (res.status === 200 && code === 0) return ok(field(res.data, 'data') as T)
+        // A 200 reply that is no envelope at all (a proxy page, cut-off JSON) is a reply that did
+        // not arrive whole: say so, as for no reply.
+        if (res.status === 200 && typeof code !== 'number') {
+          if (!quiet) deps.ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
+          return fail(NETWORK_ERROR, { statusCode: res.status, data: res.data })
+        }
+        const msg = field(res.data, 'msg')
+        const text = typeof msg === 'string' && msg ? msg : `http status code:${res.status}`
+        if (!quiet && typeof msg === 'string' && msg) deps.ui.toast({ title: msg, icon: 'none', duration: 2000 })
+        return fail(text, { statusCode: res.status, data: res.data })
+      },
+      noReply() {
+        if (!quiet) deps.ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
+        return fail(NETWORK_ERROR)
+      },
+    })
   }
 
   function loggedIn(data: unknown): Result<UserRecord> {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../app/testing'
 import { TransportError } from '../platform/ports'
-import { getVideoListOf, listedOnly, VIDEO_LIST_PATH } from './getVideoList'
+import { listedOnly, VIDEO_LIST_PATH } from './getVideoList'
 
 describe('getVideoList', () => {
   it('posts pid, page, size, user and key with the stored login token, and completes with the page record', async () => {
     const t = createTestApp({ token: 'tok42' })
     const page = { dataList: [{ material_id: 1 }], toalPage: 25 }
     t.platform.http.on(VIDEO_LIST_PATH, { status: 200, data: page })
-    expect(await getVideoListOf(t.app)(16, 2, 10, 42)).toEqual({ ok: true, value: page })
+    expect(await t.app.getVideoList(16, 2, 10, 42)).toEqual({ ok: true, value: page })
     expect(t.platform.http.sent[0]).toMatchObject({
       url: '/content/qz-server' + VIDEO_LIST_PATH,
       method: 'POST',
@@ -25,7 +25,7 @@ describe('getVideoList', () => {
   ])('fails on %s', async (_name, answer) => {
     const t = createTestApp()
     t.platform.http.handle(answer)
-    expect((await getVideoListOf(t.app)(3, 1, 30, undefined)).ok).toBe(false)
+    expect((await t.app.getVideoList(3, 1, 30, undefined)).ok).toBe(false)
   })
 })
 

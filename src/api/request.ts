@@ -2,11 +2,12 @@
 // what they send with an MD5 digest over identifiers, the login token, the time and the device.
 import { md5Hex } from './digest'
 import { fail, field, never, ok, type Result } from './result'
+import { JSON_HEADERS, send as sendRequest, TIMEOUT_MS } from './send'
 import { type Device, type Feedback, type Http, type HttpMethod, type KeyValueStorage, type Timers } from '../platform/ports'
 
 export const NETWORK_ERROR = '网络不给力，请稍后再试~'
 export const LOADING_TEXT = '请稍候...'
-export const TIMEOUT_MS = 60000
+export { TIMEOUT_MS }
 
 export interface BaseAddressRecord {
   env: string
@@ -118,18 +119,20 @@ const asMethod = (m: string | undefined): HttpMethod => {
 export function createContentClient(deps: ContentClientDeps): ContentClient {
   const { http, ui } = deps
 
-  async function send<T>(url: string, method: HttpMethod, body: unknown, headers: Record<string, string>, loading: boolean, onStatus: (status: number, data: unknown) => Result<T>, toastNetwork: boolean): Promise<Result<T>> {
+  function send<T>(url: string, method: HttpMethod, body: unknown, headers: Record<string, string>, loading: boolean, onStatus: (status: number, data: unknown) => Result<T>, toastNetwork: boolean): Promise<Result<T>> {
     if (loading) ui.showLoading({ title: LOADING_TEXT, mask: true })
-    try {
-      const res = await http.request({ url, method, headers, body, timeoutMs: TIMEOUT_MS })
-      if (loading) ui.hideLoading()
-      return onStatus(res.status, res.data)
-    } catch {
-      // No reply: transport failure or time-out.
-      if (loading) ui.hideLoading()
-      if (toastNetwork) ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
-      return fail(NETWORK_ERROR)
-    }
+    return sendRequest<T>(http, { url, method, headers, body }, {
+      reply(res) {
+        if (loading) ui.hideLoading()
+        return onStatus(res.status, res.data)
+      },
+      noReply() {
+        // No reply: transport failure or time-out.
+        if (loading) ui.hideLoading()
+        if (toastNetwork) ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
+        return fail(NETWORK_ERROR)
+      },
+    })
   }
 
   // Status 200 completes with the body whatever its own result fields say; any other status
@@ -145,7 +148,7 @@ export function createContentClient(deps: ContentClientDeps): ContentClient {
       let base = deps.base.getBaseUrl()
       if (mode === 1) base += '/qz-server'
       const payload = mode === 2 ? buildContentEnvelope(deps, body) : body
-      return send<T>(base + path, asMethod(method), payload, { 'content-type': 'application/json;charset=UTF-8' }, loading, jsonStatus, true)
+      return send<T>(base + path, asMethod(method), payload, { ...JSON_HEADERS }, loading, jsonStatus, true)
     },
     requestJsonGet<T>(path: string, body: unknown = {}, method = 'POST', loading = false) {
       // This app has no company token, so both headers carry the login token.
@@ -232,8 +235,10 @@ export interface ReadingClientDeps {
   timers: Timers
   base: BaseAddressRecord
   appKey: string
-  replace(url: string): void
-  relaunch(url: string): void
+  /** No login or a refused one: the login page takes the place of the current page. */
+  toLogin(): void
+  /** A stale session: the app starts again at Home. */
+  toHome(): void
 }
 
 export interface ReadingClient {
@@ -242,9 +247,6 @@ export interface ReadingClient {
   lessonList<T = unknown>(body: { bookId: string | number }): Promise<Result<T>>
   pageList<T = unknown>(body: { lessonId: string | number }): Promise<Result<T>>
 }
-
-export const LOGIN_PAGE = '/pages/index/register'
-export const HOME_TAB = '/pages/index/index'
 
 export function readingSignature(c: Pick<ReadingConfig, 'appId' | 'appKey' | 'token' | 'clientType' | 'deviceType'>, seconds: number): string {
   return md5Hex([c.appId, c.appKey, c.token, seconds, c.clientType, c.deviceType].join('#'))
@@ -269,7 +271,7 @@ export function createReadingClient(deps: ReadingClientDeps): ReadingClient {
       const stored = deps.storage.get('token')
       config.token = typeof stored === 'string' ? stored : ''
       if (!config.token) {
-        deps.replace(LOGIN_PAGE)
+        deps.toLogin()
         return never()
       }
       const timestamp = seconds(deps.timers)
@@ -284,31 +286,36 @@ export function createReadingClient(deps: ReadingClientDeps): ReadingClient {
         data,
       }
       const url = path.startsWith('http') ? path : config.domain + path
-      let res
-      try {
-        res = await deps.http.request({ url, method: 'POST', headers: { 'content-type': 'application/json' }, body: envelope, timeoutMs: TIMEOUT_MS })
-      } catch {
-        deps.ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
-        return fail(NETWORK_ERROR)
-      }
-      if (res.status !== 200) return fail(`http status code:${res.status}`, { statusCode: res.status })
-      const code = field(res.data, 'code')
-      if (code === 0) return ok(field(res.data, 'data') as T)
-      if (code === 10001 || code === 10002) {
-        deps.replace(LOGIN_PAGE)
-        return never()
-      }
-      if (code === 10003) {
-        void deps.ui.modal({ title: '温馨提示', content: '您长时间未使用,请重新加载', showCancel: false }).then(() => deps.relaunch(HOME_TAB))
-        return never()
-      }
-      const msg = field(res.data, 'msg')
-      const text = typeof msg === 'string' ? msg : ''
-      if (text) deps.ui.toast({ title: text, icon: 'none', duration: 2000 })
-      return fail(text || 'unexpected reply', { data: res.data })
+      return sendRequest<T>(deps.http, { url, method: 'POST', headers: { 'content-type': 'application/json' }, body: envelope }, {
+        reply: (res) => readingReply<T>(res.status, res.data),
+        noReply() {
+          deps.ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
+          return fail(NETWORK_ERROR)
+        },
+      })
     },
     lessonList: (body) => client.request('/read/lessonList', body),
     pageList: (body) => client.request('/read/pageList', body),
+  }
+
+  // Code 0 completes with `data`; a lost login goes to the login page and a stale session to
+  // Home, neither with a result; any other code fails with the service's message as a toast.
+  function readingReply<T>(status: number, data: unknown): Result<T> | Promise<Result<T>> {
+    if (status !== 200) return fail(`http status code:${status}`, { statusCode: status })
+    const code = field(data, 'code')
+    if (code === 0) return ok(field(data, 'data') as T)
+    if (code === 10001 || code === 10002) {
+      deps.toLogin()
+      return never()
+    }
+    if (code === 10003) {
+      void deps.ui.modal({ title: '温馨提示', content: '您长时间未使用,请重新加载', showCancel: false }).then(() => deps.toHome())
+      return never()
+    }
+    const msg = field(data, 'msg')
+    const text = typeof msg === 'string' ? msg : ''
+    if (text) deps.ui.toast({ title: text, icon: 'none', duration: 2000 })
+    return fail(text || 'unexpected reply', { data })
   }
   return client
 }

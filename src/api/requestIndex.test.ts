@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../app/testing'
 import { TransportError } from '../platform/ports'
-import { requestIndexOf } from './requestIndex'
 
 const KEY = 'A3F09C7E12B45D8860E1F27C3B9D4A56'
 
 function setup() {
   const t = createTestApp({}, { LUMARO_TIANAPI_KEY: 'k'.repeat(32), LUMARO_TIANAPI_PHONE_URL: '/phone-api' })
-  return { ...t, http: t.platform.http, ui: t.platform.ui, ri: requestIndexOf(t.app) }
+  return { ...t, http: t.platform.http, ui: t.platform.ui, ri: t.app.catalogue }
 }
 
 describe('TianAPI look-ups', () => {
@@ -38,18 +37,19 @@ describe('TianAPI look-ups', () => {
 })
 
 describe('catalogue operations', () => {
+  // A class list is a list: any other reply is no classes. Pages come back with their entries.
   it.each([
-    ['getClassNameList', [], '/morvex/get_two_lists', { appKey: KEY, pid: 16 }],
-    ['getClassNameListNoKey', [89], '/shop/getFlList', { pageNum: 1, pageSize: 100, pid: 89 }],
-    ['getMaterialList', [7], '/morvex/get_material_lists_prod', { appKey: KEY, classId: 7, pageNum: 1, pageSize: 20 }],
-    ['getMaterialList', [7, 3, 10], '/morvex/get_material_lists_prod', { appKey: KEY, classId: 7, pageNum: 3, pageSize: 10 }],
-    ['getMaterialListNokey', [7], '/shop/getMaterialList', { class_id: 7, pageNum: 1, pageSize: 20 }],
-    ['getCourseList', [5], '/shop/getCourseList', { material_id: 5, pageNum: 1, pageSize: 100 }],
-  ] as const)('%s(%j) posts plain JSON to /content/qz-server%s', async (op, args, path, body) => {
+    ['getClassNameList', [], '/morvex/get_two_lists', { appKey: KEY, pid: 16 }, []],
+    ['getClassNameListNoKey', [89], '/shop/getFlList', { pageNum: 1, pageSize: 100, pid: 89 }, { dataList: [] }],
+    ['getMaterialList', [7], '/morvex/get_material_lists_prod', { appKey: KEY, classId: 7, pageNum: 1, pageSize: 20 }, { dataList: [] }],
+    ['getMaterialList', [7, 3, 10], '/morvex/get_material_lists_prod', { appKey: KEY, classId: 7, pageNum: 3, pageSize: 10 }, { dataList: [] }],
+    ['getMaterialListNokey', [7], '/shop/getMaterialList', { class_id: 7, pageNum: 1, pageSize: 20 }, { dataList: [] }],
+    ['getCourseList', [5], '/shop/getCourseList', { material_id: 5, pageNum: 1, pageSize: 100 }, { dataList: [] }],
+  ] as const)('%s(%j) posts plain JSON to /content/qz-server%s', async (op, args, path, body, value) => {
     const { http, ri } = setup()
     http.on(path, { status: 200, data: { dataList: [] } })
     const fn = ri[op] as (...a: number[]) => Promise<unknown>
-    expect(await fn(...args)).toEqual({ ok: true, value: { dataList: [] } })
+    expect(await fn(...args)).toEqual({ ok: true, value })
     expect(http.sent[0]).toMatchObject({ url: '/content/qz-server' + path, method: 'POST', body, headers: { 'content-type': 'application/json;charset=UTF-8' } })
   })
 
@@ -89,5 +89,16 @@ describe('catalogue operations', () => {
     const { http, ri } = setup()
     http.handle(() => new TransportError('timeout', true))
     expect(await ri.getClassNameList()).toMatchObject({ ok: false, error: { errorMsg: 'timeout' } })
+  })
+
+  it('hands pages only entries of the shape they read: malformed entries are left out, the rest kept as sent', async () => {
+    const { http, ri } = setup()
+    const course = { id: 3, material_name: '高中数学必修一', material_image: '/c/3.svg', click_size: 12 }
+    http.on('/get_material_lists_prod', { status: true, data: { toalPage: 4, dataList: [course, null, 'x', { material_name: '无编号' }, { id: 4, material_name: 7 }] } })
+    http.on('/get_two_lists', { status: true, data: [{ id: 1, class_name: '高中语文' }, { id: 2 }, { id: '', class_name: '空' }] })
+    http.on('/get_video_lists', { status: 200, data: [{ id: 11, course_name: '第1讲' }, { course_name: '无编号' }] })
+    expect(await ri.getMaterialList(1)).toEqual({ ok: true, value: { toalPage: 4, dataList: [course] } })
+    expect(await ri.getClassNameList()).toEqual({ ok: true, value: [{ id: 1, class_name: '高中语文' }] })
+    expect(await ri.getVideoLessons(5)).toEqual({ ok: true, value: [{ id: 11, course_name: '第1讲' }] })
   })
 })

@@ -4,8 +4,6 @@ import type { AppContext } from './context'
 import { findPage, HOME_ROUTE, LOGIN_ROUTE } from './pages'
 import { parseUrl } from '../platform/navigation'
 
-export { HOME_ROUTE, LOGIN_ROUTE }
-
 export async function launch(app: AppContext, deepLink: string | null = null): Promise<void> {
   const { device, ui } = app.platform
   const platformName = device.getSystemInfo().platform
@@ -31,7 +29,7 @@ function openDeepLink(app: AppContext, link: string | null): void {
   if (!link) return
   const { route } = parseUrl(link)
   const meta = findPage(route)
-  if (!meta || route === 'pages/index/register' || route === 'pages/index/index') return
+  if (!meta || '/' + route === LOGIN_ROUTE || '/' + route === HOME_ROUTE) return
   if (meta.tab) app.nav.switchTab('/' + route)
   else app.nav.open(link)
 }

@@ -1,6 +1,8 @@
 // Typed build settings. Vite replaces each `import.meta.env.LUMARO_*` at build time with the
 // value from the environment or `.env`, else the development default (see vite.config.ts).
 import type { Settings } from './settingDefaults'
+import { LOGIN_ROUTE } from './pages'
+import { BRAND_COLOUR } from '../pages/components/brand'
 
 export const settings: Settings = {
   LUMARO_ENV: import.meta.env.LUMARO_ENV,
@@ -55,7 +57,8 @@ export const appInfo = {
   name: 'Lumaro',
   versionName: '4.8.7',
   versionCode: 487,
-  entryPage: 'pages/index/register',
+  /** The login page: the page beneath the splash at start. */
+  entryPage: LOGIN_ROUTE.slice(1),
   timeoutMs: 60000,
-  mainColor: '#030092',
+  mainColor: BRAND_COLOUR,
 } as const

@@ -1,15 +1,13 @@
 // The process-wide state every page reaches, and the per-page context built on it.
 import { reactive } from 'vue'
-import { createApiRequest, type ApiRequest } from '../api/apiRequest'
-import { createGlobalUrls, type GlobalUrlsTable } from '../api/GlobalUrls'
-import { createBaseAddress, createContentClient, createReadingClient, type ContentBaseAddress, type ContentClient, type ReadingClient, type StoreConfig } from '../api/request'
 import { createLog, type Log } from '../pages/readBook/api/log'
 import { createNavigation, type Navigation, type PageEntry } from '../platform/navigation'
 import type { Platform } from '../platform/ports'
 import { createPageScope, type PageScope } from '../platform/scope'
-import { findPage, LOGIN_ROUTE } from './pages'
+import { findPage, HOME_ROUTE, LOGIN_ROUTE } from './pages'
+import { createClients, type ServiceClients } from './clients'
+import { appInfo } from './config'
 
-export { LOGIN_ROUTE }
 import type { Settings } from './settingDefaults'
 
 export interface GlobalFlags { isApp: true; isAndroid: boolean; isIOS: boolean }
@@ -20,20 +18,14 @@ export interface TabBarState {
   hiddenItems: number[]
 }
 
-export interface AppContext {
+/** The app-wide state and services; every service client comes from `ServiceClients`
+ *  (clients.ts), built once here. */
+export interface AppContext extends ServiceClients {
   platform: Platform
   settings: Settings
+  /** Fixed values of the app (name, version, entry page). */
+  appInfo: typeof appInfo
   global: GlobalFlags
-  apiRequest: ApiRequest
-  /** The same object as `apiRequest`. */
-  api: ApiRequest
-  GlobalUrls: GlobalUrlsTable
-  /** The page request operation: requestJson of the content client. */
-  requestMethodJson: ContentClient['requestJson']
-  /** The content client with all its operations. */
-  request: ContentClient
-  reading: ReadingClient
-  store: StoreConfig
   nav: Navigation
   tabBar: TabBarState
   showHideTableBar(show: boolean): void
@@ -50,51 +42,39 @@ export interface PageContext extends AppContext {
   stopPullDownRefresh(): void
 }
 
-export function createAppContext(platform: Platform, settings: Settings): AppContext {
-  const { storage, http, ui, device, timers } = platform
+export interface AppOptions {
+  /** A development build: addresses with query keys their page does not declare are logged. */
+  dev?: boolean
+}
+
+export function createAppContext(platform: Platform, settings: Settings, options: AppOptions = {}): AppContext {
+  const { storage, device, timers } = platform
   const nav = createNavigation({
     resolve: findPage,
     timers,
     exitApp: () => device.exitApp(),
     onUnknownRoute: (url) => log.e('unknown route', url),
+    onUnknownQueryKeys: options.dev ? (route, keys) => log.e(`query keys not declared by ${route} (src/app/pages.ts)`, keys.join(' ')) : undefined,
   })
   const log = createLog(platform.console)
-  const env = settings.LUMARO_ENV || 'prod'
-  const contentBase: ContentBaseAddress = {
-    ...createBaseAddress(env, settings.LUMARO_CONTENT_URL, settings.LUMARO_CONTENT_DEV_URL),
-    getBaseGetUrl: () => settings.LUMARO_CONTENT_GET_URL,
-  }
-  const signing = { appId: settings.LUMARO_APP_ID, signSecret: settings.LUMARO_SIGN_SECRET, packageName: settings.LUMARO_PACKAGE }
   const clearStorage = (): void => storage.clear()
-  const request = createContentClient({
-    http, storage, ui, device, timers, base: contentBase, ...signing,
-    clientCode: settings.LUMARO_CLIENT_CODE,
+  const clients = createClients(platform, settings, {
     loginLost: () => {
       clearStorage()
       nav.relaunch(LOGIN_ROUTE)
     },
+    toLogin: () => void nav.replace(LOGIN_ROUTE),
+    toHome: () => void nav.relaunch(HOME_ROUTE),
   })
-  const reading = createReadingClient({
-    http, storage, ui, device, timers,
-    base: createBaseAddress(env, settings.LUMARO_READING_URL, settings.LUMARO_READING_DEV_URL),
-    appKey: settings.LUMARO_READING_APP_KEY,
-    replace: (url) => void nav.replace(url),
-    relaunch: (url) => void nav.relaunch(url),
-  })
-  const apiRequest = createApiRequest({ http, storage, ui, device, timers, baseUrl: settings.LUMARO_ACCOUNT_URL, ...signing })
+  const { apiRequest } = clients
   const tabBar = reactive<TabBarState>({ visible: true, hiddenItems: [] })
 
   return {
+    ...clients,
     platform,
     settings,
+    appInfo,
     global: reactive({ isApp: true as const, isAndroid: false, isIOS: false }),
-    apiRequest,
-    api: apiRequest,
-    GlobalUrls: createGlobalUrls(settings.LUMARO_MEDIA_URL),
-    requestMethodJson: request.requestJson,
-    request,
-    reading,
-    store: { apiStore: { host: settings.LUMARO_STORE_URL, auth: settings.LUMARO_STORE_AUTH } },
     nav,
     tabBar,
     showHideTableBar(show) {

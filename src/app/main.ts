@@ -8,44 +8,19 @@ import { launch } from './App'
 import { settings, appInfo } from './config'
 import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
-import { audioDetails, audioStats } from '../platform/web/media'
-import { recorderStats } from '../platform/web/recorder'
-import { probeRecording } from '../platform/web/recorderProbe'
 import { bindVisibility } from '../platform/web/visibility'
+import { countingTimers, installTestHook } from './testHook'
 
 const platform = createWebPlatform({
   appVersion: appInfo.versionName,
   channel: settings.LUMARO_CHANNEL,
   signIn: { weChatUrl: settings.LUMARO_WECHAT_URL, carrierUrl: settings.LUMARO_CARRIER_URL, appName: appInfo.name, logoUrl: settings.LUMARO_LOGO_URL },
 })
-// Pending timers, counted for the browser tests (a closed page must leave none behind).
-const pendingTimers = new Set<number>()
-const webTimers = platform.timers
-platform.timers = {
-  ...webTimers,
-  setTimeout(fn, ms) {
-    const id = webTimers.setTimeout(() => {
-      pendingTimers.delete(id)
-      fn()
-    }, ms)
-    pendingTimers.add(id)
-    return id
-  },
-  clearTimeout(id) {
-    if (id !== undefined) pendingTimers.delete(id)
-    webTimers.clearTimeout(id)
-  },
-  setInterval(fn, ms) {
-    const id = webTimers.setInterval(fn, ms)
-    pendingTimers.add(id)
-    return id
-  },
-  clearInterval(id) {
-    if (id !== undefined) pendingTimers.delete(id)
-    webTimers.clearInterval(id)
-  },
-}
-const app = createAppContext(platform, settings)
+// The test build counts pending timers and exposes the test hook; a release build has neither.
+const testBuild = import.meta.env.MODE === 'test'
+const counted = testBuild ? countingTimers(platform.timers) : undefined
+if (counted) platform.timers = counted.timers
+const app = createAppContext(platform, settings, { dev: import.meta.env.DEV })
 const deepLink = deepLinkFrom(window.location.hash)
 
 app.nav.open('/' + appInfo.entryPage)
@@ -55,17 +30,7 @@ bindVisibility(app.nav, window)
 
 createApp(AppShell, { app }).mount('#app')
 
-// Read by the browser tests: what is open and what is still playing.
-;(window as unknown as { __lumaro: unknown }).__lumaro = {
-  stack: () => app.nav.stack.map((e) => e.route),
-  pages: () => app.nav.pages.map((e) => e.route),
-  audio: audioStats,
-  audioDetails,
-  timers: () => pendingTimers.size,
-  recorder: recorderStats,
-  record: (opts: Parameters<typeof probeRecording>[1], plan?: Parameters<typeof probeRecording>[2]) => probeRecording(platform, opts, plan),
-  open: (url: string) => app.nav.open(url),
-  tabBar: app.tabBar,
-}
+// The mode is a build-time constant: the release bundle drops this branch and the hook with it.
+if (testBuild && counted) installTestHook(window, app, counted.pending, platform)
 
 void launch(app, deepLink)

@@ -1,76 +1,97 @@
 // The page registry: every route with its title, title bar, pull-down refresh, flags and query
 // keys. A page's view lives at src/<route>.vue and is loaded as its own chunk when first opened
-// (see pageViews.ts). This module is plain data, so the build can read it too.
+// (see pageViews.ts); a row marked `pending` has no view yet and opens the placeholder page.
+// The build refuses a row whose view is missing unless it is marked so (vite.config.ts), and
+// pages.test.ts refuses views and route addresses without a row. This module is plain data, so
+// the build can read it too.
 import type { PageMeta } from '../platform/navigation'
 
-type Row = [route: string, title: string, bar: 'own' | 'system', refresh: boolean, flags: string, queryKeys: string]
+/** One route of the app. */
+export interface PageRow {
+  /** 'pages/<area>/.../<name>': the view is src/<route>.vue. */
+  route: string
+  /** Title shown by the system bar ('' for none). */
+  title: string
+  /** 'own': the page draws its own top bar; 'system': the shell shows the title bar. */
+  bar: 'own' | 'system'
+  /** Pull-down refresh calls the model's onPullDownRefresh. */
+  refresh?: boolean
+  /** System back on this page leaves the app. */
+  quit?: boolean
+  /** 1-based tab bar position of a tab page. */
+  tab?: 1 | 2 | 3 | 4 | 5
+  /** The query keys the page reads; others are reported in development. */
+  queryKeys?: readonly string[]
+  /** No view built yet: the route opens the placeholder page. Remove the mark with the view. */
+  pending?: true
+}
 
 // prettier-ignore
-const rows: Row[] = [
-  ['pages/index/register', '', 'own', false, 'quit entry', ''],
-  ['pages/index/index', '', 'own', false, 'quit tab1', ''],
-  ['pages/index/all', '全部', 'own', true, '', 'fromIndex'],
-  ['pages/index/all1', '全部', 'own', true, 'quit tab3', ''],
-  ['pages/mine/index', '', 'own', false, 'quit tab5', ''],
-  ['pages/mine/myscList', '', 'own', false, '', 'tag'],
-  ['pages/mine/logoff', '注销', 'system', false, '', ''],
-  ['pages/mine/feedback', '投诉', 'system', false, '', ''],
-  ['pages/mine/aboutus', '关于我们', 'system', false, '', ''],
-  ['pages/mine/edituser', '个人信息', 'system', false, '', ''],
-  ['pages/mine/userrule', '用户协议', 'system', false, '', ''],
-  ['pages/mine/privacy', '隐私政策', 'system', false, '', ''],
-  ['pages/tj/videoIndex', '', 'own', true, 'quit tab2', ''],
-  ['pages/tj/detail', '详情', 'system', false, '', ''],
-  ['pages/daan/index/index', '', 'own', true, '', ''],
-  ['pages/daan/detail/detail', '', 'own', false, '', 'id'],
-  ['pages/audit/index/index', '', 'system', false, '', 'tag'],
-  ['pages/audit/suyangIndex/suyangIndex', '素养', 'system', false, '', ''],
-  ['pages/book/detail/detail', '', 'own', false, '', 'id'],
-  ['pages/book/index/index', '', 'own', false, '', ''],
-  ['pages/webview/webview', '', 'system', false, '', 'url'],
-  ['pages/webview/webview1', '', 'system', false, '', 'url'],
-  ['pages/audit/shuyangList', '', 'system', true, '', 'id video_id'],
-  ['pages/download/download', '', 'own', true, '', 'url'],
-  ['pages/search/index/index', '', 'own', false, '', 'key'],
-  ['pages/setingGxh/setingGxh', '', 'system', false, '', ''],
-  ['pages/zuowen/index/index', '作文', 'own', true, '', ''],
-  ['pages/zuowen/detail/detail', '作文赏析', 'own', false, '', 'id'],
-  ['pages/readBook/index/index', '', 'own', false, 'quit tab4', ''],
-  ['pages/readBook/detail/detail', '', 'own', false, '', 'id subjectId'],
-  ['pages/readBook/gendu/gendu', '', 'own', false, '', 'id subject_id'],
-  ['pages/words/index/index', '单词学习', 'system', false, '', 'user_id'],
-  ['pages/words/addBook/index', '添加课本', 'system', false, '', 'user_id'],
-  ['pages/words/manageBook/index', '管理课本', 'system', false, '', ''],
-  ['pages/words/studyWords/index', '课本单词学习', 'system', false, '', 'item'],
-  ['pages/words/wordsParsing/index', '单词解析', 'system', false, '', 'item'],
-  ['pages/words/errorBook/index', '错题集', 'system', false, '', 'user_id'],
-  ['pages/words/ekeystoExercises/index', '', 'own', false, '', ''],
-  ['pages/yufa/index/index', '', 'own', true, '', ''],
-  ['pages/yufa/indexTwo/index', '课本点读', 'system', true, '', ''],
-  ['pages/yufa/indexTwoDetail/index', '', 'own', false, '', ''],
-  ['pages/yufa/xjDetail/index', '语法详情', 'system', false, '', ''],
-  ['pages/index/chachuPage', '试卷擦除', 'own', false, '', ''],
-  ['pages/index/pigaiPage', '', 'own', false, '', ''],
-  ['pages/index/photoTiPage', '', 'own', false, '', ''],
-  ['pages/information/index', '资料下载', 'system', false, '', ''],
-  ['pages/information/dataDown', '资料下载', 'system', false, '', 'materialId name'],
-  ['pages/information/searchFile', '', 'own', false, '', 'name url'],
-  ['pages/letures/index/index', '英语听课文', 'system', false, '', 'user_id'],
-  ['pages/letures/addBook/index', '选择课本', 'system', true, '', ''],
-  ['pages/letures/studyWords/index', '', 'system', false, '', 'item'],
-  ['pages/chapterExercise/index', '章节练习', 'system', false, '', ''],
-  ['pages/chapterExercise/chapterChoose/chapterChoose', '章节练习', 'system', false, '', 'data'],
-  ['pages/chapterExercise/ChapterPageItem/ChapterPageItem', '章节练习', 'system', false, '', 'item uniteId'],
-]
+export const pageRows = [
+  { route: 'pages/index/register', title: '', bar: 'own', quit: true },
+  { route: 'pages/index/index', title: '', bar: 'own', quit: true, tab: 1 },
+  { route: 'pages/index/all', title: '全部', bar: 'own', refresh: true, queryKeys: ['fromIndex'] },
+  { route: 'pages/index/all1', title: '全部', bar: 'own', refresh: true, quit: true, tab: 3 },
+  { route: 'pages/mine/index', title: '', bar: 'own', quit: true, tab: 5 },
+  { route: 'pages/mine/myscList', title: '', bar: 'own', queryKeys: ['tag'] },
+  { route: 'pages/mine/logoff', title: '注销', bar: 'system' },
+  { route: 'pages/mine/feedback', title: '投诉', bar: 'system' },
+  { route: 'pages/mine/aboutus', title: '关于我们', bar: 'system' },
+  { route: 'pages/mine/edituser', title: '个人信息', bar: 'system' },
+  { route: 'pages/mine/userrule', title: '用户协议', bar: 'system' },
+  { route: 'pages/mine/privacy', title: '隐私政策', bar: 'system' },
+  { route: 'pages/tj/videoIndex', title: '', bar: 'own', refresh: true, quit: true, tab: 2 },
+  { route: 'pages/tj/detail', title: '详情', bar: 'system' },
+  { route: 'pages/daan/index/index', title: '', bar: 'own', refresh: true, pending: true },
+  { route: 'pages/daan/detail/detail', title: '', bar: 'own', queryKeys: ['id'], pending: true },
+  { route: 'pages/audit/index/index', title: '', bar: 'system', queryKeys: ['tag'] },
+  { route: 'pages/audit/suyangIndex/suyangIndex', title: '素养', bar: 'system' },
+  { route: 'pages/book/detail/detail', title: '', bar: 'own', queryKeys: ['id'], pending: true },
+  { route: 'pages/book/index/index', title: '', bar: 'own', pending: true },
+  { route: 'pages/webview/webview', title: '', bar: 'system', queryKeys: ['url'] },
+  { route: 'pages/webview/webview1', title: '', bar: 'system', queryKeys: ['url'] },
+  { route: 'pages/audit/shuyangList', title: '', bar: 'system', refresh: true, queryKeys: ['id', 'video_id'] },
+  { route: 'pages/download/download', title: '', bar: 'own', refresh: true, queryKeys: ['url'] },
+  { route: 'pages/search/index/index', title: '', bar: 'own', queryKeys: ['key'] },
+  { route: 'pages/setingGxh/setingGxh', title: '', bar: 'system' },
+  { route: 'pages/zuowen/index/index', title: '作文', bar: 'own', refresh: true, pending: true },
+  { route: 'pages/zuowen/detail/detail', title: '作文赏析', bar: 'own', queryKeys: ['id'], pending: true },
+  { route: 'pages/readBook/index/index', title: '', bar: 'own', quit: true, tab: 4 },
+  { route: 'pages/readBook/detail/detail', title: '', bar: 'own', queryKeys: ['id', 'subjectId'] },
+  { route: 'pages/readBook/gendu/gendu', title: '', bar: 'own', queryKeys: ['id', 'subject_id'] },
+  { route: 'pages/words/index/index', title: '单词学习', bar: 'system', queryKeys: ['user_id'] },
+  { route: 'pages/words/addBook/index', title: '添加课本', bar: 'system', queryKeys: ['user_id'] },
+  { route: 'pages/words/manageBook/index', title: '管理课本', bar: 'system' },
+  { route: 'pages/words/studyWords/index', title: '课本单词学习', bar: 'system', queryKeys: ['item'] },
+  { route: 'pages/words/wordsParsing/index', title: '单词解析', bar: 'system', queryKeys: ['item'] },
+  { route: 'pages/words/errorBook/index', title: '错题集', bar: 'system', queryKeys: ['user_id'] },
+  { route: 'pages/words/ekeystoExercises/index', title: '', bar: 'own' },
+  { route: 'pages/yufa/index/index', title: '', bar: 'own', refresh: true, pending: true },
+  { route: 'pages/yufa/indexTwo/index', title: '课本点读', bar: 'system', refresh: true, pending: true },
+  { route: 'pages/yufa/indexTwoDetail/index', title: '', bar: 'own', pending: true },
+  { route: 'pages/yufa/xjDetail/index', title: '语法详情', bar: 'system', pending: true },
+  { route: 'pages/index/chachuPage', title: '试卷擦除', bar: 'own', pending: true },
+  { route: 'pages/index/pigaiPage', title: '', bar: 'own', pending: true },
+  { route: 'pages/index/photoTiPage', title: '', bar: 'own', pending: true },
+  { route: 'pages/information/index', title: '资料下载', bar: 'system', pending: true },
+  { route: 'pages/information/dataDown', title: '资料下载', bar: 'system', queryKeys: ['materialId', 'name'], pending: true },
+  { route: 'pages/information/searchFile', title: '', bar: 'own', queryKeys: ['name', 'url'], pending: true },
+  { route: 'pages/letures/index/index', title: '英语听课文', bar: 'system', queryKeys: ['user_id'] },
+  { route: 'pages/letures/addBook/index', title: '选择课本', bar: 'system', refresh: true },
+  { route: 'pages/letures/studyWords/index', title: '', bar: 'system', queryKeys: ['item'] },
+  { route: 'pages/chapterExercise/index', title: '章节练习', bar: 'system', pending: true },
+  { route: 'pages/chapterExercise/chapterChoose/chapterChoose', title: '章节练习', bar: 'system', queryKeys: ['data'], pending: true },
+  { route: 'pages/chapterExercise/ChapterPageItem/ChapterPageItem', title: '章节练习', bar: 'system', queryKeys: ['item', 'uniteId'], pending: true },
+] as const satisfies readonly PageRow[]
 
-export const pageRegistry: readonly PageMeta[] = rows.map(([route, title, bar, refresh, flags, keys]) => ({
-  route,
-  title,
-  bar,
-  refresh,
-  quit: flags.split(' ').includes('quit'),
-  tab: Number(/tab(\d)/.exec(flags)?.[1] ?? 0),
-  queryKeys: keys ? keys.split(' ') : [],
+export const pageRegistry: readonly PageMeta[] = pageRows.map((r: PageRow) => ({
+  route: r.route,
+  title: r.title,
+  bar: r.bar,
+  refresh: r.refresh ?? false,
+  quit: r.quit ?? false,
+  tab: r.tab ?? 0,
+  queryKeys: r.queryKeys ?? [],
 }))
 
 const byRoute = new Map(pageRegistry.map((m) => [m.route, m]))
@@ -82,6 +103,12 @@ export function findPage(route: string): PageMeta | undefined {
 /** The login page (the entry page) and the Home tab, as routes are written by callers. */
 export const LOGIN_ROUTE = '/pages/index/register'
 export const HOME_ROUTE = '/pages/index/index'
+
+/** The video course page (lesson player) of a course, at a lesson when `videoId` is given. */
+export function courseAddress(materialId: unknown, videoId?: unknown): string {
+  const q = (v: unknown): string => encodeURIComponent(String(v ?? ''))
+  return `/pages/audit/shuyangList?id=${q(materialId)}` + (videoId === undefined ? '' : `&video_id=${q(videoId)}`)
+}
 
 /** Query keys whose value is a record written as JSON text. */
 export const JSON_QUERY_KEYS = ['item', 'data'] as const

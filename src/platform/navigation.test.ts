@@ -110,6 +110,15 @@ describe('page stack', () => {
     expect(nav.open('/pages/nowhere')).toBe('unknown')
     expect(routes()).toEqual(['pages/index/index'])
   })
+
+  it('reports query keys the page does not declare, and opens the page all the same', () => {
+    const reported: string[] = []
+    const nav = createNavigation({ resolve: findPage, timers: new FakeTimers(), exitApp: () => undefined, onUnknownQueryKeys: (route, keys) => reported.push(`${route}: ${keys.join(' ')}`) })
+    nav.open('/pages/readBook/detail/detail?id=3&subjectId=1')
+    nav.open('/pages/readBook/detail/detail?id=3&bookId=9&x=1')
+    expect(reported).toEqual(['pages/readBook/detail/detail: bookId x'])
+    expect(nav.stack.map((e) => e.query.bookId)).toEqual([undefined, '9'])
+  })
 })
 
 describe('page registry', () => {

@@ -93,6 +93,8 @@ export interface NavigationOptions {
   exitApp(): void
   /** A route that is not registered. */
   onUnknownRoute?(url: string): void
+  /** An address carrying query keys its page does not declare (reported, still opened). */
+  onUnknownQueryKeys?(route: string, keys: string[]): void
 }
 
 export type NavResult = 'ok' | 'unknown'
@@ -155,6 +157,10 @@ export function createNavigation(opts: NavigationOptions): Navigation {
     if (!meta) {
       opts.onUnknownRoute?.(url)
       return undefined
+    }
+    if (opts.onUnknownQueryKeys) {
+      const unknown = Object.keys(parsed.query).filter((k) => !meta.queryKeys.includes(k))
+      if (unknown.length) opts.onUnknownQueryKeys(parsed.route, unknown)
     }
     return { ...parsed, meta }
   }

@@ -3,6 +3,7 @@
 // between, so a listener hears where a sentence starts and stops. Served with HTTP Range
 // support so the browser's player can seek.
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { sendRange } from '../../http.ts'
 
 export const SAMPLE_RATE = 8000
 /** Length of a recording that has no sentences. */
@@ -53,27 +54,4 @@ export function pitchFor(index: number): number {
 }
 
 /** Sends a buffer whole or, for a `Range` request, the asked part with 206. */
-export function sendRanged(req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string): FastifyReply {
-  reply.header('content-type', type).header('accept-ranges', 'bytes').header('cache-control', 'public, max-age=3600')
-  const range = req.headers.range
-  const size = body.length
-  if (!range) return reply.header('content-length', size).send(body)
-  const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim())
-  let start = NaN
-  let end = NaN
-  if (m && (m[1] || m[2])) {
-    if (m[1]) {
-      start = Number(m[1])
-      end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1
-    } else {
-      // Suffix form: the last N bytes.
-      start = Math.max(0, size - Number(m[2]))
-      end = size - 1
-    }
-  }
-  if (!(start >= 0 && start <= end && start < size)) {
-    return reply.code(416).header('content-range', `bytes */${size}`).send()
-  }
-  const part = body.subarray(start, end + 1)
-  return reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`).header('content-length', part.length).send(part)
-}
+export const sendRanged = (req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string): FastifyReply => sendRange(req, reply, body, type, 3600)

@@ -1,10 +1,9 @@
 // Drawn pictures of the store's demo content: textbook pages with each sentence printed inside
 // its hotspot rectangle, and book covers. Text widths are estimated and then pinned with
 // `textLength`, so a line always fills exactly the box it was laid out for.
+import { esc } from '../../http.ts'
 
 export const FONT = "'Noto Sans', 'Noto Sans CJK SC', 'Source Han Sans SC', 'PingFang SC', sans-serif"
-
-export const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 const isWide = (c: string): boolean => /[\u2E80-\u9FFF\uF900-\uFAFF\uFF00-\uFFEF\u3000-\u303F]/.test(c)
 

@@ -4,11 +4,11 @@ import { toggleCourseStar } from '../components/courseStar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
-import { catalogueHeaders } from '../../api/getVideoList'
-import { contentBaseOf } from '../../api/requestIndex'
-import { TIMEOUT_MS } from '../../api/request'
-import { field, isRecord } from '../../api/result'
+import type { LessonRecord } from '../../api/requestIndex'
+import { field } from '../../api/result'
 import type { Query } from '../../platform/navigation'
+
+export type { LessonRecord }
 
 export const COPY_DONE = '复制链接成功！请去电脑复制过去观看学习'
 
@@ -18,22 +18,11 @@ export const playerNotices = {
   failed: '课程加载失败，请检查网络后重试',
 } as const
 
-export interface LessonRecord { id: number | string; course_name: string; durition?: string; [k: string]: unknown }
-
-export interface LessonDetails {
-  course_video: string
-  course_image: string
-  material_name: string
-  course_name: string
-  issc: number | string
-}
-
 /** A lesson id and a `video_id` match when equal as numbers or as texts. */
 export const sameLesson = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 export function createShuyangList(ctx: PageContext) {
-  const { platform, settings, GlobalUrls } = ctx
-  const base = contentBaseOf(settings)
+  const { platform, settings, GlobalUrls, catalogue } = ctx
   const state = reactive({
     material_id_this: '',
     video_id: null as string | null,
@@ -58,22 +47,6 @@ export function createShuyangList(ctx: PageContext) {
     playRun: 0,
   })
 
-  async function post(path: string, body: Record<string, unknown>): Promise<unknown> {
-    try {
-      const res = await platform.http.request({
-        url: `${base()}/qz-server${path}`,
-        method: 'POST',
-        headers: catalogueHeaders(platform.storage),
-        body: { ...body, appKey: settings.LUMARO_CATALOGUE_APP_KEY },
-        timeoutMs: TIMEOUT_MS,
-      })
-      return res.status === 200 ? res.data : undefined
-    } catch {
-      // Nothing is reported for these requests; the page keeps what it shows.
-      return undefined
-    }
-  }
-
   function addHistory(lessonId: number | string): void {
     void ctx.requestMethodJson(GlobalUrls.mUrls.ADDBROWSINGHISTORY, { type: 0, look_id: lessonId }, 'POST', true, 2)
   }
@@ -86,15 +59,15 @@ export function createShuyangList(ctx: PageContext) {
   async function requestDetails(lessonId: number | string): Promise<void> {
     await firstUserAnswer
     const info = platform.device.getSystemInfo()
-    const reply = await post('/morvex/get_video_item', {
+    const r = await catalogue.getVideoItem({
       id: lessonId,
       deviceName: `${info.brand}-${info.model}`,
       deviceType: info.platform,
       userId: state.userInfo?.id ?? '',
     })
-    const d = field(reply, 'data')
-    if (!isRecord(d)) return
-    const details = d as Partial<LessonDetails>
+    // Nothing is reported for a failure; the page keeps what it shows.
+    if (!r.ok) return
+    const details = r.value
     state.playVideoUrl = String(details.course_video ?? '')
     state.imageFm = String(details.course_image ?? '')
     state.titleHead = String(details.material_name ?? '')
@@ -107,17 +80,17 @@ export function createShuyangList(ctx: PageContext) {
   async function requestList(): Promise<void> {
     state.loading = true
     state.notice = ''
-    const reply = await post('/morvex/get_video_lists', { materialId: state.material_id_this })
+    const r = await catalogue.getVideoLessons(state.material_id_this)
     state.loading = false
     // The refresh indicator stops on any outcome; only a status-200 reply changes the list.
     ctx.stopPullDownRefresh()
-    if (field(reply, 'status') !== 200) {
+    if (!r.ok) {
       // No reply (or a broken one) may pass with a retry; a refusal means there is no such course.
-      if (!state.list.length) state.notice = reply === undefined || field(reply, 'status') === undefined ? playerNotices.failed : playerNotices.missing
+      const refused = r.error.statusCode === 200 && field(r.error.data, 'status') !== undefined
+      if (!state.list.length) state.notice = refused ? playerNotices.missing : playerNotices.failed
       return
     }
-    const data = field(reply, 'data')
-    state.list = [...state.list, ...(Array.isArray(data) ? (data as LessonRecord[]) : [])]
+    state.list = [...state.list, ...r.value]
     if (!state.list.length) {
       state.notice = playerNotices.missing
       return

@@ -5,7 +5,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { Query } from '../../platform/navigation'
-import { requestIndexOf, type ClassRecord, type CourseRecord } from '../../api/requestIndex'
+import type { ClassRecord, CourseRecord } from '../../api/requestIndex'
+import { courseAddress } from '../../app/pages'
 
 export type CatalogueVariant = 'pushed' | 'tab'
 
@@ -25,7 +26,7 @@ export function readFromIndex(v: string | undefined): number {
 export const learners = (c: CourseRecord): number => (Number(c.click_size) || 0) + (Number(c.click_number_look) || 0)
 
 export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
-  const api = requestIndexOf(ctx)
+  const api = ctx.catalogue
   const state = reactive({
     classNames: [] as ClassRecord[],
     fromIndex: 0,
@@ -125,7 +126,7 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
       ctx.nav.open('/pages/mine/myscList?tag=1')
     },
     openCourse(c: CourseRecord) {
-      ctx.nav.open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(c.id))}`)
+      ctx.nav.open(courseAddress(c.id))
     },
     back() {
       ctx.nav.back()

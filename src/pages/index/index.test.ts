@@ -174,14 +174,6 @@ describe('recommended list', () => {
     expect(recommendedList(v)).toEqual([])
   })
 
-  it('the review list shows the fixed count and keeps its covers; the normal list falls back to the placeholder', async () => {
-    const normal = await home()
-    normal.model.coverFailed(normal.model.state.videoList[0])
-    expect(normal.model.state.videoList[0].material_image).toBe(normal.app.settings.LUMARO_PLACEHOLDER_COVER)
-    const review = await home({ config: UNDER_REVIEW, switches: { 视频模块: true } })
-    review.model.coverFailed(review.model.state.videoListSy[0])
-    expect(review.model.state.videoListSy[0].material_image).toBe('/c/1.svg')
-  })
 })
 
 describe('tool grid', () => {

@@ -5,8 +5,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
-import { getVideoListOf, listedOnly, type VideoEntry } from '../../api/getVideoList'
+import { listedOnly, type VideoEntry } from '../../api/getVideoList'
 import { isRecord } from '../../api/result'
+import { courseAddress } from '../../app/pages'
 
 /** A tool-grid entry of the configuration's `studys`. */
 export interface StudyEntry {
@@ -65,7 +66,7 @@ export type CardKey = 'words' | 'yufa' | 'book' | 'daan' | 'zuowen'
 
 export function createIndex(ctx: PageContext) {
   const { storage, device } = ctx.platform
-  const getVideoList = getVideoListOf(ctx)
+  const getVideoList = ctx.getVideoList
   const state = reactive({
     userInfo: {} as Partial<UserRecord>,
     studyList: [] as StudyEntry[],
@@ -212,7 +213,7 @@ export function createIndex(ctx: PageContext) {
       open(state.isSh ? COMPETENCE_PAGE : `${CATALOGUE}?fromIndex=0`)
     },
     openCourse(e: VideoEntry) {
-      open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(e.material_id))}`)
+      open(courseAddress(e.material_id))
     },
     tapStudy(e: StudyEntry) {
       if (e.show !== 1) return
@@ -245,11 +246,6 @@ export function createIndex(ctx: PageContext) {
         default:
           return
       }
-    },
-    /** A cover that failed to load: the placeholder, in the normal list only. */
-    coverFailed(e: VideoEntry) {
-      if (state.isSh) return
-      e.material_image = ctx.settings.LUMARO_PLACEHOLDER_COVER
     },
     updateOk() {
       state.moshow = false

@@ -6,6 +6,7 @@ import type { CarrierWindowStyle, TimerId } from '../../platform/ports'
 import { tickOff, tickOn } from './register.icons'
 
 import { HOME_ROUTE } from '../../app/pages'
+import { BRAND_COLOUR } from '../components/brand'
 export const USER_RULE_ROUTE = '/pages/mine/userrule'
 export const PRIVACY_ROUTE = '/pages/mine/privacy'
 export const COUNTDOWN_START = 45
@@ -29,14 +30,14 @@ export function carrierStyle(ctx: PageContext): CarrierWindowStyle {
     icon: { path: ctx.settings.LUMARO_LOGO_URL },
     phoneNum: { color: '#FFFFFF' },
     slogan: { color: '#FFFFFF' },
-    authButton: { normalColor: '#030092', textColor: '#23282F' },
+    authButton: { normalColor: BRAND_COLOUR, textColor: '#23282F' },
     privacyTerms: {
       defaultCheckBoxState: false,
       checkBoxSize: 24,
       checkedImage: tickOn,
       uncheckedImage: tickOff,
       textColor: '#FFFFFF',
-      termsColor: '#030092',
+      termsColor: BRAND_COLOUR,
       prefix: '我已阅读并同意',
       suffix: '并使用本机号码登录',
       privacyItems: [

@@ -1,9 +1,8 @@
 // About page: logo, app name and the version name.
 import type { PageContext } from '../../app/context'
-import { appInfo } from '../../app/config'
 
 export function createAboutus(ctx: PageContext) {
   return {
-    state: { logo: ctx.settings.LUMARO_LOGO_URL, name: appInfo.name, version: `当前版本：V${appInfo.versionName}` },
+    state: { logo: ctx.settings.LUMARO_LOGO_URL, name: ctx.appInfo.name, version: `当前版本：V${ctx.appInfo.versionName}` },
   }
 }

@@ -1,5 +1,6 @@
 // Line icons of the My page, drawn inline in the main colour.
-const svg = (body: string): string => 'data:image/svg+xml;utf8,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#030092" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)
+import { BRAND_COLOUR } from '../components/brand'
+const svg = (body: string): string => 'data:image/svg+xml;utf8,' + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="${BRAND_COLOUR}" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`)
 
 export const entryIcons = [
   svg('<path d="M12 3.5l2.6 5.3 5.8.8-4.2 4.1 1 5.8L12 16.8l-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z"/>'),

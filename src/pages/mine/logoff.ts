@@ -1,7 +1,8 @@
 // Account deletion page: explains what deleting means; "确认注销" asks once more, then deletes the
 // account in the account service, which ends the login, and relaunches at the login page.
 import { reactive } from 'vue'
-import { LOGIN_ROUTE, type PageContext } from '../../app/context'
+import type { PageContext } from '../../app/context'
+import { LOGIN_ROUTE } from '../../app/pages'
 
 export const LOGOFF_QUESTION = '注销后，您的账号信息、收藏、学习记录和单词进度将被删除且无法恢复，确认注销账号吗？'
 export const LOGOFF_DONE = '账号已注销'

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { field } from '../../api/result'
 import type { Query } from '../../platform/navigation'
+import { courseAddress } from '../../app/pages'
 
 export const HEADER_LABELS = ['我的收藏', '学习记录', '我的下载'] as const
 export const SEGMENT_LABELS = ['视频', '课本', '答案', '作文'] as const
@@ -25,7 +26,7 @@ const q = (v: unknown): string => encodeURIComponent(String(v ?? ''))
 export function rowTarget(kind: ListKind, type: number, row: Row): string | null {
   if (kind === 'fav') {
     switch (type) {
-      case 0: return `/pages/audit/shuyangList?id=${q(row.material_id)}`
+      case 0: return courseAddress(row.material_id)
       case 1: return `/pages/book/detail/detail?id=${q(row.material_id)}`
       case 2: return `/pages/daan/detail/detail?id=${q(row.sc_id)}`
       case 3: return `/pages/zuowen/detail/detail?id=${q(row.zuowen_id)}`
@@ -33,7 +34,7 @@ export function rowTarget(kind: ListKind, type: number, row: Row): string | null
     return null
   }
   switch (type) {
-    case 0: return `/pages/audit/shuyangList?id=${q(row.material_id)}&video_id=${q(row.video_id)}`
+    case 0: return courseAddress(row.material_id, row.video_id ?? '')
     case 1: return `/pages/book/detail/detail?id=${q(row.material_id)}`
     case 2: return `/pages/daan/detail/detail?id=${q(row.look_id)}`
     // A composition's study record names it by `look_id`, as the other record types do.

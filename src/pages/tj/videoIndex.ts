@@ -6,8 +6,9 @@ import { toggleCourseStar } from '../components/courseStar'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
-import { getVideoListOf, listedOnly, type VideoEntry } from '../../api/getVideoList'
+import { listedOnly, type VideoEntry } from '../../api/getVideoList'
 import type { TimerId } from '../../platform/ports'
+import { courseAddress } from '../../app/pages'
 
 export const SUBJECT_FEED = 16
 export const COMPETENCE_FEED = 3
@@ -31,7 +32,7 @@ export function lowestActiveRow(tops: readonly number[], band = ACTIVE_BAND_PX):
 }
 
 export function createVideoIndex(ctx: PageContext) {
-  const getVideoList = getVideoListOf(ctx)
+  const getVideoList = ctx.getVideoList
   const { platform, scope } = ctx
   const state = reactive({
     pid: SUBJECT_FEED,
@@ -140,7 +141,7 @@ export function createVideoIndex(ctx: PageContext) {
       }, STICKY_STEP_MS)
     },
     openRow(e: VideoEntry) {
-      ctx.nav.open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(e.material_id))}`)
+      ctx.nav.open(courseAddress(e.material_id))
     },
     openDetail() {
       ctx.nav.open('/pages/tj/detail')

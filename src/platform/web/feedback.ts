@@ -27,7 +27,7 @@ export function createWebFeedback(): Feedback {
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       // An empty label means a button without text; Vant would put its own default there.
       const label = (t: string): string => t || '\u00a0'
-      const opts = { title, message: content, confirmButtonText: label(confirmText), confirmButtonColor: '#030092', className: 'lumaro-modal' }
+      const opts = { title, message: content, confirmButtonText: label(confirmText), confirmButtonColor: 'var(--van-primary-color)', className: 'lumaro-modal' }
       try {
         if (showCancel) await showConfirmDialog({ ...opts, cancelButtonText: label(cancelText) })
         else await showDialog(opts)

@@ -4,7 +4,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
-import { requestIndexOf } from '../../../api/requestIndex'
 import { field, isRecord, type Result } from '../../../api/result'
 import { NETWORK_ERROR } from '../../../api/request'
 
@@ -51,7 +50,7 @@ export function dateText(d: string): string {
 }
 
 export function createLookup(ctx: PageContext) {
-  const api = requestIndexOf(ctx)
+  const api = ctx.catalogue
   const state = reactive({
     tag: 1 as LookupTag,
     /** The field's text. */

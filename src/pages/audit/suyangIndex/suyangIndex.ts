@@ -2,14 +2,15 @@
 // scrolls; a row opens the course in the lesson player.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import { getVideoListOf, type VideoEntry } from '../../../api/getVideoList'
+import type { VideoEntry } from '../../../api/getVideoList'
 import { recommendedList } from '../../index/index'
+import { courseAddress } from '../../../app/pages'
 
 export const COMPETENCE_PID = 3
 export const PAGE_SIZE = 10
 
 export function createSuyangIndex(ctx: PageContext) {
-  const getVideoList = getVideoListOf(ctx)
+  const getVideoList = ctx.getVideoList
   const state = reactive({
     videoList: [] as VideoEntry[],
     pageNum: 1,
@@ -53,7 +54,7 @@ export function createSuyangIndex(ctx: PageContext) {
       void load()
     },
     openCourse(e: VideoEntry) {
-      ctx.nav.open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(e.material_id))}`)
+      ctx.nav.open(courseAddress(e.material_id))
     },
   }
 }

@@ -1,6 +1,7 @@
 // The point-reading store client: plain GET requests with the access key in `Authorization`,
 // no signed envelope. Operations complete with the envelope's `data` or fail with a message.
-import { TIMEOUT_MS, type StoreConfig } from '../../../api/request'
+import type { StoreConfig } from '../../../api/request'
+import { send } from '../../../api/send'
 import { fail, field, isRecord, ok, type Result } from '../../../api/result'
 import type { Feedback, Http } from '../../../platform/ports'
 import type { BookDetail, BookList, BookListQuery, ClassList, PagePoints } from './types'
@@ -32,24 +33,25 @@ export function createApiStore(ctx: ApiStoreContext): ApiStore {
   const { http, ui } = ctx.platform
   const toast = (title: string): void => ui.toast({ title, icon: 'none', duration: 2000 })
 
-  async function get<T>(pathAndQuery: string, shape: (data: unknown) => T): Promise<Result<T>> {
+  function get<T>(pathAndQuery: string, shape: (data: unknown) => T): Promise<Result<T>> {
     const { host, auth } = ctx.store.apiStore
-    let res
-    try {
-      res = await http.request({ url: host + pathAndQuery, method: 'GET', headers: { Authorization: auth }, timeoutMs: TIMEOUT_MS })
-    } catch {
-      // No reply at all: the toast, and the operation fails, so a caller waiting on it (the
-      // reader turning a page) can stop and recover once the network is back.
-      toast(STORE_NETWORK_ERROR)
-      return fail(STORE_NETWORK_ERROR)
-    }
-    if (res.status !== 200) return fail(`http status code:${res.status}`, { statusCode: res.status })
-    const code = field(res.data, 'code')
-    if (code === 0) return ok(shape(field(res.data, 'data')))
-    const msg = field(res.data, 'msg')
-    const text = typeof msg === 'string' && msg ? msg : STORE_BAD_REPLY
-    toast(text)
-    return fail(text, { data: res.data })
+    return send<T>(http, { url: host + pathAndQuery, method: 'GET', headers: { Authorization: auth } }, {
+      reply(res) {
+        if (res.status !== 200) return fail(`http status code:${res.status}`, { statusCode: res.status })
+        const code = field(res.data, 'code')
+        if (code === 0) return ok(shape(field(res.data, 'data')))
+        const msg = field(res.data, 'msg')
+        const text = typeof msg === 'string' && msg ? msg : STORE_BAD_REPLY
+        toast(text)
+        return fail(text, { data: res.data })
+      },
+      noReply() {
+        // No reply at all: the toast, and the operation fails, so a caller waiting on it (the
+        // reader turning a page) can stop and recover once the network is back.
+        toast(STORE_NETWORK_ERROR)
+        return fail(STORE_NETWORK_ERROR)
+      },
+    })
   }
 
   return {

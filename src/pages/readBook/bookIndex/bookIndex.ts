@@ -2,7 +2,7 @@
 // list from the store service. Pages are asked for by number; the service sets the page size.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import { createApiStore, type ApiStore } from '../api/ApiStore'
+import type { ApiStore } from '../api/ApiStore'
 import type { Book, BookListQuery, CatalogueId, CatalogueItem } from '../api/types'
 
 export const DETAIL_ROUTE = '/pages/readBook/detail/detail'
@@ -38,11 +38,9 @@ export interface BookIndexState {
   pageNum: number
   materialList: Book[]
   ishaveNext: boolean
-  /** Books whose cover failed to load: they show the placeholder cover. */
-  brokenCovers: Record<string, true>
 }
 
-export function createBookIndex(ctx: PageContext, store: ApiStore = createApiStore(ctx)) {
+export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeClient) {
   const state = reactive<BookIndexState>({
     filterData: OPENING_TITLES.map(menu),
     titles: [...OPENING_TITLES],
@@ -52,7 +50,6 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
     pageNum: 1,
     materialList: [],
     ishaveNext: true,
-    brokenCovers: {},
   })
   let setUp = false
   // Every refresh starts a new generation: answers of an older one are dropped, so a slow
@@ -165,12 +162,6 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = createApiSto
     /** The value chosen in a column ('' for none), as text. */
     chosen(col: Column): string {
       return [state.subjectId, state.publishId, state.gradeId][col]
-    },
-    coverOf(book: Book): string {
-      return state.brokenCovers[book.bookId] ? ctx.settings.LUMARO_PLACEHOLDER_COVER : book.fetchCoverUrl || ctx.settings.LUMARO_PLACEHOLDER_COVER
-    },
-    coverFailed(book: Book): void {
-      state.brokenCovers[book.bookId] = true
     },
     /** Opens the reader on a book with the shelf's subject filter (not the book's subject). */
     openBook(book: Book): void {

@@ -247,6 +247,9 @@ describe('span points', () => {
     expect(r.s.isPlay).toBe(false)
     expect(r.lesson().paused).toBe(true)
     expect(r.s.currentNum).toBe(5)
+    // The book's last sentence is heard to its end: no turn (and so no early stop) is due
+    // in its last half second, as there is no page after it.
+    expect(r.lesson().currentTime).toBeGreaterThan(12)
     expect(r.lesson().currentTime).toBeLessThanOrEqual(12.1 + 1e-9)
   })
 

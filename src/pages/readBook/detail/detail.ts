@@ -4,7 +4,7 @@ import { markRaw, toRaw } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { TimerId } from '../../../platform/ports'
 import type { Query } from '../../../platform/navigation'
-import { createApiStore, type ApiStore } from '../api/ApiStore'
+import type { ApiStore } from '../api/ApiStore'
 import type { Lesson, Point } from '../api/types'
 import { chuliXy, isClipPoint, pageBoxHeight, sortByBegin, special } from './geometry'
 import { createPlayback, type AfterLoad, type PlaybackOptions } from './playback'
@@ -12,7 +12,7 @@ import { createReaderState, storedOn, storedRate, type KindPoint } from './reade
 
 export const REVEAL_MS = 500
 
-export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' | 'pagepoints'> = createApiStore(ctx), opts: PlaybackOptions = {}) {
+export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' | 'pagepoints'> = ctx.storeClient, opts: PlaybackOptions = {}) {
   const { storage, files, device } = ctx.platform
   const state = createReaderState()
   /** Counts page loads; an answer for an older load (another page by now) is dropped. */

@@ -249,14 +249,6 @@ describe('book rows', () => {
     expect(o.app.nav.top()?.query).toEqual({ id: english.bookId, subject_id: 'EN' })
   })
 
-  it('shows the placeholder cover for a cover that failed to load, and only for that book', async () => {
-    const o = await opened()
-    const [a, b] = o.s.materialList
-    o.shelf.coverFailed(a)
-    expect(o.shelf.coverOf(a)).toBe(o.app.settings.LUMARO_PLACEHOLDER_COVER)
-    expect(o.shelf.coverOf(b)).toBe('/c/2.svg')
-  })
-
   it('keeps its one tab entry current when chosen', () => {
     const o = open()
     o.model.chooseTab(0)

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
 import { field } from '../../../api/result'
+import { courseAddress } from '../../../app/pages'
 
 export const HISTORY_KEY = 'searchKey'
 export const LIST_IDS = '30,31,32,33,34,35,36,37,38'
@@ -125,7 +126,7 @@ export function createSearch(ctx: PageContext) {
       start()
     },
     openResult(e: SearchResult) {
-      ctx.nav.open(`/pages/audit/shuyangList?id=${encodeURIComponent(String(e.id))}`)
+      ctx.nav.open(courseAddress(e.id))
     },
   }
 }

@@ -1,0 +1,40 @@
+// HTTP helpers shared by the dev services: text escaped for SVG and HTML, the SVG picture reply,
+// and bytes served whole or by `Range` (players and video elements ask for parts).
+import type { FastifyReply, FastifyRequest } from 'fastify'
+
+/** Text made safe inside SVG or HTML markup and attribute values. */
+export const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** An SVG picture, cached by the phone for `maxAgeS` seconds. */
+export function sendSvg(reply: FastifyReply, svg: string, maxAgeS = 86400): FastifyReply {
+  return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', `public, max-age=${maxAgeS}`).send(svg)
+}
+
+/** The byte range a `Range` header asks of `size` bytes: [start, end] inclusive, or null when it
+ *  cannot be served (malformed, or starting past the end). */
+export function byteRange(header: string, size: number): [number, number] | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim())
+  if (!m || (!m[1] && !m[2])) return null
+  let start: number
+  let end: number
+  if (m[1]) {
+    start = Number(m[1])
+    end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1
+  } else {
+    // Suffix form: the last n bytes.
+    start = Math.max(0, size - Number(m[2]))
+    end = size - 1
+  }
+  return start >= 0 && start <= end && start < size ? [start, end] : null
+}
+
+/** Sends `body` whole or, for a `Range` request, the asked part with 206 (416 when it cannot). */
+export function sendRange(req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string, maxAgeS = 86400): FastifyReply {
+  reply.header('content-type', type).header('accept-ranges', 'bytes').header('cache-control', `public, max-age=${maxAgeS}`)
+  const header = req.headers.range
+  if (!header) return reply.header('content-length', body.length).send(body)
+  const r = byteRange(header, body.length)
+  if (!r) return reply.code(416).header('content-range', `bytes */${body.length}`).send()
+  const [start, end] = r
+  return reply.code(206).header('content-range', `bytes ${start}-${end}/${body.length}`).header('content-length', end - start + 1).send(body.subarray(start, end + 1))
+}

@@ -1,0 +1,85 @@
+// Every service client of the app, built once per app from the platform and the settings and
+// handed to pages through the page context (`ctx.<client>`). To add a client: write its module
+// (src/api/, or an area's own api/ folder) as `createX(deps)` taking ports and plain values,
+// add it to `ServiceClients` and build it in `createClients` below.
+import { createApiRequest, type ApiRequest } from '../api/apiRequest'
+import { createGlobalUrls, type GlobalUrlsTable } from '../api/GlobalUrls'
+import { createGetVideoList, type GetVideoList } from '../api/getVideoList'
+import { createBaseAddress, createContentClient, createReadingClient, type ContentBaseAddress, type ContentClient, type ReadingClient, type StoreConfig } from '../api/request'
+import { createRequestIndex, type RequestIndex } from '../api/requestIndex'
+import { createApiStore, type ApiStore } from '../pages/readBook/api/ApiStore'
+import type { Platform } from '../platform/ports'
+import type { Settings } from './settingDefaults'
+
+export interface ServiceClients {
+  /** The account service. */
+  apiRequest: ApiRequest
+  /** The same object as `apiRequest`. */
+  api: ApiRequest
+  GlobalUrls: GlobalUrlsTable
+  /** The page request operation: requestJson of the content client. */
+  requestMethodJson: ContentClient['requestJson']
+  /** The content client with all its operations. */
+  request: ContentClient
+  reading: ReadingClient
+  store: StoreConfig
+  /** The catalogue lists, the video lessons and the TianAPI look-ups. */
+  catalogue: RequestIndex
+  /** One page of a video recommendation class. */
+  getVideoList: GetVideoList
+  /** The point-reading store (classes, books, pages and their points). */
+  storeClient: ApiStore
+}
+
+/** What the clients ask of the app around them. */
+export interface ClientHooks {
+  /** The login ran out: clear the storage and relaunch at the login page. */
+  loginLost(): void
+  /** The login page in place of the current page. */
+  toLogin(): void
+  /** The app started again at Home. */
+  toHome(): void
+}
+
+export function createClients(platform: Platform, settings: Settings, hooks: ClientHooks): ServiceClients {
+  const { storage, http, ui, device, timers } = platform
+  const env = settings.LUMARO_ENV || 'prod'
+  const contentBase: ContentBaseAddress = {
+    ...createBaseAddress(env, settings.LUMARO_CONTENT_URL, settings.LUMARO_CONTENT_DEV_URL),
+    getBaseGetUrl: () => settings.LUMARO_CONTENT_GET_URL,
+  }
+  const signing = { appId: settings.LUMARO_APP_ID, signSecret: settings.LUMARO_SIGN_SECRET, packageName: settings.LUMARO_PACKAGE }
+  const request = createContentClient({
+    http, storage, ui, device, timers, base: contentBase, ...signing,
+    clientCode: settings.LUMARO_CLIENT_CODE,
+    loginLost: hooks.loginLost,
+  })
+  const reading = createReadingClient({
+    http, storage, ui, device, timers,
+    base: createBaseAddress(env, settings.LUMARO_READING_URL, settings.LUMARO_READING_DEV_URL),
+    appKey: settings.LUMARO_READING_APP_KEY,
+    toLogin: hooks.toLogin,
+    toHome: hooks.toHome,
+  })
+  const apiRequest = createApiRequest({ http, storage, ui, device, timers, baseUrl: settings.LUMARO_ACCOUNT_URL, ...signing })
+  const store: StoreConfig = { apiStore: { host: settings.LUMARO_STORE_URL, auth: settings.LUMARO_STORE_AUTH } }
+  return {
+    apiRequest,
+    api: apiRequest,
+    GlobalUrls: createGlobalUrls(settings.LUMARO_MEDIA_URL),
+    requestMethodJson: request.requestJson,
+    request,
+    reading,
+    store,
+    catalogue: createRequestIndex({
+      http, ui, storage,
+      contentBase: () => contentBase.getBaseUrl(),
+      appKey: settings.LUMARO_CATALOGUE_APP_KEY,
+      tianBase: settings.LUMARO_TIANAPI_URL,
+      tianPhoneBase: settings.LUMARO_TIANAPI_PHONE_URL,
+      tianKey: settings.LUMARO_TIANAPI_KEY,
+    }),
+    getVideoList: createGetVideoList({ http, storage, baseUrl: settings.LUMARO_CATALOGUE_URL, appKey: settings.LUMARO_CATALOGUE_APP_KEY }),
+    storeClient: createApiStore({ platform: { http, ui }, store }),
+  }
+}
