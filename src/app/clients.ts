@@ -8,6 +8,7 @@ import { createGetVideoList, type GetVideoList } from '../api/getVideoList'
 import { createBaseAddress, createContentClient, createReadingClient, type ContentBaseAddress, type ContentClient, type ReadingClient, type StoreConfig } from '../api/request'
 import { createRequestIndex, type RequestIndex } from '../api/requestIndex'
 import { createApiStore, type ApiStore } from '../pages/readBook/api/ApiStore'
+import { createLecturesClient, type LecturesClient } from '../pages/letures/api/lectures'
 import type { Platform } from '../platform/ports'
 import type { Settings } from './settingDefaults'
 
@@ -29,6 +30,8 @@ export interface ServiceClients {
   getVideoList: GetVideoList
   /** The point-reading store (classes, books, pages and their points). */
   storeClient: ApiStore
+  /** Textbook listening on the words service. */
+  lectures: LecturesClient
 }
 
 /** What the clients ask of the app around them. */
@@ -81,5 +84,6 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     }),
     getVideoList: createGetVideoList({ http, storage, baseUrl: settings.LUMARO_CATALOGUE_URL, appKey: settings.LUMARO_CATALOGUE_APP_KEY }),
     storeClient: createApiStore({ platform: { http, ui }, store }),
+    lectures: createLecturesClient({ platform, settings }),
   }
 }

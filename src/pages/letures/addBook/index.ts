@@ -4,9 +4,9 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { applyMenus, confirmFilter, emptyFilter, filterFields } from '../../words/components/bookFilter'
 import { bookTitle } from '../../words/api/words'
-import { createLecturesClient, type LectureBook, type LecturesClient } from '../api/lectures'
+import type { LectureBook, LecturesClient } from '../api/lectures'
 
-export function createLectureAddBook(ctx: PageContext, client: LecturesClient = createLecturesClient(ctx)) {
+export function createLectureAddBook(ctx: PageContext, client: LecturesClient = ctx.lectures) {
   const state = reactive({
     user_id: '',
     list: [] as LectureBook[],

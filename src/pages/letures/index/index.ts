@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
-import { ADD_BOOK_URL, createLecturesClient, playerUrl, type LectureBook, type LectureLessonRecord, type LecturesClient } from '../api/lectures'
+import { ADD_BOOK_URL, playerUrl, type LectureBook, type LectureLessonRecord, type LecturesClient } from '../api/lectures'
 
 export interface IndexUnit {
   unitName: string
@@ -15,7 +15,7 @@ export interface IndexUnit {
   failed: boolean
 }
 
-export function createLectureIndex(ctx: PageContext, client: LecturesClient = createLecturesClient(ctx)) {
+export function createLectureIndex(ctx: PageContext, client: LecturesClient = ctx.lectures) {
   const state = reactive({
     user_id: '',
     bookList: [] as LectureBook[],
