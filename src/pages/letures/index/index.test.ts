@@ -48,10 +48,17 @@ describe('listening index', () => {
     expect([s.unitList[0].failed, s.unitList[0].loading, s.loadFailed]).toEqual([true, false, false])
   })
 
-  it('without a user id asks nothing and says it failed', () => {
-    const { s, platform } = open('')
-    expect(s.loadFailed).toBe(true)
-    expect(platform.http.sent).toEqual([])
+  it('without a user id uses the signed-in user; none known is a failure with a retry', async () => {
+    const { s, platform, model } = open('')
+    platform.http.next('/api/user/info').fail()
+    await platform.timers.flush()
+    expect([s.loading, s.loadFailed]).toEqual([false, true])
+    platform.http.on('/api/user/info', { code: 0, data: { id: 9, telephone: '13800000009', userName: '', headImgUrl: '' } })
+    platform.http.on('/words/lectureUserBook', env({ bookList: [], unitList: [] }))
+    model.retry()
+    await platform.timers.flush()
+    expect([s.user_id, s.loadFailed, s.bookList]).toEqual(['9', false, []])
+    expect(bodyOf(platform.http.sent.at(-1)?.body)).toEqual({ user_id: '9' })
   })
 })
 

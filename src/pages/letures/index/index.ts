@@ -26,12 +26,25 @@ export function createLectureIndex(ctx: PageContext, client: LecturesClient = ct
   let loaded = false
   let generation = 0
 
+  /** Without a `user_id` in the address, the signed-in user. */
+  async function findUser(): Promise<boolean> {
+    if (state.user_id) return true
+    const me = await ctx.apiRequest.queryMyInfo()
+    if (me.ok && me.value?.id !== undefined) state.user_id = String(me.value.id)
+    return Boolean(state.user_id)
+  }
+
   async function load(): Promise<void> {
-    if (!state.user_id) return
     const gen = ++generation
     if (!loaded) {
       state.loading = true
       state.loadFailed = false
+    }
+    if (!state.user_id && !(await findUser())) {
+      if (gen !== generation) return
+      state.loading = false
+      state.loadFailed = true
+      return
     }
     const r = await client.lectureUserBook({ user_id: state.user_id })
     if (gen !== generation) return
@@ -66,7 +79,6 @@ export function createLectureIndex(ctx: PageContext, client: LecturesClient = ct
     load,
     onLoad(query: Query): void {
       state.user_id = query.user_id ?? ''
-      if (!state.user_id) state.loadFailed = true
     },
     onShow(): void {
       void load()
