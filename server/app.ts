@@ -17,13 +17,19 @@ import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
 import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
+import { youdaoService } from './photo/youdao.ts'
+import { oralCheckService } from './photo/oralService.ts'
 import { baiduService } from './services/baidu.ts'
 import { evaluationService } from './services/evaluation.ts'
 import { wordsService } from './services/words.ts'
+import { tikuService } from './services/tiku.ts'
+import { soundsService } from './services/sounds.ts'
+import { answersService } from './services/answers.ts'
+import { ebooksService } from './services/ebooks.ts'
 import { lecturesService } from './services/lectures.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, lecturesService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService, answersService, ebooksService, youdaoService, oralCheckService, lecturesService]
 
 export interface BuildOptions {
   dataDir: string

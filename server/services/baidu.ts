@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
-import { sendRanged } from './store/audio.ts'
+import { sendRange } from '../http.ts'
 import { MAX_TEXT_LENGTH, SPEECH_PATH, speechDir, spokenAddress, warmUp } from '../speech/synth.ts'
 import { findWord, type SeedWord } from '../seed/words/books.ts'
 
@@ -128,7 +128,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     } catch {
       return reply.code(404).send({ code: 404, msg: 'not found' })
     }
-    return sendRanged(req, reply, bytes, 'audio/wav')
+    return sendRange(req, reply, bytes, 'audio/wav')
   })
 }
 

@@ -7,7 +7,7 @@
 // content service at a real assessment engine.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceModule } from '../context.ts'
-import { CATALOGUE_BASE } from './courses.ts'
+import { CATALOGUE_BASE } from './courses/common.ts'
 import { MAX_TEXT_LENGTH } from '../speech/synth.ts'
 import { decodeMp3, scoreReading } from '../speech/score.ts'
 

@@ -7,7 +7,13 @@ import { createGlobalUrls, type GlobalUrlsTable } from '../api/GlobalUrls'
 import { createGetVideoList, type GetVideoList } from '../api/getVideoList'
 import { createBaseAddress, createContentClient, createReadingClient, type ContentBaseAddress, type ContentClient, type ReadingClient, type StoreConfig } from '../api/request'
 import { createRequestIndex, type RequestIndex } from '../api/requestIndex'
+import { createOralCheck, type OralCheck } from '../api/oralCheck'
+import { createYoudao, type Youdao } from '../api/youdao'
 import { createApiStore, type ApiStore } from '../pages/readBook/api/ApiStore'
+import { createTikuClient, type TikuClient } from '../pages/chapterExercise/requestIndex'
+import { createBaiduApi, type BaiduApi } from '../pages/words/api/baidu'
+import { createEvaluateApi, type EvaluateApi } from '../pages/words/api/evaluate'
+import { createWordsClient, type WordsClient } from '../pages/words/api/words'
 import { createLecturesClient, type LecturesClient } from '../pages/letures/api/lectures'
 import type { Platform } from '../platform/ports'
 import type { Settings } from './settingDefaults'
@@ -30,6 +36,18 @@ export interface ServiceClients {
   getVideoList: GetVideoList
   /** The point-reading store (classes, books, pages and their points). */
   storeClient: ApiStore
+  /** Youdao's question search and handwriting erase. */
+  youdao: Youdao
+  /** The content service's oral-arithmetic check. */
+  oralCheck: OralCheck
+  /** The question bank (chapter exercises). */
+  tiku: TikuClient
+  /** The words service: word books, shelves, units, words and answers. */
+  words: WordsClient
+  /** Baidu AI Cloud: token and translation with dictionary (spoken words, word entries). */
+  baidu: BaiduApi
+  /** Pronunciation evaluation on the content service. */
+  evaluate: EvaluateApi
   /** Textbook listening on the words service. */
   lectures: LecturesClient
 }
@@ -84,6 +102,12 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     }),
     getVideoList: createGetVideoList({ http, storage, baseUrl: settings.LUMARO_CATALOGUE_URL, appKey: settings.LUMARO_CATALOGUE_APP_KEY }),
     storeClient: createApiStore({ platform: { http, ui }, store }),
-    lectures: createLecturesClient({ platform, settings }),
+    youdao: createYoudao({ http, timers, baseUrl: settings.LUMARO_YOUDAO_URL, appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }),
+    oralCheck: createOralCheck({ http, contentBase: () => contentBase.getBaseUrl() }),
+    tiku: createTikuClient({ http, baseUrl: () => contentBase.getBaseUrl() }),
+    words: createWordsClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
+    baidu: createBaiduApi({ platform: { http }, settings }),
+    evaluate: createEvaluateApi({ platform: { http }, settings }),
+    lectures: createLecturesClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
   }
 }

@@ -31,6 +31,6 @@ bindVisibility(app.nav, window)
 createApp(AppShell, { app }).mount('#app')
 
 // The mode is a build-time constant: the release bundle drops this branch and the hook with it.
-if (testBuild && counted) installTestHook(window, app, counted.pending, platform)
+if (testBuild && counted) installTestHook(window, app, counted.pending)
 
 void launch(app, deepLink)

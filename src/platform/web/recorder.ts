@@ -77,6 +77,9 @@ export function createWebRecorder(): Recorder {
     if (tail.length) s.chunks.push(tail)
     const blob = new Blob(s.chunks as BlobPart[], { type: 'audio/mpeg' })
     const tempFilePath = URL.createObjectURL(blob)
+    // A page keeps only its latest recording; the earlier clips' memory goes.
+    clips.forEach((u) => URL.revokeObjectURL(u))
+    clips.length = 0
     clips.push(tempFilePath)
     const clip = { tempFilePath, duration: Math.round((s.samples / s.ctx.sampleRate) * 1000), fileSize: blob.size }
     if (!destroyed) handlers.stop.forEach((f) => f(clip))

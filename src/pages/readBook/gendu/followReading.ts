@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { AudioPlayer, Recorder, RecordedClip, RecorderError } from '../../../platform/ports'
-import { clipBase64, createEvaluateApi, type EvaluateApi } from '../../words/api/evaluate'
+import { clipBase64, type EvaluateApi } from '../../words/api/evaluate'
 import { EVALUATING, scoreLabel } from '../../words/ekeystoExercises/index'
 import type { Point } from '../api/types'
 
@@ -15,7 +15,7 @@ export const GENDU_KEY = 'gengdu'
 /** The grade word of a score, as in the word exercise ("较好" from 60, "优秀" from 80). */
 export const gradeWord = scoreLabel
 
-export function createFollowReading(ctx: PageContext, evaluate: EvaluateApi = createEvaluateApi(ctx)) {
+export function createFollowReading(ctx: PageContext, evaluate: EvaluateApi = ctx.evaluate) {
   const { ui, files, storage } = ctx.platform
   const state = reactive({
     cnGendu: true,

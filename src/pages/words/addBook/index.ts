@@ -3,11 +3,11 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
-import { createWordsClient, type WordsClient } from '../api/words'
 import { confirmFilter, emptyFilter, filterFields, loadMenus } from '../components/bookFilter'
 import { createBookList, listState } from '../components/bookList'
 
-export function createAddBook(ctx: PageContext, words: WordsClient = createWordsClient(ctx)) {
+export function createAddBook(ctx: PageContext) {
+  const words = ctx.words
   const state = reactive({ ...listState(), filter: emptyFilter() })
   const list = createBookList(ctx, words, state, () => words.searchBookList({ user_id: state.user_id, ...filterFields(state.filter) }))
   let menus = false

@@ -2,7 +2,7 @@
 // dictionary. The exercise screen uses the translation for the spoken form of a word (`src_tts`);
 // the word analysis screen shows its dictionary entry. Failures show nothing: a word that cannot
 // be spoken is simply not spoken.
-import { TIMEOUT_MS } from '../../../api/request'
+import { send } from '../../../api/send'
 import { fail, field, isRecord, ok, type Result } from '../../../api/result'
 import type { Settings } from '../../../app/settingDefaults'
 import type { Http } from '../../../platform/ports'
@@ -52,15 +52,10 @@ export function createBaiduApi(ctx: BaiduContext): BaiduApi {
   const { http } = ctx.platform
   const base = (): string => ctx.settings.LUMARO_BAIDU_URL
 
-  async function post(url: string, init: { headers?: Record<string, string>; body?: unknown }): Promise<Result<unknown>> {
-    try {
-      const res = await http.request({ url, method: 'POST', timeoutMs: TIMEOUT_MS, ...init })
-      if (res.status !== 200) return fail(baiduError(res.data, res.status), { statusCode: res.status, data: res.data })
-      return ok(res.data)
-    } catch {
-      return fail('network error')
-    }
-  }
+  const post = (url: string, init: { headers?: Record<string, string>; body?: unknown }): Promise<Result<unknown>> =>
+    send<unknown>(http, { url, method: 'POST', ...init }, {
+      reply: (res) => (res.status === 200 ? ok(res.data) : fail(baiduError(res.data, res.status), { statusCode: res.status, data: res.data })),
+    })
 
   return {
     async getToken() {

@@ -1,7 +1,8 @@
 // Pronunciation evaluation on the content service: the recorded clip (MP3, Base64 without any
 // prefix) and the text that was read; the reply carries the score in two places, read by the
 // word exercise (`fluency_score`) and the lesson reader (`total_score`).
-import { createBaseAddress, NETWORK_ERROR, TIMEOUT_MS } from '../../../api/request'
+import { createBaseAddress, NETWORK_ERROR } from '../../../api/request'
+import { JSON_HEADERS, send } from '../../../api/send'
 import { fail, field, ok, type Result } from '../../../api/result'
 import type { Settings } from '../../../app/settingDefaults'
 import type { Http } from '../../../platform/ports'
@@ -43,22 +44,15 @@ export function createEvaluateApi(ctx: EvaluateContext): EvaluateApi {
   const { LUMARO_ENV, LUMARO_CONTENT_URL, LUMARO_CONTENT_DEV_URL } = ctx.settings
   const base = createBaseAddress(LUMARO_ENV || 'prod', LUMARO_CONTENT_URL, LUMARO_CONTENT_DEV_URL)
   return {
-    async engvaluation(audioBase64, assessRef) {
-      let res
-      try {
-        res = await http.request({
-          url: base.getBaseUrl() + EVALUATION_PATH,
-          method: 'POST',
-          headers: { 'content-type': 'application/json;charset=UTF-8' },
-          body: { audio: audioBase64, assess_ref: assessRef, mime_type: 'audio/mp3' },
-          timeoutMs: TIMEOUT_MS,
-        })
-      } catch {
-        return fail(NETWORK_ERROR)
-      }
-      if (res.status !== 200) return fail(`http status code:${res.status}`, { statusCode: res.status, data: res.data })
-      const chapter = field(field(field(field(res.data, 'data'), 'read_sentence'), 'rec_paper'), 'read_chapter')
-      return ok({ fluencyScore: scoreOf(field(chapter, 'fluency_score')), totalScore: scoreOf(field(res.data, 'total_score')), reply: res.data })
+    engvaluation(audioBase64, assessRef) {
+      return send(http, { url: base.getBaseUrl() + EVALUATION_PATH, method: 'POST', headers: { ...JSON_HEADERS }, body: { audio: audioBase64, assess_ref: assessRef, mime_type: 'audio/mp3' } }, {
+        reply(res) {
+          if (res.status !== 200) return fail(`http status code:${res.status}`, { statusCode: res.status, data: res.data })
+          const chapter = field(field(field(field(res.data, 'data'), 'read_sentence'), 'rec_paper'), 'read_chapter')
+          return ok({ fluencyScore: scoreOf(field(chapter, 'fluency_score')), totalScore: scoreOf(field(res.data, 'total_score')), reply: res.data })
+        },
+        noReply: () => fail(NETWORK_ERROR),
+      })
     },
   }
 }

@@ -2,9 +2,10 @@
 // words service's base address followed by "/" and the operation's name, and completes with the
 // reply's `data` when its `code` is 0. A refusal shows the service's message; no reply shows the
 // network message; the screens then change nothing.
-import { buildContentEnvelope, NETWORK_ERROR, TIMEOUT_MS } from '../../../api/request'
+import { buildContentEnvelope, NETWORK_ERROR } from '../../../api/request'
 import { fail, field, ok, type Result } from '../../../api/result'
-import type { PageContext } from '../../../app/context'
+import { JSON_HEADERS, send } from '../../../api/send'
+import type { Device, Feedback, Http, KeyValueStorage, Timers } from '../../../platform/ports'
 
 /** A word book as the words service delivers it. */
 export interface WordBook {
@@ -74,34 +75,43 @@ export interface WordsClient {
   bookTranslations(body: Uid & BookKey): Promise<Result<string[]>>
 }
 
-export type WordsDeps = Pick<PageContext, 'platform' | 'settings'>
-
-/** Posts an operation to the words service; shared by every client of that service. */
-export function createWordsTransport(ctx: WordsDeps): <T>(operation: string, body: object) => Promise<Result<T>> {
-  const { http, storage, device, timers, ui } = ctx.platform
-  const signing = { storage, device, timers, appId: ctx.settings.LUMARO_APP_ID, signSecret: ctx.settings.LUMARO_SIGN_SECRET, packageName: ctx.settings.LUMARO_PACKAGE }
-
-  async function post<T>(operation: string, body: object): Promise<Result<T>> {
-    const url = `${ctx.settings.LUMARO_WORDS_URL}/${operation}`
-    let res
-    try {
-      res = await http.request({ url, method: 'POST', headers: { 'content-type': 'application/json;charset=UTF-8' }, body: buildContentEnvelope(signing, body), timeoutMs: TIMEOUT_MS })
-    } catch {
-      ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
-      return fail(NETWORK_ERROR)
-    }
-    const code = field(res.data, 'code')
-    if (res.status === 200 && code === 0) return ok(field(res.data, 'data') as T)
-    const msg = field(res.data, 'msg')
-    if (typeof msg === 'string' && msg) ui.toast({ title: msg, icon: 'none', duration: 2000 })
-    return fail(typeof msg === 'string' && msg ? msg : `http status code:${res.status}`, { statusCode: res.status, data: res.data })
-  }
-  return post
+export interface WordsDeps {
+  http: Http
+  storage: KeyValueStorage
+  device: Device
+  timers: Timers
+  ui: Feedback
+  /** The words service's base address (setting LUMARO_WORDS_URL). */
+  baseUrl: string
+  appId: string
+  signSecret: string
+  packageName: string
 }
 
-export function createWordsClient(ctx: WordsDeps): WordsClient {
-  const post = createWordsTransport(ctx)
+/** Posts an operation to the words service; shared by every client of that service. */
+export function createWordsTransport(deps: WordsDeps): <T>(operation: string, body: object) => Promise<Result<T>> {
+  const { http, ui } = deps
 
+  return function post<T>(operation: string, body: object): Promise<Result<T>> {
+    return send<T>(http, { url: `${deps.baseUrl}/${operation}`, method: 'POST', headers: { ...JSON_HEADERS }, body: buildContentEnvelope(deps, body) }, {
+      reply(res) {
+        const code = field(res.data, 'code')
+        if (res.status === 200 && code === 0) return ok(field(res.data, 'data') as T)
+        const msg = field(res.data, 'msg')
+        const text = typeof msg === 'string' ? msg : ''
+        if (text) ui.toast({ title: text, icon: 'none', duration: 2000 })
+        return fail(text || `http status code:${res.status}`, { statusCode: res.status, data: res.data })
+      },
+      noReply() {
+        ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
+        return fail(NETWORK_ERROR)
+      },
+    })
+  }
+}
+
+export function createWordsClient(deps: WordsDeps): WordsClient {
+  const post = createWordsTransport(deps)
   const op = <B extends object, T>(name: string) => (body: B) => post<T>(name, body)
   return {
     learnOverview: op('learnOverview'),

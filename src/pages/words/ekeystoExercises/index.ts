@@ -7,9 +7,9 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
 import type { AudioPlayer, RecordedClip, RecorderError } from '../../../platform/ports'
-import { createBaiduApi, type BaiduApi } from '../api/baidu'
-import { clipBase64, createEvaluateApi, type EvaluateApi } from '../api/evaluate'
-import { bookKey, createWordsClient, type WordBook, type WordRecord, type WordsClient } from '../api/words'
+import type { BaiduApi } from '../api/baidu'
+import { clipBase64, type EvaluateApi } from '../api/evaluate'
+import { bookKey, type WordBook, type WordRecord, type WordsClient } from '../api/words'
 
 export const PARSING_ROUTE = '/pages/words/wordsParsing/index'
 export const RIGHT_MS = 1000
@@ -122,9 +122,9 @@ function parseQuery(raw: string | undefined): { user_id: string; position: numbe
 }
 
 export function createExercise(ctx: PageContext, deps: Partial<ExerciseDeps> = {}) {
-  const words = deps.words ?? createWordsClient(ctx)
-  const baidu = deps.baidu ?? createBaiduApi(ctx)
-  const evaluate = deps.evaluate ?? createEvaluateApi(ctx)
+  const words = deps.words ?? ctx.words
+  const baidu = deps.baidu ?? ctx.baidu
+  const evaluate = deps.evaluate ?? ctx.evaluate
   const random = deps.random ?? Math.random
   const { ui, files, media } = ctx.platform
   const sound = (name: string): string => `${ctx.settings.LUMARO_MEDIA_URL}/static/${name}`

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
-import { bookTitle, createWordsClient, studyUrl, type WordBook, type WordsClient } from '../api/words'
+import { bookTitle, studyUrl, type WordBook } from '../api/words'
 import { confirmFilter, emptyFilter, filterFields, loadMenus } from '../components/bookFilter'
 import { createBookList, listState } from '../components/bookList'
 import { exerciseUrl } from '../studyWords/index'
@@ -14,7 +14,8 @@ export const ERROR_UNIT_NAME = '错题集'
 /** A record is shown only with wrong words and only when the book is on the shelf. */
 export const shownInErrorBook = (b: WordBook): boolean => Number(b.error_number) > 0 && b.addTag === 1
 
-export function createErrorBook(ctx: PageContext, words: WordsClient = createWordsClient(ctx)) {
+export function createErrorBook(ctx: PageContext) {
+  const words = ctx.words
   const state = reactive({ ...listState(), filter: emptyFilter() })
   const list = createBookList(ctx, words, state, () => words.searchErrorBookList({ user_id: state.user_id, ...filterFields(state.filter) }))
   let menus = false

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { localDay, monthRange, type CalendarDay } from '../../../platform/clock'
 import type { Query } from '../../../platform/navigation'
-import { createWordsClient, studyUrl, type LearnOverview, type WordBook, type WordsClient } from '../api/words'
+import { studyUrl, type LearnOverview, type WordBook } from '../api/words'
 
 export const ADD_BOOK_ROUTE = '/pages/words/addBook/index'
 export const ERROR_BOOK_ROUTE = '/pages/words/errorBook/index'
@@ -38,7 +38,8 @@ export interface ShelfState {
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 
-export function createShelf(ctx: PageContext, words: WordsClient = createWordsClient(ctx)) {
+export function createShelf(ctx: PageContext) {
+  const words = ctx.words
   const state = reactive<ShelfState>({
     user_id: '',
     startTime: '',

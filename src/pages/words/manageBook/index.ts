@@ -3,10 +3,10 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
-import { createWordsClient, type WordsClient } from '../api/words'
 import { createBookList, listState } from '../components/bookList'
 
-export function createManageBook(ctx: PageContext, words: WordsClient = createWordsClient(ctx)) {
+export function createManageBook(ctx: PageContext) {
+  const words = ctx.words
   const state = reactive(listState())
   const list = createBookList(ctx, words, state, async () => {
     const r = await words.searchUserBookList({ user_id: state.user_id })

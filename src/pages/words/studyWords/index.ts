@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
-import { bookKey, createWordsClient, type WordBook, type WordRecord, type WordsClient, type WordUnit } from '../api/words'
+import { bookKey, type WordBook, type WordRecord, type WordUnit } from '../api/words'
 import { ADD_BOOK_ROUTE } from '../index/index'
 
 export const EXERCISE_ROUTE = '/pages/words/ekeystoExercises/index'
@@ -59,7 +59,8 @@ export function parseBook(raw: string | undefined): (WordBook & { user_id: strin
   return { ...(b as unknown as WordBook), user_id: b.user_id === undefined ? '' : String(b.user_id) }
 }
 
-export function createStudyWords(ctx: PageContext, words: WordsClient = createWordsClient(ctx)) {
+export function createStudyWords(ctx: PageContext) {
+  const words = ctx.words
   const state = reactive({
     book: null as (WordBook & { user_id: string }) | null,
     unitList: [] as UnitView[],

@@ -5,11 +5,12 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
 import type { AudioPlayer } from '../../../platform/ports'
-import { createBaiduApi, wordEntryOf, type BaiduApi, type WordEntry } from '../api/baidu'
+import { wordEntryOf, type WordEntry } from '../api/baidu'
 
 export const NO_TOKEN_MESSAGE = '暂时无法获取该单词的解析，请稍后再试'
 
-export function createWordsParsing(ctx: PageContext, baidu: BaiduApi = createBaiduApi(ctx)) {
+export function createWordsParsing(ctx: PageContext) {
+  const baidu = ctx.baidu
   const state = reactive({
     token: '',
     wordName: '',
