@@ -29,9 +29,10 @@ import { ebooksService } from './services/ebooks.ts'
 import { compositionsService } from './services/compositions.ts'
 import { grammarService } from './services/grammar.ts'
 import { materialsService } from './services/materials.ts'
+import { lecturesService } from './services/lectures.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, compositionsService, grammarService, materialsService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService, answersService, ebooksService, youdaoService, oralCheckService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, compositionsService, grammarService, materialsService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService, answersService, ebooksService, youdaoService, oralCheckService, lecturesService]
 
 export interface BuildOptions {
   dataDir: string

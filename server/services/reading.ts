@@ -1,4 +1,5 @@
-// The reading service: textbooks lesson by lesson, behind its own signed envelope.
+// The reading service: the point-reading store's span books lesson by lesson, each page with its
+// own points, behind the reading client's signed envelope.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { checkReadingEnvelope } from '../envelope.ts'
@@ -23,23 +24,39 @@ const migrations = [
   },
 ]
 
-function idOf(data: unknown, key: string): number | null {
+/** A book or lesson id of the store: letters, digits, "-" and "_"; numbers are taken as text. */
+function idOf(data: unknown, key: string): string | null {
   const v = data && typeof data === 'object' ? (data as Record<string, unknown>)[key] : undefined
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN
-  return Number.isSafeInteger(n) ? n : null
+  const t = typeof v === 'number' && Number.isSafeInteger(v) ? String(v) : typeof v === 'string' ? v.trim() : ''
+  return /^[A-Za-z0-9_-]{1,64}$/.test(t) ? t : null
 }
 
+interface StoreLesson { lessonId: string; unitName: string; lesssonName: string; beginPageNo: number; audioUrl: string }
+interface StorePage { pageId: string; pageNo: number; lessonId: string; imageUrl: string }
+
+/** A span point carries pixel coordinates only; a clip point has fractional ones (`startX_P`). */
+const isSpan = (p: Record<string, unknown>): boolean => !Number(p.startX_P)
+
 function register(app: FastifyInstance, deps: ServiceDeps): void {
+  const { db } = deps
   const check = (body: unknown): ReturnType<typeof checkReadingEnvelope> =>
-    checkReadingEnvelope(body, { db: deps.db, appKey: deps.settings.LUMARO_READING_APP_KEY, nowMs: deps.now() })
+    checkReadingEnvelope(body, { db, appKey: deps.settings.LUMARO_READING_APP_KEY, nowMs: deps.now() })
+
+  /** The store's span books, lesson by lesson: a book with any clip point is not served here. */
+  const spanBook = (bookId: string): boolean =>
+    !(db.prepare('SELECT 1 FROM store_points t JOIN store_pages p ON p.pageId = t.pageId WHERE p.bookId = ? AND COALESCE(json_extract(t.record, \'$.startX_P\'), 0) != 0 LIMIT 1').get(bookId))
 
   app.post('/reading/read/lessonList', async (req) => {
     const c = check(req.body)
     if (!c.ok) return { code: c.code, msg: c.msg }
     const bookId = idOf(c.data, 'bookId')
     if (bookId === null) return { code: 10005, msg: '缺少课本' }
-    const rows = deps.db.prepare('SELECT record FROM reading_lessons WHERE bookId = ? ORDER BY sort').all(bookId) as Array<{ record: string }>
-    return { code: 0, msg: 'ok', data: rows.map((r) => JSON.parse(r.record) as unknown) }
+    const rows = spanBook(bookId) ? (db.prepare('SELECT record FROM store_lessons WHERE bookId = ? ORDER BY sort').all(bookId) as Array<{ record: string }>) : []
+    const lessList = rows.map((r) => {
+      const l = JSON.parse(r.record) as StoreLesson
+      return { lesson_id: l.lessonId, unit_name: l.unitName, lesson_name: l.lesssonName, begin_page_no: l.beginPageNo, fetch_audio_url: l.audioUrl, audio_url: l.audioUrl }
+    })
+    return { code: 0, msg: 'ok', data: { lessList } }
   })
 
   app.post('/reading/read/pageList', async (req) => {
@@ -47,8 +64,17 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (!c.ok) return { code: c.code, msg: c.msg }
     const lessonId = idOf(c.data, 'lessonId')
     if (lessonId === null) return { code: 10005, msg: '缺少课文' }
-    const rows = deps.db.prepare('SELECT record FROM reading_pages WHERE lessonId = ? ORDER BY sort').all(lessonId) as Array<{ record: string }>
-    return { code: 0, msg: 'ok', data: rows.map((r) => JSON.parse(r.record) as unknown) }
+    const lesson = db.prepare('SELECT bookId FROM store_lessons WHERE lessonId = ?').get(lessonId) as { bookId: string } | undefined
+    if (!lesson || !spanBook(lesson.bookId)) return { code: 0, msg: 'ok', data: { pageList: [] } }
+    const pages = (db.prepare('SELECT pageId, record FROM store_pages WHERE bookId = ? ORDER BY sort').all(lesson.bookId) as Array<{ pageId: string; record: string }>)
+      .map((r) => JSON.parse(r.record) as StorePage)
+      .filter((p) => p.lessonId === lessonId)
+    const pointsOf = db.prepare('SELECT record FROM store_points WHERE pageId = ? ORDER BY sort')
+    const pageList = pages.map((p) => {
+      const points = (pointsOf.all(p.pageId) as Array<{ record: string }>).map((r) => JSON.parse(r.record) as Record<string, unknown>).filter(isSpan)
+      return { lesson_id: lessonId, page_no: p.pageNo, points_json: JSON.stringify(points), fetch_image_url: p.imageUrl, image_url: p.imageUrl }
+    })
+    return { code: 0, msg: 'ok', data: { pageList } }
   })
 }
 

@@ -218,12 +218,19 @@ describe('reading client', () => {
     expect(ui.lastToast()).toBe(toast)
   })
 
-  it('keeps the first token it read for the rest of the run', async () => {
+  it('signs each request with the token stored at that moment; after a logout it goes to the login page', async () => {
     const { app, http, platform } = setup({ token: 'first' })
     http.on('/read', { code: 0, data: null })
     await app.reading.lessonList({ bookId: 1 })
     platform.storage.set('token', 'second')
     await app.reading.lessonList({ bookId: 1 })
-    expect(http.sent.map((r) => (r.body as { token: string }).token)).toEqual(['first', 'first'])
+    const sent = http.sent.map((r) => r.body as { token: string; sign: string; timestamp: number })
+    expect(sent.map((b) => b.token)).toEqual(['first', 'second'])
+    expect(sent[1].sign).toBe(md5Hex(`DSI495#Lm7Rk2Qx9Vb4Nc8Zp1Ty6Hs3Jd5Wf0Ga#second#${sent[1].timestamp}#app#android`))
+    platform.storage.remove('token')
+    app.nav.open('/pages/mine/aboutus')
+    void app.reading.lessonList({ bookId: 1 })
+    expect(http.sent).toHaveLength(2)
+    expect(app.nav.top()?.route).toBe('pages/index/register')
   })
 })

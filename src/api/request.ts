@@ -270,10 +270,9 @@ export function createReadingClient(deps: ReadingClientDeps): ReadingClient {
   const client: ReadingClient = {
     config,
     async request<T>(path: string, data: unknown): Promise<Result<T>> {
-      if (!config.token) {
-        const stored = deps.storage.get('token')
-        config.token = typeof stored === 'string' ? stored : ''
-      }
+      // The token stored now, so a logout or a new login takes effect on the next request.
+      const stored = deps.storage.get('token')
+      config.token = typeof stored === 'string' ? stored : ''
       if (!config.token) {
         deps.toLogin()
         return never()

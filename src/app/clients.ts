@@ -14,6 +14,7 @@ import { createTikuClient, type TikuClient } from '../pages/chapterExercise/requ
 import { createBaiduApi, type BaiduApi } from '../pages/words/api/baidu'
 import { createEvaluateApi, type EvaluateApi } from '../pages/words/api/evaluate'
 import { createWordsClient, type WordsClient } from '../pages/words/api/words'
+import { createLecturesClient, type LecturesClient } from '../pages/letures/api/lectures'
 import type { Platform } from '../platform/ports'
 import type { Settings } from './settingDefaults'
 
@@ -47,6 +48,8 @@ export interface ServiceClients {
   baidu: BaiduApi
   /** Pronunciation evaluation on the content service. */
   evaluate: EvaluateApi
+  /** Textbook listening on the words service. */
+  lectures: LecturesClient
 }
 
 /** What the clients ask of the app around them. */
@@ -105,5 +108,6 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     words: createWordsClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
     baidu: createBaiduApi({ platform: { http }, settings }),
     evaluate: createEvaluateApi({ platform: { http }, settings }),
+    lectures: createLecturesClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
   }
 }

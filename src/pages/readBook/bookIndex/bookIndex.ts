@@ -6,6 +6,9 @@ import type { ApiStore } from '../api/ApiStore'
 import type { Book, BookListQuery, CatalogueId, CatalogueItem } from '../api/types'
 
 export const DETAIL_ROUTE = '/pages/readBook/detail/detail'
+export const LESSON_READER_ROUTE = '/pages/readBook/gendu/gendu'
+/** English books can be read along in the lesson reader (pronunciation is scored in English). */
+export const canFollow = (book: Book): boolean => book.bookName.startsWith('英语')
 
 /** An item of a filter menu: the text shown and the value delivered. */
 export interface FilterItem { name: string; value: CatalogueId }
@@ -168,6 +171,14 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeCli
       ctx.scope.setTimeout(() => (opening = false), 500)
       ctx.nav.open(`${DETAIL_ROUTE}?id=${encodeURIComponent(book.bookId)}&subjectId=${encodeURIComponent(state.subjectId)}`)
     },
+    /** "跟读": the same book in the lesson reader. */
+    followBook(book: Book): void {
+      if (opening) return
+      opening = true
+      ctx.scope.setTimeout(() => (opening = false), 500)
+      ctx.nav.open(`${LESSON_READER_ROUTE}?id=${encodeURIComponent(book.bookId)}&subject_id=EN`)
+    },
+    canFollow,
   }
 }
 

@@ -7,12 +7,12 @@ import type { Query } from '../../../platform/navigation'
 import type { ApiStore } from '../api/ApiStore'
 import type { Lesson, Point } from '../api/types'
 import { chuliXy, isClipPoint, pageBoxHeight, sortByBegin, special } from './geometry'
-import { createPlayback, type AfterLoad } from './playback'
+import { createPlayback, type AfterLoad, type PlaybackOptions } from './playback'
 import { createReaderState, storedOn, storedRate, type KindPoint } from './readerState'
 
 export const REVEAL_MS = 500
 
-export function createDetail(ctx: PageContext, store: ApiStore = ctx.storeClient) {
+export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' | 'pagepoints'> = ctx.storeClient, opts: PlaybackOptions = {}) {
   const { storage, files, device } = ctx.platform
   const state = createReaderState()
   /** Counts page loads; an answer for an older load (another page by now) is dropped. */
@@ -22,7 +22,7 @@ export function createDetail(ctx: PageContext, store: ApiStore = ctx.storeClient
   /** The switches as the settings panel showed them when it opened. */
   let shownAtOpening = { showDqy: true, cnFanyi: true }
 
-  const playback = createPlayback(ctx, state, { showPage })
+  const playback = createPlayback(ctx, state, { showPage }, opts)
 
   function hideHotspots(): void {
     state.loadingOk = false

@@ -63,7 +63,15 @@ const secs = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0
 }
 
-export function createPlayback(ctx: PageContext, state: ReaderState, pager: Pager): Playback {
+export interface PlaybackOptions {
+  /**
+   * At most one automatic turn in 3 s (on by default): needed while a turned-to page's points are
+   * still being fetched. A reader whose pages carry their own points turns it off.
+   */
+  turnGuard?: boolean
+}
+
+export function createPlayback(ctx: PageContext, state: ReaderState, pager: Pager, opts: PlaybackOptions = {}): Playback {
   const { scope } = ctx
   const vars: PlaybackVars = {
     endTime: 0,
@@ -243,7 +251,10 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
       stopMethod()
     }
 
-    if (turnDue) {
+    if (turnDue && opts.turnGuard === false) {
+      // The next page's points replace the list at once, so the condition clears after one turn.
+      startFanye(true)
+    } else if (turnDue) {
       if (vars.one) {
         vars.one = false
         startFanye(true)

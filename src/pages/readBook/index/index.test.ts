@@ -240,6 +240,15 @@ describe('book rows', () => {
     expect(o.app.nav.top()?.query).toEqual({ id: 'b2', subjectId: choice[0] ?? '' })
   })
 
+  it('"跟读" is offered on English books and opens the lesson reader', async () => {
+    const o = await opened()
+    const english = { ...o.s.materialList[0], bookName: '英语 高一上册（人教版）' }
+    expect([o.shelf.canFollow(english), o.shelf.canFollow({ ...english, bookName: '语文 高一上册' })]).toEqual([true, false])
+    o.shelf.followBook(english)
+    expect(o.app.nav.top()?.route).toBe('pages/readBook/gendu/gendu')
+    expect(o.app.nav.top()?.query).toEqual({ id: english.bookId, subject_id: 'EN' })
+  })
+
   it('keeps its one tab entry current when chosen', () => {
     const o = open()
     o.model.chooseTab(0)

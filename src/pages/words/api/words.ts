@@ -88,10 +88,11 @@ export interface WordsDeps {
   packageName: string
 }
 
-export function createWordsClient(deps: WordsDeps): WordsClient {
+/** Posts an operation to the words service; shared by every client of that service. */
+export function createWordsTransport(deps: WordsDeps): <T>(operation: string, body: object) => Promise<Result<T>> {
   const { http, ui } = deps
 
-  function post<T>(operation: string, body: object): Promise<Result<T>> {
+  return function post<T>(operation: string, body: object): Promise<Result<T>> {
     return send<T>(http, { url: `${deps.baseUrl}/${operation}`, method: 'POST', headers: { ...JSON_HEADERS }, body: buildContentEnvelope(deps, body) }, {
       reply(res) {
         const code = field(res.data, 'code')
@@ -107,7 +108,10 @@ export function createWordsClient(deps: WordsDeps): WordsClient {
       },
     })
   }
+}
 
+export function createWordsClient(deps: WordsDeps): WordsClient {
+  const post = createWordsTransport(deps)
   const op = <B extends object, T>(name: string) => (body: B) => post<T>(name, body)
   return {
     learnOverview: op('learnOverview'),

@@ -1,0 +1,9 @@
+// Helpers for service tests: a signed content envelope as the app's content client builds it.
+import type { Settings } from '../src/app/settingDefaults.ts'
+import { md5 } from './envelope.ts'
+
+export function contentEnvelope(settings: Settings, nowMs: number, data: unknown, token: string): Record<string, unknown> {
+  const ts = Math.floor(nowMs / 1000)
+  const parts = token ? [settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, token, ts, 'app', 'Mi 11'] : [settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, ts, 'app', 'Mi 11']
+  return { appId: settings.LUMARO_APP_ID, sign: md5(parts.join('#')), timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', ...(token ? { token } : {}), baoName: 'com.lumaro.app', data }
+}

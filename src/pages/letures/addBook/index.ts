@@ -1,0 +1,116 @@
+// The listening textbook chooser: the listening textbooks under the filter menus; "开始学习" makes
+// one the student's listening textbook (kept by the words service) and returns to the index.
+import { reactive } from 'vue'
+import type { PageContext } from '../../../app/context'
+import { applyMenus, confirmFilter, emptyFilter, filterFields } from '../../words/components/bookFilter'
+import { bookTitle } from '../../words/api/words'
+import type { LectureBook, LecturesClient } from '../api/lectures'
+
+export function createLectureAddBook(ctx: PageContext, client: LecturesClient = ctx.lectures) {
+  const state = reactive({
+    user_id: '',
+    list: [] as LectureBook[],
+    filter: emptyFilter(),
+    loading: false,
+    loadFailed: false,
+    dialogShow: false,
+    dialogContent: '',
+  })
+  let loaded = false
+  let generation = 0
+  let picking: LectureBook | null = null
+  let busy = false
+
+  async function load(): Promise<void> {
+    if (!state.user_id) return
+    const gen = ++generation
+    if (!loaded) {
+      state.loading = true
+      state.loadFailed = false
+    }
+    const r = await client.lectureBookList({ user_id: state.user_id, ...filterFields(state.filter) })
+    if (gen !== generation) return
+    state.loading = false
+    ctx.stopPullDownRefresh()
+    if (!r.ok) {
+      if (!loaded) state.loadFailed = true
+      return
+    }
+    loaded = true
+    state.list = Array.isArray(r.value) ? r.value : []
+  }
+
+  async function start(): Promise<void> {
+    state.loading = true
+    state.loadFailed = false
+    const me = await ctx.apiRequest.queryMyInfo()
+    if (!me.ok || me.value?.id === undefined) {
+      state.loading = false
+      ctx.stopPullDownRefresh()
+      state.loadFailed = true
+      return
+    }
+    state.user_id = String(me.value.id)
+    const menus = await client.lectureBookMenu({ user_id: state.user_id })
+    if (menus.ok && menus.value) applyMenus(state.filter, menus.value)
+    await load()
+  }
+
+  async function choose(book: LectureBook): Promise<void> {
+    if (busy) return
+    busy = true
+    const r = await client.setLectureBook({ user_id: state.user_id, book_id: book.id })
+    busy = false
+    if (!r.ok) return
+    ctx.platform.ui.toast({ title: '已切换课本', icon: 'success', duration: 2000 })
+    ctx.nav.back()
+  }
+
+  return {
+    state,
+    load,
+    onLoad(): void {
+      void start()
+    },
+    onPullDownRefresh(): void {
+      if (state.user_id) void load()
+      else void start()
+    },
+    retry(): void {
+      if (state.user_id) void load()
+      else void start()
+    },
+    filterConfirm(values: Array<string | null | undefined>): void {
+      confirmFilter(state.filter, values)
+      void load()
+    },
+    /** "开始学习": the book already chosen goes straight back; another one asks first. */
+    pick(book: LectureBook): void {
+      if (book.addTag === 1) {
+        ctx.nav.back()
+        return
+      }
+      picking = book
+      state.dialogContent = `确定将《${bookTitle(book)}》设为你的听课文课本吗？`
+      state.dialogShow = true
+    },
+    async confirmPick(): Promise<void> {
+      state.dialogShow = false
+      const book = picking
+      picking = null
+      if (book) await choose(book)
+    },
+    cancelPick(): void {
+      state.dialogShow = false
+      picking = null
+    },
+    coverOf(book: LectureBook): string {
+      return book.book_img || ctx.settings.LUMARO_PLACEHOLDER_COVER
+    },
+    placeholder(): string {
+      return ctx.settings.LUMARO_PLACEHOLDER_COVER
+    },
+  }
+}
+
+export type LectureAddBookModel = ReturnType<typeof createLectureAddBook>

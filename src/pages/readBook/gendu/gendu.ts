@@ -1,0 +1,51 @@
+// The lesson reader: the point-reading reader fed by the reading service, with follow-reading.
+import type { PageContext } from '../../../app/context'
+import { createDetail } from '../detail/detail'
+import type { KindPoint } from '../detail/readerState'
+import type { Query } from '../../../platform/navigation'
+import { createFollowReading } from './followReading'
+import { createReadingBook } from './readingBook'
+
+export function createLessonReader(ctx: PageContext) {
+  // Every page carries its own points: no page-turn guard.
+  const reader = createDetail(ctx, createReadingBook(ctx), { turnGuard: false })
+  const follow = createFollowReading(ctx)
+  return {
+    ...reader,
+    follow,
+    onLoad(query: Query): void {
+      // The reading service's query names the subject `subject_id`.
+      reader.onLoad({ ...query, subjectId: query.subject_id ?? query.subjectId ?? '' })
+    },
+    onHide(): void {
+      reader.onHide()
+      follow.hidden()
+    },
+    onUnload(): void {
+      follow.unload()
+      reader.onUnload()
+    },
+    audioClick(point: KindPoint, index: number): void {
+      follow.tap(point)
+      reader.audioClick(point, index)
+    },
+    changeTag(index: number, touched: boolean): void {
+      if (index !== reader.state.currentNum) follow.pageChanged()
+      reader.changeTag(index, touched)
+    },
+    openSetting(): void {
+      reader.openSetting()
+      follow.settingsOpened()
+    },
+    querenOk(): void {
+      reader.querenOk()
+      follow.settingsConfirmed()
+    },
+    gunbiSetting(): void {
+      reader.gunbiSetting()
+      follow.settingsDismissed()
+    },
+  }
+}
+
+export type LessonReaderModel = ReturnType<typeof createLessonReader>
