@@ -127,8 +127,10 @@ export const subjectSeeds: SubjectSeed[] = [
   { id: 38, name: '高中地理', courses: 3, icon: false, topics: ['自然地理', '人文地理'],
     more: ['区域地理与读图'] },
   { id: 39, name: '高中信息技术', courses: 0, icon: false, topics: [] },
-  { id: 40, name: '高中通用技术', courses: 2, icon: false, topics: ['技术与设计'] },
-  { id: 41, name: '高中美术', courses: 2, icon: false, topics: ['美术鉴赏'] },
+  { id: 40, name: '高中通用技术', courses: 2, icon: false, topics: ['技术与设计'],
+    more: ['3D打印与创意设计'] },
+  { id: 41, name: '高中美术', courses: 2, icon: false, topics: ['美术鉴赏'],
+    more: ['素描基础'] },
 ]
 
 const competenceTopics = ['高效学习法', '时间管理', '心理调适', '阅读素养', '演讲与表达', '科学思维', '生涯规划', '审美素养']
