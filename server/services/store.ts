@@ -169,7 +169,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
         ? { x: p.startX_P * row.width, y: (p.startY_P ?? 0) * row.height, width: ((p.endX_P ?? 0) - p.startX_P) * row.width, height: ((p.endY_P ?? 0) - (p.startY_P ?? 0)) * row.height, text: p.displayEn }
         : { x: p.startX, y: p.startY, width: p.endX - p.startX, height: p.endY - p.startY, text: p.displayEn },
     )
-    const svg = pageSvg({ width: row.width, height: row.height, bookName: row.bookName, pageNo: page.pageNo, heading: row.heading, subheading: row.subheading, caption: row.caption, sentences, accent: accents[row.subjectId] ?? '#030092' })
+    const svg = pageSvg({ width: row.width, height: row.height, bookName: row.bookName, pageNo: page.pageNo, heading: row.heading, subheading: row.subheading, caption: row.caption, sentences, accent: accents[row.subjectId] ?? '#030092', scene: row.subjectId === 'MA' ? 'graph' : 'landscape' })
     return sendSvg(reply, svg)
   })
 

@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../../db.ts'
 import { pageType, textWidth, wrapText } from './svg.ts'
+import { chineseLessons, englishLessons, mathsLessons, type LessonText } from './lessons.ts'
 
 export const STORE_PAGE_SIZE = 10
 
@@ -35,6 +36,8 @@ export interface SentenceDef { en: string; cn: string; /** Clip points: leave `a
 export interface PageDef {
   lesson: number
   sentences: SentenceDef[]
+  /** A page without sentences: the caption of its picture; with sentences: of the illustration
+   *  drawn beneath them. */
   caption?: string
   /** Overrides the drawn picture's address (e.g. '' for a page without image). */
   imageUrl?: string
@@ -275,50 +278,55 @@ export const mathsBook: BookDef = {
   ],
 }
 
-const fillerSentences: Record<string, SentenceDef[]> = {
-  EN: [
-    s('Listen to the recording and repeat each sentence.', '听录音，跟读每个句子。'),
-    s('Work in pairs and talk about your weekend.', '两人一组，谈谈你的周末。'),
-    s('Read the passage and find the main idea.', '阅读短文，找出主旨。'),
-    s('Match the words with their meanings.', '把单词与词义配对。'),
-    s('Write a short letter to a new friend.', '给一位新朋友写一封短信。'),
-    s('Share your answers with the class.', '和全班分享你的答案。'),
-  ],
-  CN: [s('学而时习之，不亦说乎？', '学习并时常温习，不也很愉快吗？'), s('温故而知新，可以为师矣。', '温习旧知识而有新体会，就可以做老师了。'), s('三人行，必有我师焉。', '几个人同行，其中必定有可以做我老师的人。'), s('知之为知之，不知为不知。', '知道就是知道，不知道就是不知道。'), s('敏而好学，不耻下问。', '聪敏而勤学，不以向地位低的人请教为耻。'), s('读书破万卷，下笔如有神。', '读书多了，写作时就得心应手。')],
-  MA: [s('函数是描述变量之间依赖关系的数学模型。', '函数'), s('一次函数的图象是一条直线。', '一次函数'), s('二次函数的图象是一条抛物线。', '二次函数'), s('指数函数在定义域内是单调函数。', '指数函数'), s('等差数列相邻两项的差是常数。', '等差数列'), s('等比数列相邻两项的比是常数。', '等比数列')],
-}
+/** The editions each subject really has on the shelf: Chinese one national edition, mathematics
+ *  two, English four. */
+export const editionsOf: Record<string, number[]> = { CN: [1], MA: [1, 3], EN: [1, 2, 3, 4] }
+
+/** Grades with a textbook: the last term of the final year is revision, with no new book. */
+export const textbookGrades = [1, 2, 3, 4, 5]
+
+const lessonPools: Record<string, LessonText[]> = { EN: englishLessons, CN: chineseLessons, MA: mathsLessons }
 
 const nameOf = (list: CatalogueEntry[], id: string | number): string => list.find((e) => String(e.id) === String(id))?.name ?? ''
 
-/** Every seeded book: the five built by hand, then one small book per further combination. */
+/** A two-page book of one lesson: the unit heading, the title and the first half of the text on
+ *  its first page, the rest with the lesson's illustration on the second. */
+function lessonPages(text: LessonText): PageDef[] {
+  const half = Math.ceil(text.lines.length / 2)
+  const sentences = text.lines.map(([en, cn]) => s(en, cn))
+  return [{ lesson: 0, sentences: sentences.slice(0, half) }, { lesson: 0, sentences: sentences.slice(half), caption: text.picture }]
+}
+
+/** Every seeded book: the five built by hand, then one book of one lesson for every further
+ *  edition and grade that exists for its subject. */
 export function demoBooks(): BookDef[] {
   const books = [spanBook, clipBook, specialBook, chineseBook, mathsBook]
   const taken = new Set(books.map((b) => `${b.subjectId}/${b.publishId}/${b.gradeId}`))
+  const next: Record<string, number> = {}
   let n = 0
-  for (const offset of [0, 3, 1]) {
-    subjects.forEach((subj, si) => {
-      publishers.forEach((pub, pi) => {
-        const gradeId = ((si * 2 + pi + offset) % grades.length) + 1
-        const key = `${subj.id}/${pub.id}/${gradeId}`
-        if (taken.has(key)) return
+  for (const gradeId of textbookGrades) {
+    for (const subj of subjects) {
+      for (const publishId of editionsOf[String(subj.id)]) {
+        const key = `${subj.id}/${publishId}/${gradeId}`
+        if (taken.has(key)) continue
         taken.add(key)
-        const pool = fillerSentences[String(subj.id)]
-        const pick = (k: number): SentenceDef => pool[(n + k) % pool.length]
+        const sid = String(subj.id)
+        const pool = lessonPools[sid]
+        const text = pool[(next[sid] = (next[sid] ?? -1) + 1) % pool.length]
         n++
         const long = n === 7
+        const name = `${subj.name} ${nameOf(grades, gradeId)}（${nameOf(publishers, publishId)}）`
         books.push({
-          bookName: long
-            ? `${subj.name} ${nameOf(grades, gradeId)}（${pub.name}）课文朗读与听力训练同步点读（含全部单元）`
-            : `${subj.name} ${nameOf(grades, gradeId)}（${pub.name}）`,
-          subjectId: String(subj.id), publishId: Number(pub.id), gradeId, kind: 'span', width: 1050, height: 1510,
-          lessons: [{ unitName: subj.id === 'EN' ? 'Unit 1 Getting Started' : '第一单元', lesssonName: subj.id === 'EN' ? 'Listening and Speaking' : '课文诵读' }],
-          pages: [{ lesson: 0, sentences: [pick(0), pick(1), pick(2)] }, { lesson: 0, sentences: [pick(3), pick(4), pick(5)] }],
+          bookName: long ? `${name}课文朗读与听力训练同步点读（含全部单元）` : name,
+          subjectId: sid, publishId, gradeId, kind: 'span', width: 1050, height: 1510,
+          lessons: [{ unitName: text.unitName, lesssonName: text.lessonName }],
+          pages: lessonPages(text),
           // One cover address that does not exist, so the shelf shows its placeholder cover.
           cover: n === 3 ? '/store/media/cover/missing.jpg' : undefined,
           omitFractions: true,
         })
-      })
-    })
+      }
+    }
   }
   return books
 }
