@@ -78,6 +78,15 @@ describe('service replies', () => {
     expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json())
   })
 
+  it('compresses drawn pictures but never a binary download', async () => {
+    const svg = await get('/media/home/banner.svg', 'br')
+    expect(svg.headers['content-encoding']).toBe('br')
+    const apk = await get('/files/packages/lumaro-4.9.0.apk', 'br')
+    expect(apk.statusCode).toBe(200)
+    expect(apk.headers['content-encoding']).toBeUndefined()
+    expect(Number(apk.headers['content-length'])).toBe(apk.rawPayload.length)
+  })
+
   it.each(['/media/home/banner.svg', '/media/static/tool/1.svg', '/media/static/logo.svg'])('static picture %s is cached for a month', async (url) => {
     const res = await get(url, 'br')
     expect(res.statusCode).toBe(200)
