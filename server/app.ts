@@ -60,14 +60,8 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   // Replies (JSON, pictures drawn as SVG, documents) go compressed to a client that accepts it;
   // the built app is compressed at build time and sent as it is (below). Request bodies are
   // taken as sent: nothing here asks a client to compress them.
-  // Text formats only: downloads of binary files (octet-stream included) keep their length, so
-  // a download's progress stays true.
-  await app.register(fastifyCompress, {
-    encodings: ['br', 'gzip'],
-    threshold: 1024,
-    globalDecompression: false,
-    compressibleTypes: /^text\/(?!event-stream)|(?:\+|\/)(?:json|xml)(?:;|$)|^application\/javascript(?:;|$)/,
-  })
+  // Media (pictures, audio, video, packages) is compressed already and goes as it is.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false })
 
   for (const s of services) await s.register(app, deps)
 

@@ -78,7 +78,7 @@ describe('service replies', () => {
     expect(JSON.parse(brotliDecompressSync(br.rawPayload).toString())).toEqual(plain.json())
   })
 
-  it('compresses drawn pictures but never a binary download', async () => {
+  it('compresses drawn pictures but not an app package download', async () => {
     const svg = await get('/media/home/banner.svg', 'br')
     expect(svg.headers['content-encoding']).toBe('br')
     const apk = await get('/files/packages/lumaro-4.9.0.apk', 'br')
