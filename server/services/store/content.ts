@@ -179,20 +179,20 @@ export const spanBook: BookDef = {
       s('I was nervous when I walked into the classroom.', '走进教室时我很紧张。'),
       s('A girl next to me smiled and said hello.', '我旁边的一个女孩笑着向我打招呼。'),
       s('Her name is Chen Yu, and she loves music.', '她叫陈雨，她热爱音乐。'),
-    ] },
+    ], caption: 'Lin Tao and Chen Yu on the first day' },
     { lesson: 0, sentences: [
       s('Our English teacher asked us to introduce ourselves.', '我们的英语老师让我们做自我介绍。'),
       s('I told the class that I enjoy playing football.', '我告诉全班同学我喜欢踢足球。'),
       s('Some students laughed, but in a friendly way.', '有些同学笑了，但那是友好的笑。'),
       s('After class, three boys invited me to join the school team.', '下课后，三个男孩邀请我加入校队。'),
       s('I felt that senior high might be fun after all.', '我觉得高中生活也许会很有趣。'),
-    ] },
+    ], caption: 'The school football team' },
     { lesson: 0, sentences: [], caption: 'A busy morning on the new campus' },
     { lesson: 0, sentences: [
       s('In the afternoon we chose our clubs.', '下午我们选择了社团。'),
       s('Chen Yu joined the choir, and I joined the science club.', '陈雨加入了合唱团，我加入了科学社。'),
       s('That evening I wrote about my day in my diary.', '那天晚上我在日记里写下了这一天。'),
-    ] },
+    ], caption: 'The science club at work' },
     { lesson: 1, sentences: [
       s('Last weekend my family took a trip to the mountains.', '上周末我们全家去山里旅行。'),
       s('We left home early, before the sun came up.', '我们一大早就出发了，那时太阳还没升起。'),
@@ -209,7 +209,7 @@ export const spanBook: BookDef = {
       s('The sky turned orange, then pink, then deep blue.', '天空变成橙色，然后是粉色，最后是深蓝色。'),
       s('It was the most beautiful evening of the summer.', '那是这个夏天最美的傍晚。'),
       s('I hope we can go back there next year.', '我希望明年我们还能再去那里。'),
-    ] },
+    ], caption: 'Sunset over the hills' },
   ],
 }
 
@@ -254,7 +254,7 @@ export const specialBook: BookDef = {
       s('Today the town attracts visitors from far away.', '如今小镇吸引着远方的游客。'),
       s('People come to enjoy its calm and beauty.', '人们来这里享受它的宁静与美丽。'),
       s('We must protect it for the next generation.', '我们必须为下一代保护好它。'),
-    ] },
+    ], caption: 'Boats on the river of the old town' },
   ],
 }
 
@@ -263,8 +263,8 @@ export const chineseBook: BookDef = {
   subjectId: 'CN', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
   lessons: [{ unitName: '第一单元 古诗诵读', lesssonName: '古诗二首' }],
   pages: [
-    { lesson: 0, sentences: [s('床前明月光，', '床前洒满明亮的月光，'), s('疑是地上霜。', '好像地上铺了一层白霜。'), s('举头望明月，', '抬起头来望着天上的明月，'), s('低头思故乡。', '低下头来思念远方的故乡。')] },
-    { lesson: 0, sentences: [s('春眠不觉晓，', '春夜酣睡，不知不觉天已破晓，'), s('处处闻啼鸟。', '到处都能听到鸟儿的啼叫。'), s('夜来风雨声，', '回想昨夜的风雨声，'), s('花落知多少。', '不知打落了多少花朵。')] },
+    { lesson: 0, sentences: [s('床前明月光，', '床前洒满明亮的月光，'), s('疑是地上霜。', '好像地上铺了一层白霜。'), s('举头望明月，', '抬起头来望着天上的明月，'), s('低头思故乡。', '低下头来思念远方的故乡。')], caption: '静夜思 李白' },
+    { lesson: 0, sentences: [s('春眠不觉晓，', '春夜酣睡，不知不觉天已破晓，'), s('处处闻啼鸟。', '到处都能听到鸟儿的啼叫。'), s('夜来风雨声，', '回想昨夜的风雨声，'), s('花落知多少。', '不知打落了多少花朵。')], caption: '春晓 孟浩然' },
   ],
 }
 
@@ -274,7 +274,7 @@ export const mathsBook: BookDef = {
   lessons: [{ unitName: '第一章 集合与常用逻辑用语', lesssonName: '1.1 集合的概念' }],
   pages: [
     { lesson: 0, sentences: [s('一般地，我们把研究对象统称为元素。', '元素'), s('把一些元素组成的总体叫做集合。', '集合'), s('集合中的元素是确定的、互不相同的。', '集合元素的确定性与互异性')] },
-    { lesson: 0, sentences: [s('元素与集合的关系有属于和不属于两种。', '属于与不属于'), s('自然数集记作N，整数集记作Z。', '常用数集'), s('有理数集记作Q，实数集记作R。', '常用数集')] },
+    { lesson: 0, sentences: [s('元素与集合的关系有属于和不属于两种。', '属于与不属于'), s('自然数集记作N，整数集记作Z。', '常用数集'), s('有理数集记作Q，实数集记作R。', '常用数集')], caption: 'N ⊆ Z ⊆ Q ⊆ R' },
   ],
 }
 
