@@ -57,11 +57,11 @@ export interface Phone {
   close(): Promise<void>
 }
 
-export async function startPhone(opts: { userAgent?: string; server?: TestServer } = {}): Promise<Phone> {
+export async function startPhone(opts: { userAgent?: string; server?: TestServer; /** Further Chromium flags (a fake microphone). */ args?: string[] } = {}): Promise<Phone> {
   const server = opts.server ?? (await startServer())
   const browser = await chromium.launch({
     executablePath: chromiumPath ?? undefined,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required', ...(opts.args ?? [])],
   })
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 },

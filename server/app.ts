@@ -18,9 +18,12 @@ import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
 import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
+import { baiduService } from './services/baidu.ts'
+import { evaluationService } from './services/evaluation.ts'
+import { wordsService } from './services/words.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService]
 
 export interface BuildOptions {
   dataDir: string
@@ -37,6 +40,7 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   const db = openDb(opts.dataDir)
   const deps: ServiceDeps = {
     db,
+    dataDir: opts.dataDir,
     settings: opts.settings ?? resolveSettings(process.env),
     smsCode: opts.smsCode ?? null,
     now: opts.now ?? (() => Date.now()),
@@ -58,9 +62,9 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   })
 
   // Replies (JSON, pictures drawn as SVG, documents) go compressed to a client that accepts it;
-  // the built app is compressed at build time and sent as it is (below). Request bodies are
-  // taken as sent: nothing here asks a client to compress them.
-  // Media (pictures, audio, video, packages) is compressed already and goes as it is.
+  // media that is compressed already (audio, video, packages) goes as it is, and the built app
+  // is compressed at build time and sent as it is (below). Request bodies are taken as sent:
+  // nothing here asks a client to compress them.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false })
 
   for (const s of services) await s.register(app, deps)

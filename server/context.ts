@@ -4,6 +4,8 @@ import type { Db, Migration } from './db.ts'
 
 export interface ServiceDeps {
   db: Db
+  /** The DATA_DIR folder: the database and files the services keep (spoken words). */
+  dataDir: string
   settings: Settings
   /** A fixed login code for tests; random codes otherwise. */
   smsCode: string | null

@@ -8,6 +8,9 @@ import { createGetVideoList, type GetVideoList } from '../api/getVideoList'
 import { createBaseAddress, createContentClient, createReadingClient, type ContentBaseAddress, type ContentClient, type ReadingClient, type StoreConfig } from '../api/request'
 import { createRequestIndex, type RequestIndex } from '../api/requestIndex'
 import { createApiStore, type ApiStore } from '../pages/readBook/api/ApiStore'
+import { createBaiduApi, type BaiduApi } from '../pages/words/api/baidu'
+import { createEvaluateApi, type EvaluateApi } from '../pages/words/api/evaluate'
+import { createWordsClient, type WordsClient } from '../pages/words/api/words'
 import type { Platform } from '../platform/ports'
 import type { Settings } from './settingDefaults'
 
@@ -29,6 +32,12 @@ export interface ServiceClients {
   getVideoList: GetVideoList
   /** The point-reading store (classes, books, pages and their points). */
   storeClient: ApiStore
+  /** The words service: word books, shelves, units, words and answers. */
+  words: WordsClient
+  /** Baidu AI Cloud: token and translation with dictionary (spoken words, word entries). */
+  baidu: BaiduApi
+  /** Pronunciation evaluation on the content service. */
+  evaluate: EvaluateApi
 }
 
 /** What the clients ask of the app around them. */
@@ -81,5 +90,8 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     }),
     getVideoList: createGetVideoList({ http, storage, baseUrl: settings.LUMARO_CATALOGUE_URL, appKey: settings.LUMARO_CATALOGUE_APP_KEY }),
     storeClient: createApiStore({ platform: { http, ui }, store }),
+    words: createWordsClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
+    baidu: createBaiduApi({ platform: { http }, settings }),
+    evaluate: createEvaluateApi({ platform: { http }, settings }),
   }
 }

@@ -52,8 +52,8 @@ export const settingDefaults = {
   LUMARO_CATALOGUE_APP_KEY: { value: 'A3F09C7E12B45D8860E1F27C3B9D4A56', about: 'catalogue operations key (32 hex)', secret: true },
   LUMARO_YOUDAO_APP_KEY: { value: 'lumaro-dev-youdao', about: 'Youdao application key', secret: true },
   LUMARO_YOUDAO_APP_SECRET: { value: 'lumaro-dev-youdao-secret', about: 'Youdao application secret', secret: true },
-  LUMARO_BAIDU_CLIENT_ID: { value: 'lumaro-dev-baidu-id', about: 'Baidu AI Cloud client id', secret: true },
-  LUMARO_BAIDU_CLIENT_SECRET: { value: 'lumaro-dev-baidu-secret', about: 'Baidu AI Cloud client secret', secret: true },
+  LUMARO_BAIDU_CLIENT_ID: { value: 'd1AQRThVNHEidziAHqSQUmpR', about: 'Baidu AI Cloud client id (24 letters and digits)', secret: true },
+  LUMARO_BAIDU_CLIENT_SECRET: { value: 'sbi9bZQU7tjHN2Aw485deMfq9e4aeSAs', about: 'Baidu AI Cloud client secret (32 letters and digits)', secret: true },
   LUMARO_TIANAPI_KEY: { value: 'lumaro-dev-tianapi', about: 'TianAPI key', secret: true },
 } satisfies Record<string, SettingInfo>
 

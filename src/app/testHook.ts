@@ -1,8 +1,10 @@
 // The hook the browser tests read (`window.__lumaro`): what is open, what still plays, how many
-// timers are pending. Built only into the test build (`vite build --mode test`).
+// timers are pending, the recorder. Built only into the test build (`vite build --mode test`).
 import type { AppContext } from './context'
 import type { Timers } from '../platform/ports'
 import { audioDetails, audioStats } from '../platform/web/media'
+import { recorderStats } from '../platform/web/recorder'
+import { probeRecording } from '../platform/web/recorderProbe'
 
 /** Timers that count what is pending (a closed page must leave none behind). */
 export function countingTimers(timers: Timers): { timers: Timers; pending(): number } {
@@ -43,6 +45,9 @@ export function installTestHook(target: object, app: AppContext, pendingTimers: 
     audio: audioStats,
     audioDetails,
     timers: pendingTimers,
+    /** Recordings holding the microphone, and one recording made as a page makes it. */
+    recorder: recorderStats,
+    record: (opts: Parameters<typeof probeRecording>[1], plan?: Parameters<typeof probeRecording>[2]) => probeRecording(app.platform, opts, plan),
     open: (url: string) => app.nav.open(url),
     tabBar: app.tabBar,
   }

@@ -125,14 +125,56 @@ export interface AudioPlayer {
   destroy(): void
 }
 
-export interface RecorderStartOptions { sampleRate: number; numberOfChannels?: number; duration: number; format?: 'mp3' | 'wav' }
+export interface RecorderStartOptions {
+  /** Samples per second of the clip (16000 for speech scoring). */
+  sampleRate: number
+  /** Only mono is recorded. */
+  numberOfChannels?: number
+  /** Maximum length in milliseconds: the recorder stops by itself when it is reached. */
+  duration: number
+  /** The clip's encoding; MP3 is what the scoring service accepts as "audio/mp3". */
+  format?: 'mp3'
+  /** MP3 bit rate in kbit/s (default 32). */
+  encodeBitRate?: number
+}
 
+export interface RecordedClip {
+  /** A file address of the MP3 clip, readable with `Files.toDataUrl` and playable by a player. */
+  tempFilePath: string
+  /** Milliseconds of sound recorded. */
+  duration: number
+  /** Bytes of the clip. */
+  fileSize: number
+}
+
+export type RecorderFailure = 'denied' | 'absent' | 'failed'
+
+export interface RecorderError {
+  /** A message ready to show the user as a toast. */
+  errMsg: string
+  /** "denied": the user or the browser refused the microphone; "absent": there is none. */
+  reason: RecorderFailure
+}
+
+/** What the user sees when recording cannot start or fails, by reason. */
+export const recorderMessages: Record<RecorderFailure, string> = {
+  denied: '未获得麦克风权限，请允许使用麦克风后重试',
+  absent: '未检测到麦克风，无法录音',
+  failed: '录音失败，请稍后再试',
+}
+
+/**
+ * One recorder, created through the page scope (`ctx.scope.createRecorder()`) so it is released
+ * with the page. `start` while a recording runs is ignored. The stop event delivers the clip,
+ * whether `stop` was called or the maximum length was reached; a failure goes to `onError`
+ * instead and no stop event follows. After `destroy` no event fires.
+ */
 export interface Recorder {
   start(opts: RecorderStartOptions): void
   stop(): void
   onStart(fn: () => void): void
-  onStop(fn: (res: { tempFilePath: string; duration: number }) => void): void
-  onError(fn: (err: { errMsg: string }) => void): void
+  onStop(fn: (res: RecordedClip) => void): void
+  onError(fn: (err: RecorderError) => void): void
   destroy(): void
 }
 

@@ -1,4 +1,5 @@
-import type { AudioPlayer, Media, Recorder, RecorderStartOptions } from '../ports'
+import type { AudioPlayer, Media } from '../ports'
+import { createWebRecorder } from './recorder'
 
 /** An audio player over one HTMLAudioElement. */
 export function createWebAudio(): AudioPlayer {
@@ -65,58 +66,6 @@ export function createWebAudio(): AudioPlayer {
 
 // Live elements, so a browser test can check that nothing is left playing.
 const liveAudio = new Set<HTMLAudioElement>()
-
-/** A recorder over MediaRecorder; the clip comes back as a blob address. */
-export function createWebRecorder(): Recorder {
-  let mr: MediaRecorder | null = null
-  let stream: MediaStream | null = null
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let startedAt = 0
-  let destroyed = false
-  const handlers = { start: [] as Array<() => void>, stop: [] as Array<(r: { tempFilePath: string; duration: number }) => void>, error: [] as Array<(e: { errMsg: string }) => void> }
-  const fail = (errMsg: string): void => handlers.error.forEach((f) => f({ errMsg }))
-  function release(): void {
-    clearTimeout(timer)
-    stream?.getTracks().forEach((t) => t.stop())
-    stream = null
-  }
-  return {
-    start(opts: RecorderStartOptions) {
-      if (destroyed || mr) return
-      if (!navigator.mediaDevices?.getUserMedia) {
-        fail('microphone unavailable')
-        return
-      }
-      navigator.mediaDevices.getUserMedia({ audio: { sampleRate: opts.sampleRate, channelCount: opts.numberOfChannels ?? 1 } }).then((s) => {
-        if (destroyed) { s.getTracks().forEach((t) => t.stop()); return }
-        stream = s
-        const chunks: Blob[] = []
-        const rec = new MediaRecorder(s)
-        mr = rec
-        rec.ondataavailable = (e) => chunks.push(e.data)
-        rec.onstop = () => {
-          release()
-          mr = null
-          const blob = new Blob(chunks, { type: rec.mimeType || 'audio/webm' })
-          if (!destroyed) handlers.stop.forEach((f) => f({ tempFilePath: URL.createObjectURL(blob), duration: Date.now() - startedAt }))
-        }
-        rec.start()
-        startedAt = Date.now()
-        timer = setTimeout(() => rec.state !== 'inactive' && rec.stop(), opts.duration)
-        handlers.start.forEach((f) => f())
-      }, (err: unknown) => fail(err instanceof Error ? err.message : 'microphone unavailable'))
-    },
-    stop() { if (mr && mr.state !== 'inactive') mr.stop() },
-    onStart: (fn) => void handlers.start.push(fn),
-    onStop: (fn) => void handlers.stop.push(fn),
-    onError: (fn) => void handlers.error.push(fn),
-    destroy() {
-      destroyed = true
-      if (mr && mr.state !== 'inactive') mr.stop()
-      release()
-    },
-  }
-}
 
 export function createWebMedia(): Media {
   return {

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app.ts'
+import { resolveSettings } from '../../src/app/settingDefaults.ts'
+import { baiduErrors, TOKEN_LIFETIME_S } from './baidu.ts'
+
+const settings = resolveSettings({})
+const ID = settings.LUMARO_BAIDU_CLIENT_ID
+const SECRET = settings.LUMARO_BAIDU_CLIENT_SECRET
+let app: FastifyInstance
+let dir: string
+let now = Date.UTC(2026, 11, 23, 8)
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumaro-baidu-'))
+  ;({ app } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined, now: () => now }))
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+const tokenReply = (query: Record<string, string>) => app.inject({ method: 'POST', url: '/baidu/oauth/2.0/token', query })
+const token = async (): Promise<string> => (await tokenReply({ client_id: ID, client_secret: SECRET, grant_type: 'client_credentials' })).json().access_token
+const translate = async (accessToken: string, body: unknown) =>
+  (await app.inject({ method: 'POST', url: '/baidu/rpc/2.0/mt/texttrans-with-dict/v1', query: { access_token: accessToken }, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })).json()
+
+describe('Baidu token', () => {
+  it('issues an expiring access token for the right id and secret', async () => {
+    const r = await tokenReply({ client_id: ID, client_secret: SECRET, grant_type: 'client_credentials' })
+    expect(r.statusCode).toBe(200)
+    const body = r.json()
+    expect(body).toMatchObject({ expires_in: TOKEN_LIFETIME_S, access_token: expect.stringMatching(/^24\.[0-9a-f]{32}\.2592000\.\d+\.282335-\d+$/) })
+    expect(await token()).not.toBe(body.access_token)
+  })
+
+  it.each([
+    ['a wrong id', { client_id: ID.slice(0, -1) + 'x', client_secret: SECRET, grant_type: 'client_credentials' }, 401, 'invalid_client', 'unknown client id'],
+    ['a wrong secret', { client_id: ID, client_secret: SECRET.slice(0, -1) + 'x', grant_type: 'client_credentials' }, 401, 'invalid_client', 'Client authentication failed'],
+    ['no secret', { client_id: ID, grant_type: 'client_credentials' }, 401, 'invalid_client', 'Client authentication failed'],
+    ['another grant type', { client_id: ID, client_secret: SECRET, grant_type: 'password' }, 400, 'unsupported_grant_type', 'unsupported grant type'],
+  ])('refuses %s with Baidu\'s error shape', async (_n, query, status, error, description) => {
+    const r = await tokenReply(query)
+    expect(r.statusCode).toBe(status)
+    expect(r.json()).toEqual({ error, error_description: description })
+  })
+})
+
+describe('Baidu translation with dictionary', () => {
+  it('answers a word with its translation, dictionary entry and the spoken word on the media host', async () => {
+    const body = await translate(await token(), { from: 'en', to: 'zh', q: 'Exchange' })
+    expect(body.result).toMatchObject({ from: 'en', to: 'zh' })
+    const [entry] = body.result.trans_result
+    expect(entry).toMatchObject({ src: 'Exchange', dst: '交换' })
+    const dict = JSON.parse(entry.dict)
+    expect(dict.word_result.simple_means).toMatchObject({
+      word_name: 'exchange',
+      word_means: ['交换', '交流'],
+      symbols: [{ ph_en: 'ɪksˈtʃeɪndʒ', ph_am: '', parts: [{ part: 'n.', means: ['交换', '交流'] }, { part: 'v.', means: ['交换', '交流'] }] }],
+      examples: [{ en: 'Lucy is an exchange student from Canada.', zh: '露西是来自加拿大的交换生。' }],
+    })
+    const audio = await app.inject({ method: 'GET', url: entry.src_tts })
+    expect(audio.statusCode).toBe(200)
+    expect(audio.headers['content-type']).toBe('audio/wav')
+    expect(audio.rawPayload.toString('ascii', 0, 4)).toBe('RIFF')
+    expect(audio.rawPayload.length).toBeGreaterThan(44 + 22050 * 2 * 0.4)
+  })
+
+  it('speaks any text, words it has no entry for and hostile text included, without a dictionary entry', async () => {
+    const t = await token()
+    for (const q of ['The weather is nice today.', '<script>alert(1)</script> ../../etc/passwd']) {
+      const [entry] = (await translate(t, { from: 'en', to: 'zh', q })).result.trans_result
+      expect(entry).toMatchObject({ src: q, dict: '' })
+      expect(entry.src_tts).toMatch(/^\/media\/speech\/[0-9a-f]{32}\.wav$/)
+    }
+  })
+
+  it.each([
+    ['no token', '', { from: 'en', to: 'zh', q: 'culture' }, baiduErrors.tokenInvalid],
+    ['an unknown token', '24.abc', { from: 'en', to: 'zh', q: 'culture' }, baiduErrors.tokenInvalid],
+    ['no text', null, { from: 'en', to: 'zh', q: '  ' }, baiduErrors.paramMissing],
+    ['a text that is not text', null, { from: 'en', to: 'zh', q: ['culture'] }, baiduErrors.paramMissing],
+    ['another direction', null, { from: 'zh', to: 'en', q: '文化' }, baiduErrors.badLanguage],
+    ['an overlong text', null, { from: 'en', to: 'zh', q: 'a '.repeat(1001) }, baiduErrors.textTooLong],
+  ])('answers %s with Baidu\'s error code and message', async (_n, given, body, err) => {
+    const reply = await translate(given ?? (await token()), body)
+    expect(reply).toMatchObject(err)
+    expect(reply.log_id).toEqual(expect.any(Number))
+    expect(reply.result).toBeUndefined()
+  })
+
+  it('refuses a token once it has expired', async () => {
+    const t = await token()
+    now += TOKEN_LIFETIME_S * 1000
+    expect(await translate(t, { from: 'en', to: 'zh', q: 'culture' })).toMatchObject(baiduErrors.tokenExpired)
+  })
+
+  it.each(['../lumaro.db', '0123.wav', 'ffffffffffffffffffffffffffffffff.wav'])('serves no other file from the speech folder (%s)', async (name) => {
+    expect((await app.inject({ method: 'GET', url: `/media/speech/${encodeURIComponent(name)}` })).statusCode).toBe(404)
+  })
+})
+
+describe('Baidu credentials', () => {
+  it.each([
+    ['LUMARO_BAIDU_CLIENT_ID', 'short1'],
+    ['LUMARO_BAIDU_CLIENT_SECRET', 'has-a-dash-and-is-thirty-two-chr'],
+  ])('keeps the services from starting when %s is not of Baidu\'s form, without showing it', async (name, value) => {
+    const d = mkdtempSync(join(tmpdir(), 'lumaro-baidu-bad-'))
+    try {
+      const failure = buildApp({ dataDir: d, settings: resolveSettings({ [name]: value }), staticDir: null, print: () => undefined })
+      await expect(failure).rejects.toThrow(name)
+      await expect(failure).rejects.not.toThrow(value)
+    } finally {
+      rmSync(d, { recursive: true, force: true })
+    }
+  })
+})

@@ -1,0 +1,338 @@
+// The words service: word books, their units and words, each student's shelf, the last answer
+// per word and the words studied per day. Every operation takes the content client's signed
+// envelope at /words/<operation> and needs a login; the student is the token's user, and a
+// `user_id` in the body that names anyone else is refused (clients send ids the service must not
+// trust). Replies are { code, msg, data }.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceDeps, ServiceModule } from '../context.ts'
+import type { Db } from '../db.ts'
+import { wordBooks } from '../seed/words/books.ts'
+import { errReply, okReply, signedPost, text, type LoggedInRequest, type Reply } from '../signed.ts'
+
+export const WORDS_BASE = '/words'
+export const WORDS_MEDIA = '/media/words'
+
+export const wordsCodes = { badParam: 40010, otherUser: 40301, notFound: 40400 } as const
+const messages: Record<number, string> = { 40010: '参数错误', 40301: '无权访问其他用户的数据', 40400: '课本不存在' }
+
+const migrations = [
+  {
+    name: 'words-1',
+    sql: `
+      CREATE TABLE word_books (
+        id INTEGER PRIMARY KEY,
+        book_name TEXT NOT NULL DEFAULT '',
+        book_publish TEXT NOT NULL,
+        book_class TEXT NOT NULL,
+        book_updown TEXT NOT NULL,
+        book_img TEXT NOT NULL DEFAULT '',
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE word_units (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        book_id INTEGER NOT NULL REFERENCES word_books(id),
+        unit_name TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE words (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        unit_id INTEGER NOT NULL REFERENCES word_units(id),
+        word_name TEXT NOT NULL,
+        symbol TEXT NOT NULL,
+        translate_name TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE INDEX words_by_unit ON words(unit_id, sort);
+      CREATE TABLE word_shelf (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        book_id INTEGER NOT NULL REFERENCES word_books(id),
+        added_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, book_id)
+      );
+      CREATE TABLE word_answers (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        word_id INTEGER NOT NULL REFERENCES words(id),
+        right_or INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL,
+        PRIMARY KEY (user_id, word_id)
+      );
+      CREATE TABLE word_study_days (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        word_id INTEGER NOT NULL REFERENCES words(id),
+        PRIMARY KEY (user_id, day, word_id)
+      );
+    `,
+  },
+]
+
+/** The Chinese translation as one line: "n. 交换；交流 v. 交换；交流". */
+export function translation(meanings: { pos: string; zh: string }[]): string {
+  return meanings.map((m) => `${m.pos} ${m.zh}`).join(' ')
+}
+
+function seed(deps: ServiceDeps): void {
+  const { db } = deps
+  if ((db.prepare('SELECT COUNT(*) AS n FROM word_books').get() as { n: number }).n > 0) return
+  const addBook = db.prepare('INSERT INTO word_books (id, book_name, book_publish, book_class, book_updown, book_img, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const addUnit = db.prepare('INSERT INTO word_units (book_id, unit_name, sort) VALUES (?, ?, ?)')
+  const addWord = db.prepare('INSERT INTO words (unit_id, word_name, symbol, translate_name, sort) VALUES (?, ?, ?, ?, ?)')
+  db.transaction(() => {
+    wordBooks.forEach((b, i) => {
+      addBook.run(b.id, b.book_name, b.book_publish, b.book_class, b.book_updown, b.book_img ?? `${WORDS_MEDIA}/cover/${b.id}.svg`, i)
+      b.units.forEach((u, j) => {
+        const unitId = Number(addUnit.run(b.id, u.unit_name, j).lastInsertRowid)
+        u.words.forEach((w, k) => addWord.run(unitId, w.word, `/${w.phonetic}/`, translation(w.meanings), k))
+      })
+    })
+  })()
+}
+
+// ---- days -------------------------------------------------------------------------------
+
+/** The calendar day of a moment in the service's own time zone (the students' one). */
+export function dayOf(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+}
+const DAY_RE = /^\d{4}-\d{2}-\d{2}$/
+const validDay = (s: string): boolean => DAY_RE.test(s) && !Number.isNaN(Date.parse(`${s}T00:00:00Z`)) && new Date(`${s}T00:00:00Z`).toISOString().slice(0, 10) === s
+const previousDay = (day: string): string => new Date(Date.parse(`${day}T00:00:00Z`) - 86400000).toISOString().slice(0, 10)
+
+/** Consecutive study days ending today, or ending yesterday when today has none yet. */
+export function streak(days: Set<string>, today: string): number {
+  let d = days.has(today) ? today : previousDay(today)
+  let n = 0
+  while (days.has(d)) {
+    n++
+    d = previousDay(d)
+  }
+  return n
+}
+
+// ---- records ----------------------------------------------------------------------------
+
+interface BookRow { id: number; book_name: string; book_publish: string; book_class: string; book_updown: string; book_img: string }
+
+export interface WordBookRecord extends BookRow {
+  study_progress: number
+  study_all_number: number
+  add_time: string
+  error_number: number
+  addTag?: 0 | 1
+}
+
+function bookRecords(db: Db, userId: number, where: string, params: unknown[], withTag: boolean): WordBookRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT b.id, b.book_name, b.book_publish, b.book_class, b.book_updown, b.book_img, s.added_at,
+         (SELECT COUNT(*) FROM words w JOIN word_units u ON u.id = w.unit_id WHERE u.book_id = b.id) AS total,
+         (SELECT COUNT(*) FROM word_answers a JOIN words w ON w.id = a.word_id JOIN word_units u ON u.id = w.unit_id WHERE u.book_id = b.id AND a.user_id = ?) AS studied,
+         (SELECT COUNT(*) FROM word_answers a JOIN words w ON w.id = a.word_id JOIN word_units u ON u.id = w.unit_id WHERE u.book_id = b.id AND a.user_id = ? AND a.right_or = 0) AS wrong
+       FROM word_books b LEFT JOIN word_shelf s ON s.book_id = b.id AND s.user_id = ?
+       ${where}`,
+    )
+    .all(userId, userId, userId, ...params) as Array<BookRow & { added_at: number | null; total: number; studied: number; wrong: number }>
+  return rows.map((r) => ({
+    id: r.id,
+    book_name: r.book_name,
+    book_publish: r.book_publish,
+    book_class: r.book_class,
+    book_updown: r.book_updown,
+    book_img: r.book_img,
+    study_progress: r.studied,
+    study_all_number: r.total,
+    add_time: r.added_at === null ? '' : dayOf(r.added_at),
+    error_number: r.wrong,
+    ...(withTag ? { addTag: r.added_at === null ? 0 : 1 } : {}),
+  })) as WordBookRecord[]
+}
+
+/** The optional edition / grade / volume filter of a body. */
+function filterOf(data: Record<string, unknown>): { where: string; params: string[] } {
+  const parts: string[] = []
+  const params: string[] = []
+  for (const [field, column] of [['publishName', 'book_publish'], ['className', 'book_class'], ['updownName', 'book_updown']] as const) {
+    const v = text(data, field)
+    if (v) {
+      parts.push(`b.${column} = ?`)
+      params.push(v)
+    }
+  }
+  return { where: parts.length ? `WHERE ${parts.join(' AND ')}` : '', params }
+}
+
+function findBook(db: Db, data: Record<string, unknown>): BookRow | undefined {
+  const publish = text(data, 'publishName')
+  const cls = text(data, 'className')
+  const updown = text(data, 'updownName')
+  if (!publish || !cls || !updown) return undefined
+  return db.prepare('SELECT * FROM word_books WHERE book_publish = ? AND book_class = ? AND book_updown = ?').get(publish, cls, updown) as BookRow | undefined
+}
+
+const refuse = (code: number): Reply => errReply(code, messages[code])
+
+export interface WordRecord { id: number; word_name: string; symbol: string; translate_name: string; right_position: number; right_or?: 0 | 1 }
+
+function wordRecords(rows: Array<Omit<WordRecord, 'right_position' | 'right_or'> & { answer: number | null }>, random: () => number): WordRecord[] {
+  return rows.map((r) => ({
+    id: r.id,
+    word_name: r.word_name,
+    symbol: r.symbol,
+    translate_name: r.translate_name,
+    // A new slot for the right option on every listing, so a student cannot learn positions.
+    right_position: Math.floor(random() * 4),
+    ...(r.answer === null ? {} : { right_or: r.answer === 1 ? 1 : 0 }),
+  })) as WordRecord[]
+}
+
+// ---- operations -------------------------------------------------------------------------
+
+type Op = (req: LoggedInRequest, deps: ServiceDeps) => Reply
+
+const ops: Record<string, Op> = {
+  learnOverview({ data, userId }, { db, now }) {
+    const start = text(data, 'startTime')
+    const end = text(data, 'endTime')
+    if (!validDay(start) || !validDay(end) || start > end) return refuse(wordsCodes.badParam)
+    const today = dayOf(now())
+    const perDay = db.prepare('SELECT day, COUNT(*) AS n FROM word_study_days WHERE user_id = ? GROUP BY day ORDER BY day').all(userId) as Array<{ day: string; n: number }>
+    const days = new Set(perDay.map((d) => d.day))
+    const cumulative = (db.prepare('SELECT COUNT(*) AS n FROM word_answers WHERE user_id = ?').get(userId) as { n: number }).n
+    return okReply({
+      todayNumber: perDay.find((d) => d.day === today)?.n ?? 0,
+      cumulativeNumber: cumulative,
+      continuousNumber: streak(days, today),
+      cumulativeDayNumber: perDay.length,
+      dateLists: perDay.filter((d) => d.day >= start && d.day <= end).map((d) => ({ dayDate: d.day, studyNumber: d.n })),
+    })
+  },
+  searchUserBookList({ userId }, { db }) {
+    const list = bookRecords(db, userId, 'WHERE s.user_id IS NOT NULL ORDER BY s.added_at, b.sort', [], false)
+    return okReply({ addBookList: list })
+  },
+  /** The filter menus of the add-textbook and wrong-word screens: editions, grades, volumes. */
+  searchBookMenu(_req, { db }) {
+    const col = (c: string): string[] => (db.prepare(`SELECT ${c} AS v FROM word_books GROUP BY ${c} ORDER BY MIN(sort)`).all() as Array<{ v: string }>).map((r) => r.v)
+    return okReply({ publishList: col('book_publish'), classList: col('book_class'), updownList: col('book_updown') })
+  },
+  /** Every book matching the filter, with `addTag` 1 when it is on the student's shelf. */
+  searchBookList({ data, userId }, { db }) {
+    const f = filterOf(data)
+    return okReply(bookRecords(db, userId, `${f.where} ORDER BY b.sort`, f.params, true))
+  },
+  /** The shelf's books matching the filter, with their wrong-word counts (`addTag` 1). */
+  searchErrorBookList({ data, userId }, { db }) {
+    const f = filterOf(data)
+    const where = f.where ? `${f.where} AND s.user_id IS NOT NULL` : 'WHERE s.user_id IS NOT NULL'
+    return okReply(bookRecords(db, userId, `${where} ORDER BY s.added_at, b.sort`, f.params, true))
+  },
+  addUserBook({ data, userId }, { db, now }) {
+    const bookId = Number(text(data, 'book_id'))
+    if (!Number.isInteger(bookId)) return refuse(wordsCodes.badParam)
+    if (!db.prepare('SELECT 1 FROM word_books WHERE id = ?').get(bookId)) return refuse(wordsCodes.notFound)
+    db.prepare('INSERT OR IGNORE INTO word_shelf (user_id, book_id, added_at) VALUES (?, ?, ?)').run(userId, bookId, now())
+    return okReply()
+  },
+  /** Takes a book off the shelf; its answers stay, so putting it back keeps the progress. */
+  removeUserBook({ data, userId }, { db }) {
+    const bookId = Number(text(data, 'book_id'))
+    if (!Number.isInteger(bookId)) return refuse(wordsCodes.badParam)
+    db.prepare('DELETE FROM word_shelf WHERE user_id = ? AND book_id = ?').run(userId, bookId)
+    return okReply()
+  },
+  selectUnitList({ data, userId }, { db }) {
+    const book = findBook(db, data)
+    if (!book) return refuse(wordsCodes.notFound)
+    const units = db
+      .prepare(
+        `SELECT u.unit_name AS unitName,
+           (SELECT COUNT(*) FROM words w WHERE w.unit_id = u.id) AS totalNumber,
+           (SELECT COUNT(*) FROM word_answers a JOIN words w ON w.id = a.word_id WHERE w.unit_id = u.id AND a.user_id = ?) AS studyStatus,
+           (SELECT COUNT(*) FROM word_answers a JOIN words w ON w.id = a.word_id WHERE w.unit_id = u.id AND a.user_id = ? AND a.right_or = 0) AS errorNumber
+         FROM word_units u WHERE u.book_id = ? ORDER BY u.sort`,
+      )
+      .all(userId, userId, book.id)
+    return okReply(units)
+  },
+  wordsList({ data, userId }, { db }) {
+    const book = findBook(db, data)
+    const unitName = text(data, 'unitName')
+    if (!book || !unitName) return refuse(wordsCodes.notFound)
+    const rows = db
+      .prepare(
+        `SELECT w.id, w.word_name, w.symbol, w.translate_name, a.right_or AS answer
+         FROM words w JOIN word_units u ON u.id = w.unit_id
+         LEFT JOIN word_answers a ON a.word_id = w.id AND a.user_id = ?
+         WHERE u.book_id = ? AND u.unit_name = ? ORDER BY w.sort`,
+      )
+      .all(userId, book.id, unitName) as Parameters<typeof wordRecords>[0]
+    return okReply(wordRecords(rows, Math.random))
+  },
+  /** The book's words whose last answer was wrong, in book order: the wrong-word drill. */
+  errorWordsList({ data, userId }, { db }) {
+    const book = findBook(db, data)
+    if (!book) return refuse(wordsCodes.notFound)
+    const rows = db
+      .prepare(
+        `SELECT w.id, w.word_name, w.symbol, w.translate_name, a.right_or AS answer
+         FROM words w JOIN word_units u ON u.id = w.unit_id
+         JOIN word_answers a ON a.word_id = w.id AND a.user_id = ? AND a.right_or = 0
+         WHERE u.book_id = ? ORDER BY u.sort, w.sort`,
+      )
+      .all(userId, book.id) as Parameters<typeof wordRecords>[0]
+    return okReply(wordRecords(rows, Math.random))
+  },
+  /** Every different translation of the book, for options where a unit has too few of its own. */
+  bookTranslations({ data }, { db }) {
+    const book = findBook(db, data)
+    if (!book) return refuse(wordsCodes.notFound)
+    const rows = db.prepare('SELECT DISTINCT w.translate_name AS t FROM words w JOIN word_units u ON u.id = w.unit_id WHERE u.book_id = ? ORDER BY u.sort, w.sort').all(book.id) as Array<{ t: string }>
+    return okReply(rows.map((r) => r.t))
+  },
+  studyRecord({ data, userId }, { db, now }) {
+    const wordId = Number(text(data, 'words_id'))
+    const rightOr = Number(text(data, 'right_or'))
+    if (!Number.isInteger(wordId) || (rightOr !== 0 && rightOr !== 1)) return refuse(wordsCodes.badParam)
+    if (!db.prepare('SELECT 1 FROM words WHERE id = ?').get(wordId)) return refuse(wordsCodes.notFound)
+    const at = now()
+    db.transaction(() => {
+      db.prepare('INSERT INTO word_answers (user_id, word_id, right_or, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, word_id) DO UPDATE SET right_or = excluded.right_or, updated_at = excluded.updated_at').run(userId, wordId, rightOr, at)
+      db.prepare('INSERT OR IGNORE INTO word_study_days (user_id, day, word_id) VALUES (?, ?, ?)').run(userId, dayOf(at), wordId)
+    })()
+    return okReply()
+  },
+}
+
+export const wordsOperations = Object.keys(ops)
+
+const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** A textbook cover drawn as SVG: the series colours, "英语" and the volume. */
+export function wordBookCover(b: Pick<BookRow, 'book_publish' | 'book_updown'>, index: number): string {
+  const colours = [['#1565c0', '#42a5f5'], ['#2e7d32', '#66bb6a'], ['#6a1b9a', '#ab47bc'], ['#c62828', '#ef5350']][index % 4]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320" viewBox="0 0 240 320"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs><rect width="240" height="320" fill="url(#g)"/><rect x="0" y="0" width="16" height="320" fill="rgba(0,0,0,0.15)"/><text x="128" y="56" font-size="16" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">普通高中教科书</text><text x="128" y="140" font-size="52" text-anchor="middle" fill="#fff" font-weight="700" font-family="Noto Sans CJK SC, sans-serif">英语</text><text x="128" y="178" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">ENGLISH</text><text x="128" y="232" font-size="22" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">${esc(b.book_updown)}</text><text x="128" y="296" font-size="15" text-anchor="middle" fill="rgba(255,255,255,0.85)" font-family="Noto Sans CJK SC, sans-serif">${esc(b.book_publish)}</text></svg>`
+}
+
+export const wordsService: ServiceModule = {
+  name: 'words',
+  migrations,
+  seed,
+  register(app: FastifyInstance, deps: ServiceDeps) {
+    for (const [name, op] of Object.entries(ops)) {
+      signedPost(app, deps, `${WORDS_BASE}/${name}`, { needLogin: true }, (req) => {
+        // The student is the token's user; a body naming another user is refused.
+        const claimed = text(req.data, 'user_id')
+        if (claimed !== String(req.userId)) return refuse(wordsCodes.otherUser)
+        return op(req, deps)
+      })
+    }
+    app.get<{ Params: { file: string } }>(`${WORDS_MEDIA}/cover/:file`, async (req, reply) => {
+      const id = Number(/^(\d+)\.svg$/.exec(req.params.file)?.[1] ?? NaN)
+      const rows = deps.db.prepare('SELECT id, book_publish, book_updown FROM word_books ORDER BY sort').all() as Array<Pick<BookRow, 'id' | 'book_publish' | 'book_updown'>>
+      const index = rows.findIndex((r) => r.id === id)
+      if (index < 0) return reply.code(404).send({ code: 404, msg: 'not found' })
+      return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(wordBookCover(rows[index], index))
+    })
+  },
+}

@@ -1,0 +1,97 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { resolveSettings } from '../../src/app/settingDefaults.ts'
+import { decodeMp3, dtw, scoreReading } from './score.ts'
+import { MAX_SPEECH_SECONDS, speechDir, spokenAddress, synthesize, wavBytes } from './synth.ts'
+import { noiseMp3, readingMp3, silenceMp3 } from './testClips.ts'
+
+const dir = mkdtempSync(join(tmpdir(), 'lumaro-speech-'))
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+describe('synthesizer', () => {
+  it('speaks a word as about half a second to a second of 16-bit samples that are not silence', async () => {
+    const { samples, sampleRate } = await synthesize('environment')
+    expect(sampleRate).toBe(22050)
+    const seconds = samples.length / sampleRate
+    expect(seconds).toBeGreaterThan(0.4)
+    expect(seconds).toBeLessThan(1.5)
+    expect(Math.max(...samples.map(Math.abs))).toBeGreaterThan(3000)
+  })
+
+  it('speaks more slowly at a lower speed and refuses an unknown voice', async () => {
+    const natural = await synthesize('knowledge is power')
+    const slow = await synthesize('knowledge is power', { speed: 0.6 })
+    expect(slow.samples.length).toBeGreaterThan(natural.samples.length * 1.3)
+    await expect(synthesize('hello', { voice: 'xx-nowhere' })).rejects.toThrow(/unknown voice/)
+  })
+
+  it.each(['hello <break time="600s"/> world', '<speak>hello<break time="600s"/>world</speak>'])('reads markup as text instead of obeying it: %s', async (text) => {
+    const { samples, sampleRate } = await synthesize(text)
+    expect(samples.length / sampleRate).toBeLessThan(6)
+  })
+
+  it('stops at the longest speech it makes, however slow', async () => {
+    const { samples, sampleRate } = await synthesize('word '.repeat(390), { speed: 0.3 })
+    expect(samples.length / sampleRate).toBeGreaterThanOrEqual(MAX_SPEECH_SECONDS)
+    expect(samples.length / sampleRate).toBeLessThan(MAX_SPEECH_SECONDS + 1)
+  }, 60000)
+
+  it('writes a WAV header that matches its samples', () => {
+    const wav = wavBytes(Int16Array.from([0, 1000, -1000, 32767, -32768]), 16000)
+    expect(wav.toString('ascii', 0, 4)).toBe('RIFF')
+    expect(wav.readUInt32LE(4)).toBe(wav.length - 8)
+    expect(wav.toString('ascii', 8, 16)).toBe('WAVEfmt ')
+    expect([wav.readUInt16LE(20), wav.readUInt16LE(22), wav.readUInt32LE(24), wav.readUInt32LE(28), wav.readUInt16LE(32), wav.readUInt16LE(34)]).toEqual([1, 1, 16000, 32000, 2, 16])
+    expect(wav.toString('ascii', 36, 40)).toBe('data')
+    expect(wav.readUInt32LE(40)).toBe(10)
+    expect([wav.readInt16LE(46), wav.readInt16LE(48), wav.readInt16LE(50), wav.readInt16LE(52)]).toEqual([1000, -1000, 32767, -32768])
+  })
+
+  it('synthesizes a text once and serves it from the media host afterwards, also when asked twice at once', async () => {
+    const deps = { dataDir: dir, settings: resolveSettings({}) }
+    const [a, b] = await Promise.all([spokenAddress(deps, 'volunteer'), spokenAddress(deps, 'volunteer')])
+    expect(a).toBe(b)
+    expect(a).toMatch(/^\/media\/speech\/[0-9a-f]{32}\.wav$/)
+    expect(readdirSync(speechDir(deps))).toEqual([a.split('/').pop()])
+    expect(await spokenAddress(deps, 'volunteer')).toBe(a)
+    expect(await spokenAddress(deps, 'volunteer', { speed: 0.8 })).not.toBe(a)
+    const wav = readFileSync(join(speechDir(deps), a.split('/').pop() as string))
+    expect(wav.readUInt32LE(24)).toBe(22050)
+  })
+})
+
+describe('pronunciation scoring', () => {
+  it('aligns sequences of different speed at no cost and tells different ones apart', () => {
+    const a = [[0, 0], [1, 1], [2, 2]]
+    expect(dtw(a, [[0, 0], [0, 0], [1, 1], [2, 2], [2, 2]])).toBe(0)
+    expect(dtw(a, [[5, 5], [5, 5], [5, 5]])).toBeGreaterThan(4)
+    expect(dtw(a, [])).toBe(Infinity)
+  })
+
+  it('decodes the recorder\'s 16 kHz mono MP3 to its length (plus at most the encoder\'s padding frame)', async () => {
+    const clip = await decodeMp3(silenceMp3(3))
+    expect(clip.sampleRate).toBe(16000)
+    const seconds = clip.samples.length / clip.sampleRate
+    expect(seconds).toBeGreaterThanOrEqual(3)
+    expect(seconds).toBeLessThan(3.15)
+  })
+
+  it.each(['environment', 'experience', 'The weather is nice today.'])('ranks readings of "%s": own > other voices > another text > noise = silence = 0', async (text) => {
+    const other = text.includes(' ') ? 'I like reading books in the library.' : 'knowledge'
+    const score = async (mp3: Buffer): Promise<number> => (await scoreReading(await decodeMp3(mp3), text)).score
+    const own = await score(await readingMp3(text))
+    // A slower man's voice, and a British woman's voice that is not one of the references.
+    const voices = [await score(await readingMp3(text, { voice: 'en-us+m3', speed: 0.85 })), await score(await readingMp3(text, { voice: 'en-gb-x-rp+f4' }))]
+    const different = await score(await readingMp3(other))
+    expect(own).toBeGreaterThanOrEqual(95)
+    for (const v of voices) {
+      expect(v).toBeLessThan(own)
+      expect(v).toBeGreaterThanOrEqual(65)
+    }
+    expect(different).toBeLessThan(Math.min(...voices) - 25)
+    expect(await score(noiseMp3(2))).toBe(0)
+    expect(await score(silenceMp3(2))).toBe(0)
+  })
+})

@@ -1,0 +1,88 @@
+// What the add-textbook, manage and wrong-word screens share: a list of word books loaded for
+// the student (a first load shows a loading state, and a retry when it fails), and taking a book
+// off the shelf after the "温馨提示" confirm dialog.
+import type { PageContext } from '../../../app/context'
+import { bookTitle, studyUrl, type WordBook, type WordsClient } from '../api/words'
+import type { Result } from '../../../api/result'
+
+export interface ListState {
+  user_id: string
+  list: WordBook[]
+  loading: boolean
+  loadFailed: boolean
+  /** The confirm dialog: shown, its message. */
+  dialogShow: boolean
+  dialogContent: string
+}
+
+export const listState = (): ListState => ({ user_id: '', list: [], loading: false, loadFailed: false, dialogShow: false, dialogContent: '' })
+
+export function createBookList(ctx: PageContext, words: WordsClient, state: ListState, fetch: () => Promise<Result<WordBook[]>>) {
+  let loaded = false
+  let generation = 0
+  let removing: WordBook | null = null
+  const busy = new Set<number>()
+
+  async function load(): Promise<void> {
+    if (!state.user_id) return
+    const gen = ++generation
+    if (!loaded) {
+      state.loading = true
+      state.loadFailed = false
+    }
+    const r = await fetch()
+    // A later load (another filter) decides what is shown.
+    if (gen !== generation) return
+    state.loading = false
+    if (!r.ok) {
+      if (!loaded) state.loadFailed = true
+      return
+    }
+    loaded = true
+    state.loadFailed = false
+    state.list = Array.isArray(r.value) ? r.value : []
+  }
+
+  return {
+    load,
+    /** Puts a book on the shelf; a second tap while it goes is ignored. */
+    async add(book: WordBook): Promise<void> {
+      if (busy.has(book.id)) return
+      busy.add(book.id)
+      const r = await words.addUserBook({ user_id: state.user_id, book_id: book.id })
+      busy.delete(book.id)
+      if (!r.ok) return
+      ctx.platform.ui.toast({ title: '添加成功', icon: 'success', duration: 2000 })
+      await load()
+    },
+    /** "移除课本": asks first. */
+    ychuBook(book: WordBook): void {
+      removing = book
+      state.dialogContent = `确定要移除《${bookTitle(book)}》吗？移除后可以重新添加，学习记录不会丢失。`
+      state.dialogShow = true
+    },
+    async confirmRemove(): Promise<void> {
+      state.dialogShow = false
+      const book = removing
+      removing = null
+      if (!book) return
+      const r = await words.removeUserBook({ user_id: state.user_id, book_id: book.id })
+      if (!r.ok) return
+      ctx.platform.ui.toast({ title: '已移除', icon: 'none', duration: 2000 })
+      await load()
+    },
+    cancelRemove(): void {
+      state.dialogShow = false
+      removing = null
+    },
+    study(book: WordBook): void {
+      ctx.nav.open(studyUrl(book, state.user_id))
+    },
+    coverOf(book: WordBook): string {
+      return book.book_img || ctx.settings.LUMARO_PLACEHOLDER_COVER
+    },
+    placeholder(): string {
+      return ctx.settings.LUMARO_PLACEHOLDER_COVER
+    },
+  }
+}

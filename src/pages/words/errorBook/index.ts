@@ -1,0 +1,69 @@
+// The wrong-word book: the shelf's books that have wrongly answered words. "重学错题" opens the
+// word exercise over exactly the book's wrong words: the exercise query carries `errorOnly` 1
+// and the unit name "错题集", and the exercise asks the words service for `errorWordsList`.
+import { reactive } from 'vue'
+import type { PageContext } from '../../../app/context'
+import type { Query } from '../../../platform/navigation'
+import { bookTitle, studyUrl, type WordBook } from '../api/words'
+import { confirmFilter, emptyFilter, filterFields, loadMenus } from '../components/bookFilter'
+import { createBookList, listState } from '../components/bookList'
+import { exerciseUrl } from '../studyWords/index'
+
+export const ERROR_UNIT_NAME = '错题集'
+
+/** A record is shown only with wrong words and only when the book is on the shelf. */
+export const shownInErrorBook = (b: WordBook): boolean => Number(b.error_number) > 0 && b.addTag === 1
+
+export function createErrorBook(ctx: PageContext) {
+  const words = ctx.words
+  const state = reactive({ ...listState(), filter: emptyFilter() })
+  const list = createBookList(ctx, words, state, () => words.searchErrorBookList({ user_id: state.user_id, ...filterFields(state.filter) }))
+  let menus = false
+  let viewing: WordBook | null = null
+
+  return {
+    state,
+    load: list.load,
+    coverOf: list.coverOf,
+    placeholder: list.placeholder,
+    rows(): WordBook[] {
+      return state.list.filter(shownInErrorBook)
+    },
+    onLoad(query: Query): void {
+      state.user_id = query.user_id ?? ''
+    },
+    onShow(): void {
+      if (!state.user_id) return
+      if (!menus) {
+        menus = true
+        void loadMenus(state.filter, words, state.user_id)
+      }
+      void list.load()
+    },
+    filterConfirm(values: Array<string | null | undefined>): void {
+      confirmFilter(state.filter, values)
+      void list.load()
+    },
+    /** "重学错题": the exercise over the book's wrong words, from the first. */
+    relearn(book: WordBook): void {
+      ctx.nav.open(exerciseUrl({ user_id: state.user_id, position: 0, item: book, unit_name: ERROR_UNIT_NAME, errorOnly: 1 }))
+    },
+    /** A tap on the wrong-word count: offers the book's units, where its wrong words are marked. */
+    ychuBook(book: WordBook): void {
+      viewing = book
+      state.dialogContent = `《${bookTitle(book)}》共有 ${book.error_number} 个错词，是否去课本单词中查看？`
+      state.dialogShow = true
+    },
+    confirmDialog(): void {
+      state.dialogShow = false
+      if (viewing) ctx.nav.open(studyUrl(viewing, state.user_id))
+      viewing = null
+    },
+    cancelDialog(): void {
+      state.dialogShow = false
+      viewing = null
+    },
+  }
+}
+
+export type ErrorBookModel = ReturnType<typeof createErrorBook>
