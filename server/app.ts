@@ -21,9 +21,11 @@ import { homeMediaService } from './services/homeMedia.ts'
 import { baiduService } from './services/baidu.ts'
 import { evaluationService } from './services/evaluation.ts'
 import { wordsService } from './services/words.ts'
+import { tikuService } from './services/tiku.ts'
+import { soundsService } from './services/sounds.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService]
 
 export interface BuildOptions {
   dataDir: string

@@ -8,6 +8,7 @@ import { createGetVideoList, type GetVideoList } from '../api/getVideoList'
 import { createBaseAddress, createContentClient, createReadingClient, type ContentBaseAddress, type ContentClient, type ReadingClient, type StoreConfig } from '../api/request'
 import { createRequestIndex, type RequestIndex } from '../api/requestIndex'
 import { createApiStore, type ApiStore } from '../pages/readBook/api/ApiStore'
+import { createTikuClient, type TikuClient } from '../pages/chapterExercise/requestIndex'
 import { createBaiduApi, type BaiduApi } from '../pages/words/api/baidu'
 import { createEvaluateApi, type EvaluateApi } from '../pages/words/api/evaluate'
 import { createWordsClient, type WordsClient } from '../pages/words/api/words'
@@ -32,6 +33,8 @@ export interface ServiceClients {
   getVideoList: GetVideoList
   /** The point-reading store (classes, books, pages and their points). */
   storeClient: ApiStore
+  /** The question bank (chapter exercises). */
+  tiku: TikuClient
   /** The words service: word books, shelves, units, words and answers. */
   words: WordsClient
   /** Baidu AI Cloud: token and translation with dictionary (spoken words, word entries). */
@@ -90,6 +93,7 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     }),
     getVideoList: createGetVideoList({ http, storage, baseUrl: settings.LUMARO_CATALOGUE_URL, appKey: settings.LUMARO_CATALOGUE_APP_KEY }),
     storeClient: createApiStore({ platform: { http, ui }, store }),
+    tiku: createTikuClient({ http, baseUrl: () => contentBase.getBaseUrl() }),
     words: createWordsClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
     baidu: createBaiduApi({ platform: { http }, settings }),
     evaluate: createEvaluateApi({ platform: { http }, settings }),

@@ -78,9 +78,9 @@ export const pageRows = [
   { route: 'pages/letures/index/index', title: '英语听课文', bar: 'system', queryKeys: ['user_id'], pending: true },
   { route: 'pages/letures/addBook/index', title: '选择课本', bar: 'system', refresh: true, pending: true },
   { route: 'pages/letures/studyWords/index', title: '', bar: 'system', queryKeys: ['item'], pending: true },
-  { route: 'pages/chapterExercise/index', title: '章节练习', bar: 'system', pending: true },
-  { route: 'pages/chapterExercise/chapterChoose/chapterChoose', title: '章节练习', bar: 'system', queryKeys: ['data'], pending: true },
-  { route: 'pages/chapterExercise/ChapterPageItem/ChapterPageItem', title: '章节练习', bar: 'system', queryKeys: ['item', 'uniteId'], pending: true },
+  { route: 'pages/chapterExercise/index', title: '章节练习', bar: 'system' },
+  { route: 'pages/chapterExercise/chapterChoose/chapterChoose', title: '章节练习', bar: 'system', queryKeys: ['data'] },
+  { route: 'pages/chapterExercise/ChapterPageItem/ChapterPageItem', title: '章节练习', bar: 'system', queryKeys: ['item', 'uniteId'] },
 ] as const satisfies readonly PageRow[]
 
 export const pageRegistry: readonly PageMeta[] = pageRows.map((r: PageRow) => ({

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../app.ts'
+import { resolveSettings } from '../../src/app/settingDefaults.ts'
+import { buildBank } from '../seed/tiku/bank.ts'
+import { TIKU_BASE, tikuCodes } from './tiku.ts'
+
+let app: FastifyInstance
+let dir: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'lumaro-tiku-'))
+  ;({ app } = await buildApp({ dataDir: dir, settings: resolveSettings({}), smsCode: null, staticDir: null, print: () => undefined }))
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+interface Reply<T = unknown> { code: number; msg: string; data: T }
+interface Unit { unit_id: number; unit_name: string; unit_number?: number; next_number: number; grade: string; discipline: string; edition: string; grade_level: string }
+interface Question { id: number; category_name: string; subject: string; options?: string; answer: string }
+
+const post = async <T>(path: string, body: unknown): Promise<Reply<T>> =>
+  (await app.inject({ method: 'POST', url: `${TIKU_BASE}/${path}`, payload: body as object, headers: { 'content-type': 'application/json;charset=UTF-8' } })).json() as Reply<T>
+
+const hs = { grade: '高中', discipline: '数学', edition: '人教A版', gradeLevel: '必修第一册' }
+
+describe('question bank operations', () => {
+  it('walks the cascade from a stage to the questions of a section', async () => {
+    expect((await post<string[]>('searchDisciplineList', { grade: '高中' })).data).toEqual(['语文', '数学', '英语', '物理'])
+    expect((await post<string[]>('selectEditionList', { grade: '高中', discipline: '数学' })).data).toEqual(['人教A版', '北师大版'])
+    expect((await post<string[]>('selectGradeLevelList', { grade: '高中', discipline: '数学', edition: '人教A版' })).data).toEqual(['必修第一册', '必修第二册', '选择性必修第一册'])
+    const chapters = (await post<Unit[]>('selectOneGradeLevelList', hs)).data
+    expect(chapters[0]).toMatchObject({ unit_name: '第一章 集合与常用逻辑用语', next_number: 6, grade: '高中', discipline: '数学', edition: '人教A版', grade_level: '必修第一册' })
+    expect(chapters.some((c) => c.next_number === 0)).toBe(true)
+    const sections = (await post<Unit[]>('selectMoreGradeLevelList', { ...hs, pid: chapters[0].unit_id })).data
+    expect(sections.map((s) => s.unit_name)).toContain('1.2 集合间的基本关系')
+    // One record comes without a question count; the chapter counts its sections' questions.
+    expect(sections.filter((s) => !('unit_number' in s))).toHaveLength(1)
+    expect(chapters[0].unit_number).toBe(sections.reduce((n, s) => n + (s.unit_number ?? 0), 0))
+
+    const cats = (await post<Array<{ category_name: string; number: number }>>('selectTimuList', { id: String(sections[0].unit_id) })).data
+    expect(cats).toEqual([
+      { category_name: '单选题', number: 120 }, { category_name: '多选题', number: 7 }, { category_name: '判断题', number: 4 },
+      { category_name: '填空题', number: 6 }, { category_name: '解答题', number: 2 },
+    ])
+    const qs = (await post<Question[]>('selectQuestionBankLists', { uniteId: sections[0].unit_id, categoryName: '多选题', num: 5 })).data
+    expect(qs).toHaveLength(5)
+    for (const q of qs) {
+      expect(q.category_name).toBe('多选题')
+      const keys = Object.keys(JSON.parse(q.options as string) as object)
+      expect([...q.answer].every((k) => keys.includes(k))).toBe(true)
+    }
+    // A chapter's questions are those of all its sections; fewer exist than asked for here.
+    expect((await post<Question[]>('selectQuestionBankLists', { uniteId: chapters[0].unit_id, categoryName: '解答题', num: 50 })).data).toHaveLength(2 + 4)
+    // Written answers carry no options.
+    expect((await post<Question[]>('selectQuestionBankLists', { uniteId: sections[0].unit_id, categoryName: '填空题', num: 1 })).data[0]).not.toHaveProperty('options')
+  })
+
+  it.each([
+    ['searchDisciplineList', {}, 'grade'],
+    ['selectEditionList', { grade: '高中' }, 'discipline'],
+    ['selectGradeLevelList', { grade: '高中', discipline: '数学', edition: '  ' }, 'edition'],
+    ['selectOneGradeLevelList', { grade: '高中', discipline: '数学', edition: '人教A版' }, 'gradeLevel'],
+    ['selectMoreGradeLevelList', hs, 'pid'],
+    ['selectTimuList', { id: null }, 'id'],
+    ['selectQuestionBankLists', { uniteId: 1, categoryName: '单选题' }, 'num'],
+    ['selectMoreGradeLevelList', { ...hs, pid: 'x' }, 'pid'],
+    ['selectTimuList', { id: '1 OR 1=1' }, 'id'],
+    ['selectQuestionBankLists', { uniteId: 1, categoryName: '单选题', num: -5 }, 'num'],
+  ])('%s without a usable field answers a non-zero code naming it', async (path, body, name) => {
+    const r = await post(path, body)
+    expect(r.code).toBe(tikuCodes.badParam)
+    expect(r.msg).toContain(name)
+  })
+
+  it('answers a body that is not an object with the missing fields, and hostile text finds nothing', async () => {
+    expect((await post('searchDisciplineList', ['高中'])).code).toBe(tikuCodes.badParam)
+    expect((await post<string[]>('searchDisciplineList', { grade: "高中' OR 1=1 --" })).data).toEqual([])
+  })
+})
+
+describe('generated bank', () => {
+  const { units, questions } = buildBank()
+  it('gives every choice question four distinct options (two for true or false) and a key among them', () => {
+    for (const q of questions) {
+      if (!q.options) continue
+      const keys = Object.keys(q.options)
+      expect(new Set(Object.values(q.options)).size, q.subject).toBe(q.category === '判断题' ? 2 : 4)
+      expect(q.answer.length > 0 && [...q.answer].every((k) => keys.includes(k)), q.subject).toBe(true)
+    }
+  })
+  it('covers three stages and four senior subjects with two editions each', () => {
+    expect(new Set(units.map((u) => u.grade))).toEqual(new Set(['小学', '初中', '高中']))
+    for (const d of ['数学', '英语', '语文', '物理']) {
+      expect(new Set(units.filter((u) => u.grade === '高中' && u.discipline === d).map((u) => u.edition)).size, d).toBeGreaterThanOrEqual(2)
+    }
+    expect(new Set(questions.map((q) => q.category))).toEqual(new Set(['单选题', '多选题', '判断题', '填空题', '解答题']))
+  })
+})
+
+describe('answer sounds', () => {
+  it.each(['dadui.mp3', 'dacuo.mp3'])('the media host serves %s as a small MP3 with a long cache', async (file) => {
+    const r = await app.inject({ method: 'GET', url: `/media/static/${file}` })
+    expect(r.statusCode).toBe(200)
+    expect(r.headers['content-type']).toBe('audio/mpeg')
+    expect(r.headers['cache-control']).toContain('max-age=31536000')
+    // An MPEG audio frame begins with eleven set bits.
+    expect(r.rawPayload[0]).toBe(0xff)
+    expect(r.rawPayload[1] & 0xe0).toBe(0xe0)
+    expect(r.rawPayload.length).toBeGreaterThan(1000)
+    expect(r.rawPayload.length).toBeLessThan(20000)
+    const part = await app.inject({ method: 'GET', url: `/media/static/${file}`, headers: { range: 'bytes=0-99' } })
+    expect([part.statusCode, part.rawPayload.length]).toEqual([206, 100])
+  })
+})
