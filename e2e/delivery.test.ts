@@ -1,9 +1,8 @@
 // What a new user's phone downloads for the first screen: every script and stylesheet
-// compressed, within the budget, and no icon font until a page draws an icon.
+// compressed, and no icon font until a page draws an icon. The budget itself is checked on the
+// release build by `npm run size` (part of `npm test`): this test build carries the test hook.
 import { afterEach, describe, expect, it } from 'vitest'
 import { noBrowser, startPhone, type Phone } from './harness'
-
-const FIRST_SCREEN_BUDGET = 80 * 1024
 
 describe.skipIf(noBrowser)('first screen over the wire', () => {
   let phone: Phone
@@ -12,7 +11,7 @@ describe.skipIf(noBrowser)('first screen over the wire', () => {
     await phone.close()
   })
 
-  it('comes compressed and within 80 KB, without the icon font', async () => {
+  it('comes brotli-compressed, without the icon font', async () => {
     phone = await startPhone()
     const encodings = new Map<string, string>()
     phone.page.on('response', (r) => {
@@ -26,11 +25,9 @@ describe.skipIf(noBrowser)('first screen over the wire', () => {
       const res = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       return { total: nav.transferSize + res.reduce((s, r) => s + r.transferSize, 0), files: res.map((r) => new URL(r.name).pathname), sizes: res.map((r) => `${new URL(r.name).pathname} ${r.transferSize}`) }
     })
-    // The test build carries the test hook, a few KB more than a release build sends.
     console.log(`first screen: ${(sent.total / 1024).toFixed(1)} KB over the wire in ${sent.files.length + 1} responses: ${sent.sizes.join(', ')}`)
     expect(encodings.size).toBeGreaterThan(1)
     expect([...encodings].filter(([, e]) => e !== 'br')).toEqual([])
-    expect(sent.total).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET)
     expect(sent.files.filter((f) => /\.(woff2?|ttf)$/.test(f))).toEqual([])
   })
 })
