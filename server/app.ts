@@ -23,9 +23,11 @@ import { evaluationService } from './services/evaluation.ts'
 import { wordsService } from './services/words.ts'
 import { tikuService } from './services/tiku.ts'
 import { soundsService } from './services/sounds.ts'
+import { answersService } from './services/answers.ts'
+import { ebooksService } from './services/ebooks.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService, answersService, ebooksService]
 
 export interface BuildOptions {
   dataDir: string

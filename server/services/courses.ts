@@ -219,10 +219,6 @@ function seed(deps: ServiceDeps): void {
     // Demo items of the other libraries, so favourites and study record of those types show.
     const insItem = db.prepare('INSERT INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
     ;[
-      [1, 701, '高中语文 必修上册', 1],
-      [1, 702, '高中数学 必修第一册', 2],
-      [2, 801, '高一数学 练习册答案', 3],
-      [2, 802, '英语 同步测试答案', 4],
       [3, 901, '那一刻，我长大了', 0],
       [3, 902, '生活处处有诗意', 0],
     ].forEach(([type, id, title, colour]) => insItem.run(type, id, title, colour ? `${MEDIA_BASE}/item/${type}-${id}.svg` : ''))
@@ -235,7 +231,9 @@ export function fillLibraryDemo(db: Db, userId: number, now: number): void {
   if (done.changes === 0) return
   const fav = db.prepare('INSERT OR IGNORE INTO favourites (user_id, type, sc_id, created_at) VALUES (?, ?, ?, ?)')
   const look = db.prepare('INSERT OR IGNORE INTO study_history (user_id, type, look_id, see_pagenumbe, updated_at) VALUES (?, ?, ?, ?, ?)')
-  const items = db.prepare('SELECT type, item_id FROM library_items ORDER BY type, item_id').all() as Array<{ type: number; item_id: number }>
+  // The first two items of each library, not every book of it.
+  const items = db.prepare(`SELECT type, item_id FROM (SELECT type, item_id, ROW_NUMBER() OVER (PARTITION BY type ORDER BY item_id) AS n FROM library_items)
+    WHERE n <= 2 ORDER BY type, item_id`).all() as Array<{ type: number; item_id: number }>
   items.forEach((it, i) => {
     fav.run(userId, it.type, it.item_id, now - i)
     if (it.type !== 3) look.run(userId, it.type, it.item_id, it.type === 1 ? 3 : 0, now - i)

@@ -20,6 +20,8 @@ export const mUrlPaths = {
   ZUOWENCLASSLIAST: '/api/zuowen/classlist',
   ZUOWENLIST: '/api/zuowen/list',
   ZUOWENSEARCH: '/api/zuowen/search',
+  // Answers library: one answer book with its pages (mode 3, plain JSON).
+  DAANDETAIL: '/api/daan/detail',
 } as const
 
 export type EndpointKey = keyof typeof mUrlPaths | 'HTTP_HEAD'

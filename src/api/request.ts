@@ -3,6 +3,7 @@
 import { md5Hex } from './digest'
 import { fail, field, never, ok, type Result } from './result'
 import { JSON_HEADERS, send as sendRequest, TIMEOUT_MS } from './send'
+import { LOGIN_TOKEN_HEADER } from './requestIndex'
 import { type Device, type Feedback, type Http, type HttpMethod, type KeyValueStorage, type Timers } from '../platform/ports'
 
 export const NETWORK_ERROR = '网络不给力，请稍后再试~'
@@ -148,7 +149,9 @@ export function createContentClient(deps: ContentClientDeps): ContentClient {
       let base = deps.base.getBaseUrl()
       if (mode === 1) base += '/qz-server'
       const payload = mode === 2 ? buildContentEnvelope(deps, body) : body
-      return send<T>(base + path, asMethod(method), payload, { ...JSON_HEADERS }, loading, jsonStatus, true)
+      // A plain body (mode 3) that names a user is proved by the login token in a header.
+      const token = mode === 3 ? storedToken(deps.storage) : ''
+      return send<T>(base + path, asMethod(method), payload, { ...JSON_HEADERS, ...(token ? { [LOGIN_TOKEN_HEADER]: token } : {}) }, loading, jsonStatus, true)
     },
     requestJsonGet<T>(path: string, body: unknown = {}, method = 'POST', loading = false) {
       // This app has no company token, so both headers carry the login token.

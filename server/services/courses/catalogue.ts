@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { mUrlPaths } from '../../../src/api/GlobalUrls.ts'
 import type { ServiceDeps } from '../../context.ts'
+import type { Db } from '../../db.ts'
 import { sameText } from '../../envelope.ts'
 import { okReply, signedPost } from '../../signed.ts'
 import { bodyOf, CATALOGUE_BASE, CATALOGUE_PID, intOf, paging, tagsOf } from './common.ts'
@@ -19,6 +20,10 @@ const courseRecord = (r: CourseRow): Record<string, unknown> => ({
   click_size: r.click_size,
   click_number_look: r.click_number_look,
 })
+
+/** Other libraries searched through the course search endpoint, by the list id they answer to. */
+export type ListSearch = (db: Db, key: string, body: Record<string, unknown>, userId: number | null) => { totalPage: number; dataList: unknown[] }
+export const listSearches = new Map<number, ListSearch>()
 
 export function registerCatalogue(app: FastifyInstance, deps: ServiceDeps): void {
   const { db } = deps
@@ -116,9 +121,11 @@ export function registerCatalogue(app: FastifyInstance, deps: ServiceDeps): void
   })
 
   // Course search among the named classes.
-  signedPost(app, deps, `/content${mUrlPaths.GETSEARCH}`, { needLogin: false }, ({ data }) => {
+  signedPost(app, deps, `/content${mUrlPaths.GETSEARCH}`, { needLogin: false }, ({ data, userId }) => {
     const key = typeof data.key === 'string' ? data.key : ''
     const ids = (typeof data.listIds === 'string' ? data.listIds : String(data.listIds ?? '')).split(',').map(intOf).filter((n): n is number => n !== null).slice(0, 50)
+    const other = ids.length === 1 ? listSearches.get(ids[0]) : undefined
+    if (other) return okReply(other(db, key, data, userId))
     if (!ids.length) return okReply({ totalPage: 0, dataList: [] })
     const { limit, offset } = paging(data, 10)
     // The search text is matched literally: LIKE's wild cards in it are escaped.

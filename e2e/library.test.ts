@@ -1,0 +1,287 @@
+// The answers and e-book libraries in the real app: the joined search keyword, paging 25 books,
+// the reader's resume offer (back arrow only), contents, full-screen page, and reopening kept
+// books from the Mine tab's favourites. Also measures how soon the e-book reader draws its
+// first page and shows the resume offer.
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { noBrowser, startPhone, type Phone } from './harness'
+import { stack, swipe } from './reader/helpers'
+
+const DAAN = '.page-layer[data-route="pages/daan/index/index"]'
+const DAAN_READER = '.page-layer[data-route="pages/daan/detail/detail"]'
+const BOOKS = '.page-layer[data-route="pages/book/index/index"]'
+const READER = '.page-layer[data-route="pages/book/detail/detail"]'
+const MYSC = '.page-layer[data-route="pages/mine/myscList"]'
+
+const top = async (page: Page): Promise<string | undefined> => (await stack(page)).at(-1)
+
+async function choose(page: Page, layer: string, column: number, name: string): Promise<void> {
+  await page.locator(`${layer} .van-dropdown-menu__item`).nth(column).tap()
+  await page.locator(`${layer} .filter-menu__options[data-column="${column}"] .filter-menu__option`, { hasText: name }).tap()
+}
+
+// As a finger would: through the list first, then to its end (the end-of-list notice fires on arrival).
+async function scrollToEnd(page: Page, layer: string): Promise<void> {
+  const body = page.locator(`${layer} .page-body`)
+  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
+  await page.waitForTimeout(50)
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+/** The current page picture has been drawn. */
+const pageDrawn = (page: Page, layer: string) =>
+  page.waitForFunction((l) => {
+    const img = document.querySelector(`${l} .page-pager__slide.current img`) as HTMLImageElement | null
+    return !!img && img.complete && img.naturalWidth > 0
+  }, layer)
+
+describe.skipIf(noBrowser)('answers and e-books', () => {
+  let phone: Phone
+  afterEach(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it('answers: 数学 and 初一 page 25 books as 1, 2, 3; searching 函数 sends 数学初一函数; a kept book says "已经收藏"', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    const pages: unknown[] = []
+    const keywords: string[] = []
+    phone.page.on('request', (r) => {
+      if (r.url().includes('/content/api/daan/list')) pages.push(JSON.parse(r.postData() ?? '{}'))
+      if (r.url().includes('/content/api/daan/search')) keywords.push(new URL(r.url()).searchParams.get('keyword') ?? '')
+    })
+    await phone.open('#/pages/daan/index/index')
+    await expect.poll(() => phone.page.locator(`${DAAN} .lib-row`).count()).toBe(10)
+    // Covers are drawn pictures of the dev services.
+    await expect.poll(() => phone.page.locator(`${DAAN} .lib-row__cover`).first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await phone.page.locator(`${DAAN} .lib-row__cover`).first().getAttribute('src')).toMatch(/^\/media\/daan\/cover\/\d+\.svg$/)
+    await phone.page.waitForTimeout(400)
+    await phone.shot('answers-list')
+
+    await phone.page.locator(`${DAAN} .van-dropdown-menu__item`).nth(0).tap()
+    await phone.page.waitForTimeout(400)
+    await phone.shot('answers-filter-open')
+    await phone.page.locator(`${DAAN} .filter-menu__options[data-column="0"] .filter-menu__option`, { hasText: '数学' }).tap()
+    await expect.poll(() => pages.length).toBe(2)
+    await choose(phone.page, DAAN, 1, '初一')
+    await expect.poll(() => pages.length).toBe(3)
+    await expect.poll(() => phone.page.locator(`${DAAN} .van-dropdown-menu__title`).allTextContents()).toEqual(['数学', '初一'])
+    for (const n of [20, 25]) {
+      await scrollToEnd(phone.page, DAAN)
+      await expect.poll(() => phone.page.locator(`${DAAN} .lib-row`).count()).toBe(n)
+    }
+    await scrollToEnd(phone.page, DAAN)
+    await phone.page.waitForTimeout(500)
+    expect(pages.slice(2)).toEqual([1, 2, 3].map((page) => ({ gradeid: 11, subjectid: 2, userId: expect.any(Number), page })))
+    await phone.shot('answers-paged')
+
+    const field = phone.page.locator(`${DAAN} .van-search input`)
+    await field.fill('函数')
+    await field.press('Enter')
+    await expect.poll(() => keywords).toEqual(['数学初一函数'])
+    await expect.poll(() => phone.page.locator(`${DAAN} .lib-row`).count()).toBe(3)
+    expect((await phone.page.locator(`${DAAN} .lib-row__title`).allTextContents()).every((t) => t.includes('函数'))).toBe(true)
+    expect(await phone.page.locator(`${DAAN} .lib-row__chip`).first().textContent()).toBe('初一')
+
+    const keep = phone.page.locator(`${DAAN} .lib-row__keep`).first()
+    await keep.tap()
+    await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('收藏成功')
+    await expect.poll(() => keep.textContent()).toBe('已收藏')
+    await phone.page.waitForTimeout(1100)
+    await keep.tap()
+    await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('已经收藏')
+    expect(await top(phone.page)).toBe('pages/daan/index/index')
+    await phone.page.waitForTimeout(600)
+    await phone.shot('answers-search')
+
+    // The reader: contents, counter and pager.
+    await phone.page.locator(`${DAAN} .lib-row__title`).first().tap()
+    await expect.poll(() => top(phone.page)).toBe('pages/daan/detail/detail')
+    await pageDrawn(phone.page, DAAN_READER)
+    expect(await phone.page.locator(`${DAAN_READER} .lib-reader__title`).textContent()).toMatch(/^初一数学 .*函数.*答案$/)
+    await phone.page.locator(`${DAAN_READER} .lib-reader__ml`).tap()
+    await phone.page.locator(`${DAAN_READER} .lib-reader__toc-row`).nth(3).tap()
+    await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^4\/\d+$/)
+    await phone.page.waitForTimeout(500)
+    await phone.shot('answers-reader')
+  })
+
+  it('e-books: the resume offer after leaving on page 8 by the back arrow, none after page 1, none after a system back', async () => {
+    phone = await startPhone()
+    const { userId } = await phone.storeLogin()
+    const db = phone.server.deps.db
+    const history = (book: number) => db.prepare('SELECT see_pagenumbe FROM study_history WHERE user_id = ? AND type = 1 AND look_id = ?').get(userId, book) as { see_pagenumbe: number } | undefined
+    await phone.open('#/pages/book/index/index')
+    await expect.poll(() => phone.page.locator(`${BOOKS} .lib-row`).count()).toBe(10)
+    await choose(phone.page, BOOKS, 0, '高一')
+    await choose(phone.page, BOOKS, 1, '人教版')
+    await expect.poll(() => phone.page.locator(`${BOOKS} .van-dropdown-menu__title`).allTextContents()).toEqual(['高一', '人教版'])
+    expect(await phone.page.locator(`${BOOKS} .lib-row__meta`).first().textContent()).toMatch(/^\d+(\.\d{2})(万)?人正在使用$/)
+    await phone.page.waitForTimeout(400)
+    await phone.shot('ebooks-list')
+
+    // Book 705 (the fifth): page 8 by swiping, then the back arrow.
+    await phone.page.locator(`${BOOKS} .lib-row`).nth(4).tap()
+    await expect.poll(() => top(phone.page)).toBe('pages/book/detail/detail')
+    await pageDrawn(phone.page, READER)
+    for (let i = 0; i < 7; i++) {
+      await swipe(phone.page)
+      await expect.poll(() => phone.page.locator(`${READER} .lib-reader__counter`).textContent()).toMatch(new RegExp(`^${i + 2}/`))
+    }
+    await phone.page.locator(`${READER} .lib-reader__back`).tap()
+    await expect.poll(() => top(phone.page)).toBe('pages/book/index/index')
+    await expect.poll(() => history(705)?.see_pagenumbe).toBe(7)
+
+    // Opening it again offers page 8; "是的" shows page 8.
+    const opened = Date.now()
+    await phone.page.locator(`${BOOKS} .lib-row`).nth(4).tap()
+    await pageDrawn(phone.page, READER)
+    const drawn = Date.now() - opened
+    await phone.page.locator('.alert-son').waitFor()
+    const offered = Date.now() - opened
+    expect(await phone.page.locator('.alert-son__content').textContent()).toBe('您上次学习到第8页是否切回到学习记录')
+    expect(await phone.page.locator('.alert-son__no').textContent()).toBe('不用了')
+    await phone.page.waitForTimeout(300)
+    await phone.shot('ebook-resume-offer')
+    await phone.page.locator('.alert-son__ok').tap()
+    await expect.poll(() => phone.page.locator(`${READER} .lib-reader__counter`).textContent()).toMatch(/^8\//)
+    await pageDrawn(phone.page, READER)
+    await phone.page.waitForTimeout(400)
+    await phone.shot('ebook-page-8')
+
+    // Contents: "n丶name", the page shown in the main colour.
+    await phone.page.locator(`${READER} .lib-reader__ml`).tap()
+    const on = phone.page.locator(`${READER} .lib-reader__toc-row.on`)
+    await expect.poll(() => on.textContent()).toMatch(/^8丶/)
+    expect(await phone.page.locator(`${READER} .lib-reader__toc-row`).first().textContent()).toBe('1丶封面')
+    expect(await on.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(3, 0, 146)')
+    await phone.page.waitForTimeout(400)
+    await phone.shot('ebook-contents')
+    await phone.page.locator('.van-overlay').last().tap({ position: { x: 20, y: 300 } })
+    await expect.poll(() => phone.page.locator(`${READER} .lib-reader__toc`).isVisible()).toBe(false)
+
+    // Full screen, and the long-press action.
+    await phone.page.locator(`${READER} .page-pager__slide.current img`).tap()
+    await phone.page.locator('.van-image-preview').waitFor()
+    const cdp = await phone.page.context().newCDPSession(phone.page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 330 }] })
+    await phone.page.waitForTimeout(900)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    await phone.page.locator('.van-action-sheet__name', { hasText: '保存图片' }).waitFor()
+    await phone.page.waitForTimeout(300)
+    await phone.shot('ebook-fullscreen-menu')
+    await phone.page.locator('.van-action-sheet__name', { hasText: '保存图片' }).tap()
+    await expect.poll(() => phone.page.locator('.van-action-sheet').isVisible()).toBe(false)
+    await phone.page.locator('.van-image-preview').tap({ position: { x: 187, y: 330 } })
+    await expect.poll(() => phone.page.locator('.van-image-preview').isVisible()).toBe(false)
+
+    // Leaving on the first page: no offer next time.
+    await phone.page.locator(`${READER} .lib-reader__back`).tap()
+    await expect.poll(() => top(phone.page)).toBe('pages/book/index/index')
+    await phone.page.locator(`${BOOKS} .lib-row`).nth(5).tap()
+    await pageDrawn(phone.page, READER)
+    await phone.page.locator(`${READER} .lib-reader__back`).tap()
+    await expect.poll(() => history(706)?.see_pagenumbe).toBe(0)
+    await phone.page.locator(`${BOOKS} .lib-row`).nth(5).tap()
+    await pageDrawn(phone.page, READER)
+    await phone.page.waitForTimeout(800)
+    expect(await phone.page.locator('.alert-son').count()).toBe(0)
+
+    // A system back writes no study record.
+    await swipe(phone.page)
+    await swipe(phone.page)
+    await expect.poll(() => phone.page.locator(`${READER} .lib-reader__counter`).textContent()).toMatch(/^3\//)
+    await phone.page.goBack()
+    await expect.poll(() => top(phone.page)).toBe('pages/book/index/index')
+    await phone.page.waitForTimeout(500)
+    expect(history(706)?.see_pagenumbe).toBe(0)
+    console.log(`[measure] e-book reader: first page drawn ${drawn} ms, resume dialog ${offered} ms after the tap`)
+  })
+
+  it('opens a kept e-book (350 pages, 300 shown) and a kept answer book from the Mine tab\'s favourites; the answer book returns in the study record with its page', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open('#/pages/mine/myscList?tag=0')
+    await phone.page.locator(`${MYSC} .mysc-seg`, { hasText: '课本' }).tap()
+    await expect.poll(() => phone.page.locator(`${MYSC} .mysc-name`).first().textContent()).toBe('高中语文 必修 上册')
+    await phone.page.waitForTimeout(500)
+    await phone.shot('favourites-ebooks-library')
+    const opened = Date.now()
+    await phone.page.locator(`${MYSC} .mysc-name`).first().tap()
+    await expect.poll(() => top(phone.page)).toBe('pages/book/detail/detail')
+    await pageDrawn(phone.page, READER)
+    const drawn = Date.now() - opened
+    await expect.poll(() => phone.page.locator(`${READER} .lib-reader__counter`).textContent()).toBe('1/300')
+    expect(await phone.page.locator(`${READER} .lib-reader__title`).textContent()).toBe('封面')
+    // The demo study record left this book on page 4.
+    await phone.page.locator('.alert-son').waitFor()
+    const offered = Date.now() - opened
+    expect(await phone.page.locator('.alert-son__content').textContent()).toBe('您上次学习到第4页是否切回到学习记录')
+    await phone.page.locator('.alert-son__no').tap()
+    await phone.page.waitForTimeout(300)
+    await phone.shot('ebook-cover-page')
+    await phone.page.locator(`${READER} .lib-reader__back`).tap()
+    await expect.poll(() => top(phone.page)).toBe('pages/mine/myscList')
+
+    await phone.page.locator(`${MYSC} .mysc-seg`, { hasText: '答案' }).tap()
+    await expect.poll(() => phone.page.locator(`${MYSC} .mysc-row`).count()).toBe(2)
+    const title = (await phone.page.locator(`${MYSC} .mysc-name`).first().textContent()) ?? ''
+    await phone.page.locator(`${MYSC} .mysc-name`).first().tap()
+    await expect.poll(() => top(phone.page)).toBe('pages/daan/detail/detail')
+    await pageDrawn(phone.page, DAAN_READER)
+    expect(await phone.page.locator(`${DAAN_READER} .lib-reader__title`).textContent()).toBe(title)
+    await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^1\/\d+$/)
+    await phone.page.waitForTimeout(400)
+    await phone.shot('answers-reader-from-favourites')
+
+    // Left on page 3 by the back arrow: the study record lists the book first and offers page 3.
+    await swipe(phone.page)
+    await swipe(phone.page)
+    await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^3\//)
+    await phone.page.locator(`${DAAN_READER} .lib-reader__back`).tap()
+    await expect.poll(() => top(phone.page)).toBe('pages/mine/myscList')
+    await phone.page.locator(`${MYSC} .mysc-tab`, { hasText: '学习记录' }).tap()
+    await phone.page.locator(`${MYSC} .mysc-seg`, { hasText: '答案' }).tap()
+    await expect.poll(() => phone.page.locator(`${MYSC} .mysc-name`).first().textContent()).toBe(title)
+    await phone.page.locator(`${MYSC} .mysc-name`).first().tap()
+    await phone.page.locator('.alert-son').waitFor()
+    expect(await phone.page.locator('.alert-son__content').textContent()).toBe('您上次学习到第3页是否切回到学习记录')
+    await phone.page.locator('.alert-son__ok').tap()
+    await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^3\//)
+    console.log(`[measure] e-book reader (350-page book): first page drawn ${drawn} ms, resume dialog ${offered} ms after the tap`)
+  })
+
+  it('a list whose first page gets no reply offers a retry; a book the service does not have reads 1/0; a broken page picture offers another try', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.page.route('**/content/api/ebook/list', (r) => r.abort())
+    await phone.page.route('**/media/ebook/cover/*.svg', (r) => r.abort())
+    await phone.open('#/pages/book/index/index')
+    await phone.page.locator(`${BOOKS} .list-status--failed`).waitFor()
+    await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('网络不给力，请稍后再试~')
+    await phone.page.waitForTimeout(2100)
+    await phone.shot('ebooks-offline')
+    await phone.page.unroute('**/content/api/ebook/list')
+    await phone.page.locator(`${BOOKS} .list-status--failed .van-button`).tap()
+    await expect.poll(() => phone.page.locator(`${BOOKS} .lib-row`).count()).toBe(10)
+    // A cover that fails shows the placeholder cover.
+    await expect.poll(() => phone.page.locator(`${BOOKS} .lib-row__cover`).first().getAttribute('src')).toBe('/media/static/placeholder-cover.svg')
+    await phone.page.unroute('**/media/ebook/cover/*.svg')
+
+    await phone.page.evaluate(() => (location.hash = '#/pages/daan/detail/detail?id=99999'))
+    await phone.page.locator(`${DAAN_READER} .lib-reader__note`, { hasText: '暂无页面' }).waitFor()
+    expect(await phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toBe('1/0')
+    await phone.page.goBack()
+
+    await phone.page.route('**/media/ebook/page/703/1.svg', (r) => r.abort())
+    await phone.page.evaluate(() => (location.hash = '#/pages/book/detail/detail?id=703'))
+    await phone.page.locator(`${READER} .lib-reader__broken`).waitFor()
+    await phone.page.waitForTimeout(300)
+    await phone.shot('ebook-broken-page')
+    await phone.page.unroute('**/media/ebook/page/703/1.svg')
+    await phone.page.locator(`${READER} .lib-reader__broken .van-button`).tap()
+    await pageDrawn(phone.page, READER)
+  })
+})

@@ -1,0 +1,24 @@
+// The e-book reader: the book's page records (at most 300) as pictures under the media host,
+// with the resume offer of the e-book study record (type 1).
+import type { PageContext } from '../../../app/context'
+import { field } from '../../../api/result'
+import { createPageReader, type ReaderPageRecord, type ReaderReply } from '../../components/library/pageReader'
+
+export const PAGE_SIZE = 300
+
+export function createBookDetail(ctx: PageContext) {
+  const urls = ctx.GlobalUrls.mUrls
+  return createPageReader(ctx, {
+    type: 1,
+    async pages(id): Promise<ReaderReply> {
+      const r = await ctx.requestMethodJson(urls.COURSE_LIST, { material_id: id, pageNum: 1, pageSize: PAGE_SIZE }, 'POST', true, 1)
+      if (!r.ok) return 'failed'
+      if (field(r.value, 'status') !== 200) return null
+      const rows = field(field(r.value, 'data'), 'dataList')
+      const dataList = (Array.isArray(rows) ? rows : [])
+        .filter((p) => p && typeof p.course_video === 'string')
+        .map((p): ReaderPageRecord => ({ course_name: String(p.course_name ?? ''), course_video: p.course_video }))
+      return { title: '', dataList, list1: dataList.map((p) => urls.HTTP_HEAD + p.course_video) }
+    },
+  })
+}

@@ -1,0 +1,27 @@
+// The answer-book reader: the book's title and answer pages from the answers detail request,
+// with the resume offer of the answer-book study record (type 2).
+import type { PageContext } from '../../../app/context'
+import { field } from '../../../api/result'
+import { createPageReader, type ReaderReply } from '../../components/library/pageReader'
+
+export const pageLabel = (index: number): string => `第${index + 1}页`
+
+export function createDaanDetail(ctx: PageContext) {
+  const urls = ctx.GlobalUrls.mUrls
+  return createPageReader(ctx, {
+    type: 2,
+    async pages(id): Promise<ReaderReply> {
+      const r = await ctx.requestMethodJson(urls.DAANDETAIL, { id }, 'POST', true, 3)
+      if (!r.ok) return 'failed'
+      if (field(r.value, 'code') !== 0) return null
+      const data = field(r.value, 'data')
+      const paths = field(data, 'pageList')
+      const list = (Array.isArray(paths) ? paths : []).filter((p): p is string => typeof p === 'string')
+      return {
+        title: String(field(data, 'title') ?? ''),
+        dataList: list.map((p, i) => ({ course_name: pageLabel(i), course_video: p })),
+        list1: list.map((p) => urls.HTTP_HEAD + p),
+      }
+    },
+  })
+}
