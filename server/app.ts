@@ -18,6 +18,8 @@ import { storeService } from './services/store.ts'
 import { signinService } from './services/signin.ts'
 import { tianapiService } from './services/tianapi.ts'
 import { homeMediaService } from './services/homeMedia.ts'
+import { youdaoService } from './photo/youdao.ts'
+import { oralCheckService } from './photo/oralService.ts'
 import { baiduService } from './services/baidu.ts'
 import { evaluationService } from './services/evaluation.ts'
 import { wordsService } from './services/words.ts'
@@ -27,7 +29,7 @@ import { answersService } from './services/answers.ts'
 import { ebooksService } from './services/ebooks.ts'
 
 /** Every service module, in the order their tables are created. */
-export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService, answersService, ebooksService]
+export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService, answersService, ebooksService, youdaoService, oralCheckService]
 
 export interface BuildOptions {
   dataDir: string

@@ -7,6 +7,8 @@ import { createGlobalUrls, type GlobalUrlsTable } from '../api/GlobalUrls'
 import { createGetVideoList, type GetVideoList } from '../api/getVideoList'
 import { createBaseAddress, createContentClient, createReadingClient, type ContentBaseAddress, type ContentClient, type ReadingClient, type StoreConfig } from '../api/request'
 import { createRequestIndex, type RequestIndex } from '../api/requestIndex'
+import { createOralCheck, type OralCheck } from '../api/oralCheck'
+import { createYoudao, type Youdao } from '../api/youdao'
 import { createApiStore, type ApiStore } from '../pages/readBook/api/ApiStore'
 import { createTikuClient, type TikuClient } from '../pages/chapterExercise/requestIndex'
 import { createBaiduApi, type BaiduApi } from '../pages/words/api/baidu'
@@ -33,6 +35,10 @@ export interface ServiceClients {
   getVideoList: GetVideoList
   /** The point-reading store (classes, books, pages and their points). */
   storeClient: ApiStore
+  /** Youdao's question search and handwriting erase. */
+  youdao: Youdao
+  /** The content service's oral-arithmetic check. */
+  oralCheck: OralCheck
   /** The question bank (chapter exercises). */
   tiku: TikuClient
   /** The words service: word books, shelves, units, words and answers. */
@@ -93,6 +99,8 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     }),
     getVideoList: createGetVideoList({ http, storage, baseUrl: settings.LUMARO_CATALOGUE_URL, appKey: settings.LUMARO_CATALOGUE_APP_KEY }),
     storeClient: createApiStore({ platform: { http, ui }, store }),
+    youdao: createYoudao({ http, timers, baseUrl: settings.LUMARO_YOUDAO_URL, appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }),
+    oralCheck: createOralCheck({ http, contentBase: () => contentBase.getBaseUrl() }),
     tiku: createTikuClient({ http, baseUrl: () => contentBase.getBaseUrl() }),
     words: createWordsClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
     baidu: createBaiduApi({ platform: { http }, settings }),

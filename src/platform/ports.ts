@@ -186,13 +186,19 @@ export interface Media {
 
 export interface PickedImage { path: string; size: number; type: string; name: string }
 
+export interface PhotoLimits { maxSide: number; maxBytes: number }
+
 export interface Files {
   /** One picture from the camera or the album; rejects when the user cancels. */
   chooseImage(opts: { sourceType: Array<'camera' | 'album'> }): Promise<PickedImage>
   /** Natural size of a picture. */
   getImageInfo(src: string): Promise<{ width: number; height: number }>
-  /** A file address as a data address ("data:<type>;base64,..."). */
-  toDataUrl(path: string): Promise<string>
+  /**
+   * A file address as a data address ("data:<type>;base64,..."). With `photo`, the file must be
+   * a picture (else it rejects), and one larger than `maxSide` px on its long side or than
+   * `maxBytes` comes back scaled down as JPEG.
+   */
+  toDataUrl(path: string, photo?: PhotoLimits): Promise<string>
   /** A data address as a file address usable by image views and players. */
   fromDataUrl(dataUrl: string): Promise<string>
   saveImageToAlbum(path: string): Promise<void>

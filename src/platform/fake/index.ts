@@ -3,7 +3,7 @@
 import {
   TransportError,
   type AudioPlayer, type Console, type Device, type DownloadRequest, type DownloadResult, type Feedback, type Files,
-  type Http, type HttpRequest, type HttpResponse, type Media, type ModalOptions, type PickedImage, type Platform,
+  type Http, type HttpRequest, type HttpResponse, type Media, type ModalOptions, type PhotoLimits, type PickedImage, type Platform,
   recorderMessages, type RecordedClip, type Recorder, type RecorderError, type RecorderFailure, type RecorderStartOptions, type Share, type ShareItem, type SignIn, type SystemInfo, type TimerId,
   type Timers, type ToastOptions, type UploadRequest,
 } from '../ports'
@@ -370,12 +370,23 @@ export class FakeFiles implements Files {
     const s = this.imageSizes.get(src)
     return s ? Promise.resolve(s) : Promise.reject(new Error('image failed to load'))
   }
-  async toDataUrl(path: string): Promise<string> {
+  /** Paths whose conversion fails (not a picture, unreadable). */
+  readonly unreadable = new Set<string>()
+  /** The limits each conversion was asked for. */
+  readonly conversions: Array<{ path: string; photo?: PhotoLimits }> = []
+  /** Fails the next save to the album with this error. */
+  saveFails: Error | null = null
+  async toDataUrl(path: string, photo?: PhotoLimits): Promise<string> {
+    this.conversions.push({ path, photo })
+    if (this.unreadable.has(path)) throw new Error('not a picture')
     if (path === FAKE_CLIP.path) return `data:audio/mpeg;base64,${FAKE_CLIP.base64}`
     return `data:image/png;base64,${btoa(path)}`
   }
   async fromDataUrl(dataUrl: string): Promise<string> { return `fake://${dataUrl.length}` }
-  async saveImageToAlbum(path: string): Promise<void> { this.saved.push(path) }
+  async saveImageToAlbum(path: string): Promise<void> {
+    if (this.saveFails) throw this.saveFails
+    this.saved.push(path)
+  }
   async saveFile(path: string): Promise<void> { this.saved.push(path) }
 }
 

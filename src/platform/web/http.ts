@@ -13,6 +13,12 @@ export function toQuery(body: unknown): string {
   return params.toString()
 }
 
+/** A form post: the body goes as url-encoded fields rather than JSON. */
+function isForm(headers: Record<string, string> | undefined): boolean {
+  const type = Object.entries(headers ?? {}).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? ''
+  return type.toLowerCase().startsWith('application/x-www-form-urlencoded')
+}
+
 export function withQuery(url: string, query: string): string {
   if (!query) return url
   return url + (url.includes('?') ? '&' : '?') + query
@@ -65,7 +71,7 @@ export function createWebHttp(): Http {
         const res = await fetch(url, {
           method: req.method,
           headers: req.headers,
-          body: isGet || req.body === undefined ? undefined : JSON.stringify(req.body),
+          body: isGet || req.body === undefined ? undefined : isForm(req.headers) ? toQuery(req.body) : JSON.stringify(req.body),
           signal,
         })
         const text = await res.text()

@@ -1,0 +1,99 @@
+// Stand-in of Youdao's OCR services: the question search (/ocrquestionapi) and the handwriting
+// erase (/ocr_writing_erase). Both take a signed form; a request with a wrong key, signature,
+// signature type or a stale time gets Youdao's error code and no data. Both really read the
+// picture: the search recognises its text and looks for similar questions in the question
+// bank, the erase whitens pen ink and sharpens the print.
+import { randomUUID } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServiceDeps, ServiceModule } from '../context.ts'
+import { sameText } from '../envelope.ts'
+import { ERASE_PATH, QUESTION_PATH, youdaoSign } from '../../src/api/youdaoSign.ts'
+import { erasePicture } from './erase.ts'
+import { preparePicture, readText, useOcr } from './ocr.ts'
+import { similarQuestions } from './similar.ts'
+
+export const YOUDAO_BASE = '/youdao'
+/** How far a request's `curtime` may be from the service's clock. */
+export const MAX_SKEW_S = 300
+
+export const youdaoCodes = { ok: '0', missing: '101', badKey: '108', badSign: '202', staleTime: '206', badImage: '1201', ocrFailed: '1301' } as const
+
+type Form = Record<string, string>
+
+export function pictureOf(q: string): Buffer | null {
+  if (!q || !/^[A-Za-z0-9+/=\s]+$/.test(q)) return null
+  const buf = Buffer.from(q, 'base64')
+  return buf.length ? buf : null
+}
+
+/** The error code for a refused request, or null when the form is well signed. */
+export function refusal(form: Form, signType: 'v2' | 'v3', deps: ServiceDeps): string | null {
+  for (const f of ['appKey', 'curtime', 'q', 'salt', 'sign', 'signType']) if (!form[f]) return youdaoCodes.missing
+  if (!sameText(form.appKey, deps.settings.LUMARO_YOUDAO_APP_KEY)) return youdaoCodes.badKey
+  if (form.signType !== signType) return youdaoCodes.badSign
+  const curtime = Number(form.curtime)
+  if (!/^\d+$/.test(form.curtime) || Math.abs(deps.now() / 1000 - curtime) > MAX_SKEW_S) return youdaoCodes.staleTime
+  const expected = youdaoSign({ appKey: deps.settings.LUMARO_YOUDAO_APP_KEY, q: form.q, salt: form.salt, curtime, appSecret: deps.settings.LUMARO_YOUDAO_APP_SECRET })
+  return sameText(expected, form.sign.toLowerCase()) ? null : youdaoCodes.badSign
+}
+
+/** Recognised Chinese text with the reader's spaces between characters taken out. */
+const CJK = '\\u3000-\\u303f\\u4e00-\\u9fff\\uff00-\\uffef'
+// Chinese is written without spaces; the reader puts one between every character. Spaces beside
+// a Latin letter stay, as they are usual around a letter in printed maths ("集合 A 与 B").
+const CJK_GAP = new RegExp(`(?<=[${CJK}])[ \\t]+(?=[^A-Za-z\\s])|(?<=[^A-Za-z\\s])[ \\t]+(?=[${CJK}])`, 'g')
+
+export function tidyText(text: string): string {
+  return text
+    .split('\n')
+    .map((l) => l.replace(/\s+/g, ' ').replace(CJK_GAP, '').trim())
+    .filter(Boolean)
+    .join('\n')
+}
+
+function parseForm(_req: FastifyRequest, body: string, done: (err: Error | null, body?: Form) => void): void {
+  done(null, Object.fromEntries(new URLSearchParams(body)))
+}
+
+export const youdaoService: ServiceModule = {
+  name: 'youdao',
+  async register(app: FastifyInstance, deps: ServiceDeps) {
+    const release = useOcr()
+    app.addHook('onClose', async () => release())
+
+    const refuse = (reply: FastifyReply, errorCode: string): FastifyReply => reply.send({ errorCode, requestId: randomUUID() })
+
+    await app.register(async (scope) => {
+      scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm)
+
+      scope.post<{ Body: Form }>(YOUDAO_BASE + QUESTION_PATH, async (req, reply) => {
+        const form = req.body ?? {}
+        const no = refusal(form, 'v2', deps)
+        if (no) return refuse(reply, no)
+        const picture = pictureOf(form.q)
+        if (!picture) return refuse(reply, youdaoCodes.badImage)
+        let text: string
+        try {
+          text = tidyText((await readText(await preparePicture(picture), 'chi_sim')).text)
+        } catch {
+          return refuse(reply, youdaoCodes.badImage)
+        }
+        return reply.send({ errorCode: youdaoCodes.ok, requestId: randomUUID(), data: { text, questions: text ? similarQuestions(deps.db, text) : [] } })
+      })
+
+      scope.post<{ Body: Form }>(YOUDAO_BASE + ERASE_PATH, async (req, reply) => {
+        const form = req.body ?? {}
+        const no = refusal(form, 'v3', deps)
+        if (no) return refuse(reply, no)
+        const picture = pictureOf(form.q)
+        if (!picture) return refuse(reply, youdaoCodes.badImage)
+        try {
+          const { png } = await erasePicture(picture)
+          return reply.send({ errorCode: youdaoCodes.ok, requestId: randomUUID(), eraseEnhanceImg: png.toString('base64') })
+        } catch {
+          return refuse(reply, youdaoCodes.badImage)
+        }
+      })
+    })
+  },
+}

@@ -1,0 +1,98 @@
+// Test-paper handwriting erase: the picked photo goes to Youdao's erase service and comes back
+// with the handwriting removed and the print enhanced; "保存图片" puts that picture in the album.
+import { reactive } from 'vue'
+import type { PageContext } from '../../app/context'
+import { NETWORK_ERROR } from '../../api/request'
+import { createPhotoStart } from './photoStart'
+
+export const chachuTexts = {
+  title: '试卷擦除',
+  save: '保存图片',
+  loading: '努力擦除中...',
+  saved: '保存成功',
+  saveFailed: '保存失败',
+  eraseFailed: '擦除失败，请换一张清晰的试卷照片再试',
+  showingOriginal: '未能擦除笔迹，显示的是原图',
+} as const
+
+export function createChachuPage(ctx: PageContext) {
+  const { ui, files, device } = ctx.platform
+  const state = reactive({
+    imageQian: '',
+    imageHou: '',
+    heightPm: 0,
+    rightTitle: chachuTexts.save,
+    /** The erase answered without a picture: the original stays, with a line saying so. */
+    eraseFailed: false,
+    saving: false,
+    /** The request got no answer: the page offers to send the photo again. */
+    failed: false,
+  })
+  let closed = false
+  let sent = ''
+  const toast = (title: string): void => ui.toast({ title, icon: 'none', duration: 2000 })
+
+  async function erase(base64: string): Promise<void> {
+    sent = base64
+    state.failed = false
+    ui.showLoading({ title: chachuTexts.loading, mask: true })
+    const r = await ctx.youdao.eraseWriting(base64)
+    // The overlay belongs to the whole app: it comes down even when the page has been left.
+    ui.hideLoading()
+    if (closed) return
+    if (!r.ok) {
+      state.failed = true
+      return toast(NETWORK_ERROR)
+    }
+    if (!r.value.eraseEnhanceImg) {
+      state.eraseFailed = true
+      return toast(chachuTexts.eraseFailed)
+    }
+    state.imageHou = 'data:image/png;base64,' + r.value.eraseEnhanceImg
+  }
+
+  const start = createPhotoStart(ctx, (p) => {
+    state.imageQian = p.dataUrl
+    void erase(p.base64)
+  })
+
+  return {
+    state,
+    /** Sends the same photo again after a request that got no answer. */
+    retry(): void {
+      if (state.failed && sent) void erase(sent)
+    },
+    goBack(): void {
+      ctx.nav.back()
+    },
+    onLoad(): void {
+      state.heightPm = device.getSystemInfo().windowHeight
+      start.open()
+    },
+    onUnload(): void {
+      closed = true
+      start.close()
+    },
+    permissionOk: start.permissionOk,
+    /** The picture shown: the erased one once it exists. */
+    shown(): string {
+      return state.imageHou || state.imageQian
+    },
+    async save(): Promise<void> {
+      // Nothing to save before the erased picture exists (also while the request runs).
+      if (!state.imageHou || state.saving) return
+      state.saving = true
+      try {
+        const path = await files.fromDataUrl(state.imageHou)
+        await files.saveImageToAlbum(path)
+        ui.toast({ title: chachuTexts.saved, icon: 'success', duration: 2000 })
+      } catch {
+        toast(chachuTexts.saveFailed)
+      } finally {
+        state.saving = false
+      }
+    },
+  }
+}
+
+export type ChachuPage = ReturnType<typeof createChachuPage>

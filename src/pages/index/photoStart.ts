@@ -1,0 +1,81 @@
+// What the photo tools share: whether the permission notice has been settled, and picking one
+// photo as a data address with its Base64 body (what the tools send).
+import type { PageContext } from '../../app/context'
+import type { PhotoLimits } from '../../platform/ports'
+import { PERMISSION_KEY } from '../components/permission/permission'
+
+export const ALBUM_DENIED = '没有权限选择相册，请去系统设置打开权限方可使用！'
+export const NOT_A_PICTURE = '无法读取这张图片，请选择照片'
+
+/** Photos above this go out scaled down as JPEG (see the image picker). */
+export const PHOTO_LIMITS: PhotoLimits = { maxSide: 2000, maxBytes: 1.5 * 1024 * 1024 }
+
+/** "read" is stored, or the system is one where the permission notice never shows. */
+export function permissionSettled(ctx: PageContext): boolean {
+  return !!ctx.platform.storage.get(PERMISSION_KEY) || !ctx.global.isAndroid
+}
+
+export type Picked = { kind: 'picked'; dataUrl: string; base64: string } | { kind: 'cancelled' } | { kind: 'unreadable' }
+
+/** The Base64 picture: the text after the first comma of its data address. */
+export function base64Of(dataUrl: string): string {
+  const i = dataUrl.indexOf(',')
+  return i < 0 ? '' : dataUrl.slice(i + 1)
+}
+
+/** One photo from the camera or the album. */
+export async function pickPhoto(ctx: PageContext): Promise<Picked> {
+  let path: string
+  try {
+    path = (await ctx.platform.files.chooseImage({ sourceType: ['camera', 'album'] })).path
+  } catch {
+    return { kind: 'cancelled' }
+  }
+  try {
+    const dataUrl = await ctx.platform.files.toDataUrl(path, PHOTO_LIMITS)
+    const base64 = base64Of(dataUrl)
+    return base64 ? { kind: 'picked', dataUrl, base64 } : { kind: 'unreadable' }
+  } catch {
+    return { kind: 'unreadable' }
+  }
+}
+
+/**
+ * The start shared by the erase and the homework check: pick at once when the notice is
+ * settled, else when it is accepted. A refused or cancelled pick says so and leaves 2 s later;
+ * a picture that cannot be read leaves at once.
+ */
+export function createPhotoStart(ctx: PageContext, onPicked: (p: { dataUrl: string; base64: string }) => void) {
+  let started = false
+  let closed = false
+  async function start(): Promise<void> {
+    if (started || closed) return
+    started = true
+    const p = await pickPhoto(ctx)
+    if (closed) return
+    if (p.kind === 'cancelled') {
+      ctx.platform.ui.toast({ title: ALBUM_DENIED, icon: 'none', duration: 2000 })
+      ctx.scope.setTimeout(() => ctx.nav.back(), 2000)
+      return
+    }
+    if (p.kind === 'unreadable') {
+      ctx.platform.ui.toast({ title: NOT_A_PICTURE, icon: 'none', duration: 2000 })
+      ctx.nav.back()
+      return
+    }
+    onPicked(p)
+  }
+  return {
+    /** The page opened. */
+    open(): void {
+      if (permissionSettled(ctx)) void start()
+    },
+    /** The permission notice was accepted. */
+    permissionOk(): void {
+      void start()
+    },
+    close(): void {
+      closed = true
+    },
+  }
+}

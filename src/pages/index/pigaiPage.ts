@@ -1,0 +1,93 @@
+// Oral-arithmetic homework check: the picked sheet goes to the content service, and each sum it
+// marks gets a frame on the photo, green when the written answer is right and red otherwise.
+import { reactive } from 'vue'
+import type { PageContext } from '../../app/context'
+import type { MarkedExercise } from '../../api/oralCheck'
+import { NETWORK_ERROR } from '../../api/request'
+import { createPhotoStart } from './photoStart'
+
+export const pigaiTexts = {
+  title: '口算批改',
+  loading: '努力批改中...',
+  failed: '批改失败，请重新拍照再试',
+  noSums: '没有找到口算题，请拍清楚整页再试',
+} as const
+
+export interface Frame { left: number; top: number; width: number; height: number }
+
+/** A marked exercise with the frame the page draws for it. */
+export type FramedExercise = MarkedExercise & Frame
+
+/** The frame of a box on a picture stretched to W x H. */
+export function frameOf(bbox: MarkedExercise['bbox'], W: number, H: number): Frame {
+  return {
+    left: bbox[0].x * W,
+    top: bbox[0].y * H,
+    width: (bbox[2].x - bbox[3].x) * W,
+    height: (bbox[3].y - bbox[0].y) * H,
+  }
+}
+
+export const isRight = (e: MarkedExercise): boolean => e.ans_result === 1
+
+export function createPigaiPage(ctx: PageContext) {
+  const { ui, device } = ctx.platform
+  const state = reactive({
+    imageQian: '',
+    widthPm: 0,
+    heightPm: 0,
+    listPg: [] as FramedExercise[],
+    /** The request got no answer: the page offers to send the photo again. */
+    failed: false,
+  })
+  let closed = false
+  let sent = ''
+  const toast = (title: string): void => ui.toast({ title, icon: 'none', duration: 2000 })
+
+  async function check(base64: string): Promise<void> {
+    sent = base64
+    state.failed = false
+    ui.showLoading({ title: pigaiTexts.loading, mask: true })
+    const r = await ctx.oralCheck.check(base64)
+    ui.hideLoading()
+    if (closed) return
+    if (!r.ok) {
+      // No reply at all can be tried again; a reply that refused the sheet needs a new photo.
+      state.failed = r.error.statusCode === undefined
+      return toast(state.failed ? NETWORK_ERROR : pigaiTexts.failed)
+    }
+    const list = r.value.questions
+    if (!list) return
+    if (!list.length) toast(pigaiTexts.noSums)
+    state.listPg = list.map((e) => ({ ...e, ...frameOf(e.bbox, state.widthPm, state.heightPm) }))
+  }
+
+  const start = createPhotoStart(ctx, (p) => {
+    state.imageQian = p.dataUrl
+    void check(p.base64)
+  })
+
+  return {
+    state,
+    /** Sends the same photo again after a request that got no answer. */
+    retry(): void {
+      if (state.failed && sent) void check(sent)
+    },
+    goBack(): void {
+      ctx.nav.back()
+    },
+    onLoad(): void {
+      const info = device.getSystemInfo()
+      state.widthPm = info.windowWidth
+      state.heightPm = info.windowHeight
+      start.open()
+    },
+    onUnload(): void {
+      closed = true
+      start.close()
+    },
+    permissionOk: start.permissionOk,
+  }
+}
+
+export type PigaiPage = ReturnType<typeof createPigaiPage>
