@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { resolveSettings, settingDefaults } from './src/app/settingDefaults.ts'
 import { pageRows, type PageRow } from './src/app/pages.ts'
+import { iconFontFile, precompress } from './scripts/assets.ts'
 
 /** `import.meta.env.LUMARO_*` for every setting: the environment, then `.env`, then the default. */
 export function settingDefines(mode: string): Record<string, string> {
@@ -64,7 +65,7 @@ export default defineConfig(({ mode }) => ({
   // Settings reach the app only through the defines below, never as a whole env object.
   envPrefix: 'LUMARO_VITE_UNUSED_',
   define: settingDefines(mode),
-  plugins: [pageViews(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [pageViews(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   build: {
     target: 'es2020',
     sourcemap: false,

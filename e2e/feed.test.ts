@@ -103,6 +103,40 @@ describe.skipIf(noBrowser)('Recommended tab', () => {
     await expect.poll(() => activeRow(phone.page)).toBe(0)
   })
 
+  it('a long sideways swipe on the inline video seeks and is kept from the browser (no back gesture)', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await openFeed(phone)
+    const video = `${L} .feed-row.active video`
+    await expect.poll(() => phone.page.evaluate((sel) => Number.isFinite(document.querySelector<HTMLVideoElement>(sel)?.duration), video), { timeout: 5000 }).toBe(true)
+    expect(await phone.page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none')
+    expect(await phone.page.evaluate((sel) => getComputedStyle(document.querySelector(sel) as Element).touchAction, video)).toBe('pan-y')
+    // Every move the page sees, caught before the video's handler stops it going further.
+    await phone.page.evaluate(() => {
+      const w = window as unknown as { __moves: TouchEvent[] }
+      w.__moves = []
+      window.addEventListener('touchmove', (e) => w.__moves.push(e), { capture: true })
+    })
+    const box = await phone.page.locator(video).boundingBox()
+    if (!box) throw new Error('no inline video')
+    const y = box.y + box.height / 2
+    const cdp = await phone.page.context().newCDPSession(phone.page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 20, y }] })
+    for (let i = 1; i <= 12; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + 20 + (i * (box.width - 40)) / 12, y }] })
+      await phone.page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+    const moves = await phone.page.evaluate(() => (window as unknown as { __moves: TouchEvent[] }).__moves.map((e) => e.defaultPrevented))
+    // The first moves, before the swipe is long enough to be a seek, stay the browser's.
+    const seekMoves = moves.slice(moves.indexOf(true))
+    expect(seekMoves.length).toBeGreaterThan(6)
+    expect(seekMoves.every(Boolean)).toBe(true)
+    expect(await phone.page.evaluate((sel) => document.querySelector<HTMLVideoElement>(sel)?.currentTime ?? 0, video)).toBeGreaterThan(1)
+    expect(await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack())).toEqual(['pages/tj/videoIndex'])
+  })
+
   it('the star keeps the course without opening it; the text opens the player', async () => {
     phone = await startPhone()
     const { userId } = await phone.storeLogin()

@@ -44,6 +44,27 @@ describe.skipIf(noBrowser)('Home', () => {
     await phone.shot('home-list')
   })
 
+  it('keeps still while the configuration and the list arrive (layout shift at most 0.02)', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    // Layout shifts not caused by input, summed from the first paint on.
+    await phone.page.addInitScript(() => {
+      const w = window as unknown as { __shift: number }
+      w.__shift = 0
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as unknown as Array<{ value: number; hadRecentInput: boolean }>) if (!e.hadRecentInput) w.__shift += e.value
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await phone.open()
+    const home = phone.page.locator(HOME)
+    await home.locator('.home__row').first().waitFor()
+    await home.locator('.home__tool').first().waitFor()
+    await phone.page.waitForLoadState('networkidle')
+    const shift = await phone.page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+    console.log(`Home cumulative layout shift ${shift.toFixed(3)}`)
+    expect(shift).toBeLessThanOrEqual(0.02)
+  })
+
   it('in review mode hides the Classroom tab, the subjects and the switched cards, and stores "isSh"', async () => {
     phone = await startPhone()
     const deps = phone.server.deps

@@ -65,6 +65,11 @@ describe.skipIf(noBrowser)('point-reading reader', () => {
     expect(await page.locator(`${READER} .reader-bar`).evaluate((el) => el.getBoundingClientRect().height)).toBe(60)
     expect(await page.locator(`${READER} .bar-items > *`).allTextContents()).toEqual(['复读', '连读', '', 'AB复读', '翻译', '设置'])
     await expectSpotsOnSentences(p1, { width: 1050, height: 1510 })
+    // The page in view is fetched first, its box sized before it arrives; sideways moves are the pager's.
+    const current = page.locator(`${READER} .van-swipe-item`).nth(0).locator('img')
+    const pagerHeight = await page.locator(`${READER} .pager`).evaluate((el) => parseFloat((el as HTMLElement).style.height))
+    expect(await current.evaluate((el) => [el.getAttribute('loading'), el.getAttribute('fetchpriority'), Number(el.getAttribute('width')), Number(el.getAttribute('height'))])).toEqual(['eager', 'high', 375, Math.round(pagerHeight)])
+    expect(await page.locator(`${READER} .pager`).evaluate((el) => getComputedStyle(el).touchAction)).toBe('pan-y')
     await spot(page, p1[1].sentenceId).tap()
     await expect.poll(() => page.locator(`${READER} .text-line`).textContent()).toContain(spanBook.pages[0].sentences[1].en)
     await phone.shot('reader-span-first-page')

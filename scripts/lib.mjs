@@ -20,7 +20,7 @@ function* files(dir) {
 /** A digest of what the build depends on: sources, build config, and the LUMARO_ settings. */
 export function buildStamp() {
   const h = createHash('sha256')
-  const inputs = ['index.html', 'vite.config.ts', 'package.json', ...files('src'), ...(existsSync('public') ? files('public') : [])].sort()
+  const inputs = ['index.html', 'vite.config.ts', 'scripts/assets.ts', 'package.json', ...files('src'), ...(existsSync('public') ? files('public') : [])].sort()
   for (const f of inputs) h.update(f).update(readFileSync(f))
   for (const k of Object.keys(process.env).filter((k) => k.startsWith('LUMARO_')).sort()) h.update(k).update(process.env[k] ?? '')
   return h.digest('hex')

@@ -11,9 +11,9 @@ let passed = 0
 let failed = 0
 const failures = []
 
-async function step(name, cmd, args) {
+async function step(name, cmd, args, opts = {}) {
   console.log(`\n== ${name}`)
-  const code = await run(cmd, args)
+  const code = await run(cmd, args, opts)
   if (code === 0) passed++
   else {
     failed++
@@ -41,6 +41,8 @@ function count(file, name) {
 await step('lint', node, ['node_modules/eslint/bin/eslint.js', '.'])
 await step('type check (app)', node, ['node_modules/vue-tsc/bin/vue-tsc.js', '--noEmit', '-p', 'tsconfig.json'])
 await step('type check (services)', node, ['node_modules/typescript/bin/tsc', '--noEmit', '-p', 'tsconfig.server.json'])
+// The first screen's budget, on the release build as a phone receives it.
+await step('size budget', node, ['scripts/size.mjs'], { env: { ...process.env, SIZE_DIST: `${out}/size-dist` } })
 
 console.log('\n== unit tests')
 await run(node, ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}/unit.json`])

@@ -2,6 +2,7 @@
 // base path on the same origin.
 import Fastify, { type FastifyInstance } from 'fastify'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { resolveSettings, type Settings } from '../src/app/settingDefaults.ts'
@@ -70,15 +71,25 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     return reply.code(500).send({ code: 500, status: 0, msg: '系统异常', message: '系统异常' })
   })
 
+  // Replies (JSON, pictures drawn as SVG, documents) go compressed to a client that accepts it;
+  // media that is compressed already (audio, video, packages) goes as it is, and the built app
+  // is compressed at build time and sent as it is (below). Request bodies are taken as sent:
+  // nothing here asks a client to compress them.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false })
+
   for (const s of services) await s.register(app, deps)
 
   const dist = opts.staticDir === undefined ? resolve(process.cwd(), 'dist') : opts.staticDir
   if (dist && existsSync(resolve(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: false, cacheControl: false })
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: ['index.html'], wildcard: false, cacheControl: false, preCompressed: true })
     // Hashed assets never change; the page itself is always fetched anew.
     app.addHook('onSend', async (req, reply) => {
-      if (req.url.startsWith('/assets/')) reply.header('cache-control', 'public, max-age=31536000, immutable')
-      else if (req.url === '/' || req.url.startsWith('/index.html')) reply.header('cache-control', 'no-cache')
+      const asset = req.url.startsWith('/assets/')
+      const page = req.url === '/' || req.url.startsWith('/index.html')
+      if (asset) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      else if (page) reply.header('cache-control', 'no-cache')
+      // The copy sent depends on what the client accepts: caches keep one per encoding.
+      if ((asset || page) && !reply.hasHeader('vary')) reply.header('vary', 'accept-encoding')
     })
   } else {
     app.get('/', async (_req, reply) => reply.type('text/html; charset=utf-8').send('<p>The app is not built yet: run <code>npm run build</code>.</p>'))

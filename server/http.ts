@@ -5,8 +5,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 /** Text made safe inside SVG or HTML markup and attribute values. */
 export const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
+/** How long a phone keeps static media (pictures drawn here, recordings, videos): they change
+ *  only with a new demo data set, so a month, like any image host. */
+export const MEDIA_MAX_AGE_S = 30 * 86400
+
 /** An SVG picture, cached by the phone for `maxAgeS` seconds. */
-export function sendSvg(reply: FastifyReply, svg: string, maxAgeS = 86400): FastifyReply {
+export function sendSvg(reply: FastifyReply, svg: string, maxAgeS = MEDIA_MAX_AGE_S): FastifyReply {
   return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', `public, max-age=${maxAgeS}`).send(svg)
 }
 
@@ -29,7 +33,7 @@ export function byteRange(header: string, size: number): [number, number] | null
 }
 
 /** Sends `body` whole or, for a `Range` request, the asked part with 206 (416 when it cannot). */
-export function sendRange(req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string, maxAgeS = 86400): FastifyReply {
+export function sendRange(req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string, maxAgeS = MEDIA_MAX_AGE_S): FastifyReply {
   reply.header('content-type', type).header('accept-ranges', 'bytes').header('cache-control', `public, max-age=${maxAgeS}`)
   const header = req.headers.range
   if (!header) return reply.header('content-length', body.length).send(body)

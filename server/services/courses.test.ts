@@ -44,6 +44,19 @@ function user(telephone: string): { token: string; id: number } {
 const lessonsOf = async (materialId: number) => (await plain('/morvex/get_video_lists', { appKey: KEY, materialId })).data as Array<{ id: number }>
 
 describe('catalogue', () => {
+  it('names every course once, with no numbered repeats, and gives each its own learner count', () => {
+    const rows = deps.db.prepare('SELECT material_name AS name, click_number_look AS look FROM courses ORDER BY class_id, sort').all() as Array<{ name: string; look: number }>
+    expect(new Set(rows.map((r) => r.name)).size).toBe(rows.length)
+    expect(rows.filter((r) => /\s\d+$/.test(r.name))).toEqual([])
+    const looks = rows.map((r) => r.look)
+    expect(new Set(looks).size).toBeGreaterThan(rows.length * 0.9)
+    expect(Math.min(...looks)).toBeGreaterThanOrEqual(100)
+    expect(Math.max(...looks)).toBeLessThan(50000)
+    // Not a ladder: neighbouring courses do not differ by one fixed step.
+    const steps = new Set(looks.slice(1).map((n, i) => n - looks[i]))
+    expect(steps.size).toBeGreaterThan(rows.length * 0.8)
+  })
+
   it('lists twelve classes named 高中… and pages a class of 25 courses as 10, 10, 5 with the entry total', async () => {
     const classes = (await plain('/morvex/get_two_lists', { appKey: KEY, pid: 16 })).data as Array<{ id: number; class_name: string }>
     expect(classes).toHaveLength(12)

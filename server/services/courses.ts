@@ -2,6 +2,7 @@
 // courses, lessons, study materials, library items), and the service made of its areas in
 // courses/: the catalogue and shop operations (catalogue.ts), favourites and study records of
 // every content type (records.ts) and the course media (media.ts).
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
@@ -102,27 +103,47 @@ const migrations = [
 
 // ---- generated demo content ---------------------------------------------------------------
 
-interface SubjectSeed { id: number; name: string; courses: number; icon: boolean; topics: string[] }
+interface SubjectSeed { id: number; name: string; courses: number; icon: boolean; topics: string[]; /** Titles of the courses after the first round of topics. */ more?: string[] }
 
 // Twelve classes, so the eleventh and twelfth exist but the catalogue never shows them; the
 // first has 25 courses (pages of 10, 10, 5), the second exactly 10, one is empty.
 export const subjectSeeds: SubjectSeed[] = [
-  { id: 30, name: '高中语文', courses: 25, icon: true, topics: ['现代文阅读', '古诗词鉴赏', '文言文精读', '议论文写作', '名著导读'] },
-  { id: 31, name: '高中数学', courses: 10, icon: true, topics: ['函数与导数', '三角函数', '数列', '立体几何', '概率统计'] },
-  { id: 32, name: '高中英语', courses: 12, icon: true, topics: ['语法精讲', '阅读理解', '完形填空', '书面表达', '听力突破'] },
-  { id: 33, name: '高中物理', courses: 6, icon: true, topics: ['力学', '电磁学', '热学', '光学'] },
-  { id: 34, name: '高中化学', courses: 5, icon: true, topics: ['化学反应原理', '有机化学', '物质结构'] },
-  { id: 35, name: '高中生物', courses: 4, icon: false, topics: ['细胞', '遗传与进化', '稳态与调节'] },
-  { id: 36, name: '高中政治', courses: 3, icon: false, topics: ['经济生活', '政治生活'] },
-  { id: 37, name: '高中历史', courses: 3, icon: false, topics: ['中国古代史', '世界近代史'] },
-  { id: 38, name: '高中地理', courses: 3, icon: false, topics: ['自然地理', '人文地理'] },
+  { id: 30, name: '高中语文', courses: 25, icon: true, topics: ['现代文阅读', '古诗词鉴赏', '文言文精读', '议论文写作', '名著导读'],
+    more: ['《红楼梦》整本书阅读', '《乡土中国》整本书阅读', '《论语》十二章精读', '《劝学》《师说》对读', '《赤壁赋》赏析', '唐诗中的边塞与羁旅', '宋词婉约与豪放', '《祝福》人物形象分析', '《荷塘月色》语言品味', '信息类文本阅读技巧', '小说阅读：环境与情节', '散文阅读：形散神聚', '文言实词与虚词积累', '文言文断句与翻译', '病句辨析与修改', '语言运用：成语与标点', '任务驱动型作文审题', '记叙文写作：细节描写', '高考作文素材积累', '名句名篇默写专练'] },
+  { id: 31, name: '高中数学', courses: 10, icon: true, topics: ['函数与导数', '三角函数', '数列', '立体几何', '概率统计'],
+    more: ['集合与常用逻辑用语', '平面向量及其应用', '圆锥曲线：椭圆与双曲线', '空间向量与立体几何', '排列组合与二项式定理'] },
+  { id: 32, name: '高中英语', courses: 12, icon: true, topics: ['语法精讲', '阅读理解', '完形填空', '书面表达', '听力突破'],
+    more: ['定语从句全解', '非谓语动词专项', '七选五解题策略', '读后续写入门', '应用文写作：书信与通知', '高考核心词汇3500', '时态与语态精讲'] },
+  { id: 33, name: '高中物理', courses: 6, icon: true, topics: ['力学', '电磁学', '热学', '光学'],
+    more: ['牛顿运动定律的应用', '机械能守恒定律'] },
+  { id: 34, name: '高中化学', courses: 5, icon: true, topics: ['化学反应原理', '有机化学', '物质结构'],
+    more: ['氧化还原反应', '离子反应与离子方程式'] },
+  { id: 35, name: '高中生物', courses: 4, icon: false, topics: ['细胞', '遗传与进化', '稳态与调节'],
+    more: ['光合作用与呼吸作用'] },
+  { id: 36, name: '高中政治', courses: 3, icon: false, topics: ['经济生活', '政治生活'],
+    more: ['哲学与文化'] },
+  { id: 37, name: '高中历史', courses: 3, icon: false, topics: ['中国古代史', '世界近代史'],
+    more: ['中国近现代史纲要'] },
+  { id: 38, name: '高中地理', courses: 3, icon: false, topics: ['自然地理', '人文地理'],
+    more: ['区域地理与读图'] },
   { id: 39, name: '高中信息技术', courses: 0, icon: false, topics: [] },
-  { id: 40, name: '高中通用技术', courses: 2, icon: false, topics: ['技术与设计'] },
-  { id: 41, name: '高中美术', courses: 2, icon: false, topics: ['美术鉴赏'] },
+  { id: 40, name: '高中通用技术', courses: 2, icon: false, topics: ['技术与设计'],
+    more: ['3D打印与创意设计'] },
+  { id: 41, name: '高中美术', courses: 2, icon: false, topics: ['美术鉴赏'],
+    more: ['素描基础'] },
 ]
 
 const competenceTopics = ['高效学习法', '时间管理', '心理调适', '阅读素养', '演讲与表达', '科学思维', '生涯规划', '审美素养']
 const tagSets = [['名师精讲', '同步'], ['重难点'], ['高考真题', '专题'], [], ['基础'], ['提高', '拓展']]
+
+/** Learner counts of a course (clicks and viewers), spread as real ones are: most courses a
+ *  few hundred to a few thousand, some tens of thousands; fixed by the title. */
+export function learners(title: string): [number, number] {
+  const h = createHash('md5').update(title, 'utf8').digest()
+  const share = h.readUInt32BE(0) / 0x100000000
+  const look = Math.round(180 * Math.pow(260, share * share))
+  return [Math.round(look * (0.3 + (h[4] / 255) * 0.5)), look]
+}
 
 /** Lesson count of the course at position i of its class: 3 to 6. */
 const lessonCount = (i: number): number => 3 + (i % 4)
@@ -154,16 +175,15 @@ function seed(deps: ServiceDeps): void {
     subjectSeeds.forEach((s, si) => {
       insClass.run(s.id, CATALOGUE_PID, s.name, s.icon ? `${MEDIA_BASE}/class/${s.id}.svg` : '', si)
       for (let i = 0; i < s.courses; i++) {
-        const topic = s.topics[i % s.topics.length]
-        const round = Math.floor(i / s.topics.length)
-        const name = `${s.name.replace('高中', '')}${topic}${round ? ` ${round + 1}` : ''}`
+        const subject = s.name.replace('高中', '')
+        const name = i < s.topics.length ? `${subject}${s.topics[i]}` : `${subject}${s.more?.[i - s.topics.length] ?? s.topics[i % s.topics.length]}`
         // The second course of the first class counts 9000 + 2000 learners: "1.10万".
-        const counts: [number, number] = si === 0 && i === 1 ? [9000, 2000] : [(i * 137 + si * 991) % 9000, 300 + ((i * 7919 + si * 104729) % 16000)]
+        const counts: [number, number] = si === 0 && i === 1 ? [9000, 2000] : learners(name)
         addCourse(s.id, name, i, counts)
       }
     })
     insClass.run(COMPETENCE_CLASS, 0, '素养课程', '', 100)
-    competenceTopics.forEach((t, i) => addCourse(COMPETENCE_CLASS, t, i, [i * 211, 800 + i * 1300]))
+    competenceTopics.forEach((t, i) => addCourse(COMPETENCE_CLASS, t, i, learners(t)))
 
     // Subject feed: 25 entries from the first four classes, two of them unlisted and one a
     // second lesson of a course already recommended.

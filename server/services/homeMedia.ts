@@ -2,6 +2,7 @@
 // vocabulary and grammar cards and the three library icons, drawn here as SVG.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceModule } from '../context.ts'
+import { sendSvg } from '../http.ts'
 
 export const HOME_MEDIA_BASE = '/media/home'
 
@@ -48,7 +49,7 @@ export const homeMediaService: ServiceModule = {
       const name = /^([a-z-]+)\.svg$/.exec(req.params.file)?.[1]
       const body = name !== undefined && Object.hasOwn(homePictures, name) ? homePictures[name] : undefined
       if (body === undefined) return reply.code(404).send({ code: 404, msg: 'not found' })
-      return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(body)
+      return sendSvg(reply, body)
     })
   },
 }

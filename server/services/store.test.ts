@@ -122,6 +122,38 @@ describe('catalogue and book list', () => {
 })
 
 describe('demo books', () => {
+  it('exist only in editions each subject really has, and in no term without a textbook', () => {
+    const rows = deps.db.prepare('SELECT DISTINCT subjectId, publishId, gradeId FROM store_books').all() as Array<{ subjectId: string; publishId: string; gradeId: string }>
+    const editions = (sid: string) => [...new Set(rows.filter((r) => r.subjectId === sid).map((r) => r.publishId))].sort()
+    expect(editions('CN')).toEqual(['1'])
+    expect(editions('MA')).toEqual(['1', '3'])
+    expect(editions('EN')).toEqual(['1', '2', '3', '4'])
+    expect(rows.filter((r) => r.gradeId === '6')).toEqual([])
+  })
+
+  it('gives every book a headed lesson of its own sentences, and draws the illustration under the text', async () => {
+    const books = await allBooks()
+    const stock = new Map<string, number>()
+    for (const b of books) {
+      const d = await detail(b.bookId)
+      expect(d.lessonList[0].unitName).not.toBe('')
+      expect(d.lessonList[0].lesssonName).not.toBe('')
+      const texts = (await Promise.all(d.pageList.map((p) => points(p.pageId)))).flat().map((p) => p.displayEn)
+      expect(new Set(texts).size).toBeGreaterThanOrEqual(3)
+      for (const t of new Set(texts)) stock.set(t, (stock.get(t) ?? 0) + 1)
+    }
+    // No stock sentences shared by a large part of the shelf.
+    expect(Math.max(...stock.values())).toBeLessThanOrEqual(3)
+    const generated = (await allBooks('sid=EN')).find((b) => b.bookName === '英语 高一上册（北师大版）')
+    const second = (await detail(generated!.bookId)).pageList[1]
+    const svg = (await app.inject({ url: second.imageUrl })).body
+    expect(svg).toContain('Red lanterns on a winter evening')
+    const last = (await points(second.pageId)).at(-1)!
+    // The drawing starts below the last sentence's box.
+    const frameY = Number(/<rect x="[\d.]+" y="([\d.]+)" width="[\d.]+" height="[\d.]+" rx="16"/.exec(svg)?.[1])
+    expect(frameY).toBeGreaterThan(last.endY)
+  })
+
   it('has an English span book of two lessons over seven pages with a page without points', async () => {
     const book = await bookNamed('英语 高一上册（人教版）')
     const d = await detail(book.bookId)

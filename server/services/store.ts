@@ -169,8 +169,8 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
         ? { x: p.startX_P * row.width, y: (p.startY_P ?? 0) * row.height, width: ((p.endX_P ?? 0) - p.startX_P) * row.width, height: ((p.endY_P ?? 0) - (p.startY_P ?? 0)) * row.height, text: p.displayEn }
         : { x: p.startX, y: p.startY, width: p.endX - p.startX, height: p.endY - p.startY, text: p.displayEn },
     )
-    const svg = pageSvg({ width: row.width, height: row.height, bookName: row.bookName, pageNo: page.pageNo, heading: row.heading, subheading: row.subheading, caption: row.caption, sentences, accent: accents[row.subjectId] ?? '#030092' })
-    return sendSvg(reply, svg, 3600)
+    const svg = pageSvg({ width: row.width, height: row.height, bookName: row.bookName, pageNo: page.pageNo, heading: row.heading, subheading: row.subheading, caption: row.caption, sentences, accent: accents[row.subjectId] ?? '#030092', scene: row.subjectId === 'MA' ? 'graph' : 'landscape' })
+    return sendSvg(reply, svg)
   })
 
   app.get<{ Params: { file: string } }>('/store/media/cover/:file', async (req, reply) => {
@@ -179,7 +179,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (!row) return notFound(reply)
     const book = JSON.parse(row.record) as { bookName: string }
     const svg = coverSvg({ bookName: book.bookName, subjectName: subjectName(row.subjectId), publishName: publishName(row.publishId), gradeName: gradeName(row.gradeId), accent: accents[row.subjectId] ?? '#030092' })
-    return sendSvg(reply, svg, 3600)
+    return sendSvg(reply, svg)
   })
 
   // The whole lesson: every point of the lesson sounds over its own begin..end.

@@ -54,4 +54,4 @@ export function pitchFor(index: number): number {
 }
 
 /** Sends a buffer whole or, for a `Range` request, the asked part with 206. */
-export const sendRanged = (req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string): FastifyReply => sendRange(req, reply, body, type, 3600)
+export const sendRanged = (req: FastifyRequest, reply: FastifyReply, body: Buffer, type: string): FastifyReply => sendRange(req, reply, body, type)

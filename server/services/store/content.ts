@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto'
 import type { Db } from '../../db.ts'
 import { pageType, textWidth, wrapText } from './svg.ts'
+import { chineseLessons, englishLessons, mathsLessons, type LessonText } from './lessons.ts'
 
 export const STORE_PAGE_SIZE = 10
 
@@ -35,6 +36,8 @@ export interface SentenceDef { en: string; cn: string; /** Clip points: leave `a
 export interface PageDef {
   lesson: number
   sentences: SentenceDef[]
+  /** A page without sentences: the caption of its picture; with sentences: of the illustration
+   *  drawn beneath them. */
   caption?: string
   /** Overrides the drawn picture's address (e.g. '' for a page without image). */
   imageUrl?: string
@@ -176,20 +179,20 @@ export const spanBook: BookDef = {
       s('I was nervous when I walked into the classroom.', '走进教室时我很紧张。'),
       s('A girl next to me smiled and said hello.', '我旁边的一个女孩笑着向我打招呼。'),
       s('Her name is Chen Yu, and she loves music.', '她叫陈雨，她热爱音乐。'),
-    ] },
+    ], caption: 'Lin Tao and Chen Yu on the first day' },
     { lesson: 0, sentences: [
       s('Our English teacher asked us to introduce ourselves.', '我们的英语老师让我们做自我介绍。'),
       s('I told the class that I enjoy playing football.', '我告诉全班同学我喜欢踢足球。'),
       s('Some students laughed, but in a friendly way.', '有些同学笑了，但那是友好的笑。'),
       s('After class, three boys invited me to join the school team.', '下课后，三个男孩邀请我加入校队。'),
       s('I felt that senior high might be fun after all.', '我觉得高中生活也许会很有趣。'),
-    ] },
+    ], caption: 'The school football team' },
     { lesson: 0, sentences: [], caption: 'A busy morning on the new campus' },
     { lesson: 0, sentences: [
       s('In the afternoon we chose our clubs.', '下午我们选择了社团。'),
       s('Chen Yu joined the choir, and I joined the science club.', '陈雨加入了合唱团，我加入了科学社。'),
       s('That evening I wrote about my day in my diary.', '那天晚上我在日记里写下了这一天。'),
-    ] },
+    ], caption: 'The science club at work' },
     { lesson: 1, sentences: [
       s('Last weekend my family took a trip to the mountains.', '上周末我们全家去山里旅行。'),
       s('We left home early, before the sun came up.', '我们一大早就出发了，那时太阳还没升起。'),
@@ -206,7 +209,7 @@ export const spanBook: BookDef = {
       s('The sky turned orange, then pink, then deep blue.', '天空变成橙色，然后是粉色，最后是深蓝色。'),
       s('It was the most beautiful evening of the summer.', '那是这个夏天最美的傍晚。'),
       s('I hope we can go back there next year.', '我希望明年我们还能再去那里。'),
-    ] },
+    ], caption: 'Sunset over the hills' },
   ],
 }
 
@@ -251,7 +254,7 @@ export const specialBook: BookDef = {
       s('Today the town attracts visitors from far away.', '如今小镇吸引着远方的游客。'),
       s('People come to enjoy its calm and beauty.', '人们来这里享受它的宁静与美丽。'),
       s('We must protect it for the next generation.', '我们必须为下一代保护好它。'),
-    ] },
+    ], caption: 'Boats on the river of the old town' },
   ],
 }
 
@@ -260,8 +263,8 @@ export const chineseBook: BookDef = {
   subjectId: 'CN', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
   lessons: [{ unitName: '第一单元 古诗诵读', lesssonName: '古诗二首' }],
   pages: [
-    { lesson: 0, sentences: [s('床前明月光，', '床前洒满明亮的月光，'), s('疑是地上霜。', '好像地上铺了一层白霜。'), s('举头望明月，', '抬起头来望着天上的明月，'), s('低头思故乡。', '低下头来思念远方的故乡。')] },
-    { lesson: 0, sentences: [s('春眠不觉晓，', '春夜酣睡，不知不觉天已破晓，'), s('处处闻啼鸟。', '到处都能听到鸟儿的啼叫。'), s('夜来风雨声，', '回想昨夜的风雨声，'), s('花落知多少。', '不知打落了多少花朵。')] },
+    { lesson: 0, sentences: [s('床前明月光，', '床前洒满明亮的月光，'), s('疑是地上霜。', '好像地上铺了一层白霜。'), s('举头望明月，', '抬起头来望着天上的明月，'), s('低头思故乡。', '低下头来思念远方的故乡。')], caption: '静夜思 李白' },
+    { lesson: 0, sentences: [s('春眠不觉晓，', '春夜酣睡，不知不觉天已破晓，'), s('处处闻啼鸟。', '到处都能听到鸟儿的啼叫。'), s('夜来风雨声，', '回想昨夜的风雨声，'), s('花落知多少。', '不知打落了多少花朵。')], caption: '春晓 孟浩然' },
   ],
 }
 
@@ -271,54 +274,59 @@ export const mathsBook: BookDef = {
   lessons: [{ unitName: '第一章 集合与常用逻辑用语', lesssonName: '1.1 集合的概念' }],
   pages: [
     { lesson: 0, sentences: [s('一般地，我们把研究对象统称为元素。', '元素'), s('把一些元素组成的总体叫做集合。', '集合'), s('集合中的元素是确定的、互不相同的。', '集合元素的确定性与互异性')] },
-    { lesson: 0, sentences: [s('元素与集合的关系有属于和不属于两种。', '属于与不属于'), s('自然数集记作N，整数集记作Z。', '常用数集'), s('有理数集记作Q，实数集记作R。', '常用数集')] },
+    { lesson: 0, sentences: [s('元素与集合的关系有属于和不属于两种。', '属于与不属于'), s('自然数集记作N，整数集记作Z。', '常用数集'), s('有理数集记作Q，实数集记作R。', '常用数集')], caption: 'N ⊆ Z ⊆ Q ⊆ R' },
   ],
 }
 
-const fillerSentences: Record<string, SentenceDef[]> = {
-  EN: [
-    s('Listen to the recording and repeat each sentence.', '听录音，跟读每个句子。'),
-    s('Work in pairs and talk about your weekend.', '两人一组，谈谈你的周末。'),
-    s('Read the passage and find the main idea.', '阅读短文，找出主旨。'),
-    s('Match the words with their meanings.', '把单词与词义配对。'),
-    s('Write a short letter to a new friend.', '给一位新朋友写一封短信。'),
-    s('Share your answers with the class.', '和全班分享你的答案。'),
-  ],
-  CN: [s('学而时习之，不亦说乎？', '学习并时常温习，不也很愉快吗？'), s('温故而知新，可以为师矣。', '温习旧知识而有新体会，就可以做老师了。'), s('三人行，必有我师焉。', '几个人同行，其中必定有可以做我老师的人。'), s('知之为知之，不知为不知。', '知道就是知道，不知道就是不知道。'), s('敏而好学，不耻下问。', '聪敏而勤学，不以向地位低的人请教为耻。'), s('读书破万卷，下笔如有神。', '读书多了，写作时就得心应手。')],
-  MA: [s('函数是描述变量之间依赖关系的数学模型。', '函数'), s('一次函数的图象是一条直线。', '一次函数'), s('二次函数的图象是一条抛物线。', '二次函数'), s('指数函数在定义域内是单调函数。', '指数函数'), s('等差数列相邻两项的差是常数。', '等差数列'), s('等比数列相邻两项的比是常数。', '等比数列')],
-}
+/** The editions each subject really has on the shelf: Chinese one national edition, mathematics
+ *  two, English four. */
+export const editionsOf: Record<string, number[]> = { CN: [1], MA: [1, 3], EN: [1, 2, 3, 4] }
+
+/** Grades with a textbook: the last term of the final year is revision, with no new book. */
+export const textbookGrades = [1, 2, 3, 4, 5]
+
+const lessonPools: Record<string, LessonText[]> = { EN: englishLessons, CN: chineseLessons, MA: mathsLessons }
 
 const nameOf = (list: CatalogueEntry[], id: string | number): string => list.find((e) => String(e.id) === String(id))?.name ?? ''
 
-/** Every seeded book: the five built by hand, then one small book per further combination. */
+/** A two-page book of one lesson: the unit heading, the title and the first half of the text on
+ *  its first page, the rest with the lesson's illustration on the second. */
+function lessonPages(text: LessonText): PageDef[] {
+  const half = Math.ceil(text.lines.length / 2)
+  const sentences = text.lines.map(([en, cn]) => s(en, cn))
+  return [{ lesson: 0, sentences: sentences.slice(0, half) }, { lesson: 0, sentences: sentences.slice(half), caption: text.picture }]
+}
+
+/** Every seeded book: the five built by hand, then one book of one lesson for every further
+ *  edition and grade that exists for its subject. */
 export function demoBooks(): BookDef[] {
   const books = [spanBook, clipBook, specialBook, chineseBook, mathsBook]
   const taken = new Set(books.map((b) => `${b.subjectId}/${b.publishId}/${b.gradeId}`))
+  const next: Record<string, number> = {}
   let n = 0
-  for (const offset of [0, 3, 1]) {
-    subjects.forEach((subj, si) => {
-      publishers.forEach((pub, pi) => {
-        const gradeId = ((si * 2 + pi + offset) % grades.length) + 1
-        const key = `${subj.id}/${pub.id}/${gradeId}`
-        if (taken.has(key)) return
+  for (const gradeId of textbookGrades) {
+    for (const subj of subjects) {
+      for (const publishId of editionsOf[String(subj.id)]) {
+        const key = `${subj.id}/${publishId}/${gradeId}`
+        if (taken.has(key)) continue
         taken.add(key)
-        const pool = fillerSentences[String(subj.id)]
-        const pick = (k: number): SentenceDef => pool[(n + k) % pool.length]
+        const sid = String(subj.id)
+        const pool = lessonPools[sid]
+        const text = pool[(next[sid] = (next[sid] ?? -1) + 1) % pool.length]
         n++
         const long = n === 7
+        const name = `${subj.name} ${nameOf(grades, gradeId)}（${nameOf(publishers, publishId)}）`
         books.push({
-          bookName: long
-            ? `${subj.name} ${nameOf(grades, gradeId)}（${pub.name}）课文朗读与听力训练同步点读（含全部单元）`
-            : `${subj.name} ${nameOf(grades, gradeId)}（${pub.name}）`,
-          subjectId: String(subj.id), publishId: Number(pub.id), gradeId, kind: 'span', width: 1050, height: 1510,
-          lessons: [{ unitName: subj.id === 'EN' ? 'Unit 1 Getting Started' : '第一单元', lesssonName: subj.id === 'EN' ? 'Listening and Speaking' : '课文诵读' }],
-          pages: [{ lesson: 0, sentences: [pick(0), pick(1), pick(2)] }, { lesson: 0, sentences: [pick(3), pick(4), pick(5)] }],
+          bookName: long ? `${name}课文朗读与听力训练同步点读（含全部单元）` : name,
+          subjectId: sid, publishId, gradeId, kind: 'span', width: 1050, height: 1510,
+          lessons: [{ unitName: text.unitName, lesssonName: text.lessonName }],
+          pages: lessonPages(text),
           // One cover address that does not exist, so the shelf shows its placeholder cover.
           cover: n === 3 ? '/store/media/cover/missing.jpg' : undefined,
           omitFractions: true,
         })
-      })
-    })
+      }
+    }
   }
   return books
 }

@@ -76,6 +76,38 @@ export interface PageDrawing {
   /** A page without sentences gets a drawn picture with this caption. */
   caption: string
   accent: string
+  /** What the illustration shows. */
+  scene?: 'graph' | 'landscape'
+}
+
+/** A framed drawing with its caption beneath: a coordinate graph for mathematics, a landscape
+ *  otherwise. */
+function illustration(x: number, y: number, w: number, h: number, p: PageDrawing, font: number): string {
+  const out: string[] = [`<rect x="${fmt(x)}" y="${fmt(y)}" width="${fmt(w)}" height="${fmt(h)}" rx="16" fill="#FFFFFF" stroke="${p.accent}" stroke-opacity="0.35" stroke-width="3"/>`]
+  const cx = x + w / 2
+  const base = y + h * 0.84
+  if (p.scene === 'graph') {
+    // Grid, axes and a curve in the upper part; the caption keeps the strip beneath.
+    const gh = h * 0.84
+    const axis = y + gh * 0.55
+    for (let i = 1; i < 8; i++) out.push(`<line x1="${fmt(x + (w * i) / 8)}" y1="${fmt(y + 12)}" x2="${fmt(x + (w * i) / 8)}" y2="${fmt(y + gh - 6)}" stroke="#E0E6EE" stroke-width="2"/>`)
+    for (let i = 1; i < 5; i++) out.push(`<line x1="${fmt(x + 12)}" y1="${fmt(y + (gh * i) / 5)}" x2="${fmt(x + w - 12)}" y2="${fmt(y + (gh * i) / 5)}" stroke="#E0E6EE" stroke-width="2"/>`)
+    out.push(`<line x1="${fmt(x + 24)}" y1="${fmt(axis)}" x2="${fmt(x + w - 24)}" y2="${fmt(axis)}" stroke="#555" stroke-width="3"/>`)
+    out.push(`<line x1="${fmt(cx)}" y1="${fmt(y + 18)}" x2="${fmt(cx)}" y2="${fmt(y + gh - 6)}" stroke="#555" stroke-width="3"/>`)
+    out.push(`<line x1="${fmt(x + 12)}" y1="${fmt(y + gh)}" x2="${fmt(x + w - 12)}" y2="${fmt(y + gh)}" stroke="${p.accent}" stroke-opacity="0.25" stroke-width="2"/>`)
+    const pts = Array.from({ length: 41 }, (_, i) => {
+      const t = (i / 40) * 2 - 1
+      return `${fmt(cx + t * w * 0.42)},${fmt(axis - Math.sin(t * Math.PI) * gh * 0.36)}`
+    })
+    out.push(`<polyline points="${pts.join(' ')}" fill="none" stroke="${p.accent}" stroke-width="5"/>`)
+  } else {
+    out.push(`<rect x="${fmt(x + 3)}" y="${fmt(y + 3)}" width="${fmt(w - 6)}" height="${fmt(h * 0.84 - 3)}" rx="14" fill="#E8F1FB"/>`)
+    out.push(`<circle cx="${fmt(x + w * 0.8)}" cy="${fmt(y + h * 0.24)}" r="${fmt(h * 0.1)}" fill="#FFC947"/>`)
+    out.push(`<path d="M${fmt(x + 3)} ${fmt(base)} L${fmt(x + w * 0.24)} ${fmt(y + h * 0.38)} L${fmt(x + w * 0.42)} ${fmt(y + h * 0.62)} L${fmt(x + w * 0.6)} ${fmt(y + h * 0.3)} L${fmt(x + w - 3)} ${fmt(base)} Z" fill="#9CCC9C"/>`)
+    out.push(`<path d="M${fmt(x + 3)} ${fmt(base)} Q${fmt(cx)} ${fmt(base - h * 0.14)} ${fmt(x + w - 3)} ${fmt(base)} Z" fill="#6FAF7A"/>`)
+  }
+  out.push(`<text x="${fmt(cx)}" y="${fmt(y + h - h * 0.05)}" font-size="${Math.round(font * 0.72)}" fill="#666" text-anchor="middle">${esc(p.caption)}</text>`)
+  return out.join('')
 }
 
 export function pageSvg(p: PageDrawing): string {
@@ -108,17 +140,34 @@ export function pageSvg(p: PageDrawing): string {
     parts.push(`<rect x="${fmt(s.x)}" y="${fmt(s.y)}" width="${fmt(s.width)}" height="${fmt(s.height)}" rx="8" fill="#F4F1E8"/>`)
     parts.push(boxText(s, font, line, pad))
   }
+  if (p.sentences.length > 0 && p.caption) {
+    // The lesson's illustration beneath the text, where the page has room for it.
+    const top = Math.max(...p.sentences.map((s) => s.y + s.height)) + font * 1.4
+    const bottom = H * 0.935 - line * 1.4
+    if (bottom - top > H * 0.16) parts.push(illustration(m, top, W - 2 * m, Math.min(bottom - top, H * 0.42), p, font))
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="${FONT}" fill="#222">${parts.join('')}</svg>`
 }
 
+/** A textbook cover: the series line, the subject large, the grade and volume on a band, a drawn
+ *  emblem, and the edition at the foot. */
 export function coverSvg(c: { bookName: string; subjectName: string; publishName: string; gradeName: string; accent: string }): string {
   const W = 300
   const H = 400
-  const lines = wrapText(c.bookName, 28, W - 60).slice(0, 4)
-  const title = lines.map((l, i) => `<text x="30" y="${150 + i * 40}" font-size="28" font-weight="700" fill="#fff">${esc(l)}</text>`).join('')
+  const [year, volume] = [c.gradeName.slice(0, 2), c.gradeName.slice(2)]
+  const id = c.accent.replace('#', '')
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="${FONT}">`
-    + `<rect width="${W}" height="${H}" fill="${c.accent}"/><rect x="0" y="0" width="22" height="${H}" fill="#000" opacity="0.15"/>`
-    + `<text x="30" y="80" font-size="60" font-weight="700" fill="#fff" opacity="0.9">${esc(c.subjectName)}</text>${title}`
-    + `<text x="30" y="${H - 58}" font-size="22" fill="#fff" opacity="0.85">${esc(c.gradeName)}</text>`
-    + `<text x="30" y="${H - 26}" font-size="20" fill="#fff" opacity="0.7">${esc(c.publishName)}</text></svg>`
+    + `<defs><linearGradient id="c${id}" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${c.accent}"/><stop offset="1" stop-color="${c.accent}" stop-opacity="0.78"/></linearGradient></defs>`
+    + `<rect width="${W}" height="${H}" fill="#FBFAF6"/>`
+    + `<rect x="0" y="0" width="${W}" height="250" fill="url(#c${id})"/>`
+    + `<rect x="0" y="0" width="14" height="${H}" fill="#000" opacity="0.12"/>`
+    + `<text x="34" y="44" font-size="15" fill="#fff" opacity="0.9" letter-spacing="2">普通高中教科书</text>`
+    + `<text x="32" y="122" font-size="64" font-weight="700" fill="#fff" letter-spacing="4">${esc(c.subjectName)}</text>`
+    + `<rect x="34" y="148" width="${Math.max(118, textWidth(c.gradeName, 22) + 36)}" height="38" rx="19" fill="#fff" opacity="0.95"/>`
+    + `<text x="52" y="174" font-size="22" font-weight="700" fill="${c.accent}">${esc(year)} ${esc(volume)}</text>`
+    // Emblem: an open book under rays, drawn on the lower half.
+    + `<g transform="translate(150 300)" fill="none" stroke="${c.accent}" stroke-width="4" stroke-linejoin="round">`
+    + `<path d="M-62 -6 Q-30 -22 0 -6 Q30 -22 62 -6 L62 40 Q30 24 0 40 Q-30 24 -62 40 Z" fill="${c.accent}" fill-opacity="0.1"/><path d="M0 -6 L0 40"/>`
+    + `<path d="M0 -34 L0 -48 M-28 -28 L-36 -40 M28 -28 L36 -40" stroke-linecap="round"/></g>`
+    + `<text x="${W / 2}" y="${H - 22}" font-size="17" fill="#555" text-anchor="middle">${esc(c.publishName)}</text></svg>`
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../app/testing'
 import { TransportError, type HttpRequest } from '../../platform/ports'
-import { createIndex, recommendedList, versionNumber, type StudyEntry } from './index'
+import { createIndex, GRID_CELLS_KEY, recommendedList, versionNumber, type StudyEntry } from './index'
 
 const USER = { id: 7, userName: '新用户', headImgUrl: '', telephone: '13800000007' }
 const TOOLS = ['素养', '字典', '历史', '成语', '拍照搜题', '试卷擦除', '口算批改', 'AI聊天', '听课文', '资料下载', '章节练习']
@@ -191,6 +191,29 @@ describe('tool grid', () => {
     expect(h.model.gridItems.map((e) => e.text)).toEqual(['字典', '章节练习'])
     h.model.tapStudy(h.model.state.studyList[1])
     expect(h.stack()).toEqual([])
+  })
+
+  it.each([
+    ['a first run', undefined, 3],
+    ['after a configuration of 5 cells', 5, 2],
+    ['after a configuration of 8 cells', 8, 2],
+    ['after a configuration with no cell', 0, 0],
+  ])('while the configuration loads, %s keeps %s rows free; none once it is in, and the new count is kept', async (_n, cells, rows) => {
+    const t = createTestApp({ token: 'tok' })
+    if (cells !== undefined) t.platform.storage.set(GRID_CELLS_KEY, cells)
+    t.platform.http.handle((req: HttpRequest) => (req.url.endsWith('/api/app/config') ? { status: 200, data: { code: 0, data: config({}, [{ text: '字典', img: 'a', show: 1 }, { text: '历史', img: 'b', show: 0 }]) } } : undefined))
+    const m = mountModel(createIndex, 'pages/index/index', {}, t)
+    expect(m.model.reservedGridRows).toBe(rows)
+    await flush()
+    expect(m.model.reservedGridRows).toBe(0)
+    expect(m.model.showGrid).toBe(true)
+    expect(m.platform.storage.get(GRID_CELLS_KEY)).toBe(1)
+  })
+
+  it('a failed configuration request frees the reserved room', async () => {
+    const h = await home({ config: 'fail' })
+    expect(h.model.reservedGridRows).toBe(0)
+    expect(h.model.showGrid).toBe(false)
   })
 
   it('an empty studys list shows no grid', async () => {

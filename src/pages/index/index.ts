@@ -64,6 +64,15 @@ const switchedOff = (v: unknown): boolean => v === true || v === 1 || v === '1' 
 
 export type CardKey = 'words' | 'yufa' | 'book' | 'daan' | 'zuowen'
 
+/** Grid cells per row. */
+export const GRID_COLUMNS = 4
+/** Rows kept free for the grid on a first run, before any configuration has been seen (the
+ *  configuration of a fresh install carries eleven tools: three rows). */
+export const FIRST_RUN_GRID_ROWS = 3
+/** Storage key of the number of grid cells the last configuration showed, so the next launch
+ *  keeps exactly that room free while the configuration loads. */
+export const GRID_CELLS_KEY = 'homeGridCells'
+
 export function createIndex(ctx: PageContext) {
   const { storage, device } = ctx.platform
   const getVideoList = ctx.getVideoList
@@ -83,6 +92,8 @@ export function createIndex(ctx: PageContext) {
     updateContent: '',
     downloadUrl: '',
     moshow: false,
+    /** The configuration reply has been handled (the grid's final size is known). */
+    gridLoaded: false,
   })
 
   // The review query needs the telephone and the list the user's id: both wait for the first
@@ -143,12 +154,13 @@ export function createIndex(ctx: PageContext) {
   async function reviewCheck(): Promise<void> {
     storage.set('isSh', false)
     const r = await ctx.apiRequest.queryAppConfigVersion()
-    if (!r.ok) return
-    const conf = parseChannelConfig(r.value.channel_config)
+    const conf = r.ok ? parseChannelConfig(r.value.channel_config) : null
+    state.gridLoaded = true
     // A configuration that does not parse counts as a failed request from here on.
-    if (!conf) return
+    if (!r.ok || !conf) return
     state.downloadUrl = String(r.value.down_load_url ?? '')
     state.studyList = Array.isArray(conf.studys) ? (conf.studys.filter(isRecord) as StudyEntry[]) : []
+    storage.set(GRID_CELLS_KEY, shownStudys(state.studyList).length)
     state.updateContent = String(r.value.update_refresh ?? '')
     const R = versionNumber(r.value.review_version)
     const V = versionNumber(r.value.version_code)
@@ -184,6 +196,13 @@ export function createIndex(ctx: PageContext) {
     },
     get showGrid(): boolean {
       return state.studyList.length > 0 && state.itemStudyWidth !== 0
+    },
+    /** Rows of grid room kept free until the configuration arrives (0 once it has): as many
+     *  as the last configuration filled, or a first run's guess. Nothing below then moves. */
+    get reservedGridRows(): number {
+      if (state.gridLoaded) return 0
+      const cells = Number(storage.get(GRID_CELLS_KEY))
+      return storage.get(GRID_CELLS_KEY) === '' || !Number.isFinite(cells) ? FIRST_RUN_GRID_ROWS : Math.ceil(Math.max(0, cells) / GRID_COLUMNS)
     },
     onLoad() {
       const { windowWidth } = device.getSystemInfo()

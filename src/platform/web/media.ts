@@ -4,7 +4,9 @@ import { createWebRecorder } from './recorder'
 /** An audio player over one HTMLAudioElement. */
 export function createWebAudio(): AudioPlayer {
   const el = new Audio()
-  el.preload = 'auto'
+  // Only the length and the first bytes up front: a lesson recording is long, and the store
+  // answers byte ranges, so playing or seeking fetches just the part that is heard.
+  el.preload = 'metadata'
   liveAudio.add(el)
   let destroyed = false
   let rate = 1
