@@ -8,7 +8,7 @@ import { physicsFamilies, type PhysicsFamily } from './physics.ts'
 
 type Kind = { math: MathFamily } | { physics: PhysicsFamily } | { english: true } | { chinese: keyof typeof texts }
 
-interface SectionSpec {
+interface SectionPlan {
   name: string
   kind?: Kind
   /** Questions per category; the subject's usual counts when absent. */
@@ -20,7 +20,7 @@ interface SectionSpec {
 interface ChapterSpec {
   name: string
   kind?: Kind
-  sections: Array<string | SectionSpec>
+  sections: Array<string | SectionPlan>
 }
 
 interface BookSpec {
@@ -241,12 +241,12 @@ export function buildBank(): { units: BankUnit[]; questions: BankQuestion[] } {
       }
       let total = 0
       ch.sections.forEach((s, si) => {
-        const spec: SectionSpec = typeof s === 'string' ? { name: s } : s
-        const kind = spec.kind ?? ch.kind
-        if (!kind) throw new Error(`no kind of questions for ${spec.name}`)
-        const section = add(book, chapter.unit_id, spec.name, si)
-        total += fill(section, kind, spec.counts ?? usualCounts(kind))
-        if (spec.noCount) section.unit_number = null
+        const plan: SectionPlan = typeof s === 'string' ? { name: s } : s
+        const kind = plan.kind ?? ch.kind
+        if (!kind) throw new Error(`no kind of questions for ${plan.name}`)
+        const section = add(book, chapter.unit_id, plan.name, si)
+        total += fill(section, kind, plan.counts ?? usualCounts(kind))
+        if (plan.noCount) section.unit_number = null
       })
       chapter.unit_number = total
     })
