@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
+import vueA11y from 'eslint-plugin-vuejs-accessibility'
 
 // Timers and the clock come from the platform: `ctx.scope.setTimeout` / `setInterval` (released
 // when the page closes) and `ctx.platform.timers.now()`. `new Date(ms)` may format a time the
@@ -83,6 +84,23 @@ export default [
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['**/pages/**', '**/app/**'], message: 'The platform does not import pages or the app.' }] }],
+    },
+  },
+  {
+    // Anything a finger can tap is a control a screen reader and a keyboard can reach: a button,
+    // a link, or an element with a role and key handling.
+    files: ['src/**/*.vue'],
+    plugins: { 'vuejs-accessibility': vueA11y },
+    rules: {
+      'vuejs-accessibility/no-static-element-interactions': 'warn',
+      'vuejs-accessibility/click-events-have-key-events': 'warn',
+      'vuejs-accessibility/interactive-supports-focus': 'warn',
+      'vuejs-accessibility/alt-text': 'warn',
+      'vuejs-accessibility/aria-props': 'warn',
+      'vuejs-accessibility/aria-role': 'warn',
+      'vuejs-accessibility/role-has-required-aria-props': 'warn',
+      'vuejs-accessibility/iframe-has-title': 'warn',
+      'vuejs-accessibility/tabindex-no-positive': 'warn',
     },
   },
 ]
