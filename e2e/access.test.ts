@@ -1,0 +1,48 @@
+// Every route, opened as a student reaches it, has no serious or critical accessibility finding.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pageRegistry } from '../src/app/pages'
+import { noBrowser, startPhone, type Phone } from './harness'
+import { axeFindings, describeFindings } from './axe'
+import { addresses as core } from './access/core'
+import { addresses as lists } from './access/lists'
+import { addresses as study } from './access/study'
+
+type Win = { __lumaro: { stack(): string[] } }
+const groups = { core, lists, study }
+
+describe('accessibility coverage', () => {
+  it('lists every registered route in exactly one group', () => {
+    const routes = [...new Set(pageRegistry.map((p) => p.route))]
+    const owners = (r: string) => Object.entries(groups).filter(([, g]) => r in g).map(([n]) => n)
+    expect(routes.filter((r) => owners(r).length !== 1).map((r) => `${r}: ${owners(r).join(',') || 'none'}`)).toEqual([])
+  })
+})
+
+describe.skipIf(noBrowser).each(Object.entries(groups))('accessibility of the %s pages', (_name, group) => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open()
+    await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  it.each(Object.entries(group).flatMap(([route, list]) => list.map((address) => [route, address] as const)))('%s at %s', async (route, address) => {
+    await phone.page.evaluate((a) => (location.hash = '#/' + a), address)
+    await phone.page.waitForFunction((r) => (window as unknown as Win).__lumaro.stack().at(-1) === r, route, { timeout: 5000 })
+    const layer = `.page-layer[data-route="${route}"]`
+    await phone.page.locator(layer).waitFor()
+    // Wait until the first load has settled: no spinner or skeleton left in the page.
+    await phone.page.waitForFunction((l) => !document.querySelector(`${l} .van-loading, ${l} .van-skeleton, ${l} [aria-busy="true"]`), layer, { timeout: 8000 }).catch(() => undefined)
+    expect(describeFindings(await axeFindings(phone.page))).toEqual([])
+    expect(phone.errors).toEqual([])
+    const top = await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
+    if (top.length > 1) {
+      await phone.page.evaluate(() => history.back())
+      await phone.page.waitForFunction((r) => (window as unknown as Win).__lumaro.stack().at(-1) !== r, route, { timeout: 5000 })
+    }
+  })
+})
