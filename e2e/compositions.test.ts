@@ -133,6 +133,6 @@ describe.skipIf(noBrowser)('compositions', () => {
     phone = await startPhone()
     await phone.storeLogin()
     await phone.open('#/pages/zuowen/detail/detail?id=424242')
-    await expect.poll(() => phone.page.locator(`${D} .load-retry`).textContent()).toContain('作文不存在')
+    await expect.poll(() => phone.page.locator(`${D} .load-state`).textContent()).toContain('作文不存在')
   })
 })
