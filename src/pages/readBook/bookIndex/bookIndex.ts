@@ -38,6 +38,10 @@ export interface BookIndexState {
   pageNum: number
   materialList: Book[]
   ishaveNext: boolean
+  /** Page 1 is on its way. */
+  loading: boolean
+  /** Page 1 got no list and none is shown: the shelf offers "重试". */
+  failed: boolean
 }
 
 export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeClient) {
@@ -50,6 +54,8 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeCli
     pageNum: 1,
     materialList: [],
     ishaveNext: true,
+    loading: false,
+    failed: false,
   })
   let setUp = false
   // Every refresh starts a new generation: answers of an older one are dropped, so a slow
@@ -77,11 +83,18 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeCli
     const gen = ++generation
     appendWaiting = null
     refreshing = true
+    state.loading = true
+    state.failed = false
     const r = await store.booklist(query())
     if (gen !== generation) return
     refreshing = false
+    state.loading = false
     ctx.stopPullDownRefresh()
-    if (!r.ok) return
+    if (!r.ok) {
+      // Books on screen stay; an empty shelf says so and offers to load again.
+      state.failed = state.materialList.length === 0
+      return
+    }
     state.materialList = r.value.list
     state.ishaveNext = true
   }
@@ -140,6 +153,12 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeCli
       }
       state.pageNum += 1
       void loadAppend(state.pageNum)
+    },
+    /** "重试" after a failed first page: the columns too if they are missing. */
+    retry(): void {
+      void loadColumns()
+      state.pageNum = 1
+      void loadRefresh()
     },
     /** The drop-down control confirmed: per column the chosen value, or none. */
     filterConfirm(choice: FilterChoice): void {

@@ -222,6 +222,30 @@ describe('paging', () => {
   })
 })
 
+describe('first load', () => {
+  it('is loading until page 1 answers, fails with nothing shown, and a retry lists the books', async () => {
+    const o = open()
+    expect([o.s.loading, o.s.failed]).toEqual([true, false])
+    o.http.next('/diandu/classlist').reply(200, env(classes))
+    o.http.next('/diandu/booklist').fail('offline')
+    await o.platform.timers.flush()
+    expect([o.s.loading, o.s.failed, o.s.materialList.length]).toEqual([false, true, 0])
+    o.shelf.retry()
+    expect([o.s.loading, o.s.failed]).toEqual([true, false])
+    expect(o.lists()).toEqual(['?page=1', '?page=1'])
+    await o.answerList(books(1, 10), 25)
+    expect([o.s.loading, o.s.failed, o.s.materialList.length]).toEqual([false, false, 10])
+  })
+
+  it('keeps the books shown when a later page 1 fails (a filter change), without the failure notice', async () => {
+    const o = await opened()
+    o.http.handle(() => new TransportError('offline'))
+    o.shelf.filterConfirm(['EN', null, null])
+    await o.platform.timers.flush()
+    expect([o.s.loading, o.s.failed, o.s.materialList.length]).toEqual([false, false, 10])
+  })
+})
+
 describe('book rows', () => {
   it.each([
     ['no subject chosen', [null, 1, null], '/pages/readBook/detail/detail?id=b2&subjectId='],
