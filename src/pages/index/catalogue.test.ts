@@ -169,6 +169,43 @@ describe('catalogue paging', () => {
     expect(m.model.state.loadingok).toBe(true)
   })
 
+  it.each([
+    ['the classes', '/get_two_lists'],
+    ['the first page', '/get_material_lists_prod'],
+  ])('is loading until %s answer, offers a retry when they fail, and the retry lists the courses', async (_n, failing) => {
+    const t = createTestApp()
+    let down = true
+    t.platform.http.handle((req) => (down && req.url.endsWith(failing) ? { status: 502, data: '' } : undefined))
+    const s = serve(t)
+    const m = mountModel(createAll1, 'pages/index/all1', {}, s.t)
+    expect(m.model.state).toMatchObject({ loading: true, failed: false })
+    await flush()
+    expect(m.model.state).toMatchObject({ loading: false, failed: true, materialList: [] })
+    down = false
+    const retry = m.model.retry()
+    expect(m.model.state).toMatchObject({ loading: true, failed: false })
+    await retry
+    expect(m.model.state).toMatchObject({ loading: false, failed: false, showText: '高中语文' })
+    expect(m.model.state.materialList).toHaveLength(10)
+  })
+
+  it('asks again for a next page that failed, and a failed refresh keeps the list without the failure notice', async () => {
+    const t = createTestApp()
+    let down = false
+    t.platform.http.handle((req) => (down && req.url.endsWith('/get_material_lists_prod') ? { status: 502, data: '' } : undefined))
+    const m = await open('pages/index/all', {}, serve(t))
+    down = true
+    m.model.onPullDownRefresh()
+    await flush()
+    expect(m.model.state).toMatchObject({ loading: false, failed: false })
+    expect(m.model.state.materialList).toHaveLength(10)
+    await bottom(m, 1)
+    down = false
+    await bottom(m, 1)
+    expect(m.pages.map((p) => p.pageNum)).toEqual([1, 2])
+    expect(m.model.state.materialList).toHaveLength(20)
+  })
+
   it('a late first page of the previous class does not replace the chosen class', async () => {
     const s = serve(createTestApp(), { holdPages: true })
     const m = mountModel(createAll, 'pages/index/all', {}, s.t)

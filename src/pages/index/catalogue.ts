@@ -40,6 +40,10 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
     toalPage: 0,
     ishaveNext: true,
     loadingok: false,
+    /** The classes or a class's first page are on their way. */
+    loading: true,
+    /** The first load got no reply and nothing is shown: the page offers "重试". */
+    failed: false,
   })
   // Replies to a first page of an earlier class or refresh are dropped: the list follows the
   // student's last choice.
@@ -49,10 +53,20 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
     if (first) generation++
     const mine = generation
     state.loadingok = false
+    if (first) {
+      state.loading = true
+      state.failed = false
+    }
     const r = await api.getMaterialList(state.class_id, state.pageNum, PAGE_SIZE)
     if (mine !== generation) return
     ctx.stopPullDownRefresh()
-    if (!r.ok) return
+    if (first) state.loading = false
+    if (!r.ok) {
+      // What is shown stays; a page that did not come is asked for again on the next reach.
+      if (first) state.failed = state.materialList.length === 0
+      else state.pageNum--
+      return
+    }
     const page = r.value ?? {}
     state.toalPage = Number(page.toalPage) || 0
     const list = Array.isArray(page.dataList) ? page.dataList : []
@@ -64,6 +78,27 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
       if (state.materialList.length >= state.toalPage) state.ishaveNext = false
     }
     state.loadingok = true
+  }
+
+  async function start(): Promise<void> {
+    state.loading = true
+    state.failed = false
+    const r = await api.getClassNameList()
+    if (!r.ok) {
+      state.loading = false
+      state.failed = true
+      return
+    }
+    state.classNames = Array.isArray(r.value) ? r.value : []
+    const c = state.classNames[state.fromIndex]
+    // A `fromIndex` that names no class chooses nothing and loads no list.
+    if (!c) {
+      state.loading = false
+      return
+    }
+    state.class_id = c.id
+    state.showText = c.class_name
+    await loadPage(true)
   }
 
   function choose(index: number, first: boolean, j: number): void {
@@ -89,15 +124,12 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
     async onLoad(query: Query) {
       state.fromIndex = variant === 'pushed' ? readFromIndex(query.fromIndex) : 0
       state.tagIndex = state.fromIndex
-      const r = await api.getClassNameList()
-      if (!r.ok) return
-      state.classNames = Array.isArray(r.value) ? r.value : []
-      const c = state.classNames[state.fromIndex]
-      // A `fromIndex` that names no class chooses nothing and loads no list.
-      if (!c) return
-      state.class_id = c.id
-      state.showText = c.class_name
-      await loadPage(true)
+      await start()
+    },
+    /** "重试" after a failed first load: the classes when they are missing, else the list. */
+    async retry() {
+      if (state.classNames.length === 0) await start()
+      else await loadPage(true)
     },
     onPullDownRefresh() {
       if (state.class_id === '') {

@@ -7,12 +7,13 @@ import { createVideoIndex, lowestActiveRow } from './videoIndex'
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** A feed of `total` entries per class; entries listed in `unlisted` have course_status 0. */
-function serve(opts: { total?: Record<number, number>; unlisted?: number[]; storage?: Record<string, string>; hold?: boolean; star?: { code: number; msg?: string } } = {}) {
+function serve(opts: { total?: Record<number, number>; unlisted?: number[]; storage?: Record<string, string>; hold?: boolean; star?: { code: number; msg?: string }; down?: { on: boolean } } = {}) {
   const t = createTestApp({ token: 'tok', ...(opts.storage ?? {}) })
   const asked: Array<{ pid: number; pageNum: number; userId: unknown }> = []
   t.platform.http.handle((req: HttpRequest) => {
     const b = req.body as Record<string, number>
     if (req.url.endsWith(VIDEO_LIST_PATH)) {
+      if (opts.down?.on) return { status: 502, data: '' }
       asked.push({ pid: b.pid, pageNum: b.pageNum, userId: b.userId })
       if (opts.hold) return undefined
       const total = opts.total?.[b.pid] ?? 25
@@ -39,6 +40,36 @@ async function bottom(m: { model: { onReachBottom(): void } }, n: number) {
 }
 
 describe('feed paging', () => {
+  it('is loading until the first page answers, fails with nothing shown, and a retry shows the feed', async () => {
+    const down = { on: true }
+    const m = serve({ down })
+    m.model.onShow()
+    expect(m.model.state).toMatchObject({ loading: true, failed: false })
+    await flush()
+    expect(m.model.state).toMatchObject({ loading: false, failed: true, videoList: [] })
+    down.on = false
+    m.model.retry()
+    expect(m.model.state).toMatchObject({ loading: true, failed: false })
+    await flush()
+    expect(m.model.state).toMatchObject({ loading: false, failed: false })
+    expect(m.model.state.videoList).toHaveLength(10)
+  })
+
+  it('keeps the feed when a refresh or next page fails, and asks again for the page that did not come', async () => {
+    const down = { on: false }
+    const m = serve({ down })
+    await flush()
+    down.on = true
+    m.model.onPullDownRefresh()
+    await flush()
+    expect(m.model.state).toMatchObject({ loading: false, failed: false })
+    expect(m.model.state.videoList).toHaveLength(10)
+    await bottom(m, 1)
+    down.on = false
+    await bottom(m, 1)
+    expect(m.asked.map((a) => a.pageNum)).toEqual([1, 2])
+  })
+
   it('pages 25 entries as 10, 10, 5; one further request is discarded and paging stops', async () => {
     const m = serve()
     await flush()

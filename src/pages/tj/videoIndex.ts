@@ -45,6 +45,10 @@ export function createVideoIndex(ctx: PageContext) {
     userInfo: null as UserRecord | null,
     /** The sticky copy of the header shows (after scrolling has stopped). */
     stickyShow: false,
+    /** A first page (opening, refresh, other feed) is on its way. */
+    loading: false,
+    /** A first page got no reply and no entry is shown: the tab offers "重试". */
+    failed: false,
   })
   let shown = false
   // Entries received from the service for this feed, before the status filter: paging ends
@@ -56,11 +60,20 @@ export function createVideoIndex(ctx: PageContext) {
   async function loadPage(mode: LoadMode): Promise<void> {
     if (mode === 'replace') generation++
     const mine = generation
+    const first = mode === 'replace' || state.pageNum === 1
+    if (first) {
+      state.loading = true
+      state.failed = false
+    }
     const r = await getVideoList(state.pid, state.pageNum, PAGE_SIZE, state.userInfo?.id)
     if (mine !== generation) return
     ctx.stopPullDownRefresh()
+    if (first) state.loading = false
     if (!r.ok) {
       ctx.log.e('getVideoList failed', r.error.errorMsg)
+      // What is shown stays; a next page that did not come is asked for again on the next reach.
+      if (first) state.failed = state.videoList.length === 0
+      else state.pageNum--
       return
     }
     if (mode === 'replace') {
@@ -111,6 +124,11 @@ export function createVideoIndex(ctx: PageContext) {
       if (!state.ishaveNext) return
       state.pageNum++
       void loadPage('append')
+    },
+    /** "重试" after a failed first page. */
+    retry() {
+      state.pageNum = 1
+      void loadPage('replace')
     },
     choosePid(pid: number) {
       if (pid === state.pid) return
