@@ -162,7 +162,7 @@ describe.skipIf(noBrowser)('Home', () => {
     await phone.shot('lookup-dictionary')
     await field.fill('龘')
     await field.press('Enter')
-    await expect.poll(() => lookup.locator('.lookup__notice').textContent()).toContain('数据返回为空')
+    await expect.poll(() => lookup.locator('.load-state').textContent()).toContain('数据返回为空')
     await phone.page.goBack()
     await home.locator('.home__tool', { hasText: '成语' }).click()
     await expect.poll(() => phone.page.locator('.page-layer[data-route="pages/audit/index/index"] .lookup__idiom-name').textContent()).toBe('马到成功')

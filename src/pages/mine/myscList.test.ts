@@ -40,6 +40,26 @@ describe('lists', () => {
     expect(m.model.state.curNow).toBe(0)
   })
 
+  it('is loading until the list answers, fails with nothing shown, and a retry shows the rows', async () => {
+    const t = createTestApp({ token: 'tok' })
+    let down = true
+    t.platform.http.handle(() => (down ? { status: 502, data: '' } : { status: 200, data: { code: 0, data: [{ id: 1, title: 'a' }] } }))
+    const m = mountModel(createMyscList, 'pages/mine/myscList', { tag: '1' }, t)
+    expect([m.model.loading, m.model.failed]).toEqual([true, false])
+    await flush()
+    expect([m.model.loading, m.model.failed]).toEqual([false, true])
+    down = false
+    m.model.retry()
+    expect([m.model.loading, m.model.failed]).toEqual([true, false])
+    await flush()
+    expect([m.model.loading, m.model.failed, m.model.current?.length]).toEqual([false, false, 1])
+    // A later failure keeps the rows and shows no failure.
+    down = true
+    m.model.tapSegment(0)
+    await flush()
+    expect([m.model.loading, m.model.failed, m.model.current?.length]).toEqual([false, false, 1])
+  })
+
   it('sends signed requests with the loading overlay', async () => {
     const m = serve('0')
     await flush()

@@ -56,13 +56,26 @@ export function createMyscList(ctx: PageContext) {
     lookBookList: [] as Row[],
     lookDaanList: [] as Row[],
     lookZuowenList: [] as Row[],
+    /** Per list: its request is on its way, it came, or it failed with nothing to show. */
+    lists: {} as Partial<Record<ListName, 'loading' | 'ready' | 'failed'>>,
   })
+  // Replies of an earlier request for the same list are dropped.
+  const generations: Partial<Record<ListName, number>> = {}
 
   async function loadList(kind: ListKind, type: number): Promise<void> {
+    const name = listName(kind, type)
+    const mine = (generations[name] = (generations[name] ?? 0) + 1)
+    state.lists[name] = 'loading'
     const r = await ctx.requestMethodJson(kind === 'fav' ? urls.MY_COLLECTIONVIDEO : urls.BROWSINGHISTORYVIDEO, { type }, 'POST', true, 2)
-    if (!r.ok || field(r.value, 'code') !== 0) return
+    if (mine !== generations[name]) return
+    if (!r.ok || field(r.value, 'code') !== 0) {
+      // Rows on screen stay; an empty list says it failed and offers to load again.
+      state.lists[name] = state[name].length ? 'ready' : 'failed'
+      return
+    }
     const data = field(r.value, 'data')
-    state[listName(kind, type)] = Array.isArray(data) ? (data as Row[]) : []
+    state[name] = Array.isArray(data) ? (data as Row[]) : []
+    state.lists[name] = 'ready'
   }
 
   const kindOf = (tag: number): ListKind | null => (tag === 0 ? 'fav' : tag === 1 ? 'look' : null)
@@ -76,6 +89,21 @@ export function createMyscList(ctx: PageContext) {
     },
     get kind(): ListKind | null {
       return kindOf(state.tag)
+    },
+    /** The current list has not answered yet (a list is asked for whenever it is shown). */
+    get loading(): boolean {
+      const kind = kindOf(state.tag)
+      const s = kind ? state.lists[listName(kind, state.curNow)] : 'ready'
+      return s === undefined || s === 'loading'
+    },
+    get failed(): boolean {
+      const kind = kindOf(state.tag)
+      return !!kind && state.lists[listName(kind, state.curNow)] === 'failed'
+    },
+    /** "重试": the current list again. */
+    retry() {
+      const kind = kindOf(state.tag)
+      if (kind) void loadList(kind, state.curNow)
     },
     onLoad(query: Query) {
       const n = Number.parseInt(query.tag ?? '', 10)

@@ -6,14 +6,14 @@ import { createSuyangIndex } from './suyangIndex'
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** The page over a class-3 feed of `total` entries; entry 3 is unlisted, entry 5 repeats entry 0. */
-async function open(total: number, fail = false) {
+async function open(total: number, down = { on: false }) {
   const t = createTestApp({ token: 'tok' })
   t.app.apiRequest.config.token = 'tok'
   t.platform.http.on('/api/user/info', { code: 0, data: { id: 9, telephone: '13800000009', userName: '', headImgUrl: '' } })
   const pages: number[] = []
   t.platform.http.handle((req: HttpRequest) => {
     if (!req.url.endsWith('/get_recommend_lists')) return undefined
-    if (fail) return { status: 500, data: {} }
+    if (down.on) return { status: 500, data: {} }
     const b = req.body as { pid: number; pageNum: number; pageSize: number; userId: number }
     expect(b).toMatchObject({ pid: 3, pageSize: 10, userId: 9 })
     pages.push(b.pageNum)
@@ -45,12 +45,30 @@ describe('素养 page', () => {
     expect(p.model.state.videoList).toHaveLength(23)
   })
 
-  it('an empty class shows the empty notice once answered; a failure is logged', async () => {
+  it('an empty class shows the empty notice once answered; a failure is logged and offers a retry that lists the courses', async () => {
     const empty = await open(0)
-    expect(empty.model.state).toMatchObject({ loadingok: true, ishaveNext: false, videoList: [] })
-    const failed = await open(10, true)
-    expect(failed.model.state.videoList).toEqual([])
+    expect(empty.model.state).toMatchObject({ loadingok: true, loading: false, failed: false, ishaveNext: false, videoList: [] })
+    const down = { on: true }
+    const failed = await open(10, down)
+    expect(failed.model.state).toMatchObject({ loading: false, failed: true, videoList: [] })
     expect(failed.platform.console.lines.some((l) => String(l[0]).includes('[ERROR]'))).toBe(true)
+    down.on = false
+    failed.model.retry()
+    expect(failed.model.state).toMatchObject({ loading: true, failed: false })
+    await flush()
+    expect(failed.model.state).toMatchObject({ loading: false, failed: false })
+    expect(failed.model.state.videoList).toHaveLength(8)
+  })
+
+  it('keeps the courses when a next page fails and asks for that page again', async () => {
+    const down = { on: false }
+    const p = await open(25, down)
+    down.on = true
+    await p.bottom(1)
+    down.on = false
+    await p.bottom(1)
+    expect(p.pages).toEqual([1, 2])
+    expect(p.model.state.failed).toBe(false)
   })
 
   it('a row opens the player on its course', async () => {

@@ -18,6 +18,10 @@ export function createSuyangIndex(ctx: PageContext) {
     ishaveNext: true,
     /** The first page has been answered (the empty notice waits for it). */
     loadingok: false,
+    /** The first page is on its way. */
+    loading: true,
+    /** The first page got no reply: "重试" instead of the empty notice. */
+    failed: false,
     userId: undefined as number | undefined,
   })
   // Entries received so far, listed or not: the total counts all of them.
@@ -26,11 +30,20 @@ export function createSuyangIndex(ctx: PageContext) {
 
   async function load(): Promise<void> {
     inFlight = true
+    const first = state.pageNum === 1
+    if (first) {
+      state.loading = true
+      state.failed = false
+    }
     const r = await getVideoList(COMPETENCE_PID, state.pageNum, PAGE_SIZE, state.userId)
     inFlight = false
+    state.loading = false
     if (!r.ok) {
       ctx.log.e('getVideoList failed', r.error.errorMsg)
       state.loadingok = true
+      // A first page that did not come is no empty list; a next one is asked for again on the next reach.
+      if (first) state.failed = state.videoList.length === 0
+      else state.pageNum--
       return
     }
     const page = Array.isArray(r.value.dataList) ? r.value.dataList : []
@@ -47,6 +60,12 @@ export function createSuyangIndex(ctx: PageContext) {
       const u = await ctx.apiRequest.queryMyInfo()
       if (u.ok) state.userId = u.value.id
       await load()
+    },
+    /** "重试" after a failed first page. */
+    retry() {
+      if (inFlight) return
+      state.pageNum = 1
+      void load()
     },
     onReachBottom() {
       if (!state.ishaveNext || inFlight) return

@@ -5,7 +5,7 @@ import { createSearch, LIST_IDS } from './index'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-interface Opts { history?: string; total?: number; code?: number; hold?: boolean; noDataList?: boolean }
+interface Opts { history?: string; total?: number; code?: number; hold?: boolean; noDataList?: boolean; down?: { on: boolean } }
 
 /** The search page over a service holding `total` results per search text. */
 async function search(query: Record<string, string>, o: Opts = {}) {
@@ -14,6 +14,7 @@ async function search(query: Record<string, string>, o: Opts = {}) {
   t.platform.http.handle((req: HttpRequest) => {
     if (!req.url.endsWith('/api/search')) return undefined
     if (o.hold) return undefined
+    if (o.down?.on) return { status: 502, data: '' }
     const d = (req.body as { data: { key: string; pageNum: number; pageSize: number } }).data
     pages.push({ key: d.key, pageNum: d.pageNum })
     const total = o.total ?? 25
@@ -31,6 +32,32 @@ async function search(query: Record<string, string>, o: Opts = {}) {
   }
   return { ...m, pages, bottom, history: () => m.platform.storage.get('searchKey') }
 }
+
+describe('first page', () => {
+  it('is loading until the reply, fails with no results shown, and a retry lists them', async () => {
+    const down = { on: true }
+    const p = await search({ key: '函数' }, { down })
+    expect(p.model.state).toMatchObject({ loading: false, failed: true, materialList: [] })
+    down.on = false
+    p.model.retry()
+    expect(p.model.state).toMatchObject({ loading: true, failed: false })
+    await flush()
+    expect(p.model.state).toMatchObject({ loading: false, failed: false })
+    expect(p.model.state.materialList).toHaveLength(10)
+  })
+
+  it('keeps the results when a next page fails and asks for that page again', async () => {
+    const down = { on: false }
+    const p = await search({ key: '函数' }, { down })
+    down.on = true
+    await p.bottom()
+    down.on = false
+    await p.bottom()
+    expect(p.pages.map((x) => x.pageNum)).toEqual([1, 2])
+    expect(p.model.state).toMatchObject({ failed: false })
+    expect(p.model.state.materialList).toHaveLength(20)
+  })
+})
 
 describe('search history', () => {
   it.each<[string | undefined, string, string, string[]]>([

@@ -36,6 +36,10 @@ export function createSearch(ctx: PageContext) {
     ishaveNext: true,
     /** A search has been started on this page (the empty notice words it differently). */
     searched: false,
+    /** A search's first page is on its way. */
+    loading: false,
+    /** A search's first page got no results list and none is shown: "重试" offered. */
+    failed: false,
   })
   // Replies of an earlier search are dropped once a new one has started.
   let generation = 0
@@ -65,10 +69,20 @@ export function createSearch(ctx: PageContext) {
   async function request(append: boolean): Promise<void> {
     const mine = generation
     inFlight = true
+    if (!append) {
+      state.loading = true
+      state.failed = false
+    }
     const r = await ctx.requestMethodJson(ctx.GlobalUrls.mUrls.GETSEARCH, { key: state.searchKey, listIds: LIST_IDS, pageNum: state.pageNum, pageSize: PAGE_SIZE }, 'POST', true, 2)
     if (mine !== generation) return
     inFlight = false
-    if (!r.ok || field(r.value, 'code') !== 0) return
+    if (!append) state.loading = false
+    if (!r.ok || field(r.value, 'code') !== 0) {
+      // Results on screen stay; a next page that did not come is asked for again on the next reach.
+      if (!append) state.failed = state.materialList.length === 0
+      else state.pageNum--
+      return
+    }
     const data = field(r.value, 'data')
     const list = field(data, 'dataList')
     const page = Array.isArray(list) ? (list as SearchResult[]) : []
@@ -119,6 +133,10 @@ export function createSearch(ctx: PageContext) {
       state.searchKey = text
       if (text === '') return
       record(text)
+      start()
+    },
+    /** "重试" after a search whose first page failed. */
+    retry() {
       start()
     },
     tapChip(text: string) {
