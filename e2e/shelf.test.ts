@@ -43,7 +43,7 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
 
   it('shows the first page of all books under the tab strip and the three filter columns', async () => {
     expect(await rows().count()).toBe(10)
-    expect((await phone.page.locator(`${layer} .van-tab`).allTextContents()).map((t) => t.trim())).toEqual(['课本点读'])
+    expect((await phone.page.locator(`${layer} [role="tab"]`).allTextContents()).map((t) => t.trim())).toEqual(['课本点读'])
     expect(await titles()).toEqual(['科目', '版本', '年级'])
     expect(booklistRequests).toEqual(['?page=1'])
     // The list starts 75 px below the top of the shelf component.
