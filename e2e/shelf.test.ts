@@ -165,7 +165,9 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     const first = rows().first()
     const name = (await first.locator('.book-name').textContent()) ?? ''
     const { bookId } = phone.server.deps.db.prepare("SELECT bookId FROM store_books WHERE json_extract(record, '$.bookName') = ?").get(name) as { bookId: string }
-    await first.locator('.book-read').tap()
+    // A finger on the "点读" badge: the row's button takes it.
+    const badge = await first.locator('.book-read').boundingBox()
+    await phone.page.touchscreen.tap(badge!.x + badge!.width / 2, badge!.y + badge!.height / 2)
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/readBook/detail/detail')
     expect(phone.page.url()).toMatch(new RegExp(`#/pages/readBook/detail/detail\\?id=${bookId}&subjectId=EN$`))
     expect(await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack().filter((r) => r === 'pages/readBook/detail/detail').length)).toBe(1)
