@@ -6,7 +6,6 @@ const SPAN = layoutBook(spanBook).bookId
 const CHINESE = layoutBook(chineseBook).bookId
 
 export const addresses: Record<string, string[]> = {
-  'pages/index/register': ['pages/index/register'],
   'pages/index/index': ['pages/index/index'],
   'pages/mine/index': ['pages/mine/index'],
   'pages/mine/logoff': ['pages/mine/logoff'],
@@ -22,4 +21,6 @@ export const addresses: Record<string, string[]> = {
   'pages/setingGxh/setingGxh': ['pages/setingGxh/setingGxh'],
   'pages/readBook/detail/detail': [`pages/readBook/detail/detail?id=${SPAN}&subjectId=EN`, `pages/readBook/detail/detail?id=${CHINESE}&subjectId=CN`],
   'pages/readBook/gendu/gendu': [`pages/readBook/gendu/gendu?id=${SPAN}&subject_id=EN`],
+  // The login page is an entry page: going back from it leaves the app, so it comes last.
+  'pages/index/register': ['pages/index/register'],
 }
