@@ -129,7 +129,7 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
   })
 })
 
-describe.skipIf(noBrowser)('zoom and the notch', () => {
+describe.skipIf(noBrowser)('zoom, theme greys and the notch', () => {
   let phone: Phone
   beforeAll(async () => {
     phone = await startPhone()
@@ -146,6 +146,20 @@ describe.skipIf(noBrowser)('zoom and the notch', () => {
     const viewport = await phone.page.locator('meta[name="viewport"]').getAttribute('content')
     expect(viewport).toContain('viewport-fit=cover')
     expect(viewport).not.toMatch(/user-scalable\s*=\s*(no|0)|maximum-scale/)
+  })
+
+  it('raises Vant\'s text greys to the readable grey, whatever order the style sheets load in', async () => {
+    const greys = await phone.page.evaluate(() => {
+      const probe = document.createElement('span')
+      document.body.append(probe)
+      const out = ['--van-text-color-2', '--van-gray-6', '--muted-text-color'].map((v) => {
+        probe.style.color = `var(${v})`
+        return getComputedStyle(probe).color
+      })
+      probe.remove()
+      return out
+    })
+    expect(greys).toEqual(['rgb(107, 111, 117)', 'rgb(107, 111, 117)', 'rgb(107, 111, 117)'])
   })
 
   it('moves the title bar, the reader toolbar and Home\'s search bar below the top inset of the safe area', async () => {
