@@ -32,7 +32,7 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
     await phone.close()
   })
 
-  it('names each sentence hotspot by its sentence; Enter and Space play it and the live region says it', async () => {
+  it('names each sentence hotspot by its sentence; Enter and Space play it, the live region says it, arrow keys turn the page', async () => {
     await openReader(page, SPAN)
     await page.waitForSelector(`${READER} .hotspots .spot[aria-label]`)
     const spots = page.locator(`${READER} .spot`)
@@ -58,6 +58,12 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
     expect(await page.locator(`${READER} .text-line`).getAttribute('lang')).toBe('en')
     expect(await page.locator(`${READER} .text-line`).innerText()).toBe(first.displayEn)
     await phone.shot('reader-keyboard')
+
+    // Arrow keys turn the page from a focused sentence; the next page's sentences take the keys.
+    await page.keyboard.press('ArrowRight')
+    const next = await pagePoints(phone, (await bookPages(phone, SPAN))[1].pageId)
+    await expect.poll(() => page.locator(`${READER} .spot`).first().getAttribute('data-sentence')).toBe([...next].sort((a, b) => a.beginTime - b.beginTime)[0].sentenceId)
+    expect((await lessonAudio(page)).paused).toBe(true)
   })
 
   it('reports the mode switches\' state, keeps the reader\'s targets finger-sized, and the catalogue and settings pass axe', async () => {
