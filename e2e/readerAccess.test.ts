@@ -64,6 +64,7 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
     const next = await pagePoints(phone, (await bookPages(phone, SPAN))[1].pageId)
     await expect.poll(() => page.locator(`${READER} .spot`).first().getAttribute('data-sentence')).toBe([...next].sort((a, b) => a.beginTime - b.beginTime)[0].sentenceId)
     expect((await lessonAudio(page)).paused).toBe(true)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-sentence'))).toBe([...next].sort((a, b) => a.beginTime - b.beginTime)[0].sentenceId)
   })
 
   it('reports the mode switches\' state, keeps the reader\'s targets finger-sized, and the catalogue and settings pass axe', async () => {
