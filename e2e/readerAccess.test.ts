@@ -91,19 +91,26 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
     expect(hitSizes.length).toBeGreaterThan(8)
     expect(hitSizes.filter((t) => t.w < 44 || t.h < 44)).toEqual([])
 
-    await page.locator(`${READER} .ml-tab`).tap()
+    // The catalogue by keyboard: it takes the focus on the current lesson and gives it back.
+    const focused = (cls: string) => page.evaluate((c) => !!document.activeElement?.classList.contains(c), cls)
+    await page.locator(`${READER} .ml-tab`).focus()
+    await page.keyboard.press('Enter')
     await page.waitForSelector('.ml-drawer .ml-row')
+    await expect.poll(() => focused('ml-row')).toBe(true)
     expect(describeFindings(await axeFindings(page))).toEqual([])
     await phone.shot('reader-catalogue-open')
-    await page.locator('.van-overlay').last().tap({ position: { x: 20, y: 300 } })
+    await page.keyboard.press('Enter')
     await page.waitForSelector('.ml-drawer', { state: 'hidden' })
+    await expect.poll(() => focused('ml-tab')).toBe(true)
 
     await tool(page, 'settings').tap()
     await page.waitForSelector('.set-panel .set-ok')
     expect(await page.locator('.set-panel [data-set="ksqy"]').getAttribute('aria-label')).toBe('点读区域')
     expect(describeFindings(await axeFindings(page))).toEqual([])
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-set'))).toBe('ksqy')
     await page.locator('.set-panel .set-ok').tap()
     await page.waitForSelector('.set-panel', { state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-tool'))).toBe('settings')
   })
 
   it('shows a loading state until the book answers, then "重试" after a failure, which loads the book', async () => {
