@@ -51,14 +51,18 @@ describe.skipIf(noBrowser)('shell for keyboard and screen-reader users', () => {
     await page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/index')
   })
 
-  it('opens the My page header and its dialogs without an axe finding', async () => {
+  it('has the My page header as a button, and dialogs that pass axe and keep the keyboard\'s place', async () => {
     const header = page.locator(`${MINE} [data-test="header"]`)
     expect(await header.evaluate((e) => e.tagName)).toBe('BUTTON')
-    await page.locator(`${MINE} [data-test="logout"]`).tap()
+    // The confirm dialog by keyboard: it takes the focus on its confirm button and gives it back.
+    await page.locator(`${MINE} [data-test="logout"]`).focus()
+    await page.keyboard.press('Enter')
     await page.waitForSelector('.alert-son')
     await settled(page)
+    await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('alert-son__ok')
     expect(describeFindings(await axeFindings(page))).toEqual([])
     await page.locator('.alert-son__no').tap()
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('logout')
     await page.locator(`${MINE} [data-service="contact"]`).tap()
     await page.waitForSelector('[data-test="kf-card"]')
     await settled(page)
