@@ -40,7 +40,8 @@ describe.skipIf(noBrowser).each(Object.entries(groups))('accessibility of the %s
     expect(describeFindings(await axeFindings(phone.page))).toEqual([])
     expect(phone.errors).toEqual([])
     const top = await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
-    if (top.length > 1) {
+    // A system back on a page that quits leaves the app: such a page is left as it is.
+    if (top.length > 1 && !pageRegistry.find((p) => p.route === route)?.quit) {
       await phone.page.evaluate(() => history.back())
       await phone.page.waitForFunction((r) => (window as unknown as Win).__lumaro.stack().at(-1) !== r, route, { timeout: 5000 })
     }

@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { noBrowser, startPhone, startServer, type Phone, type TestServer } from './harness'
 import { synthesize, wavBytes } from '../server/speech/synth.ts'
+import { axeFindings, describeFindings } from './axe'
 
 const READER = '.page-layer[data-route="pages/readBook/gendu/gendu"]'
 const SHELF = '.page-layer[data-route="pages/readBook/index/index"]'
@@ -66,6 +67,8 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     await dialog.waitFor()
     expect(await dialog.locator('.gendu-text').innerText()).toBe(sentence)
     expect(await dialog.locator('.gendu-score').count()).toBe(0)
+    await phone.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    expect(describeFindings(await axeFindings(phone.page))).toEqual([])
     const rec = dialog.locator('.gendu-rec')
     // A finger held on the button: touch events with a real touch point, as a phone sends them.
     const box = (await rec.boundingBox())!
@@ -84,6 +87,25 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     // The scoring indicator is gone once the score is there.
     await expect.poll(() => phone.page.locator('.van-toast', { hasText: '努力评测中...' }).isVisible(), { timeout: 2000 }).toBe(false)
     await phone.shot('lesson-reader-score')
+    await dialog.locator('.gendu-play').tap()
+    await expect.poll(() => dialog.locator('.gendu-play').getAttribute('class')).toContain('on')
+    await dialog.locator('.gendu-close').tap()
+    await dialog.waitFor({ state: 'hidden' })
+  })
+
+  it('records while Space is held on the record button, for a keyboard', async () => {
+    await phone.page.locator(`${READER} .spot`).first().tap()
+    const dialog = phone.page.locator('.gendu')
+    await dialog.waitFor()
+    const rec = dialog.getByRole('button', { name: '按住录音' })
+    await rec.focus()
+    await phone.page.keyboard.down('Space')
+    await expect.poll(() => dialog.locator('.gendu-rec').getAttribute('class')).toContain('on')
+    await phone.page.waitForTimeout(1500)
+    await phone.page.keyboard.up('Space')
+    await expect.poll(() => dialog.locator('.gendu-rec').getAttribute('class')).not.toContain('on')
+    // The reading was kept: the play-back button plays it.
+    await expect.poll(() => phone.page.locator('.van-toast', { hasText: '努力评测中...' }).isVisible(), { timeout: 20000 }).toBe(false)
     await dialog.locator('.gendu-play').tap()
     await expect.poll(() => dialog.locator('.gendu-play').getAttribute('class')).toContain('on')
     await dialog.locator('.gendu-close').tap()

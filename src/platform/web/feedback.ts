@@ -7,18 +7,22 @@ import type { Feedback } from '../ports'
 // hides a message that a page has just shown (and the other way round).
 allowMultipleToast(true)
 
+// Passed through the toast to its popup element, replacing its role="dialog".
+const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 export function createWebFeedback(): Feedback {
   let loading: ToastWrapperInstance | null = null
   let toast: ToastWrapperInstance | null = null
   return {
     toast({ title, icon = 'none', duration = 2000, mask = false }) {
       toast?.close()
-      const opts = { message: title, duration, forbidClick: mask, className: 'lumaro-toast' }
+      // A toast is a status message read out politely, not a dialog (Vant's popup default).
+      const opts = { message: title, duration, forbidClick: mask, className: 'lumaro-toast', ...STATUS_ATTRS }
       toast = icon === 'success' ? showSuccessToast(opts) : icon === 'error' ? showFailToast(opts) : showToast({ ...opts, type: 'text' })
     },
     showLoading({ title, mask = true }) {
       loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'lumaro-loading' })
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'lumaro-loading', ...STATUS_ATTRS })
     },
     hideLoading() {
       loading?.close()

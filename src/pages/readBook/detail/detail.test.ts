@@ -132,6 +132,27 @@ describe('opening the reader', () => {
     expect(s.loadingOk).toBe(true)
   })
 
+  it('is loading until the book answers; a failed first load offers "重试", which asks again and shows the book', async () => {
+    const t = createTestApp()
+    const fx = spanBook()
+    t.platform.files.imageSizes.set('/img/1.svg', IMG)
+    t.platform.http.on('/diandu/pagepoints', { code: 0, msg: '', data: { pointList: fx.pages[0].points } })
+    const r = mountModel(createDetail, ROUTE, { id: 'book1', subjectId: 'EN' }, t)
+    const s = r.model.state
+    expect([s.bookLoading, s.bookFailed]).toEqual([true, false])
+    t.platform.http.next('bookdtl').fail()
+    for (let i = 0; i < 4; i++) await t.platform.timers.flush()
+    expect([s.bookLoading, s.bookFailed, s.list1.length]).toEqual([false, true, 0])
+    r.model.retry()
+    r.model.retry()
+    expect([s.bookLoading, s.bookFailed]).toEqual([true, false])
+    expect(t.platform.http.sent.filter((q) => q.url.includes('bookdtl'))).toHaveLength(2)
+    t.platform.http.next('bookdtl').reply(200, { code: 0, msg: '', data: { lessonList: fx.lessons, pageList: fx.pages.map((p) => p.page) } })
+    for (let i = 0; i < 4; i++) await t.platform.timers.flush()
+    t.platform.timers.advance(500)
+    expect([s.bookLoading, s.bookFailed, s.list1.length, s.loadingOk]).toEqual([false, false, 6, true])
+  })
+
   it('plays the first sentence at the stored rate', async () => {
     const r = await openReader(spanBook(), { storage: { bs: '1.5' } })
     expect(r.s.playbackRate).toBe(1.5)

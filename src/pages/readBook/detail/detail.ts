@@ -82,8 +82,15 @@ export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' |
   }
 
   async function getDetailData(): Promise<void> {
+    state.bookLoading = true
+    state.bookFailed = false
     const r = await store.bookdtl(state.id)
-    if (closed || !r.ok) return
+    if (closed) return
+    state.bookLoading = false
+    if (!r.ok) {
+      state.bookFailed = true
+      return
+    }
     state.lessonList = r.value.lessonList
     state.pageListAll = r.value.pageList
     state.list1 = r.value.pageList.map((p) => p.imageUrl ?? '')
@@ -124,6 +131,11 @@ export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' |
       if (index === state.currentNum) return
       if (touched) playback.stopMethod()
       showPage(index, 'none', touched)
+    },
+
+    /** "重试" after a failed first load: asks for the book again. */
+    retry(): void {
+      if (!state.bookLoading) void getDetailData()
     },
 
     audioClick: playback.audioClick,

@@ -109,6 +109,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     if (!force && state.positionWeizhi === p.sentenceId) return
     state.positionWeizhi = p.sentenceId
     state.showTextClick = (state.fanyi ? p.displayCn : p.displayEn) ?? ''
+    state.showTextIsCn = state.fanyi
   }
 
   function getThisAudioUrl(): string {

@@ -31,6 +31,12 @@ export interface ReaderState {
   phoneHeight: number
   positionWeizhi: string
   showTextClick: string
+  /** `showTextClick` holds the translation (Chinese) rather than the sentence itself. */
+  showTextIsCn: boolean
+  /** The book's pages are being asked for; nothing to show yet. */
+  bookLoading: boolean
+  /** The book's pages could not be loaded; the reader offers to try again. */
+  bookFailed: boolean
   fanyi: boolean
   showDqy: boolean
   cnFanyi: boolean
@@ -70,6 +76,9 @@ export function createReaderState(): ReaderState {
     phoneHeight: 0,
     positionWeizhi: '',
     showTextClick: '',
+    showTextIsCn: false,
+    bookLoading: false,
+    bookFailed: false,
     fanyi: false,
     showDqy: true,
     cnFanyi: true,
