@@ -2,7 +2,8 @@
 // own points, behind the reading client's signed envelope.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import { checkReadingEnvelope } from '../envelope.ts'
+import { checkReadingEnvelope, readingCodes } from '../envelope.ts'
+import { pointTimes } from './store/readings.ts'
 
 const migrations = [
   {
@@ -70,8 +71,16 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
       .map((r) => JSON.parse(r.record) as StorePage)
       .filter((p) => p.lessonId === lessonId)
     const pointsOf = db.prepare('SELECT record FROM store_points WHERE pageId = ? ORDER BY sort')
+    // The times of the lesson's synthesized recording (read aloud now the first time).
+    let times: Awaited<ReturnType<typeof pointTimes>>
+    try {
+      times = await pointTimes(deps, [lessonId])
+    } catch {
+      return { code: readingCodes.failed, msg: '朗读音频生成失败，请稍后再试' }
+    }
     const pageList = pages.map((p) => {
       const points = (pointsOf.all(p.pageId) as Array<{ record: string }>).map((r) => JSON.parse(r.record) as Record<string, unknown>).filter(isSpan)
+        .map((pt) => ({ ...pt, ...times[String(pt.sentenceId)] }))
       return { lesson_id: lessonId, page_no: p.pageNo, points_json: JSON.stringify(points), fetch_image_url: p.imageUrl, image_url: p.imageUrl }
     })
     return { code: 0, msg: 'ok', data: { pageList } }
