@@ -74,9 +74,8 @@ export function sentenceSeconds(text: string): number {
   return r1(Math.min(4.2, Math.max(1.5, s)))
 }
 
-export const LEAD_IN_S = 1
-export const GAP_S = 0.8
-export const TAIL_S = 1
+const LEAD_IN_S = 1
+const GAP_S = 0.8
 
 export interface LaidPage { pageId: string; pageNo: number; lessonId: string; imageUrl: string; heading: string; subheading: string; caption: string; points: Record<string, unknown>[] }
 export interface LaidBook { bookId: string; record: Record<string, unknown>; lessons: Record<string, unknown>[]; pages: LaidPage[] }

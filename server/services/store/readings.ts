@@ -174,19 +174,20 @@ function layout(readings: Reading[], sentenceIds: string[], sampleRate: number):
 const lessonKey = (sentences: LessonSentence[]): string =>
   digest(['lesson', FORMAT, LEAD_S, ONSET_S, END_PAD_S, GAP_S, TAIL_S, sentences.map((s) => [s.sentenceId, sentenceKey(s.text)])])
 
+// Layouts already read or computed, by their file: the point lists of a lesson are asked for often.
 const tracks = new Map<string, LessonTrack>()
 
 /** The lesson's layout: its point times and length, computed from the cached readings (read now if missing). */
 export async function lessonTrack(deps: Pick<ServiceDeps, 'dataDir' | 'settings' | 'db'>, lessonId: string): Promise<LessonTrack> {
   const sentences = lessonSentences(deps.db, lessonId)
   const key = lessonKey(sentences)
-  const known = tracks.get(key)
-  if (known) return known
   const dir = readingsDir(deps)
   const file = join(dir, `${key}.json`)
+  const known = tracks.get(file)
+  if (known) return known
   if (existsSync(file)) {
     const track = JSON.parse(readFileSync(file, 'utf8')) as LessonTrack
-    tracks.set(key, track)
+    tracks.set(file, track)
     return track
   }
   return once(file, async () => {
@@ -195,7 +196,7 @@ export async function lessonTrack(deps: Pick<ServiceDeps, 'dataDir' | 'settings'
     const { total, times } = layout(readings, sentences.map((s) => s.sentenceId), sampleRate)
     const track: LessonTrack = { key, sampleRate, seconds: total / sampleRate, times }
     writeWhole(file, JSON.stringify(track))
-    tracks.set(key, track)
+    tracks.set(file, track)
     return track
   })
 }
