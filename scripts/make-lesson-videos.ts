@@ -126,7 +126,9 @@ async function makeVideo(deck: LessonDeck, work: string): Promise<{ file: string
     await sharp(Buffer.from(s.svg)).png().toFile(png)
     const speech = await narrate(s.narration)
     // Each slide lasts a whole number of frames, so picture and narration stay together.
-    const seconds = Math.ceil((BEFORE_S + speech.length / RATE + AFTER_S) * FPS) / FPS
+    let seconds = Math.ceil((BEFORE_S + speech.length / RATE + AFTER_S) * FPS) / FPS
+    // The last slide runs to a whole second, so the length a player shows is the one the lessons list.
+    if (i === shown.length - 1) seconds = Math.ceil(total + seconds) - total
     const track = new Int16Array(Math.round(seconds * RATE))
     track.set(speech.subarray(0, track.length - Math.round(BEFORE_S * RATE)), Math.round(BEFORE_S * RATE))
     audio.push(track)

@@ -195,7 +195,7 @@ describe('demo videos', () => {
       // The container's own Duration (a float of milliseconds) is the length the lessons show.
       const at = bytes.indexOf(Buffer.from([0x44, 0x89]))
       const ms = bytes[at + 2] === 0x88 ? bytes.readDoubleBE(at + 3) : bytes.readFloatBE(at + 3)
-      expect(ms / 1000).toBeCloseTo(v.seconds, 0)
+      expect(ms / 1000).toBeCloseTo(v.seconds, 1)
       const length = Math.round(v.seconds)
       const shown = rows.filter((r) => r.course_video.endsWith(`/${v.file}`) && r.durition !== null).map((r) => r.durition)
       expect(shown.length).toBeGreaterThan(0)
