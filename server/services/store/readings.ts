@@ -208,13 +208,19 @@ async function readAll(dir: string, sentences: LessonSentence[]): Promise<Readin
   return out
 }
 
-/** Samples as a mono MP3, the codec's delay taken out of the leading silence. */
-export function mp3Bytes(samples: Int16Array, sampleRate: number): Buffer {
+/**
+ * Samples as a mono MP3, the codec's delay taken out of the leading silence. Encoding a lesson
+ * takes a second or more, so it goes a few frames at a time and lets other requests in between.
+ */
+export async function mp3Bytes(samples: Int16Array, sampleRate: number): Promise<Buffer> {
   const enc = new Mp3Encoder(1, sampleRate, MP3_KBPS)
   const pcm = samples.subarray(Math.min(CODEC_DELAY, samples.length))
   const parts: Uint8Array[] = []
   const chunk = 1152 * 16
-  for (let i = 0; i < pcm.length; i += chunk) parts.push(enc.encodeBuffer(pcm.subarray(i, i + chunk)))
+  for (let i = 0; i < pcm.length; i += chunk) {
+    parts.push(enc.encodeBuffer(pcm.subarray(i, i + chunk)))
+    await new Promise((resolve) => setImmediate(resolve))
+  }
   parts.push(enc.flush())
   return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.length)))
 }
@@ -231,7 +237,7 @@ export async function lessonMp3(deps: Pick<ServiceDeps, 'dataDir' | 'settings' |
     const { offsets, total } = layout(readings, sentences.map((s) => s.sentenceId), track.sampleRate)
     const all = new Int16Array(total)
     readings.forEach((r, i) => all.set(r.samples.subarray(0, Math.max(0, total - offsets[i])), offsets[i]))
-    const bytes = mp3Bytes(all, track.sampleRate)
+    const bytes = await mp3Bytes(all, track.sampleRate)
     writeWhole(file, bytes)
     return bytes
   })
@@ -247,7 +253,7 @@ export async function clipMp3(deps: Pick<ServiceDeps, 'dataDir' | 'settings'>, t
     const lead = Math.round(CLIP_LEAD_S * r.sampleRate)
     const all = new Int16Array(lead + r.samples.length + Math.round(CLIP_TAIL_S * r.sampleRate))
     all.set(r.samples, lead)
-    const bytes = mp3Bytes(all, r.sampleRate)
+    const bytes = await mp3Bytes(all, r.sampleRate)
     writeWhole(file, bytes)
     return bytes
   })
