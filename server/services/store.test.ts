@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -330,12 +330,14 @@ describe('media', () => {
     const boot = () => buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'lumaro-store-')), settings: { ...settings, LUMARO_READINGS_DIR: readings }, staticDir: null, print: () => undefined })
     const first = await boot()
     const second = await boot()
+    let third: Awaited<ReturnType<typeof boot>> | undefined
     try {
-      // A lesson of its own, so no earlier request has laid it out in this process.
-      const book = insertStoreBook(first.deps.db, { bookId: 'cache-book', bookName: '缓存', subjectId: 'MA', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510, lessons: [{ unitName: 'U', lesssonName: 'L' }],
-        pages: [{ lesson: 0, sentences: [{ en: `若f′(x)>0，则f(x)单调递增。${Date.now()}`, cn: '' }, { en: 'y=sin α的值域是[-1，1]。', cn: '' }] }] })
-      insertStoreBook(second.deps.db, { ...book, bookId: 'cache-book', bookName: '缓存', subjectId: 'MA', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510, lessons: [{ unitName: 'U', lesssonName: 'L' }],
-        pages: [{ lesson: 0, sentences: (book.pages[0].points as Array<{ displayEn: string }>).map((p) => ({ en: p.displayEn, cn: '' })) }] })
+      // A lesson of its own (the time makes it new), so no earlier request has laid it out in this process.
+      const texts = [`若f′(x)>0，则f(x)单调递增。${Date.now()}`, 'y=sin α的值域是[-1，1]。']
+      const put = (db: ServiceDeps['db']) => insertStoreBook(db, { bookId: 'cache-book', bookName: '缓存', subjectId: 'MA', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
+        lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, sentences: texts.map((en) => ({ en, cn: '' })) }] })
+      const book = put(first.deps.db)
+      put(second.deps.db)
       const ask = async (a: FastifyInstance) => {
         const pts = (await a.inject({ url: `/store/diandu/pagepoints?pageid=${book.pages[0].pageId}`, headers: { authorization: AUTH } })).json().data.pointList as Point[]
         const mp3 = (await a.inject({ url: book.lessons[0].audioUrl as string })).rawPayload
@@ -354,8 +356,18 @@ describe('media', () => {
       expect(speak.mock.calls.length - before).toBe(2)
       expect(warm.pts.map((p) => [p.beginTime, p.endTime])).toEqual(cold.pts.map((p) => [p.beginTime, p.endTime]))
       expect(warm.mp3.equals(cold.mp3)).toBe(true)
+      // A damaged reading (cut short by a full disk, say) is spoken again, not served broken.
+      const wavs = readdirSync(readings).filter((f) => f.endsWith('.wav'))
+      expect(wavs).toHaveLength(2)
+      writeFileSync(join(readings, wavs[0]), readFileSync(join(readings, wavs[0])).subarray(0, 1001))
+      for (const f of readdirSync(readings).filter((n) => !n.endsWith('.wav'))) rmSync(join(readings, f))
+      third = await boot()
+      put(third.deps.db)
+      const again = await ask(third.app)
+      expect(speak.mock.calls.length - before).toBe(3)
+      expect(again.pts.map((p) => [p.beginTime, p.endTime])).toEqual(cold.pts.map((p) => [p.beginTime, p.endTime]))
     } finally {
-      for (const a of [first, second]) {
+      for (const a of [first, second, ...(third ? [third] : [])]) {
         await a.app.close()
         rmSync(a.deps.dataDir, { recursive: true, force: true })
       }

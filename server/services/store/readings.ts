@@ -100,11 +100,25 @@ export function trimSilence(samples: Int16Array): Int16Array {
   return samples.subarray(from, to)
 }
 
-function readWav(file: string): Reading {
+/** A cached reading, or null when the file is missing or not a whole WAV of ours (it is then made again). */
+function readWav(file: string): Reading | null {
+  if (!existsSync(file)) return null
   const buf = readFileSync(file)
+  if (buf.length < 44 || buf.toString('ascii', 0, 4) !== 'RIFF' || buf.toString('ascii', 8, 12) !== 'WAVE' || (buf.length - 44) % 2 !== 0 || buf.readUInt32LE(40) !== buf.length - 44) return null
   const sampleRate = buf.readUInt32LE(24)
   const samples = new Int16Array(buf.buffer.slice(buf.byteOffset + 44, buf.byteOffset + buf.length))
   return { samples, sampleRate }
+}
+
+/** A cached layout, or null when the file is missing or unreadable. */
+function readTrack(file: string): LessonTrack | null {
+  if (!existsSync(file)) return null
+  try {
+    const track = JSON.parse(readFileSync(file, 'utf8')) as LessonTrack
+    return track && typeof track.sampleRate === 'number' && track.times && typeof track.times === 'object' ? track : null
+  } catch {
+    return null
+  }
 }
 
 /** Writes under another name first, so a reader (another process sharing the folder) never sees half a file. */
@@ -133,7 +147,8 @@ const sentenceKey = (text: string): string => {
 export function sentenceReading(dir: string, text: string): Promise<Reading> {
   const key = sentenceKey(text)
   const file = join(dir, `${key}.wav`)
-  if (existsSync(file)) return Promise.resolve(readWav(file))
+  const cached = readWav(file)
+  if (cached) return Promise.resolve(cached)
   return once(file, async () => {
     const spoken = spokenForm(text)
     const speech = await synthesize(spoken.text, { voice: spoken.voice, speed: READING_SPEED })
@@ -185,10 +200,10 @@ export async function lessonTrack(deps: Pick<ServiceDeps, 'dataDir' | 'settings'
   const file = join(dir, `${key}.json`)
   const known = tracks.get(file)
   if (known) return known
-  if (existsSync(file)) {
-    const track = JSON.parse(readFileSync(file, 'utf8')) as LessonTrack
-    tracks.set(file, track)
-    return track
+  const cached = readTrack(file)
+  if (cached) {
+    tracks.set(file, cached)
+    return cached
   }
   return once(file, async () => {
     const readings = await readAll(dir, sentences)
