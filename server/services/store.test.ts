@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import type { ServiceDeps } from '../context.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
+import { sharedReadingsDir } from '../testing.ts'
 import { MPEGDecoder } from 'mpg123-decoder'
 import { synthesize } from '../speech/synth.ts'
 import { END_PAD_S, ONSET_S, TAIL_S } from './store/readings.ts'
@@ -18,8 +19,7 @@ vi.mock('../speech/synth.ts', async (original) => {
   return { ...real, synthesize: vi.fn(real.synthesize) }
 })
 
-// Test runs share one folder of readings, so each sentence is synthesized once per machine.
-const settings = resolveSettings({ LUMARO_READINGS_DIR: join(tmpdir(), 'lumaro-readings-test') })
+const settings = resolveSettings({ LUMARO_READINGS_DIR: sharedReadingsDir })
 const AUTH = settings.LUMARO_STORE_AUTH
 let app: FastifyInstance
 let deps: ServiceDeps
