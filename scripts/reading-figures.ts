@@ -37,8 +37,7 @@ async function run(label: string): Promise<void> {
 
 try {
   await run('cold')
-  // A second process would also find the folder filled; a new app in this one has no layouts in memory
-  // beyond the ones already computed, so this is the warm figure.
+  // A new app and DATA_DIR over the filled readings folder: what a second start or another test file sees.
   await run('warm')
 } finally {
   rmSync(readings, { recursive: true, force: true })
