@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path'
 import sharp from 'sharp'
 import { esc } from '../server/http.ts'
 import { competenceTopics, subjectSeeds } from '../server/services/courses.ts'
+import { trimSilence } from '../server/services/store/readings.ts'
 import { synthesize, wavBytes } from '../server/speech/synth.ts'
 import { decks, type LessonDeck, type Slide } from './lesson-videos/slides.ts'
 
@@ -92,14 +93,29 @@ function slideSvg(deck: LessonDeck, slide: Slide, index: number, count: number):
   return frame(body, deck, index, count)
 }
 
-/** The narration lines spoken one after another, each by the voice of its language. */
+/**
+ * A narration line as runs for the two voices: in a Chinese line, English words (two letters or
+ * more: "who", "that") go to the English voice; single letters of formulas stay with the
+ * Mandarin one, as a teacher reads them.
+ */
+function voiceRuns(line: string): Array<{ text: string; voice: string }> {
+  if (!/[\u4E00-\u9FFF]/.test(line)) return [{ text: line, voice: 'en-us' }]
+  return line.split(/([A-Za-z][A-Za-z']*[A-Za-z](?:\s+[A-Za-z][A-Za-z']*[A-Za-z])*)/).filter((t) => t.trim())
+    .map((text) => ({ text: text.trim(), voice: /^[A-Za-z]/.test(text) ? 'en-us' : 'cmn' }))
+}
+
+/** The narration lines spoken one after another, each run by the voice of its language. */
 async function narrate(lines: string[]): Promise<Int16Array> {
   const parts: Int16Array[] = []
   for (const line of lines) {
-    const voice = /[\u4E00-\u9FFF]/.test(line) ? 'cmn' : 'en-us'
-    const speech = await synthesize(line, { voice, speed: voice === 'cmn' ? 1 : 0.9 })
-    if (speech.sampleRate !== RATE) throw new Error(`unexpected sample rate ${speech.sampleRate}`)
-    parts.push(speech.samples, new Int16Array(Math.round(0.25 * RATE)))
+    const runs = voiceRuns(line)
+    for (const run of runs) {
+      const speech = await synthesize(run.text, { voice: run.voice, speed: run.voice === 'cmn' ? 1 : 0.9 })
+      if (speech.sampleRate !== RATE) throw new Error(`unexpected sample rate ${speech.sampleRate}`)
+      // Runs of one line follow each other closely; the engine's own silence is left out between them.
+      parts.push(runs.length > 1 ? trimSilence(speech.samples) : speech.samples, new Int16Array(Math.round((runs.length > 1 ? 0.08 : 0) * RATE)))
+    }
+    parts.push(new Int16Array(Math.round(0.25 * RATE)))
   }
   const out = new Int16Array(parts.reduce((n, p) => n + p.length, 0))
   let at = 0
