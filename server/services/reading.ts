@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { checkReadingEnvelope, readingCodes } from '../envelope.ts'
-import { pointTimes } from './store/readings.ts'
+import { pointTimes, versionedLesson } from './store/readings.ts'
 
 const migrations = [
   {
@@ -54,7 +54,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (bookId === null) return { code: 10005, msg: '缺少课本' }
     const rows = spanBook(bookId) ? (db.prepare('SELECT record FROM store_lessons WHERE bookId = ? ORDER BY sort').all(bookId) as Array<{ record: string }>) : []
     const lessList = rows.map((r) => {
-      const l = JSON.parse(r.record) as StoreLesson
+      const l = versionedLesson(db, JSON.parse(r.record) as StoreLesson)
       return { lesson_id: l.lessonId, unit_name: l.unitName, lesson_name: l.lesssonName, begin_page_no: l.beginPageNo, fetch_audio_url: l.audioUrl, audio_url: l.audioUrl }
     })
     return { code: 0, msg: 'ok', data: { lessList } }

@@ -221,7 +221,7 @@ describe('demo books', () => {
     for (const pt of all) {
       expect(pt.startX_P).toBeGreaterThan(0)
       for (const v of [pt.startX_P, pt.startY_P, pt.endX_P, pt.endY_P]) expect(v).toBeLessThanOrEqual(1)
-      expect(pt.audioUrl || pt.fetchAudioUrl).toMatch(/^\/store\/media\/clip\/.+\.mp3$/)
+      expect(pt.audioUrl || pt.fetchAudioUrl).toMatch(/^\/store\/media\/clip\/.+\.mp3\?v=[0-9a-f]{12}$/)
     }
     expect(all.some((pt) => pt.audioUrl === '' && pt.fetchAudioUrl)).toBe(true)
     expect((await Promise.all(d.pageList.map((p) => points(p.pageId)))).some((l) => l.length === 0)).toBe(true)
@@ -388,5 +388,17 @@ describe('books set up by a test', () => {
     const d = await detail('no-image')
     expect(d.pageList[0].imageUrl).toBe('')
     expect(await points(d.pageList[0].pageId)).toHaveLength(1)
+  })
+
+  it('gives a recording a new address when its text changes, so a copy the phone kept is never played against new times', async () => {
+    const lay = (en: string) => insertStoreBook(deps.db, { bookId: 'versioned', bookName: '版本', subjectId: 'EN', publishId: 3, gradeId: 6, kind: 'span', width: 1050, height: 1510, lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, sentences: [{ en, cn: '' }] }] })
+    const address = async () => (await detail('versioned')).lessonList[0].audioUrl
+    lay('Hello there.')
+    const first = await address()
+    expect(first).toMatch(/^\/store\/media\/lesson\/versione-l1\.mp3\?v=[0-9a-f]{12}$/)
+    lay('Hello there.')
+    expect(await address()).toBe(first)
+    lay('Hello again.')
+    expect(await address()).not.toBe(first)
   })
 })

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
-import { clipMp3, lessonMp3, pointTimes } from './store/readings.ts'
+import { clipMp3, lessonMp3, pointTimes, versionedClip, versionedLesson } from './store/readings.ts'
 import { accents, demoBooks, gradeName, grades, insertStoreBook, publishers, publishName, STORE_PAGE_SIZE, subjectName, subjects } from './store/content.ts'
 import { coverSvg, pageSvg, type TextBox } from './store/svg.ts'
 import { sendRange, sendSvg } from '../http.ts'
@@ -119,7 +119,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (!bookId) return refuse(storeCodes.badParam, '缺少课本')
     const book = db.prepare('SELECT bookId FROM store_books WHERE bookId = ?').get(bookId)
     if (!book) return refuse(storeCodes.notFound, '课本不存在')
-    const lessonList = parse(db.prepare('SELECT record FROM store_lessons WHERE bookId = ? ORDER BY sort').all(bookId) as Array<{ record: string }>)
+    const lessonList = (parse(db.prepare('SELECT record FROM store_lessons WHERE bookId = ? ORDER BY sort').all(bookId) as Array<{ record: string }>) as Array<{ lessonId: string }>).map((l) => versionedLesson(db, l))
     const pageList = parse(db.prepare('SELECT record FROM store_pages WHERE bookId = ? ORDER BY sort').all(bookId) as Array<{ record: string }>)
     return { code: 0, msg: 'ok', data: { lessonList, pageList } }
   })
@@ -137,7 +137,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     } catch {
       return refuse(storeCodes.failed, '朗读音频生成失败，请稍后再试')
     }
-    const pointList = (parse(rows) as Point[]).map((p) => ({ ...p, ...times[p.sentenceId] }))
+    const pointList = (parse(rows) as Point[]).map((p) => versionedClip({ ...p, ...times[p.sentenceId] }))
     return { code: 0, msg: 'ok', data: { pointList } }
   })
 

@@ -258,10 +258,12 @@ export async function lessonMp3(deps: Pick<ServiceDeps, 'dataDir' | 'settings' |
   })
 }
 
+const clipKey = (text: string): string => digest(['clip', FORMAT, CLIP_LEAD_S, CLIP_TAIL_S, sentenceKey(text)])
+
 /** One sentence's own recording as MP3, with a little silence around it. */
 export async function clipMp3(deps: Pick<ServiceDeps, 'dataDir' | 'settings'>, text: string): Promise<Buffer> {
   const dir = readingsDir(deps)
-  const file = join(dir, `${digest(['clip', FORMAT, CLIP_LEAD_S, CLIP_TAIL_S, sentenceKey(text)])}.mp3`)
+  const file = join(dir, `${clipKey(text)}.mp3`)
   if (existsSync(file)) return readFileSync(file)
   return once(file, async () => {
     const r = await sentenceReading(dir, text)
@@ -279,4 +281,21 @@ export async function pointTimes(deps: Pick<ServiceDeps, 'dataDir' | 'settings' 
   const times: Record<string, PointTime> = {}
   for (const id of new Set(lessonIds)) Object.assign(times, (await lessonTrack(deps, id)).times)
   return times
+}
+
+// The recordings' addresses carry a version that changes with what is spoken and how it is laid
+// out: the phone keeps media for a month, and a recording kept from before a change would no
+// longer match the times the point list gives now.
+const withVersion = (url: unknown, version: string): unknown =>
+  typeof url === 'string' && url.startsWith('/store/media/') ? `${url}?v=${version.slice(0, 12)}` : url
+
+/** A lesson record with its recording's address versioned. */
+export function versionedLesson<L extends { lessonId: string; audioUrl?: unknown }>(db: Db, lesson: L): L {
+  return { ...lesson, audioUrl: withVersion(lesson.audioUrl, lessonKey(lessonSentences(db, lesson.lessonId))) }
+}
+
+/** A point with its clip's address versioned. */
+export function versionedClip<P extends { displayEn?: unknown; audioUrl?: unknown; fetchAudioUrl?: unknown }>(point: P): P {
+  const version = clipKey(typeof point.displayEn === 'string' ? point.displayEn : '')
+  return { ...point, audioUrl: withVersion(point.audioUrl, version), fetchAudioUrl: withVersion(point.fetchAudioUrl, version) }
 }
