@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineConfig } from 'vitest/config'
 
 // Browser tests: the built app and the dev services on a free port, driven in Chromium.
@@ -10,5 +12,8 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    // Every test file has a fresh DATA_DIR; the synthesized readings are shared, so a sentence
+    // is spoken once per machine rather than once per file.
+    env: { LUMARO_READINGS_DIR: process.env.LUMARO_READINGS_DIR || join(tmpdir(), 'lumaro-readings') },
   },
 })

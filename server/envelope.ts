@@ -76,7 +76,7 @@ export function checkContentEnvelope(body: unknown, opts: { db: Db; appId: strin
   return { ok: true, data: e.data, userId, token }
 }
 
-export const readingCodes = { ok: 0, noLogin: 10001, badLogin: 10002, reload: 10003, badSign: 10004, malformed: 10005 } as const
+export const readingCodes = { ok: 0, noLogin: 10001, badLogin: 10002, reload: 10003, badSign: 10004, malformed: 10005, failed: 10006 } as const
 
 /** Verifies a reading envelope: appId#appKey#token#seconds#clientType#deviceType. */
 export function checkReadingEnvelope(body: unknown, opts: { db: Db; appKey: string; nowMs: number }): { ok: true; data: unknown; userId: number } | { ok: false; code: number; msg: string } {

@@ -1,4 +1,7 @@
-// Helpers for service tests: a signed content envelope as the app's content client builds it.
+// Helpers for service tests: a signed content envelope as the app's content client builds it,
+// and the readings folder they share.
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import type { Settings } from '../src/app/settingDefaults.ts'
 import { md5 } from './envelope.ts'
 
@@ -7,3 +10,6 @@ export function contentEnvelope(settings: Settings, nowMs: number, data: unknown
   const parts = token ? [settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, token, ts, 'app', 'Mi 11'] : [settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, ts, 'app', 'Mi 11']
   return { appId: settings.LUMARO_APP_ID, sign: md5(parts.join('#')), timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', ...(token ? { token } : {}), baoName: 'com.lumaro.app', data }
 }
+
+/** A readings folder the service tests share, so each sentence is synthesized once per machine. */
+export const sharedReadingsDir = join(tmpdir(), 'lumaro-readings-test')

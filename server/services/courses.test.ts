@@ -9,6 +9,7 @@ import { md5 } from '../envelope.ts'
 import { createToken } from './account.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
+import { DEMO_VIDEOS } from './courses/common.ts'
 
 const settings = resolveSettings({})
 const KEY = settings.LUMARO_CATALOGUE_APP_KEY
@@ -81,7 +82,7 @@ describe('catalogue', () => {
     const d = r.data as { toalPage: number; dataList: Array<{ course_status: number; course_video: string }> }
     expect(d.toalPage).toBe(25)
     expect(d.dataList.filter((e) => e.course_status !== 1)).toHaveLength(2)
-    expect(d.dataList[0].course_video).toMatch(/^\/media\/courses\/video\/lesson-[abc]\.webm$/)
+    expect(d.dataList[0].course_video).toMatch(/^\/media\/courses\/video\/lesson-[a-j]\.webm$/)
     expect(((await plain('/morvex/get_recommend_lists', { appKey: KEY, pid: 3, pageNum: 1, pageSize: 10 })).data as { toalPage: number }).toalPage).toBeGreaterThan(0)
   })
 })
@@ -184,5 +185,29 @@ describe('demo videos', () => {
     expect(part.rawPayload.equals(full.rawPayload.subarray(10, 20))).toBe(true)
     expect((await app.inject({ method: 'GET', url: '/media/courses/video/lesson-a.webm', headers: { range: 'bytes=999999-' } })).statusCode).toBe(416)
     expect((await app.inject({ method: 'GET', url: '/media/courses/video/..%2Fcourses.ts' })).statusCode).toBe(404)
+  })
+
+  it('plays each subject its own slide lesson, its lessons showing the video\'s real length', async () => {
+    const rows = deps.db.prepare('SELECT c.class_id, l.course_video, l.durition FROM lessons l JOIN courses c ON c.id = l.material_id').all() as Array<{ class_id: number; course_video: string; durition: string | null }>
+    const byClass = new Map<number, Set<string>>()
+    for (const r of rows) byClass.set(r.class_id, (byClass.get(r.class_id) ?? new Set()).add(r.course_video))
+    // One video per class, a different one for each of the nine main subjects.
+    expect([...byClass.values()].every((v) => v.size === 1)).toBe(true)
+    expect(new Set([30, 31, 32, 33, 34, 35, 36, 37, 38].map((c) => [...byClass.get(c)!][0])).size).toBe(9)
+    for (const v of DEMO_VIDEOS) {
+      const res = await app.inject({ method: 'GET', url: `/media/courses/video/${v.file}` })
+      expect(res.headers['content-type']).toBe('video/webm')
+      const bytes = res.rawPayload
+      expect(bytes.readUInt32BE(0)).toBe(0x1a45dfa3)
+      expect(bytes.length).toBeLessThan(300 * 1024)
+      // The container's own Duration (a float of milliseconds) is the length the lessons show.
+      const at = bytes.indexOf(Buffer.from([0x44, 0x89]))
+      const ms = bytes[at + 2] === 0x88 ? bytes.readDoubleBE(at + 3) : bytes.readFloatBE(at + 3)
+      expect(ms / 1000).toBeCloseTo(v.seconds, 1)
+      const length = Math.round(v.seconds)
+      const shown = rows.filter((r) => r.course_video.endsWith(`/${v.file}`) && r.durition !== null).map((r) => r.durition)
+      expect(shown.length).toBeGreaterThan(0)
+      expect(new Set(shown)).toEqual(new Set([`00:${String(length).padStart(2, '0')}`]))
+    }
   })
 })

@@ -9,7 +9,7 @@ import type { Db } from '../db.ts'
 import { registerCatalogue } from './courses/catalogue.ts'
 import { registerMedia } from './courses/media.ts'
 import { registerRecords } from './courses/records.ts'
-import { CATALOGUE_PID, COMPETENCE_CLASS, DEMO_VIDEOS, MEDIA_BASE } from './courses/common.ts'
+import { CATALOGUE_PID, COMPETENCE_CLASS, MEDIA_BASE, videoOfClass } from './courses/common.ts'
 
 export * from './courses/common.ts'
 // Other services read these from here.
@@ -133,7 +133,7 @@ export const subjectSeeds: SubjectSeed[] = [
     more: ['素描基础'] },
 ]
 
-const competenceTopics = ['高效学习法', '时间管理', '心理调适', '阅读素养', '演讲与表达', '科学思维', '生涯规划', '审美素养']
+export const competenceTopics = ['高效学习法', '时间管理', '心理调适', '阅读素养', '演讲与表达', '科学思维', '生涯规划', '审美素养']
 const tagSets = [['名师精讲', '同步'], ['重难点'], ['高考真题', '专题'], [], ['基础'], ['提高', '拓展']]
 
 /** Learner counts of a course (clicks and viewers), spread as real ones are: most courses a
@@ -161,12 +161,14 @@ function seed(deps: ServiceDeps): void {
   const addCourse = (classId: number, name: string, i: number, counts: [number, number]): number => {
     const id = ++courseId
     insCourse.run(id, classId, name, `${MEDIA_BASE}/cover/${id}.svg`, JSON.stringify(tagSets[i % tagSets.length]), counts[0], counts[1], i)
+    const { file, seconds } = videoOfClass(classId)
+    const length = Math.round(seconds)
     for (let k = 0; k < lessonCount(i); k++) {
       const lid = ++lessonId
       if (k === 0) firstLesson.set(id, lid)
-      const video = `${MEDIA_BASE}/video/${DEMO_VIDEOS[(i + k) % DEMO_VIDEOS.length]}`
+      const video = `${MEDIA_BASE}/video/${file}`
       // Every third lesson has no duration, as some service records do.
-      const durition = k % 3 === 2 ? null : `00:0${6 - (k % 2)}`
+      const durition = k % 3 === 2 ? null : `${String(Math.floor(length / 60)).padStart(2, '0')}:${String(length % 60).padStart(2, '0')}`
       insLesson.run(lid, id, `第${k + 1}讲 ${name}（${['导入', '精讲', '例题', '练习', '小结', '拓展'][k]}）`, video, `${MEDIA_BASE}/poster/${lid}.svg`, durition, k)
     }
     return id

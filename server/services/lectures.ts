@@ -12,7 +12,7 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { lectureBooks, type LectureBook, type LectureLesson } from '../seed/lectures/books.ts'
 import { synthesize, wavBytes } from '../speech/synth.ts'
 import { errReply, okReply, signedPost, text, type LoggedInRequest, type Reply } from '../signed.ts'
-import { sendRanged } from './store/audio.ts'
+import { sendRange } from '../http.ts'
 import { WORDS_BASE, wordBookCover, wordsCodes } from './words.ts'
 
 export const LECTURE_MEDIA = '/lectures'
@@ -227,7 +227,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     } catch {
       return reply.code(404).send({ code: 404, msg: 'not found' })
     }
-    return sendRanged(req, reply, bytes, 'audio/wav')
+    return sendRange(req, reply, bytes, 'audio/wav')
   })
 }
 

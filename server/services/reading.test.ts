@@ -8,8 +8,9 @@ import type { ServiceDeps } from '../context.ts'
 import { md5 } from '../envelope.ts'
 import { createToken } from './account.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
+import { sharedReadingsDir } from '../testing.ts'
 
-const settings = resolveSettings({})
+const settings = resolveSettings({ LUMARO_READINGS_DIR: sharedReadingsDir })
 const nowMs = Date.UTC(2026, 11, 23, 12, 0, 0)
 let app: FastifyInstance
 let deps: ServiceDeps

@@ -2,7 +2,8 @@
 // own points, behind the reading client's signed envelope.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import { checkReadingEnvelope } from '../envelope.ts'
+import { checkReadingEnvelope, readingCodes } from '../envelope.ts'
+import { pointTimes, versionedLesson } from './store/readings.ts'
 
 const migrations = [
   {
@@ -53,7 +54,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (bookId === null) return { code: 10005, msg: '缺少课本' }
     const rows = spanBook(bookId) ? (db.prepare('SELECT record FROM store_lessons WHERE bookId = ? ORDER BY sort').all(bookId) as Array<{ record: string }>) : []
     const lessList = rows.map((r) => {
-      const l = JSON.parse(r.record) as StoreLesson
+      const l = versionedLesson(db, JSON.parse(r.record) as StoreLesson)
       return { lesson_id: l.lessonId, unit_name: l.unitName, lesson_name: l.lesssonName, begin_page_no: l.beginPageNo, fetch_audio_url: l.audioUrl, audio_url: l.audioUrl }
     })
     return { code: 0, msg: 'ok', data: { lessList } }
@@ -70,8 +71,16 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
       .map((r) => JSON.parse(r.record) as StorePage)
       .filter((p) => p.lessonId === lessonId)
     const pointsOf = db.prepare('SELECT record FROM store_points WHERE pageId = ? ORDER BY sort')
+    // The times of the lesson's synthesized recording (read aloud now the first time).
+    let times: Awaited<ReturnType<typeof pointTimes>>
+    try {
+      times = await pointTimes(deps, [lessonId])
+    } catch {
+      return { code: readingCodes.failed, msg: '朗读音频生成失败，请稍后再试' }
+    }
     const pageList = pages.map((p) => {
       const points = (pointsOf.all(p.pageId) as Array<{ record: string }>).map((r) => JSON.parse(r.record) as Record<string, unknown>).filter(isSpan)
+        .map((pt) => ({ ...pt, ...times[String(pt.sentenceId)] }))
       return { lesson_id: lessonId, page_no: p.pageNo, points_json: JSON.stringify(points), fetch_image_url: p.imageUrl, image_url: p.imageUrl }
     })
     return { code: 0, msg: 'ok', data: { pageList } }

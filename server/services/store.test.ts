@@ -1,16 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import type { ServiceDeps } from '../context.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { SAMPLE_RATE } from './store/audio.ts'
+import { sharedReadingsDir } from '../testing.ts'
+import { MPEGDecoder } from 'mpg123-decoder'
+import { synthesize } from '../speech/synth.ts'
+import { END_PAD_S, ONSET_S, TAIL_S } from './store/readings.ts'
 import { insertStoreBook, STORE_PAGE_SIZE } from './store/content.ts'
 import { storeCodes } from './store.ts'
 
-const settings = resolveSettings({})
+// The real synthesizer, counted, so a test can tell a cached reading from a fresh one.
+vi.mock('../speech/synth.ts', async (original) => {
+  const real = await original<typeof import('../speech/synth.ts')>()
+  return { ...real, synthesize: vi.fn(real.synthesize) }
+})
+
+const settings = resolveSettings({ LUMARO_READINGS_DIR: sharedReadingsDir })
 const AUTH = settings.LUMARO_STORE_AUTH
 let app: FastifyInstance
 let deps: ServiceDeps
@@ -56,6 +65,20 @@ const bookNamed = async (name: string): Promise<Book> => {
   return b
 }
 const detail = (bookId: string) => ok<{ lessonList: Lesson[]; pageList: Page[] }>(`/store/diandu/bookdtl?bookid=${bookId}`)
+/** An MP3 decoded to its first channel. */
+async function decode(mp3: Buffer): Promise<{ samples: Float32Array; rate: number }> {
+  const decoder = new MPEGDecoder()
+  await decoder.ready
+  const out = decoder.decode(new Uint8Array(mp3))
+  decoder.free()
+  return { samples: out.channelData[0], rate: out.sampleRate }
+}
+/** Loudest sample between two times, seconds. */
+function peak(samples: Float32Array, rate: number, from: number, to: number): number {
+  let m = 0
+  for (let n = Math.max(0, Math.round(from * rate)); n < Math.min(samples.length, Math.round(to * rate)); n++) m = Math.max(m, Math.abs(samples[n]))
+  return m
+}
 const points = async (pageId: string) => (await ok<{ pointList: Point[] }>(`/store/diandu/pagepoints?pageid=${pageId}`)).pointList
 
 describe('store access key', () => {
@@ -152,7 +175,7 @@ describe('demo books', () => {
     // The drawing starts below the last sentence's box.
     const frameY = Number(/<rect x="[\d.]+" y="([\d.]+)" width="[\d.]+" height="[\d.]+" rx="16"/.exec(svg)?.[1])
     expect(frameY).toBeGreaterThan(last.endY)
-  })
+  }, 60000)
 
   it('has an English span book of two lessons over seven pages with a page without points', async () => {
     const book = await bookNamed('英语 高一上册（人教版）')
@@ -198,7 +221,7 @@ describe('demo books', () => {
     for (const pt of all) {
       expect(pt.startX_P).toBeGreaterThan(0)
       for (const v of [pt.startX_P, pt.startY_P, pt.endX_P, pt.endY_P]) expect(v).toBeLessThanOrEqual(1)
-      expect(pt.audioUrl || pt.fetchAudioUrl).toMatch(/^\/store\/media\/clip\/.+\.wav$/)
+      expect(pt.audioUrl || pt.fetchAudioUrl).toMatch(/^\/store\/media\/clip\/.+\.mp3\?v=[0-9a-f]{12}$/)
     }
     expect(all.some((pt) => pt.audioUrl === '' && pt.fetchAudioUrl)).toBe(true)
     expect((await Promise.all(d.pageList.map((p) => points(p.pageId)))).some((l) => l.length === 0)).toBe(true)
@@ -232,29 +255,30 @@ describe('media', () => {
     }
   })
 
-  it('sounds the lesson recording exactly over each point and is silent between them', async () => {
+  it('reads each sentence aloud in the lesson recording exactly over its point, silent between them', async () => {
     const d = await detail((await bookNamed('英语 高一上册（人教版）')).bookId)
     const lesson = d.lessonList[0]
     const res = await app.inject({ url: lesson.audioUrl })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toBe('audio/wav')
+    expect(res.headers['content-type']).toBe('audio/mpeg')
     expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
-    const wav = res.rawPayload
-    expect(wav.toString('ascii', 0, 4)).toBe('RIFF')
-    expect(wav.readUInt32LE(24)).toBe(SAMPLE_RATE)
-    // Loudest sample within a window of seconds.
-    const peak = (from: number, to: number): number => {
-      let m = 0
-      for (let n = Math.round(from * SAMPLE_RATE); n < Math.round(to * SAMPLE_RATE); n++) m = Math.max(m, Math.abs(wav.readInt16LE(44 + n * 2)))
-      return m
-    }
+    const { samples, rate } = await decode(res.rawPayload)
     const lessonPoints = (await Promise.all(d.pageList.filter((p) => p.lessonId === lesson.lessonId).map((p) => points(p.pageId)))).flat()
+    expect(lessonPoints.length).toBeGreaterThan(10)
+    const loud = (from: number, to: number): number => peak(samples, rate, from, to)
     for (const [i, pt] of lessonPoints.entries()) {
-      expect(peak(pt.beginTime + 0.05, pt.endTime - 0.05)).toBeGreaterThan(3000)
-      const gapEnd = lessonPoints[i + 1]?.beginTime ?? pt.endTime + 0.5
-      expect(peak(pt.endTime + 0.001, gapEnd - 0.001)).toBe(0)
+      const sound = pt.beginTime + ONSET_S
+      // Sound starts where the point says (within a few ms) and lasts to its end.
+      expect(loud(pt.beginTime, sound - 0.01)).toBeLessThan(0.02)
+      expect(loud(sound - 0.01, sound + 0.03)).toBeGreaterThan(0.02)
+      expect(loud(pt.endTime - END_PAD_S - 0.06, pt.endTime - END_PAD_S)).toBeGreaterThan(0.02)
+      const next = lessonPoints[i + 1]?.beginTime ?? pt.endTime + TAIL_S - 0.05
+      expect(loud(pt.endTime - END_PAD_S + 0.03, next + ONSET_S - 0.01)).toBeLessThan(0.02)
     }
-    expect(peak(0, lessonPoints[0].beginTime - 0.001)).toBe(0)
+    const last = lessonPoints[lessonPoints.length - 1]
+    // The recording ends one tail after the last point (an MP3 frame of slack).
+    expect(samples.length / rate).toBeGreaterThan(last.endTime + TAIL_S - 0.1)
+    expect(samples.length / rate).toBeLessThan(last.endTime + TAIL_S + 0.1)
   })
 
   it('serves byte ranges so a player can seek', async () => {
@@ -273,14 +297,85 @@ describe('media', () => {
     expect((await app.inject({ url, headers: { range: `bytes=${whole.length}-` } })).statusCode).toBe(416)
   })
 
-  it('gives each clip its sentence length of sound', async () => {
+  it('gives each clip its sentence read aloud: speech, not a tone', async () => {
     const d = await detail((await bookNamed('英语 高一上册（外研版）')).bookId)
     const pt = (await points(d.pageList[0].pageId))[0]
-    const wav = (await app.inject({ url: pt.audioUrl })).rawPayload
-    expect((wav.length - 44) / 2 / SAMPLE_RATE).toBeCloseTo(pt.endTime - pt.beginTime, 3)
+    const res = await app.inject({ url: pt.audioUrl })
+    expect(res.headers['content-type']).toBe('audio/mpeg')
+    const { samples, rate } = await decode(res.rawPayload)
+    // "Good morning, everyone." takes over a second; its point spans the same reading.
+    const spoken = pt.endTime - pt.beginTime - ONSET_S - END_PAD_S
+    expect(spoken).toBeGreaterThan(1)
+    expect(samples.length / rate).toBeGreaterThan(spoken)
+    // Speech changes its spectrum from sound to sound: the zero-crossing rate of the voiced
+    // 20 ms frames spreads widely, where a tone or a hum keeps one rate.
+    const frame = Math.round(rate * 0.02)
+    const rates: number[] = []
+    for (let at = 0; at + frame <= samples.length; at += frame) {
+      const f = samples.subarray(at, at + frame)
+      if (Math.max(...f.map(Math.abs)) < 0.05) continue
+      let crossings = 0
+      for (let k = 1; k < f.length; k++) if ((f[k] >= 0) !== (f[k - 1] >= 0)) crossings++
+      rates.push(crossings / f.length)
+    }
+    expect(rates.length).toBeGreaterThan(20)
+    const mean = rates.reduce((a, b) => a + b, 0) / rates.length
+    const spread = Math.sqrt(rates.reduce((a, b) => a + (b - mean) ** 2, 0) / rates.length)
+    expect(spread / mean).toBeGreaterThan(0.35)
   })
 
-  it.each(['/store/media/page/nope.svg', '/store/media/lesson/..%2Fx.wav', '/store/media/clip/a.b.wav', '/store/media/cover/missing.jpg'])('answers 404 for %s', async (url) => {
+  it('reads a lesson aloud on its first request only, and answers from the readings folder after', async () => {
+    const readings = mkdtempSync(join(tmpdir(), 'lumaro-readings-'))
+    const speak = vi.mocked(synthesize)
+    const boot = () => buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'lumaro-store-')), settings: { ...settings, LUMARO_READINGS_DIR: readings }, staticDir: null, print: () => undefined })
+    const first = await boot()
+    const second = await boot()
+    let third: Awaited<ReturnType<typeof boot>> | undefined
+    try {
+      // A lesson of its own (the time makes it new), so no earlier request has laid it out in this process.
+      const texts = [`若f′(x)>0，则f(x)单调递增。${Date.now()}`, 'y=sin α的值域是[-1，1]。']
+      const put = (db: ServiceDeps['db']) => insertStoreBook(db, { bookId: 'cache-book', bookName: '缓存', subjectId: 'MA', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
+        lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, sentences: texts.map((en) => ({ en, cn: '' })) }] })
+      const book = put(first.deps.db)
+      put(second.deps.db)
+      const ask = async (a: FastifyInstance) => {
+        const pts = (await a.inject({ url: `/store/diandu/pagepoints?pageid=${book.pages[0].pageId}`, headers: { authorization: AUTH } })).json().data.pointList as Point[]
+        const mp3 = (await a.inject({ url: book.lessons[0].audioUrl as string })).rawPayload
+        return { pts, mp3 }
+      }
+      const before = speak.mock.calls.length
+      const cold = await ask(first.app)
+      expect(speak.mock.calls.length - before).toBe(2)
+      // Mathematics is read in words, by the Mandarin voice.
+      const spoken = speak.mock.calls.slice(-2)
+      expect(spoken.map(([, opts]) => opts?.voice)).toEqual(['cmn', 'cmn'])
+      expect(spoken.map(([text]) => text).join(' ')).not.toMatch(/[′=<>()→α[\]]/)
+      expect(spoken[0][0]).toContain('f撇 x 大于0')
+      expect(spoken[1][0]).toMatch(/^y等于正弦 ?阿尔法的值域是负1到1。$/)
+      const warm = await ask(second.app)
+      expect(speak.mock.calls.length - before).toBe(2)
+      expect(warm.pts.map((p) => [p.beginTime, p.endTime])).toEqual(cold.pts.map((p) => [p.beginTime, p.endTime]))
+      expect(warm.mp3.equals(cold.mp3)).toBe(true)
+      // A damaged reading (cut short by a full disk, say) is spoken again, not served broken.
+      const wavs = readdirSync(readings).filter((f) => f.endsWith('.wav'))
+      expect(wavs).toHaveLength(2)
+      writeFileSync(join(readings, wavs[0]), readFileSync(join(readings, wavs[0])).subarray(0, 1001))
+      for (const f of readdirSync(readings).filter((n) => !n.endsWith('.wav'))) rmSync(join(readings, f))
+      third = await boot()
+      put(third.deps.db)
+      const again = await ask(third.app)
+      expect(speak.mock.calls.length - before).toBe(3)
+      expect(again.pts.map((p) => [p.beginTime, p.endTime])).toEqual(cold.pts.map((p) => [p.beginTime, p.endTime]))
+    } finally {
+      for (const a of [first, second, ...(third ? [third] : [])]) {
+        await a.app.close()
+        rmSync(a.deps.dataDir, { recursive: true, force: true })
+      }
+      rmSync(readings, { recursive: true, force: true })
+    }
+  })
+
+  it.each(['/store/media/page/nope.svg', '/store/media/lesson/..%2Fx.mp3', '/store/media/lesson/nope.mp3', '/store/media/clip/a.b.mp3', '/store/media/cover/missing.jpg'])('answers 404 for %s', async (url) => {
     expect((await app.inject({ url })).statusCode).toBe(404)
   })
 })
@@ -293,5 +388,17 @@ describe('books set up by a test', () => {
     const d = await detail('no-image')
     expect(d.pageList[0].imageUrl).toBe('')
     expect(await points(d.pageList[0].pageId)).toHaveLength(1)
+  })
+
+  it('gives a recording a new address when its text changes, so a copy the phone kept is never played against new times', async () => {
+    const lay = (en: string) => insertStoreBook(deps.db, { bookId: 'versioned', bookName: '版本', subjectId: 'EN', publishId: 3, gradeId: 6, kind: 'span', width: 1050, height: 1510, lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, sentences: [{ en, cn: '' }] }] })
+    const address = async () => (await detail('versioned')).lessonList[0].audioUrl
+    lay('Hello there.')
+    const first = await address()
+    expect(first).toMatch(/^\/store\/media\/lesson\/versione-l1\.mp3\?v=[0-9a-f]{12}$/)
+    lay('Hello there.')
+    expect(await address()).toBe(first)
+    lay('Hello again.')
+    expect(await address()).not.toBe(first)
   })
 })

@@ -5,12 +5,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
-import { pitchFor, sendRanged, synthWav, TAIL_FALLBACK_S, type Voiced } from './store/audio.ts'
-import { accents, demoBooks, gradeName, grades, insertStoreBook, publishers, publishName, STORE_PAGE_SIZE, subjectName, subjects, TAIL_S } from './store/content.ts'
+import { clipMp3, lessonMp3, pointTimes, versionedClip, versionedLesson } from './store/readings.ts'
+import { accents, demoBooks, gradeName, grades, insertStoreBook, publishers, publishName, STORE_PAGE_SIZE, subjectName, subjects } from './store/content.ts'
 import { coverSvg, pageSvg, type TextBox } from './store/svg.ts'
-import { sendSvg } from '../http.ts'
+import { sendRange, sendSvg } from '../http.ts'
 
-export const storeCodes = { ok: 0, badParam: 400, badAuth: 401, notFound: 404 } as const
+export const storeCodes = { ok: 0, badParam: 400, badAuth: 401, notFound: 404, failed: 500 } as const
 
 const migrations = [
   {
@@ -71,22 +71,8 @@ const parse = (rows: Array<{ record: string }>): unknown[] => rows.map((r) => JS
 
 interface Point { sentenceId: string; displayEn: string; beginTime: number; endTime: number; startX: number; startY: number; endX: number; endY: number; startX_P?: number | null; startY_P?: number | null; endX_P?: number | null; endY_P?: number | null }
 
-/** A small cache of generated media: they are cheap to draw but a player asks many ranges. */
-function createCache(limit: number) {
-  const map = new Map<string, Buffer>()
-  return (key: string, make: () => Buffer): Buffer => {
-    const hit = map.get(key)
-    if (hit) return hit
-    const made = make()
-    if (map.size >= limit) map.delete(map.keys().next().value as string)
-    map.set(key, made)
-    return made
-  }
-}
-
 function register(app: FastifyInstance, deps: ServiceDeps): void {
   const { db } = deps
-  const media = createCache(64)
 
   const refuse = (code: number, msg: string) => ({ code, msg, data: null })
   const authorised = (req: FastifyRequest): boolean => {
@@ -133,16 +119,25 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (!bookId) return refuse(storeCodes.badParam, '缺少课本')
     const book = db.prepare('SELECT bookId FROM store_books WHERE bookId = ?').get(bookId)
     if (!book) return refuse(storeCodes.notFound, '课本不存在')
-    const lessonList = parse(db.prepare('SELECT record FROM store_lessons WHERE bookId = ? ORDER BY sort').all(bookId) as Array<{ record: string }>)
+    const lessonList = (parse(db.prepare('SELECT record FROM store_lessons WHERE bookId = ? ORDER BY sort').all(bookId) as Array<{ record: string }>) as Array<{ lessonId: string }>).map((l) => versionedLesson(db, l))
     const pageList = parse(db.prepare('SELECT record FROM store_pages WHERE bookId = ? ORDER BY sort').all(bookId) as Array<{ record: string }>)
     return { code: 0, msg: 'ok', data: { lessonList, pageList } }
   })
 
-  store('pagepoints', (q) => {
+  store('pagepoints', async (q) => {
     const pageId = one(q, 'pageid')
     if (!pageId) return refuse(storeCodes.badParam, '缺少页面')
     if (!db.prepare('SELECT pageId FROM store_pages WHERE pageId = ?').get(pageId)) return refuse(storeCodes.notFound, '页面不存在')
-    const pointList = parse(db.prepare('SELECT record FROM store_points WHERE pageId = ? ORDER BY sort').all(pageId) as Array<{ record: string }>)
+    const rows = db.prepare('SELECT record, lessonId FROM store_points WHERE pageId = ? ORDER BY sort').all(pageId) as Array<{ record: string; lessonId: string }>
+    // Times come from the lessons' recordings (read aloud now if this is the first time), so
+    // the list never disagrees with what the player plays.
+    let times: Awaited<ReturnType<typeof pointTimes>>
+    try {
+      times = await pointTimes(deps, rows.map((r) => r.lessonId))
+    } catch {
+      return refuse(storeCodes.failed, '朗读音频生成失败，请稍后再试')
+    }
+    const pointList = (parse(rows) as Point[]).map((p) => versionedClip({ ...p, ...times[p.sentenceId] }))
     return { code: 0, msg: 'ok', data: { pointList } }
   })
 
@@ -182,32 +177,21 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     return sendSvg(reply, svg)
   })
 
-  // The whole lesson: every point of the lesson sounds over its own begin..end.
+  // The whole lesson, every sentence read aloud at its point's time.
   app.get<{ Params: { file: string } }>('/store/media/lesson/:file', async (req, reply) => {
-    const lessonId = idOf(req.params.file, 'wav')
+    const lessonId = idOf(req.params.file, 'mp3')
     if (!lessonId || !db.prepare('SELECT lessonId FROM store_lessons WHERE lessonId = ?').get(lessonId)) return notFound(reply)
-    const points = parse(db.prepare('SELECT record FROM store_points WHERE lessonId = ?').all(lessonId) as Array<{ record: string }>) as Point[]
-    const spans: Voiced[] = points
-      .filter((p) => Number.isFinite(p.beginTime) && Number.isFinite(p.endTime) && p.endTime > p.beginTime)
-      .sort((a, b) => a.beginTime - b.beginTime)
-      .map((p, i) => ({ begin: p.beginTime, end: p.endTime, pitch: pitchFor(i) }))
-    // Keyed by the times too, so a lesson re-laid by a test is generated anew.
-    const wav = media(`lesson:${lessonId}:${spans.map((v) => `${v.begin}-${v.end}`).join(',')}`, () => {
-      const last = spans.reduce((m, v) => Math.max(m, v.end), 0)
-      return synthWav(last > 0 ? last + TAIL_S : TAIL_FALLBACK_S, spans)
-    })
-    return sendRanged(req, reply, wav, 'audio/wav')
+    const mp3 = await lessonMp3(deps, lessonId)
+    return sendRange(req, reply, mp3, 'audio/mpeg')
   })
 
-  // One sentence's own recording: it sounds for the sentence's length, from 0.
+  // One sentence's own recording: its reading alone.
   app.get<{ Params: { file: string } }>('/store/media/clip/:file', async (req, reply) => {
-    const sentenceId = idOf(req.params.file, 'wav')
-    const row = sentenceId ? (db.prepare('SELECT record, sort FROM store_points WHERE sentenceId = ?').get(sentenceId) as { record: string; sort: number } | undefined) : undefined
+    const sentenceId = idOf(req.params.file, 'mp3')
+    const row = sentenceId ? (db.prepare("SELECT json_extract(record, '$.displayEn') AS text FROM store_points WHERE sentenceId = ?").get(sentenceId) as { text: string | null } | undefined) : undefined
     if (!row) return notFound(reply)
-    const p = JSON.parse(row.record) as Point
-    const length = Math.max(0.5, p.endTime - p.beginTime)
-    const wav = media(`clip:${sentenceId}:${length}:${row.sort}`, () => synthWav(length, [{ begin: 0, end: length, pitch: pitchFor(row.sort) }]))
-    return sendRanged(req, reply, wav, 'audio/wav')
+    const mp3 = await clipMp3(deps, row.text ?? '')
+    return sendRange(req, reply, mp3, 'audio/mpeg')
   })
 }
 

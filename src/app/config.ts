@@ -49,6 +49,8 @@ export const settings: Settings = {
   LUMARO_YOUDAO_APP_SECRET: import.meta.env.LUMARO_YOUDAO_APP_SECRET,
   LUMARO_BAIDU_CLIENT_ID: import.meta.env.LUMARO_BAIDU_CLIENT_ID,
   LUMARO_BAIDU_CLIENT_SECRET: import.meta.env.LUMARO_BAIDU_CLIENT_SECRET,
+  // The dev services' folder of synthesized recordings: nothing the app uses.
+  LUMARO_READINGS_DIR: '',
   LUMARO_TIANAPI_KEY: import.meta.env.LUMARO_TIANAPI_KEY,
 }
 

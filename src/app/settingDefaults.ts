@@ -54,6 +54,7 @@ export const settingDefaults = {
   LUMARO_YOUDAO_APP_SECRET: { value: 'Yd7Qm2Lx9Kc4Vn8Rb1Tz6Hw3Jp5Sf0Ge', about: 'Youdao application secret (32 letters and digits; the stand-in checks signatures with it)', secret: true },
   LUMARO_BAIDU_CLIENT_ID: { value: 'd1AQRThVNHEidziAHqSQUmpR', about: 'Baidu AI Cloud client id (24 letters and digits)', secret: true },
   LUMARO_BAIDU_CLIENT_SECRET: { value: 'sbi9bZQU7tjHN2Aw485deMfq9e4aeSAs', about: 'Baidu AI Cloud client secret (32 letters and digits)', secret: true },
+  LUMARO_READINGS_DIR: { value: '', about: 'folder where the dev services keep the synthesized point-reading recordings (empty: readings/ under DATA_DIR)', serverOnly: true },
   LUMARO_TIANAPI_KEY: { value: 'lumaro-dev-tianapi', about: 'TianAPI key', secret: true },
 } satisfies Record<string, SettingInfo>
 

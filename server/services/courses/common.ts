@@ -1,13 +1,30 @@
 // What the video-course modules share: base paths, class ids, error codes, the colour
 // palette of the drawn pictures, and readers of request bodies.
 import type { FastifyRequest } from 'fastify'
+import { readFileSync } from 'node:fs'
 
 export const CATALOGUE_BASE = '/content/qz-server'
 export const MEDIA_BASE = '/media/courses'
 export const CATALOGUE_PID = 16
 export const COMPETENCE_CLASS = 3
 export const SHOP_PID = 89
-export const DEMO_VIDEOS = ['lesson-a.webm', 'lesson-b.webm', 'lesson-c.webm'] as const
+
+export interface DemoVideo { file: string; seconds: number }
+/** The demo lesson videos under seed/media/ with their lengths (made by scripts/make-lesson-videos.ts). */
+export const DEMO_VIDEOS: readonly DemoVideo[] = JSON.parse(readFileSync(new URL('../../seed/media/lesson-videos.json', import.meta.url), 'utf8')) as DemoVideo[]
+
+// Each subject class plays a lesson of its own subject; the others (technology, art, the
+// competence courses) the study-method lesson.
+const CLASS_VIDEOS: Record<number, string> = { 30: 'lesson-a.webm', 31: 'lesson-b.webm', 32: 'lesson-c.webm', 33: 'lesson-d.webm', 34: 'lesson-e.webm', 35: 'lesson-f.webm', 36: 'lesson-g.webm', 37: 'lesson-h.webm', 38: 'lesson-i.webm' }
+const GENERAL_VIDEO = 'lesson-j.webm'
+
+/** The demo video a lesson of the class plays. */
+export function videoOfClass(classId: number): DemoVideo {
+  const name = CLASS_VIDEOS[classId] ?? GENERAL_VIDEO
+  const video = DEMO_VIDEOS.find((v) => v.file === name)
+  if (!video) throw new Error(`demo video ${name} is missing from lesson-videos.json`)
+  return video
+}
 
 export const courseCodes = { badParam: 40010, notFound: 40400 } as const
 

@@ -27,7 +27,7 @@ export function registerMedia(app: FastifyInstance, deps: ServiceDeps): void {
   // ---- media: demo videos, covers, posters, class icons ----
   app.get<{ Params: { name: string } }>(`${MEDIA_BASE}/video/:name`, async (req, reply) => {
     const name = req.params.name
-    if (!(DEMO_VIDEOS as readonly string[]).includes(name)) return reply.code(404).send({ code: 404, msg: 'not found' })
+    if (!DEMO_VIDEOS.some((v) => v.file === name)) return reply.code(404).send({ code: 404, msg: 'not found' })
     return sendRange(req, reply, videoBytes(name), 'video/webm')
   })
   const svg = (reply: FastifyReply, body: string): FastifyReply => sendSvg(reply, body)

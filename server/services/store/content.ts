@@ -1,6 +1,7 @@
-// The store's demo content, generated in code: the filter catalogue and textbooks whose pages,
-// sentence areas and sentence times are laid out here, so page pictures and recordings drawn
-// from the same records agree with the points exactly.
+// The store's demo content, generated in code: the filter catalogue and textbooks whose pages
+// and sentence areas are laid out here, so the page pictures drawn from the same records agree
+// with the points exactly. The times stored with a point are an estimate from its length; the
+// services answer the times of the synthesized recording in their place (store/readings.ts).
 import { createHash } from 'node:crypto'
 import type { Db } from '../../db.ts'
 import { pageType, textWidth, wrapText } from './svg.ts'
@@ -65,7 +66,7 @@ const hex = (s: string): string => createHash('md5').update(s, 'utf8').digest('h
 const r1 = (n: number): number => Math.round(n * 10) / 10
 const r6 = (n: number): number => Math.round(n * 1e6) / 1e6
 
-/** Spoken length of a sentence, seconds. */
+/** Estimated spoken length of a sentence, seconds (the stored placeholder times). */
 export function sentenceSeconds(text: string): number {
   const cjk = (text.match(/[\u4E00-\u9FFF]/g) ?? []).length
   const words = text.split(/\s+/).filter(Boolean).length
@@ -73,9 +74,8 @@ export function sentenceSeconds(text: string): number {
   return r1(Math.min(4.2, Math.max(1.5, s)))
 }
 
-export const LEAD_IN_S = 1
-export const GAP_S = 0.8
-export const TAIL_S = 1
+const LEAD_IN_S = 1
+const GAP_S = 0.8
 
 export interface LaidPage { pageId: string; pageNo: number; lessonId: string; imageUrl: string; heading: string; subheading: string; caption: string; points: Record<string, unknown>[] }
 export interface LaidBook { bookId: string; record: Record<string, unknown>; lessons: Record<string, unknown>[]; pages: LaidPage[] }
@@ -111,7 +111,7 @@ export function layoutBook(def: BookDef): LaidBook {
       const sentenceId = `${pageId}-s${si + 1}`
       const common = { sentenceId, displayEn: s.en, displayCn: s.cn, beginTime: begin, endTime: end }
       if (def.kind === 'clip') {
-        const clip = `/store/media/clip/${sentenceId}.wav`
+        const clip = `/store/media/clip/${sentenceId}.mp3`
         return {
           ...common,
           startX: 0, startY: 0, endX: 0, endY: 0,
@@ -136,7 +136,7 @@ export function layoutBook(def: BookDef): LaidBook {
   })
   const lessons = def.lessons.map((l, i) => {
     const begin = pages.find((p) => p.lessonId === lessonIds[i])
-    return { lessonId: lessonIds[i], unitName: l.unitName, lesssonName: l.lesssonName, beginPageNo: begin ? begin.pageNo : firstNo, audioUrl: `/store/media/lesson/${lessonIds[i]}.wav` }
+    return { lessonId: lessonIds[i], unitName: l.unitName, lesssonName: l.lesssonName, beginPageNo: begin ? begin.pageNo : firstNo, audioUrl: `/store/media/lesson/${lessonIds[i]}.mp3` }
   })
   const record = { bookId, bookName: def.bookName, fetchCoverUrl: def.cover ?? `/store/media/cover/${bookId}.svg` }
   return { bookId, record, lessons, pages }
