@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launch } from './App'
+import { launch, likelyFirstRoute } from './App'
 import { createTestApp } from './testing'
 import { appInfo } from './config'
 
@@ -68,5 +68,17 @@ describe('checkUserLogin', () => {
     expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/index/register'])
     app.apiRequest.config.token = 't'
     expect(app.checkUserLogin()).toBe(true)
+  })
+})
+
+describe('likelyFirstRoute', () => {
+  it.each([
+    [{}, '/pages/mine/aboutus', 'pages/index/register'],
+    [{ token: 'tok' }, null, 'pages/index/index'],
+    [{ token: 'tok' }, '/pages/readBook/detail/detail?id=3', 'pages/readBook/detail/detail'],
+    [{ token: 'tok' }, '/pages/index/register', 'pages/index/index'],
+    [{ token: 'tok' }, '/pages/no/such/page', 'pages/index/index'],
+  ])('with storage %j and link %s is %s', (storage, link, route) => {
+    expect(likelyFirstRoute(createTestApp(storage).app, link)).toBe(route)
   })
 })

@@ -1,11 +1,14 @@
-// Process start: the page context, the entry page beneath the splash, then the launch sequence.
+// Process start: the page context, the entry page beneath the splash, the launch sequence, and
+// the shell drawn once the launch knows which page comes first.
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import './styles.css'
 import AppShell from './shell/AppShell.vue'
 import { createAppContext } from './context'
-import { launch } from './App'
+import { launch, likelyFirstRoute } from './App'
 import { settings, appInfo } from './config'
+import { pageLoader } from './pageViews'
+import { takeDownSplash } from './splash'
 import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
 import { bindVisibility } from '../platform/web/visibility'
@@ -28,9 +31,21 @@ const history = bindHistory(app.nav, window)
 platform.device.exitApp = () => history.exit()
 bindVisibility(app.nav, window)
 
-createApp(AppShell, { app }).mount('#app')
-
 // The mode is a build-time constant: the release bundle drops this branch and the hook with it.
 if (testBuild && counted) installTestHook(window, app, counted.pending)
 
-void launch(app, deepLink)
+// The first page's view loads while the check runs (its module is fetched once and kept).
+void pageLoader(likelyFirstRoute(app, deepLink))?.()
+
+async function start(): Promise<void> {
+  try {
+    // Without a stored login the check answers at once and the login form follows; with one,
+    // the splash covers the check, so the login form is never drawn only to be replaced.
+    await launch(app, deepLink)
+  } finally {
+    createApp(AppShell, { app }).mount('#app')
+  }
+  const top = app.nav.top()
+  await takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
+}
+void start()
