@@ -5,7 +5,7 @@ import 'vant/es/toast/style'
 import './styles.css'
 import AppShell from './shell/AppShell.vue'
 import { createAppContext } from './context'
-import { launch, likelyFirstRoute } from './App'
+import { launch, likelyFirstRoutes } from './App'
 import { settings, appInfo } from './config'
 import { pageLoader } from './pageViews'
 import { takeDownSplash } from './splash'
@@ -34,8 +34,8 @@ bindVisibility(app.nav, window)
 // The mode is a build-time constant: the release bundle drops this branch and the hook with it.
 if (testBuild && counted) installTestHook(window, app, counted.pending)
 
-// The first page's view loads while the check runs (its module is fetched once and kept).
-void pageLoader(likelyFirstRoute(app, deepLink))?.()
+// The first pages' views load while the check runs (each module is fetched once and kept).
+for (const route of likelyFirstRoutes(app, deepLink)) void pageLoader(route)?.().catch(() => undefined)
 
 async function start(): Promise<void> {
   try {
