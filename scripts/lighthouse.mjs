@@ -5,6 +5,7 @@
 // cached. Prints score, FCP, LCP, TBT, CLS and SI per page; the JSON reports go to .lighthouse/.
 //   --runs=N   runs each page N times and keeps the run with the median score (default 1)
 //   --only=a,b measures only the named pages (login, home, shelf, reader)
+//   --trace    also keeps each page's performance trace (.lighthouse/<page>.trace.json)
 // Chromium: CHROME_PATH, else CHROMIUM_PATH, else /usr/bin/chromium.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -24,6 +25,7 @@ const { contentEnvelope } = await import('../server/testing.ts')
 const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
 const runs = Math.max(1, Number(arg('runs') ?? 1) || 1)
 const only = arg('only')?.split(',')
+const keepTrace = process.argv.includes('--trace')
 const chromePath = process.env.CHROME_PATH || process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const reportDir = resolve('.lighthouse')
 
@@ -75,6 +77,11 @@ const cleanUp = () => {
 }
 process.on('exit', cleanUp)
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => process.exit(130))
+// Lighthouse and the browser connection leave handles open: the script ends itself when done.
+process.on('unhandledRejection', (e) => {
+  console.error(e)
+  process.exit(1)
+})
 
 await waitFor(origin + '/index.html', 30000)
 
@@ -165,8 +172,9 @@ for (const p of pages) {
   const results = []
   for (let i = 0; i < runs; i++) results.push(await measure(p))
   results.sort((a, b) => a.lhr.categories.performance.score - b.lhr.categories.performance.score)
-  const { lhr, report } = results[Math.floor(results.length / 2)]
+  const { lhr, report, artifacts } = results[Math.floor(results.length / 2)]
   writeFileSync(join(reportDir, `${p.name}.json`), report)
+  if (keepTrace && artifacts?.Trace) writeFileSync(join(reportDir, `${p.name}.trace.json`), JSON.stringify(artifacts.Trace))
   if (lhr.runtimeError) console.error(`${p.name}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
   rows.push({
     page: p.name,
@@ -186,3 +194,4 @@ console.log(['page'.padEnd(8), 'score', 'FCP'.padStart(8), 'LCP'.padStart(8), 'T
 for (const r of rows) {
   console.log([r.page.padEnd(8), String(r.score).padStart(5), s(r.FCP).padStart(8), s(r.LCP).padStart(8), `${Math.round(r.TBT)} ms`.padStart(8), r.CLS.toFixed(3).padStart(6), s(r.SI).padStart(8), runs > 1 ? `  (runs: ${r.all.join(' ')})` : ''].join(' '))
 }
+process.exit(0)

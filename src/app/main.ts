@@ -37,11 +37,20 @@ if (testBuild && counted) installTestHook(window, app, counted.pending)
 // The first pages' views load while the check runs (each module is fetched once and kept).
 for (const route of likelyFirstRoutes(app, deepLink)) void pageLoader(route)?.().catch(() => undefined)
 
+/** Ends the current task, so the script's start and the first render run as separate short
+ *  tasks and the page can answer input between them. */
+function nextTask(): Promise<void> {
+  const scheduler = (window as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (scheduler?.yield) return scheduler.yield()
+  return new Promise((done) => window.setTimeout(done, 0))
+}
+
 async function start(): Promise<void> {
   try {
     // Without a stored login the check answers at once and the login form follows; with one,
     // the splash covers the check, so the login form is never drawn only to be replaced.
     await launch(app, deepLink)
+    await nextTask()
   } finally {
     createApp(AppShell, { app }).mount('#app')
   }
