@@ -53,8 +53,8 @@ async function start(): Promise<void> {
     await nextTask()
   } finally {
     createApp(AppShell, { app }).mount('#app')
+    const top = app.nav.top()
+    void takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
   }
-  const top = app.nav.top()
-  await takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
 }
 void start()
