@@ -64,7 +64,14 @@ const proxied = ['/account', '/content', '/store', '/reading', '/words', '/media
 export default defineConfig(({ mode }) => ({
   // Settings reach the app only through the defines below, never as a whole env object.
   envPrefix: 'LUMARO_VITE_UNUSED_',
-  define: settingDefines(mode),
+  define: {
+    ...settingDefines(mode),
+    // Every component is written with <script setup>: Vue's options API and its production
+    // devtools hooks are left out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [pageViews(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
   build: {
     target: 'es2020',

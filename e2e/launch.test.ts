@@ -88,6 +88,40 @@ describe.skipIf(noBrowser)('launch', () => {
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().join() === 'pages/index/index')
   })
 
+  it('keeps the splash up while a slow check of the stored login runs, never drawing the login form, then shows Home', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((r) => (answer = r))
+    await phone.page.route('**/account/api/checkin', async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked = phone.page.waitForRequest('**/account/api/checkin')
+    await phone.page.goto(phone.server.url + '/')
+    await asked
+    await phone.page.waitForTimeout(400)
+    // What the finger would touch in the middle of the screen is the splash; no login form exists.
+    expect(await phone.page.evaluate(() => document.elementFromPoint(187, 333)?.closest('#launch-splash') !== null)).toBe(true)
+    expect(await phone.page.locator('#launch-splash').textContent()).toContain('Lumaro')
+    expect(await phone.page.locator('.register').count()).toBe(0)
+    await phone.shot('launch-splash')
+    answer()
+    await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await expect.poll(() => phone.page.locator('#launch-splash').count()).toBe(0)
+    expect(await stackOf(phone)).toEqual(['pages/index/index'])
+  })
+
+  it('shows a new user the login form at once, without the splash and without waiting on the service', async () => {
+    phone = await startPhone()
+    // A check would never answer: with no stored login none is made.
+    await phone.page.route('**/account/api/checkin', () => undefined)
+    await phone.page.goto(phone.server.url + '/')
+    await phone.page.waitForSelector('.register')
+    await expect.poll(() => phone.page.locator('#launch-splash').count()).toBe(0)
+    expect(await phone.page.evaluate(() => document.elementFromPoint(187, 333)?.closest('.register') !== null)).toBe(true)
+  })
+
   it('keeps the pages upright when the phone is turned on its side', async () => {
     phone = await startPhone()
     await phone.storeLogin()

@@ -1,6 +1,6 @@
 // Helpers shared by the project scripts.
 import { createHash } from 'node:crypto'
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { spawn } from 'node:child_process'
 
@@ -31,4 +31,17 @@ export function run(cmd, args, opts = {}) {
     const child = spawn(cmd, args, { stdio: 'inherit', ...opts })
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))
   })
+}
+
+/** Builds the app into dist/ when its sources or settings changed since the last build;
+ *  resolves to the build's exit code (0 when nothing needed doing). */
+export async function buildIfChanged() {
+  const stamp = buildStamp()
+  const stampFile = 'dist/.build-stamp'
+  const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : ''
+  if (current === stamp && existsSync('dist/index.html')) return 0
+  console.log('Building the app...')
+  const code = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'])
+  if (code === 0) writeFileSync(stampFile, stamp)
+  return code
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launch } from './App'
+import { launch, likelyFirstRoutes } from './App'
 import { createTestApp } from './testing'
 import { appInfo } from './config'
 
@@ -68,5 +68,18 @@ describe('checkUserLogin', () => {
     expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/index/index', 'pages/index/register'])
     app.apiRequest.config.token = 't'
     expect(app.checkUserLogin()).toBe(true)
+  })
+})
+
+describe('likelyFirstRoutes', () => {
+  it.each([
+    [{}, '/pages/mine/aboutus', ['pages/index/register']],
+    [{ token: 'tok' }, null, ['pages/index/index']],
+    [{ token: 'tok' }, '/pages/readBook/detail/detail?id=3', ['pages/index/index', 'pages/readBook/detail/detail']],
+    [{ token: 'tok' }, '/pages/index/index', ['pages/index/index']],
+    [{ token: 'tok' }, '/pages/index/register', ['pages/index/index']],
+    [{ token: 'tok' }, '/pages/no/such/page', ['pages/index/index']],
+  ])('with storage %j and link %s: %j', (storage, link, routes) => {
+    expect(likelyFirstRoutes(createTestApp(storage).app, link)).toEqual(routes)
   })
 })

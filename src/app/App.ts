@@ -33,3 +33,14 @@ function openDeepLink(app: AppContext, link: string | null): void {
   if (meta.tab) app.nav.switchTab('/' + route)
   else app.nav.open(link)
 }
+
+/** The routes whose views the launch will most likely draw, known before the check answers:
+ *  with a stored login Home and the page of the address at start above it, without one the
+ *  login page. Their views can load while the check runs. */
+export function likelyFirstRoutes(app: AppContext, deepLink: string | null): string[] {
+  const stored = app.platform.storage.get('token')
+  if (typeof stored !== 'string' || !stored) return [LOGIN_ROUTE.slice(1)]
+  const home = HOME_ROUTE.slice(1)
+  const route = deepLink ? parseUrl(deepLink).route : ''
+  return route && route !== home && findPage(route) && '/' + route !== LOGIN_ROUTE ? [home, route] : [home]
+}

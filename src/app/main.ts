@@ -1,11 +1,14 @@
-// Process start: the page context, the entry page beneath the splash, then the launch sequence.
+// Process start: the page context, the entry page beneath the splash, the launch sequence, and
+// the shell drawn once the launch knows which page comes first.
 import { createApp } from 'vue'
 import 'vant/es/toast/style'
 import './styles.css'
 import AppShell from './shell/AppShell.vue'
 import { createAppContext } from './context'
-import { launch } from './App'
+import { launch, likelyFirstRoutes } from './App'
 import { settings, appInfo } from './config'
+import { pageLoader } from './pageViews'
+import { takeDownSplash } from './splash'
 import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
 import { bindVisibility } from '../platform/web/visibility'
@@ -28,9 +31,30 @@ const history = bindHistory(app.nav, window)
 platform.device.exitApp = () => history.exit()
 bindVisibility(app.nav, window)
 
-createApp(AppShell, { app }).mount('#app')
-
 // The mode is a build-time constant: the release bundle drops this branch and the hook with it.
 if (testBuild && counted) installTestHook(window, app, counted.pending)
 
-void launch(app, deepLink)
+// The first pages' views load while the check runs (each module is fetched once and kept).
+for (const route of likelyFirstRoutes(app, deepLink)) void pageLoader(route)?.().catch(() => undefined)
+
+/** Ends the current task, so the script's start and the first render run as separate short
+ *  tasks and the page can answer input between them. */
+function nextTask(): Promise<void> {
+  const scheduler = (window as { scheduler?: { yield?: () => Promise<void> } }).scheduler
+  if (scheduler?.yield) return scheduler.yield()
+  return new Promise((done) => window.setTimeout(done, 0))
+}
+
+async function start(): Promise<void> {
+  try {
+    // Without a stored login the check answers at once and the login form follows; with one,
+    // the splash covers the check, so the login form is never drawn only to be replaced.
+    await launch(app, deepLink)
+    await nextTask()
+  } finally {
+    createApp(AppShell, { app }).mount('#app')
+    const top = app.nav.top()
+    void takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
+  }
+}
+void start()
