@@ -72,6 +72,13 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await expect.poll(() => first.innerText()).toContain('移除课本')
     expect(await first.innerText()).toContain('开始学习')
     await phone.shot('words-add-book')
+    // The filter menu, open, reads as a named panel of choices that say which is chosen.
+    await phone.page.locator(`${ADD} .van-dropdown-menu__item`).first().tap()
+    const choices = phone.page.locator(`${ADD} .filter-options[data-column="0"] .filter-option`)
+    await choices.first().waitFor()
+    expect(await choices.first().getAttribute('aria-pressed')).toBe('false')
+    expect(describeFindings(await axeFindings(phone.page, ADD))).toEqual([])
+    await phone.page.locator(`${ADD} .van-overlay`).first().tap({ force: true })
     await back()
     await expect.poll(() => phone.page.locator(`${SHELF} .card`).count()).toBe(1)
     const card = await text(`${SHELF} .card`)
