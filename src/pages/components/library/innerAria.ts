@@ -3,6 +3,7 @@
 // position of the slider). The value maps a selector to the attributes its elements get; null
 // removes an attribute (a reference to a panel that is not drawn).
 import type { Directive } from 'vue'
+import type { OverlayProps } from 'vant'
 
 export type InnerAria = Record<string, Record<string, string | null>>
 
@@ -41,3 +42,10 @@ export const vInnerAria: Directive<HTMLElement, InnerAria> = {
     watched.delete(el)
   },
 }
+
+/**
+ * `overlay-props` for a Vant popup or sheet: the shade under it is a button that closes it and
+ * needs a name. Vant types these as its overlay's own props, though it puts any attribute on
+ * the shade.
+ */
+export const namedShade = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
