@@ -303,6 +303,7 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     // The blocking indicator goes once the score is in.
     await expect.poll(() => phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
     await phone.shot('words-exercise-score')
+    expect(describeFindings(await axeFindings(phone.page))).toEqual([])
     await phone.page.locator('.record-close').tap()
 
     await phone.page.locator(`${EXERCISE} .analysis`).tap()
