@@ -86,6 +86,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     expect(card).toContain('还未开始学习')
     expect(card).toContain('0/120')
     await phone.shot('words-shelf-one-book')
+    expect(describeFindings(await axeFindings(phone.page, SHELF))).toEqual([])
   })
 
   it('studies a unit with a right and a wrong answer', async () => {
@@ -96,6 +97,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     expect(await unit.locator('.unit-badge').innerText()).toBe('未学习')
     expect((await unit.locator('.unit-btn').allInnerTexts()).map((s) => s.trim())).toEqual(['去学习 GO', '展开'])
     await phone.shot('words-study-units')
+    expect(describeFindings(await axeFindings(phone.page, STUDY))).toEqual([])
     await unit.locator('.unit-btn', { hasText: '去学习 GO' }).tap()
 
     await phone.page.waitForSelector(`${EXERCISE} .option`)
