@@ -132,6 +132,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await expect.poll(() => wrongRow.locator('.relearn').count()).toBe(1)
     expect(await unit.locator('.word-row', { hasText: 'exchange' }).innerText()).toContain('交换')
     await phone.shot('words-study-wrong-word')
+    expect(describeFindings(await axeFindings(phone.page, STUDY))).toEqual([])
     await back()
     await expect.poll(() => text(`${SHELF} .card-count`)).toBe('2/120')
     expect(await text(`${SHELF} .card-study`)).toBe('继续学习')
