@@ -35,8 +35,11 @@ describe.skipIf(noBrowser).each(Object.entries(groups))('accessibility of the %s
     await phone.page.waitForFunction((r) => (window as unknown as Win).__lumaro.stack().at(-1) === r, route, { timeout: 5000 })
     const layer = `.page-layer[data-route="${route}"]`
     await phone.page.locator(layer).waitFor()
-    // Wait until the first load has settled: no spinner or skeleton left in the page.
-    await phone.page.waitForFunction((l) => !document.querySelector(`${l} .van-loading, ${l} .van-skeleton, ${l} [aria-busy="true"]`), layer, { timeout: 8000 }).catch(() => undefined)
+    // Wait until the first load has settled: no spinner or skeleton left in the page, and the
+    // blocking loading overlay of a request gone (it fades out after the reply).
+    const settled = (l: string) =>
+      !document.querySelector(`${l} .van-loading, ${l} .van-skeleton, ${l} [aria-busy="true"]`) && [...document.querySelectorAll('.lumaro-loading')].every((e) => getComputedStyle(e).display === 'none')
+    await phone.page.waitForFunction(settled, layer, { timeout: 8000 }).catch(() => undefined)
     expect(describeFindings(await axeFindings(phone.page))).toEqual([])
     expect(phone.errors).toEqual([])
     const top = await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack())

@@ -2,6 +2,7 @@
 // notes sheet, and a section item to "语法详情".
 import { afterEach, describe, expect, it } from 'vitest'
 import { noBrowser, startPhone, type Phone } from './harness'
+import { axeFindings, describeFindings } from './axe'
 
 type Win = { __lumaro: { stack(): string[] } }
 const top = (p: Phone) => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack().at(-1))
@@ -39,6 +40,7 @@ describe.skipIf(noBrowser)('grammar', () => {
     expect(await sheet.locator('.yfl-note-name').allTextContents()).toEqual(['for 与 since', '非延续性动词', '易错提醒'])
     await phone.page.waitForTimeout(500)
     await phone.shot('yufa-notes-sheet')
+    expect(describeFindings(await axeFindings(phone.page))).toEqual([])
     await sheet.locator('.yfl-done').tap()
     await expect.poll(() => sheet.isVisible()).toBe(false)
     expect(await top(phone)).toBe('pages/yufa/indexTwoDetail/index')

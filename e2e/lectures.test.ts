@@ -3,6 +3,7 @@
 // and 2.0), seeking by a tap on a line, the speed sheet and looping back to the first line.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { noBrowser, startPhone, type Phone } from './harness'
+import { axeFindings, describeFindings } from './axe'
 
 const layer = (route: string): string => `.page-layer[data-route="pages/letures/${route}"]`
 const INDEX = layer('index/index')
@@ -124,12 +125,18 @@ describe.skipIf(noBrowser)('lecture listening', () => {
     const at = await audio((a) => a.currentTime)
     expect(at).toBeGreaterThanOrEqual(times[3])
     expect(at).toBeLessThan(times[3] + 1.5)
+    // A line is a button: Enter on it seeks there too, and the line heard is marked current.
+    await phone.page.locator(`${PLAYER} .line[data-line="1"]`).focus()
+    await phone.page.keyboard.press('Enter')
+    await expect.poll(() => current(), { timeout: 3000 }).toBe(1)
+    expect(await phone.page.locator(`${PLAYER} .line[data-line="1"]`).getAttribute('aria-current')).toBe('true')
   })
 
   it('changes the speed to 2.0 in the sheet, and the highlight still follows', async () => {
     await phone.page.locator(`${PLAYER} .speed`).tap()
     await phone.page.waitForSelector('.van-action-sheet__header:has-text("选择倍数")')
     await phone.shot('lectures-speed-sheet')
+    expect(describeFindings(await axeFindings(phone.page))).toEqual([])
     expect(await phone.page.locator('.van-action-sheet__item').allInnerTexts()).toEqual(['0.5', '0.8', '1.0', '1.25', '1.5', '2.0'])
     await phone.page.locator('.van-action-sheet__item', { hasText: '2.0' }).tap()
     await expect.poll(() => text(`${PLAYER} .speed`)).toBe('2.0倍')

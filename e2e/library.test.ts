@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { noBrowser, startPhone, type Phone } from './harness'
 import { stack, swipe } from './reader/helpers'
+import { axeFindings, describeFindings } from './axe'
 
 const DAAN = '.page-layer[data-route="pages/daan/index/index"]'
 const DAAN_READER = '.page-layer[data-route="pages/daan/detail/detail"]'
@@ -101,7 +102,18 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await pageDrawn(phone.page, DAAN_READER)
     expect(await phone.page.locator(`${DAAN_READER} .lib-reader__title`).textContent()).toMatch(/^初一数学 .*函数.*答案$/)
     await phone.page.locator(`${DAAN_READER} .lib-reader__ml`).tap()
+    await phone.page.locator(`${DAAN_READER} .lib-reader__toc-row`).nth(3).waitFor()
+    expect(describeFindings(await axeFindings(phone.page, DAAN_READER))).toEqual([])
     await phone.page.locator(`${DAAN_READER} .lib-reader__toc-row`).nth(3).tap()
+    await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^4\/\d+$/)
+    // From the keyboard the page is a button named by its number, and the arrows turn it.
+    const shown = phone.page.locator(`${DAAN_READER} .page-pager__slide.current .lib-reader__open`)
+    await expect.poll(() => shown.getAttribute('tabindex')).toBe('0')
+    expect(await shown.locator('img').getAttribute('alt')).toBe('第4页')
+    await shown.focus()
+    await phone.page.keyboard.press('ArrowRight')
+    await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^5\/\d+$/)
+    await phone.page.keyboard.press('ArrowLeft')
     await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^4\/\d+$/)
     await phone.page.waitForTimeout(500)
     await phone.shot('answers-reader')

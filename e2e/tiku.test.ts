@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { noBrowser, startPhone, type Phone } from './harness'
+import { axeFindings, describeFindings } from './axe'
 
 type Win = { __lumaro: { stack(): string[]; open(url: string): void; audioDetails(): Array<{ src: string; paused: boolean }> } }
 const layer = (route: string) => `.page-layer[data-route="${route}"]`
@@ -110,9 +111,14 @@ describe.skipIf(noBrowser)('question bank', () => {
     await phone.shot('tiku-7-answered-right')
     await pr.getByRole('button', { name: '下一题' }).click()
     const wrongKey = ['A', 'B', 'C', 'D'].find((k) => k !== answers[1].answer) as string
-    await pr.locator(`.option-row[data-key="${wrongKey}"]`).click()
+    // This one from the keyboard: the options are radio buttons that say which was chosen.
+    expect(await pr.getByRole('radio').count()).toBe(4)
+    await pr.locator(`.option-row[data-key="${wrongKey}"]`).focus()
+    await page.keyboard.press('Space')
     await expect.poll(() => pr.locator('.option-row.wrong').count()).toBe(1)
     expect(await pr.locator('.option-row.right').count()).toBe(0)
+    expect(await pr.getByRole('radio', { checked: true }).getAttribute('data-key')).toBe(wrongKey)
+    expect(describeFindings(await axeFindings(page, PRACTICE))).toEqual([])
     expect((await pr.locator('.practice-bar').textContent())?.replace(/\s/g, '')).toContain('正答1错答1')
     await phone.shot('tiku-8-answered-wrong')
 
@@ -121,6 +127,7 @@ describe.skipIf(noBrowser)('question bank', () => {
     expect(await pr.locator('.card-heading').allTextContents()).toEqual(['单选题(11题)', '填空题(1题)'])
     expect(await pr.locator('.card-cell.right').count()).toBe(1)
     expect(await pr.locator('.card-cell.wrong').count()).toBe(1)
+    expect(describeFindings(await axeFindings(page, PRACTICE))).toEqual([])
     await phone.shot('tiku-9-card')
     await pr.locator('.card-group').nth(1).locator('.card-cell').first().click()
     expect(await pr.locator('.question-no').textContent()).toBe('12、')

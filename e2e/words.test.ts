@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { noBrowser, startPhone, startServer, type Phone, type TestServer } from './harness'
+import { axeFindings, describeFindings } from './axe'
 import { synthesize, wavBytes } from '../server/speech/synth.ts'
 
 const layer = (route: string): string => `.page-layer[data-route="pages/words/${route}"]`
@@ -22,7 +23,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     (phone.server.deps.db.prepare('SELECT translate_name AS t FROM words WHERE word_name = ?').get(word) as { t: string }).t
   const back = () => phone.page.goBack()
 
-  /** Answers the current word right (or wrong) by its translation in the database. */
+  /** Answers the current word right (or wrong, from the keyboard) by its translation in the database. */
   async function answer(right: boolean): Promise<string> {
     const word = (await text(`${EXERCISE} .word`)).trim()
     const t = translationOf(word)
@@ -32,7 +33,12 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     expect(new Set(texts).size).toBe(4)
     const slot = right ? texts.indexOf(t) : texts.findIndex((x) => x !== t && x !== '')
     expect(slot).toBeGreaterThanOrEqual(0)
-    await options.nth(slot).tap()
+    if (right) {
+      await options.nth(slot).tap()
+    } else {
+      await options.nth(slot).focus()
+      await phone.page.keyboard.press('Enter')
+    }
     return word
   }
 
@@ -66,6 +72,13 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await expect.poll(() => first.innerText()).toContain('移除课本')
     expect(await first.innerText()).toContain('开始学习')
     await phone.shot('words-add-book')
+    // The filter menu, open, reads as a named panel of choices that say which is chosen.
+    await phone.page.locator(`${ADD} .van-dropdown-menu__item`).first().tap()
+    const choices = phone.page.locator(`${ADD} .filter-options[data-column="0"] .filter-option`)
+    await choices.first().waitFor()
+    expect(await choices.first().getAttribute('aria-pressed')).toBe('false')
+    expect(describeFindings(await axeFindings(phone.page, ADD))).toEqual([])
+    await phone.page.locator(`${ADD} .van-overlay`).first().tap({ force: true })
     await back()
     await expect.poll(() => phone.page.locator(`${SHELF} .card`).count()).toBe(1)
     const card = await text(`${SHELF} .card`)
@@ -73,6 +86,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     expect(card).toContain('还未开始学习')
     expect(card).toContain('0/120')
     await phone.shot('words-shelf-one-book')
+    expect(describeFindings(await axeFindings(phone.page, SHELF))).toEqual([])
   })
 
   it('studies a unit with a right and a wrong answer', async () => {
@@ -83,6 +97,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     expect(await unit.locator('.unit-badge').innerText()).toBe('未学习')
     expect((await unit.locator('.unit-btn').allInnerTexts()).map((s) => s.trim())).toEqual(['去学习 GO', '展开'])
     await phone.shot('words-study-units')
+    expect(describeFindings(await axeFindings(phone.page, STUDY))).toEqual([])
     await unit.locator('.unit-btn', { hasText: '去学习 GO' }).tap()
 
     await phone.page.waitForSelector(`${EXERCISE} .option`)
@@ -97,6 +112,8 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await phone.page.waitForSelector(`${EXERCISE} .option.wrong`)
     expect(await phone.page.locator(`${EXERCISE} .card.wrong`).count()).toBe(1)
     expect(await phone.page.locator(`${EXERCISE} .option.right`).count()).toBe(1)
+    expect(await phone.page.locator(`${EXERCISE} .option.wrong`).getAttribute('aria-checked')).toBe('true')
+    expect(describeFindings(await axeFindings(phone.page, EXERCISE))).toEqual([])
     await phone.shot('words-exercise-wrong')
     // A second tap after the choice changes nothing.
     await phone.page.locator(`${EXERCISE} .option.right`).tap({ force: true })
@@ -115,6 +132,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await expect.poll(() => wrongRow.locator('.relearn').count()).toBe(1)
     expect(await unit.locator('.word-row', { hasText: 'exchange' }).innerText()).toContain('交换')
     await phone.shot('words-study-wrong-word')
+    expect(describeFindings(await axeFindings(phone.page, STUDY))).toEqual([])
     await back()
     await expect.poll(() => text(`${SHELF} .card-count`)).toBe('2/120')
     expect(await text(`${SHELF} .card-study`)).toBe('继续学习')
@@ -272,10 +290,13 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     await phone.page.waitForSelector(`${EXERCISE} .option`)
     expect(encoder).toEqual([])
     await phone.page.locator(`${EXERCISE} .card-btn`, { hasText: '录音' }).tap()
-    await phone.page.locator('.record-btn[aria-label="回放"]').tap()
+    const [recordBtn, playBtn] = [phone.page.locator('.record-btn').first(), phone.page.locator('.record-btn').last()]
+    await playBtn.tap()
     await expect.poll(() => phone.page.locator('.van-toast').innerText()).toContain('当前您未录音！')
-    await phone.page.locator('.record-btn[aria-label="录音"]').tap()
-    await expect.poll(() => phone.page.locator('.record-btn[aria-label="录音"]').innerText()).toContain('录音中')
+    expect(await recordBtn.getAttribute('aria-pressed')).toBe('false')
+    await recordBtn.tap()
+    await expect.poll(() => recordBtn.innerText()).toContain('录音中')
+    expect(await recordBtn.getAttribute('aria-pressed')).toBe('true')
     const score = phone.page.locator('.record-score')
     await expect.poll(() => score.count(), { timeout: 15000 }).toBe(1)
     expect(encoder.length).toBeGreaterThan(0)
@@ -285,6 +306,7 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     // The blocking indicator goes once the score is in.
     await expect.poll(() => phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
     await phone.shot('words-exercise-score')
+    expect(describeFindings(await axeFindings(phone.page))).toEqual([])
     await phone.page.locator('.record-close').tap()
 
     await phone.page.locator(`${EXERCISE} .analysis`).tap()

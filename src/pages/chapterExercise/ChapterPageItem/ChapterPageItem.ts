@@ -135,6 +135,15 @@ export function createChapterPageItem(ctx: PageContext) {
     state.answerText = state.list[index]?.answerHd ?? ''
   }
 
+  /** How an option row of the current question is drawn. */
+  function rowState(key: string): CellState {
+    const q = current()
+    if (!q || !answered(q)) return 'none'
+    const keys = isMultiKey(q) ? [...(q.answerHd as string)] : [q.answerHd]
+    if (!keys.includes(key)) return 'none'
+    return answeredRight(q) ? 'right' : 'wrong'
+  }
+
   return {
     state,
     onLoad(query: Query) {
@@ -149,15 +158,12 @@ export function createChapterPageItem(ctx: PageContext) {
     optionRows,
     isChoice,
     isMultiKey,
-    /** How an option row of the current question is drawn. */
-    rowState(key: string): CellState {
-      const q = current()
-      if (!q || !answered(q)) return 'none'
-      const keys = isMultiKey(q) ? [...(q.answerHd as string)] : [q.answerHd]
-      if (!keys.includes(key)) return 'none'
-      return answeredRight(q) ? 'right' : 'wrong'
-    },
+    rowState,
     isTicked: (key: string): boolean => state.ticked.includes(key),
+    /** The option is chosen: ticked before confirming, or part of the answer given. */
+    isChecked(key: string): boolean {
+      return state.ticked.includes(key) || rowState(key) !== 'none'
+    },
     /** A tap on an option row. */
     tapOption(key: string): void {
       const q = current()
