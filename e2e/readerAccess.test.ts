@@ -130,7 +130,7 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
     await page.waitForSelector(`${READER} .pager-empty[aria-busy="true"] .van-loading`)
     await phone.shot('reader-loading')
     release()
-    const retry = page.locator(`${READER} .load-retry`)
+    const retry = page.locator(`${READER} .load-state__failed`)
     await retry.waitFor()
     expect(await retry.getAttribute('role')).toBe('alert')
     expect(await retry.innerText()).toContain('重试')
