@@ -8,7 +8,7 @@ import { createAppContext } from './context'
 import { launch, likelyFirstRoutes } from './App'
 import { settings, appInfo } from './config'
 import { pageLoader } from './pageViews'
-import { takeDownSplash } from './splash'
+import { SPLASH_ID, takeDownSplash } from './splash'
 import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
 import { bindVisibility } from '../platform/web/visibility'
@@ -35,7 +35,8 @@ bindVisibility(app.nav, window)
 if (testBuild && counted) installTestHook(window, app, counted.pending)
 
 // The first pages' views load while the check runs (each module is fetched once and kept).
-for (const route of likelyFirstRoutes(app, deepLink)) void pageLoader(route)?.().catch(() => undefined)
+const firstRoutes = likelyFirstRoutes(app, deepLink)
+for (const route of firstRoutes) void pageLoader(route)?.().catch(() => undefined)
 
 /** Ends the current task, so the script's start and the first render run as separate short
  *  tasks and the page can answer input between them. */
@@ -45,16 +46,28 @@ function nextTask(): Promise<void> {
   return new Promise((done) => window.setTimeout(done, 0))
 }
 
-async function start(): Promise<void> {
+function drawShell(): void {
+  createApp(AppShell, { app }).mount('#app')
+  const top = app.nav.top()
+  void takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
+}
+
+/** With a stored login the splash covers the check, and the shell is drawn once the launch
+ *  has chosen the first page, so the login form is never drawn only to be replaced. */
+async function startReturning(): Promise<void> {
   try {
-    // Without a stored login the check answers at once and the login form follows; with one,
-    // the splash covers the check, so the login form is never drawn only to be replaced.
     await launch(app, deepLink)
     await nextTask()
   } finally {
-    createApp(AppShell, { app }).mount('#app')
-    const top = app.nav.top()
-    void takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
+    drawShell()
   }
 }
-void start()
+
+if (firstRoutes.join() === appInfo.entryPage) {
+  // Without a stored login there is nothing to wait for: the login form comes up at once.
+  document.getElementById(SPLASH_ID)?.remove()
+  createApp(AppShell, { app }).mount('#app')
+  void launch(app, deepLink)
+} else {
+  void startReturning()
+}
