@@ -66,7 +66,7 @@ async function startReturning(): Promise<void> {
 if (firstRoutes.join() === appInfo.entryPage) {
   // Without a stored login there is nothing to wait for: the login form comes up at once.
   document.getElementById(SPLASH_ID)?.remove()
-  createApp(AppShell, { app }).mount('#app')
+  drawShell()
   void launch(app, deepLink)
 } else {
   void startReturning()
