@@ -147,6 +147,14 @@ describe('favourites and study record', () => {
     expect(Object.keys(list[0]).sort()).toEqual(keys)
   })
 
+  it.each([1, 2, 3])('refuses a favourite or study record of type %i naming nothing in the library', async (type) => {
+    const a = user('13800000001')
+    expect((await signed('ADD_COLLECTION', { type, sc_id: 987654 }, a.token)).code).toBe(40400)
+    expect((await signed('ADDBROWSINGHISTORY', { type, look_id: 987654, see_pagenumbe: 1 }, a.token)).code).toBe(40400)
+    const names = ((await signed('MY_COLLECTIONVIDEO', { type }, a.token)).data as Array<Record<string, unknown>>).map((r) => r.material_name ?? r.title)
+    expect(names.every((n) => typeof n === 'string' && n.length > 0)).toBe(true)
+  })
+
   it('needs a login and a valid content type', async () => {
     const a = user('13800000001')
     expect((await signed('MY_COLLECTIONVIDEO', { type: 7 }, a.token)).code).not.toBe(0)

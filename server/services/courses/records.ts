@@ -61,12 +61,17 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
   const { db } = deps
   // ---- favourites and study record (per user, per content type) ----
   const badParam = errReply(courseCodes.badParam, '参数有误')
+  // A favourite or a study record names something that exists: a course or lesson for type 0,
+  // a library item of that type for the others (their lists are read through that table).
+  const libraryItem = db.prepare('SELECT 1 FROM library_items WHERE type = ? AND item_id = ?')
+  const missingItem = errReply(courseCodes.notFound, '内容不存在')
 
   signedPost(app, deps, `/content${mUrlPaths.ADD_COLLECTION}`, { needLogin: true }, ({ data, userId }) => {
     const type = contentType(data.type)
     const scId = intOf(data.sc_id)
     if (type === null || scId === null) return badParam
     if (type === 0 && !db.prepare('SELECT 1 FROM courses WHERE id = ?').get(scId)) return errReply(courseCodes.notFound, '课程不存在')
+    if (type !== 0 && !libraryItem.get(type, scId)) return missingItem
     db.prepare('INSERT OR IGNORE INTO favourites (user_id, type, sc_id, created_at) VALUES (?, ?, ?, ?)').run(userId, type, scId, deps.now())
     return okReply()
   })
@@ -106,6 +111,7 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
     const lookId = intOf(data.look_id)
     if (type === null || lookId === null) return badParam
     if (type === 0 && !db.prepare('SELECT 1 FROM lessons WHERE id = ?').get(lookId)) return errReply(courseCodes.notFound, '课程不存在')
+    if (type !== 0 && !libraryItem.get(type, lookId)) return missingItem
     const pageNo = intOf(data.see_pagenumbe) ?? 0
     // The newest record must sort first even when two arrive within the same millisecond.
     const latest = (db.prepare('SELECT MAX(updated_at) AS m FROM study_history WHERE user_id = ?').get(userId) as { m: number | null }).m ?? 0
