@@ -5,7 +5,7 @@ import 'vant/es/toast/style'
 import './styles.css'
 import AppShell from './shell/AppShell.vue'
 import { createAppContext } from './context'
-import { launch, likelyFirstRoutes } from './App'
+import { launch, likelyFirstRoute } from './App'
 import { settings, appInfo } from './config'
 import { pageLoader } from './pageViews'
 import { SPLASH_ID, takeDownSplash } from './splash'
@@ -34,9 +34,9 @@ bindVisibility(app.nav, window)
 // The mode is a build-time constant: the release bundle drops this branch and the hook with it.
 if (testBuild && counted) installTestHook(window, app, counted.pending)
 
-// The first pages' views load while the check runs (each module is fetched once and kept).
-const firstRoutes = likelyFirstRoutes(app, deepLink)
-for (const route of firstRoutes) void pageLoader(route)?.().catch(() => undefined)
+// The first page's view loads while the check runs (its module is fetched once and kept).
+const firstRoute = likelyFirstRoute(app, deepLink)
+void pageLoader(firstRoute)?.().catch(() => undefined)
 
 /** Ends the current task, so the script's start and the first render run as separate short
  *  tasks and the page can answer input between them. */
@@ -63,7 +63,7 @@ async function startReturning(): Promise<void> {
   }
 }
 
-if (firstRoutes.join() === appInfo.entryPage) {
+if (firstRoute === appInfo.entryPage) {
   // Without a stored login there is nothing to wait for: the login form comes up at once.
   document.getElementById(SPLASH_ID)?.remove()
   drawShell()
