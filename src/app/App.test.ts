@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launch, likelyFirstRoutes } from './App'
+import { launch, likelyFirstRoute } from './App'
 import { createTestApp } from './testing'
 import { appInfo } from './config'
 
@@ -71,15 +71,14 @@ describe('checkUserLogin', () => {
   })
 })
 
-describe('likelyFirstRoutes', () => {
+describe('likelyFirstRoute', () => {
   it.each([
-    [{}, '/pages/mine/aboutus', ['pages/index/register']],
-    [{ token: 'tok' }, null, ['pages/index/index']],
-    [{ token: 'tok' }, '/pages/readBook/detail/detail?id=3', ['pages/index/index', 'pages/readBook/detail/detail']],
-    [{ token: 'tok' }, '/pages/index/index', ['pages/index/index']],
-    [{ token: 'tok' }, '/pages/index/register', ['pages/index/index']],
-    [{ token: 'tok' }, '/pages/no/such/page', ['pages/index/index']],
-  ])('with storage %j and link %s: %j', (storage, link, routes) => {
-    expect(likelyFirstRoutes(createTestApp(storage).app, link)).toEqual(routes)
+    [{}, '/pages/mine/aboutus', 'pages/index/register'],
+    [{ token: 'tok' }, null, 'pages/index/index'],
+    [{ token: 'tok' }, '/pages/readBook/detail/detail?id=3', 'pages/readBook/detail/detail'],
+    [{ token: 'tok' }, '/pages/index/register', 'pages/index/index'],
+    [{ token: 'tok' }, '/pages/no/such/page', 'pages/index/index'],
+  ])('with storage %j and link %s: %s', (storage, link, route) => {
+    expect(likelyFirstRoute(createTestApp(storage).app, link)).toBe(route)
   })
 })

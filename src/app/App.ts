@@ -34,13 +34,13 @@ function openDeepLink(app: AppContext, link: string | null): void {
   else app.nav.open(link)
 }
 
-/** The routes whose views the launch will most likely draw, known before the check answers:
- *  with a stored login Home and the page of the address at start above it, without one the
- *  login page. Their views can load while the check runs. */
-export function likelyFirstRoutes(app: AppContext, deepLink: string | null): string[] {
+/** The route the launch will most likely end on, known before the check answers: with a stored
+ *  login the page of the address at start, else Home; without one the login page. Its view
+ *  loads while the check runs. Only that one: a page opened by the address at start reads the
+ *  stored values before Home (drawn beneath it) starts its own checks, as without the preload. */
+export function likelyFirstRoute(app: AppContext, deepLink: string | null): string {
   const stored = app.platform.storage.get('token')
-  if (typeof stored !== 'string' || !stored) return [LOGIN_ROUTE.slice(1)]
-  const home = HOME_ROUTE.slice(1)
+  if (typeof stored !== 'string' || !stored) return LOGIN_ROUTE.slice(1)
   const route = deepLink ? parseUrl(deepLink).route : ''
-  return route && route !== home && findPage(route) && '/' + route !== LOGIN_ROUTE ? [home, route] : [home]
+  return route && findPage(route) && '/' + route !== LOGIN_ROUTE ? route : HOME_ROUTE.slice(1)
 }

@@ -5,10 +5,10 @@ import 'vant/es/toast/style'
 import './styles.css'
 import AppShell from './shell/AppShell.vue'
 import { createAppContext } from './context'
-import { launch, likelyFirstRoutes } from './App'
+import { launch, likelyFirstRoute } from './App'
 import { settings, appInfo } from './config'
 import { pageLoader } from './pageViews'
-import { takeDownSplash } from './splash'
+import { SPLASH_ID, takeDownSplash } from './splash'
 import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
 import { bindVisibility } from '../platform/web/visibility'
@@ -34,8 +34,9 @@ bindVisibility(app.nav, window)
 // The mode is a build-time constant: the release bundle drops this branch and the hook with it.
 if (testBuild && counted) installTestHook(window, app, counted.pending)
 
-// The first pages' views load while the check runs (each module is fetched once and kept).
-for (const route of likelyFirstRoutes(app, deepLink)) void pageLoader(route)?.().catch(() => undefined)
+// The first page's view loads while the check runs (its module is fetched once and kept).
+const firstRoute = likelyFirstRoute(app, deepLink)
+void pageLoader(firstRoute)?.().catch(() => undefined)
 
 /** Ends the current task, so the script's start and the first render run as separate short
  *  tasks and the page can answer input between them. */
@@ -45,16 +46,28 @@ function nextTask(): Promise<void> {
   return new Promise((done) => window.setTimeout(done, 0))
 }
 
-async function start(): Promise<void> {
+function drawShell(): void {
+  createApp(AppShell, { app }).mount('#app')
+  const top = app.nav.top()
+  void takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
+}
+
+/** With a stored login the splash covers the check, and the shell is drawn once the launch
+ *  has chosen the first page, so the login form is never drawn only to be replaced. */
+async function startReturning(): Promise<void> {
   try {
-    // Without a stored login the check answers at once and the login form follows; with one,
-    // the splash covers the check, so the login form is never drawn only to be replaced.
     await launch(app, deepLink)
     await nextTask()
   } finally {
-    createApp(AppShell, { app }).mount('#app')
-    const top = app.nav.top()
-    void takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
+    drawShell()
   }
 }
-void start()
+
+if (firstRoute === appInfo.entryPage) {
+  // Without a stored login there is nothing to wait for: the login form comes up at once.
+  document.getElementById(SPLASH_ID)?.remove()
+  drawShell()
+  void launch(app, deepLink)
+} else {
+  void startReturning()
+}

@@ -19,17 +19,11 @@ export function createWebDevice(appVersion: string, channel: string): Device {
   return {
     getSystemInfo(): SystemInfo {
       const ua = parseUserAgent(navigator.userAgent)
-      const root = (): HTMLElement | null => document.getElementById('app')
-      // The window size is measured only when read: measuring forces a layout, and most callers
-      // (every signed request) want only the platform and model.
+      const root = document.getElementById('app')
       return {
         ...ua,
-        get windowWidth() {
-          return root()?.clientWidth || window.innerWidth
-        },
-        get windowHeight() {
-          return root()?.clientHeight || window.innerHeight
-        },
+        windowWidth: root?.clientWidth || window.innerWidth,
+        windowHeight: root?.clientHeight || window.innerHeight,
         appVersion,
         channel,
       }
