@@ -63,6 +63,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await phone.page.locator(`${DAAN} .van-dropdown-menu__item`).nth(0).tap()
     await phone.page.waitForTimeout(400)
     await phone.shot('answers-filter-open')
+    expect(describeFindings(await axeFindings(phone.page))).toEqual([])
     await phone.page.locator(`${DAAN} .filter-menu__options[data-column="0"] .filter-menu__option`, { hasText: '数学' }).tap()
     await expect.poll(() => pages.length).toBe(2)
     await choose(phone.page, DAAN, 1, '初一')

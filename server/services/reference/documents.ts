@@ -195,7 +195,7 @@ export async function materialDocx(m: SeedMaterial, className: string): Promise<
   const open = content.questions.filter((q) => !q.options)
   const children: Paragraph[] = [
     new Paragraph({ alignment: AlignmentType.CENTER, children: [run(`${m.name}\u3000参考答案及解析`, { bold: true, size: 36 })], spacing: { after: 120 } }),
-    new Paragraph({ alignment: AlignmentType.CENTER, children: [run(`${className}\u3000·\u3000${m.subject}`, { colour: '777777', size: 22 })], spacing: { after: 360 } }),
+    new Paragraph({ alignment: AlignmentType.CENTER, children: [run(`${className}\u3000·\u3000${m.subject}`, { colour: '666666', size: 22 })], spacing: { after: 360 } }),
     heading('一、选择题答案速查'),
     para(run(choices.map((q, i) => `${i + 1}．${q.answer}`).join('\u3000\u3000'), { bold: true })),
     ...choices.flatMap((q, i) => [para(run(`${i + 1}．`, { bold: true }), run(q.q)), para(run('【答案】', { bold: true, colour: '030092' }), run(q.answer)), para(run('【解析】', { bold: true, colour: '030092' }), run(q.analysis))]),
@@ -205,7 +205,7 @@ export async function materialDocx(m: SeedMaterial, className: string): Promise<
     new Paragraph({ children: [new PageBreak()] }),
     heading('三、考点回顾'),
     ...content.points.map((p, i) => para(run(`${i + 1}．${p}`))),
-    para(run('温馨提示：错题请及时整理到错题本，考前重点复习。', { colour: '777777' })),
+    para(run('温馨提示：错题请及时整理到错题本，考前重点复习。', { colour: '666666' })),
   ]
   const doc = new Document({ creator: 'Lumaro', title: `${m.name} 参考答案`, sections: [{ children }] })
   return Packer.toBuffer(doc)
