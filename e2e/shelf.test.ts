@@ -158,10 +158,15 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
   it('reloads page 1 with the same filters when the tab is shown again, and opens the reader with id and subject', async () => {
     await phone.page.locator('.tab-item[data-tab="我的"]').tap()
     const before = booklistRequests.length
+    const reloaded = phone.page.waitForResponse((r) => r.url().includes('/diandu/booklist'))
     await phone.page.locator('.tab-item[data-tab="点读"]').tap()
     await expect.poll(() => booklistRequests.length).toBe(before + 1)
     expect(booklistRequests.at(-1)).toBe('?sid=EN&pid=1&page=1')
+    // Tap only once the reloaded page is drawn and the request's loading overlay, which takes
+    // taps while it fades out, is gone.
+    await reloaded
     await expect.poll(() => rows().count()).toBeGreaterThan(0)
+    await phone.page.waitForFunction(() => [...document.querySelectorAll('.lumaro-loading')].every((e) => getComputedStyle(e).display === 'none'))
     const first = rows().first()
     const name = (await first.locator('.book-name').textContent()) ?? ''
     const { bookId } = phone.server.deps.db.prepare("SELECT bookId FROM store_books WHERE json_extract(record, '$.bookName') = ?").get(name) as { bookId: string }
