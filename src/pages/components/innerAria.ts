@@ -49,3 +49,7 @@ export const vInnerAria: Directive<HTMLElement, InnerAria> = {
  * the shade.
  */
 export const namedShade = { 'aria-label': '关闭' } as unknown as Partial<OverlayProps>
+
+/** For a Vant drop-down filter: the open panel holds plain buttons, so it is a dialog, not a
+ *  menu; the shade under it closes it. */
+export const filterPanelAria: InnerAria = { '.van-popup[role="menu"]': { role: 'dialog', 'aria-label': '筛选' }, '.van-overlay[role="button"]': { 'aria-label': '关闭筛选' } }
