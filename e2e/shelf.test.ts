@@ -170,8 +170,20 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     const first = rows().first()
     const name = (await first.locator('.book-name').textContent()) ?? ''
     const { bookId } = phone.server.deps.db.prepare("SELECT bookId FROM store_books WHERE json_extract(record, '$.bookName') = ?").get(name) as { bookId: string }
-    // A finger on the "点读" badge: the row's button takes it.
+    // A finger on the "点读" badge: the row's button takes it, also while it is pressed (its
+    // pressed look must not shrink its touch area, which spreads over the whole row).
     const badge = await first.locator('.book-read').boundingBox()
+    const at = { x: badge!.x + badge!.width / 2, y: badge!.y + badge!.height / 2 }
+    const cdp = await phone.page.context().newCDPSession(phone.page)
+    await cdp.send('DOM.enable')
+    await cdp.send('CSS.enable')
+    const { root } = await cdp.send('DOM.getDocument')
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `${layer} .book-row .book-open` })
+    await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] })
+    const hit = (): Promise<boolean> => phone.page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.book-open'), at)
+    expect(await hit()).toBe(true)
+    await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] })
+    await cdp.detach()
     await phone.page.touchscreen.tap(badge!.x + badge!.width / 2, badge!.y + badge!.height / 2)
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/readBook/detail/detail')
     expect(phone.page.url()).toMatch(new RegExp(`#/pages/readBook/detail/detail\\?id=${bookId}&subjectId=EN$`))
