@@ -50,17 +50,28 @@ describe.skipIf(noBrowser)('launch', () => {
     expect(await phone.page.locator('.lumaro-loading:visible').count()).toBe(0)
   })
 
-  it('opens a deep link above the Home tab, and the back button returns to Home', async () => {
+  it('opens a deep link above the Home tab, which is built only when the back button returns to it', async () => {
     phone = await startPhone()
     await phone.storeLogin()
+    const homeLists: string[] = []
+    phone.page.on('request', (r) => {
+      if (r.url().includes('get_recommend_lists')) homeLists.push(r.url())
+    })
     await phone.open('#/pages/mine/aboutus')
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().length === 2)
     expect(await stackOf(phone)).toEqual(['pages/index/index', 'pages/mine/aboutus'])
     expect(phone.page.url()).toMatch(/#\/pages\/mine\/aboutus$/)
     await expect.poll(() => phone.page.locator('.page-layer[data-route="pages/mine/aboutus"] .van-nav-bar__title').textContent()).toBe('关于我们')
+    // Home waits beneath, not built: no layer, none of its requests.
+    await phone.page.waitForTimeout(300)
+    expect(await phone.page.locator('.page-layer[data-route="pages/index/index"]').count()).toBe(0)
+    expect(homeLists).toEqual([])
     await phone.page.goBack()
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().join() === 'pages/index/index')
     expect(phone.page.url()).toMatch(/#\/pages\/index\/index$/)
+    await phone.page.waitForSelector('.page-layer[data-route="pages/index/index"] .home__row')
+    expect(homeLists.length).toBeGreaterThan(0)
+    await expect.poll(() => phone.page.locator('.tab-item.selected[data-tab="首页"]').count()).toBe(1)
     // A reload keeps the top page: Home again.
     await phone.page.reload()
     await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')

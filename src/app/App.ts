@@ -36,8 +36,8 @@ function openDeepLink(app: AppContext, link: string | null): void {
 
 /** The route the launch will most likely end on, known before the check answers: with a stored
  *  login the page of the address at start, else Home; without one the login page. Its view
- *  loads while the check runs. Only that one: a page opened by the address at start reads the
- *  stored values before Home (drawn beneath it) starts its own checks, as without the preload. */
+ *  loads while the check runs. Only that one: Home beneath a page opened by the address at
+ *  start is built only when back reveals it. */
 export function likelyFirstRoute(app: AppContext, deepLink: string | null): string {
   const stored = app.platform.storage.get('token')
   if (typeof stored !== 'string' || !stored) return LOGIN_ROUTE.slice(1)

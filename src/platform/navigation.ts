@@ -1,7 +1,8 @@
 // The page stack: open, replace, switch tab, relaunch, back. Tab pages and the entry page are
 // roots; tab pages live for the whole run once opened; every other page is pushed on top and
-// closed by back, replace, tab switch or relaunch. The view keeps every page in the stack
-// mounted beneath the top one, so state, scroll position and players survive.
+// closed by back, replace, tab switch or relaunch. The view keeps every page in the stack that
+// has been shown mounted beneath the top one, so state, scroll position and players survive; a
+// page never shown yet (Home beneath a page opened by address) is built when it first comes on top.
 import { reactive, shallowReactive } from 'vue'
 import type { Timers } from './ports'
 
