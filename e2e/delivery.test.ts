@@ -11,14 +11,19 @@ describe.skipIf(noBrowser)('first screen over the wire', () => {
     await phone.close()
   })
 
-  it('comes brotli-compressed, without the icon font', async () => {
+  // A new user's first screen is the login form; a returning user's is Home.
+  it.each([
+    { who: 'a new user', login: false, drawn: '.page-layer[data-route="pages/index/register"] [data-test="login"]' },
+    { who: 'a returning user', login: true, drawn: '.page-layer[data-route="pages/index/index"] .home__row' },
+  ])('comes brotli-compressed, without the icon font, for $who', async ({ login, drawn }) => {
     phone = await startPhone()
+    if (login) await phone.storeLogin()
     const encodings = new Map<string, string>()
     phone.page.on('response', (r) => {
       if (/\.(js|css)$/.test(new URL(r.url()).pathname)) encodings.set(new URL(r.url()).pathname, r.headers()['content-encoding'] ?? 'none')
     })
     await phone.open()
-    await phone.page.waitForSelector('.page-layer[data-route="pages/index/register"] [data-test="login"]')
+    await phone.page.waitForSelector(drawn)
     await phone.page.waitForLoadState('networkidle')
     const sent = await phone.page.evaluate(() => {
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming
