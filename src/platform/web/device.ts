@@ -16,17 +16,22 @@ export function parseUserAgent(ua: string): { platform: string; brand: string; m
 }
 
 export function createWebDevice(appVersion: string, channel: string): Device {
+  // Asked on every request (the envelope names the phone): the user agent is parsed once, and
+  // the app's size is measured once per window size, since reading it while pages are being
+  // drawn forces the browser to lay them out on the spot.
+  const ua = parseUserAgent(navigator.userAgent)
+  let size: { windowWidth: number; windowHeight: number } | null = null
+  window.addEventListener('resize', () => (size = null))
+  const measured = (): { windowWidth: number; windowHeight: number } => {
+    if (!size) {
+      const root = document.getElementById('app')
+      size = { windowWidth: root?.clientWidth || window.innerWidth, windowHeight: root?.clientHeight || window.innerHeight }
+    }
+    return size
+  }
   return {
     getSystemInfo(): SystemInfo {
-      const ua = parseUserAgent(navigator.userAgent)
-      const root = document.getElementById('app')
-      return {
-        ...ua,
-        windowWidth: root?.clientWidth || window.innerWidth,
-        windowHeight: root?.clientHeight || window.innerHeight,
-        appVersion,
-        channel,
-      }
+      return { ...ua, ...measured(), appVersion, channel }
     },
     lockOrientation(orientation) {
       // Browsers lock only in full screen; the stylesheet keeps the pages upright otherwise.
