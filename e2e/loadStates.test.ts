@@ -54,6 +54,17 @@ describe.skipIf(noBrowser)('first loads', () => {
       await r.abort('failed')
     }
     await page.route(matches, hold)
+    // Every notice the page ever draws, even for a single frame before its first request.
+    await page.evaluate((r) => {
+      const w = window as unknown as { __notices: string[] }
+      w.__notices = []
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll(`.page-layer[data-route="${r}"] .load-state`)) {
+          const st = el.getAttribute('data-state') ?? ''
+          if (w.__notices.at(-1) !== st) w.__notices.push(st)
+        }
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-state'] })
+    }, route)
 
     await page.evaluate((a) => (location.hash = '#/' + a), address)
     await page.waitForFunction((r) => (window as unknown as Win).__lumaro.stack().at(-1) === r, route)
@@ -75,6 +86,8 @@ describe.skipIf(noBrowser)('first loads', () => {
     await failed.getByRole('button', { name: '重试' }).tap()
     await expect.poll(() => page.locator(`${layer} ${rows}`).count()).toBeGreaterThan(0)
     expect(await page.locator(`${layer} .load-state`).count()).toBe(0)
+    // Never the empty text on the way: loading, the failure, loading again.
+    expect(await page.evaluate(() => (window as unknown as { __notices: string[] }).__notices)).toEqual(['loading', 'failed', 'loading'])
     expect(phone.errors).toEqual([])
   })
 })

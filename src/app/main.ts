@@ -64,10 +64,13 @@ async function startReturning(): Promise<void> {
 }
 
 if (firstRoute === appInfo.entryPage) {
-  // Without a stored login there is nothing to wait for: the login form comes up at once.
-  document.getElementById(SPLASH_ID)?.remove()
-  drawShell()
+  // Without a stored login there is nothing to wait for: the login form comes up at once, in
+  // the task after the script's start (one long task would hold off the first tap).
   void launch(app, deepLink)
+  void nextTask().then(() => {
+    document.getElementById(SPLASH_ID)?.remove()
+    drawShell()
+  })
 } else {
   void startReturning()
 }
