@@ -14,30 +14,6 @@ import { bindHistory, deepLinkFrom } from '../platform/web/history'
 import { bindVisibility } from '../platform/web/visibility'
 import { countingTimers, installTestHook } from './testHook'
 
-const platform = createWebPlatform({
-  appVersion: appInfo.versionName,
-  channel: settings.LUMARO_CHANNEL,
-  signIn: { weChatUrl: settings.LUMARO_WECHAT_URL, carrierUrl: settings.LUMARO_CARRIER_URL, appName: appInfo.name, logoUrl: settings.LUMARO_LOGO_URL },
-})
-// The test build counts pending timers and exposes the test hook; a release build has neither.
-const testBuild = import.meta.env.MODE === 'test'
-const counted = testBuild ? countingTimers(platform.timers) : undefined
-if (counted) platform.timers = counted.timers
-const app = createAppContext(platform, settings, { dev: import.meta.env.DEV })
-const deepLink = deepLinkFrom(window.location.hash)
-
-app.nav.open('/' + appInfo.entryPage)
-const history = bindHistory(app.nav, window)
-platform.device.exitApp = () => history.exit()
-bindVisibility(app.nav, window)
-
-// The mode is a build-time constant: the release bundle drops this branch and the hook with it.
-if (testBuild && counted) installTestHook(window, app, counted.pending)
-
-// The first page's view loads while the check runs (its module is fetched once and kept).
-const firstRoute = likelyFirstRoute(app, deepLink)
-void pageLoader(firstRoute)?.().catch(() => undefined)
-
 /** Ends the current task, so the script's start and the first render run as separate short
  *  tasks and the page can answer input between them. */
 function nextTask(): Promise<void> {
@@ -46,31 +22,61 @@ function nextTask(): Promise<void> {
   return new Promise((done) => window.setTimeout(done, 0))
 }
 
-function drawShell(): void {
-  createApp(AppShell, { app }).mount('#app')
-  const top = app.nav.top()
-  void takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
-}
+// The script's evaluation and the app's start run as two tasks, not one long one, so a slow
+// phone can answer input between them.
+void nextTask().then(start)
 
-/** With a stored login the splash covers the check, and the shell is drawn once the launch
- *  has chosen the first page, so the login form is never drawn only to be replaced. */
-async function startReturning(): Promise<void> {
-  try {
-    await launch(app, deepLink)
-    await nextTask()
-  } finally {
-    drawShell()
-  }
-}
-
-if (firstRoute === appInfo.entryPage) {
-  // Without a stored login there is nothing to wait for: the login form comes up at once, in
-  // the task after the script's start (one long task would hold off the first tap).
-  void launch(app, deepLink)
-  void nextTask().then(() => {
-    document.getElementById(SPLASH_ID)?.remove()
-    drawShell()
+function start(): void {
+  const platform = createWebPlatform({
+    appVersion: appInfo.versionName,
+    channel: settings.LUMARO_CHANNEL,
+    signIn: { weChatUrl: settings.LUMARO_WECHAT_URL, carrierUrl: settings.LUMARO_CARRIER_URL, appName: appInfo.name, logoUrl: settings.LUMARO_LOGO_URL },
   })
-} else {
-  void startReturning()
+  // The test build counts pending timers and exposes the test hook; a release build has neither.
+  const testBuild = import.meta.env.MODE === 'test'
+  const counted = testBuild ? countingTimers(platform.timers) : undefined
+  if (counted) platform.timers = counted.timers
+  const app = createAppContext(platform, settings, { dev: import.meta.env.DEV })
+  const deepLink = deepLinkFrom(window.location.hash)
+
+  app.nav.open('/' + appInfo.entryPage)
+  const history = bindHistory(app.nav, window)
+  platform.device.exitApp = () => history.exit()
+  bindVisibility(app.nav, window)
+
+  // The mode is a build-time constant: the release bundle drops this branch and the hook with it.
+  if (testBuild && counted) installTestHook(window, app, counted.pending)
+
+  // The first page's view loads while the check runs (its module is fetched once and kept).
+  const firstRoute = likelyFirstRoute(app, deepLink)
+  void pageLoader(firstRoute)?.().catch(() => undefined)
+
+  function drawShell(): void {
+    createApp(AppShell, { app }).mount('#app')
+    const top = app.nav.top()
+    void takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
+  }
+
+  /** With a stored login the splash covers the check, and the shell is drawn once the launch
+   *  has chosen the first page, so the login form is never drawn only to be replaced. */
+  async function startReturning(): Promise<void> {
+    try {
+      await launch(app, deepLink)
+      await nextTask()
+    } finally {
+      drawShell()
+    }
+  }
+
+  if (firstRoute === appInfo.entryPage) {
+    // Without a stored login there is nothing to wait for: the login form comes up at once, in
+    // the task after the script's start (one long task would hold off the first tap).
+    void launch(app, deepLink)
+    void nextTask().then(() => {
+      document.getElementById(SPLASH_ID)?.remove()
+      drawShell()
+    })
+  } else {
+    void startReturning()
+  }
 }
