@@ -54,7 +54,10 @@ export const addresses: Record<string, string[]> = {
   'pages/yufa/xjDetail/index': ['pages/yufa/xjDetail/index?id=3008'],
   'pages/information/index': ['pages/information/index'],
   'pages/information/dataDown': [q('pages/information/dataDown', { materialId: '8001', name: '2024年新高考Ⅰ卷 数学' })],
-  'pages/information/searchFile': [q('pages/information/searchFile', { name: '2024年新高考Ⅰ卷 数学（试卷）', url: 'materials/8001-paper.pdf' })],
+  'pages/information/searchFile': [
+    q('pages/information/searchFile', { name: '2024年新高考Ⅰ卷 数学（试卷）', url: 'materials/8001-paper.pdf' }),
+    q('pages/information/searchFile', { name: '2024年新高考Ⅰ卷 数学（参考答案及解析）', url: 'materials/8001-answers.docx' }),
+  ],
   'pages/letures/index/index': [q('pages/letures/index/index', { user_id: USER })],
   'pages/letures/addBook/index': ['pages/letures/addBook/index'],
   'pages/letures/studyWords/index': [q('pages/letures/studyWords/index', { item: lesson })],
