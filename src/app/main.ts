@@ -51,10 +51,14 @@ function start(): void {
   const firstRoute = likelyFirstRoute(app, deepLink)
   void pageLoader(firstRoute)?.().catch(() => undefined)
 
+  /** The shell (title and tab bars) in this task, the first page's view in the next: two
+   *  shorter tasks in place of one long one. The splash comes down once the view is drawn. */
   function drawShell(): void {
-    createApp(AppShell, { app }).mount('#app')
+    const viewAfter = nextTask()
+    createApp(AppShell, { app, firstViewAfter: viewAfter }).mount('#app')
     const top = app.nav.top()
-    void takeDownSplash(document, top && pageLoader(top.route), (fn) => window.requestAnimationFrame(() => fn()))
+    const loader = top && pageLoader(top.route)
+    void takeDownSplash(document, loader && (() => viewAfter.then(loader)), (fn) => window.requestAnimationFrame(() => fn()))
   }
 
   /** With a stored login the splash covers the check, and the shell is drawn once the launch
