@@ -302,6 +302,33 @@ describe.skipIf(noBrowser)('point-reading reader', () => {
     await leaveReader(page)
   })
 
+  it('glides on to the page a finger turned to, and takes the next swipe at once', async () => {
+    await openReader(page, SPAN)
+    // Every frame's pager position, to see the glide after the finger lifts.
+    const xs = () => page.evaluate(() => (window as unknown as { __xs: number[] }).__xs)
+    await page.locator(`${READER} .van-swipe__track`).evaluate((el) => {
+      const seen: number[] = []
+      ;(window as unknown as { __xs: number[] }).__xs = seen
+      const frame = () => {
+        seen.push(new DOMMatrix(getComputedStyle(el).transform).m41)
+        if (el.isConnected) requestAnimationFrame(frame)
+      }
+      frame()
+    })
+    // The finger lets go 280 px along: the last 95 px are a glide, not a jump.
+    await swipe(page)
+    await expect.poll(async () => (await xs()).at(-1)).toBe(-375)
+    expect((await xs()).filter((x) => x < -281 && x > -375).length).toBeGreaterThan(0)
+    // On over the third page, which has no sentences, to the fourth with its hotspots.
+    for (const x of [-750, -1125]) {
+      await swipe(page)
+      await expect.poll(async () => (await xs()).at(-1)).toBe(x)
+    }
+    const fourth = await pagePoints(phone, pages[3].pageId)
+    await page.waitForSelector(`${READER} .spot[data-sentence="${fourth[0].sentenceId}"]`)
+    await leaveReader(page)
+  })
+
   it.each(['the catalogue', 'a swipe from the last page of lesson 1'])('plays lesson 2 from its first sentence after %s', async (how) => {
     const book = layoutBook(spanBook)
     const first2 = book.pages.findIndex((p) => p.lessonId.endsWith('-l2'))
