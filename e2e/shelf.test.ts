@@ -167,6 +167,8 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     await reloaded
     await expect.poll(() => rows().count()).toBeGreaterThan(0)
     await phone.page.waitForFunction(() => [...document.querySelectorAll('.lumaro-loading')].every((e) => getComputedStyle(e).display === 'none'))
+    // Likewise the filter menus' box, which stays over the list until a closing menu has slid out.
+    await phone.page.waitForFunction((l) => [...document.querySelectorAll(`${l} .van-dropdown-item`)].every((e) => getComputedStyle(e).display === 'none'), layer, { timeout: 5000 }).catch(() => undefined)
     const first = rows().first()
     const name = (await first.locator('.book-name').textContent()) ?? ''
     const { bookId } = phone.server.deps.db.prepare("SELECT bookId FROM store_books WHERE json_extract(record, '$.bookName') = ?").get(name) as { bookId: string }
@@ -180,8 +182,14 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     const { root } = await cdp.send('DOM.getDocument')
     const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: `${layer} .book-row .book-open` })
     await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] })
-    const hit = (): Promise<boolean> => phone.page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.book-open'), at)
-    expect(await hit()).toBe(true)
+    const hit = (): Promise<string> => phone.page.evaluate(({ x, y }) => {
+      const e = document.elementFromPoint(x, y)
+      if (e?.closest('.book-open')) return 'ok'
+      // What lies over the badge instead, with the state of the filter menus' boxes.
+      const menus = [...document.querySelectorAll('.van-dropdown-item')].map((w) => `${getComputedStyle(w).display}[${[...w.children].map((c) => `${c.className}:${getComputedStyle(c).display}`).join('; ')}]`)
+      return `${e?.tagName}.${e?.className}; menus ${menus.join(' | ')}`
+    }, at)
+    expect(await hit()).toBe('ok')
     await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] })
     await cdp.detach()
     await phone.page.touchscreen.tap(badge!.x + badge!.width / 2, badge!.y + badge!.height / 2)
