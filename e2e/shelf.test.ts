@@ -192,7 +192,7 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     expect(await hit()).toBe('ok')
     await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] })
     await cdp.detach()
-    await phone.page.touchscreen.tap(badge!.x + badge!.width / 2, badge!.y + badge!.height / 2)
+    await phone.page.touchscreen.tap(at.x, at.y)
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/readBook/detail/detail')
     expect(phone.page.url()).toMatch(new RegExp(`#/pages/readBook/detail/detail\\?id=${bookId}&subjectId=EN$`))
     expect(await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack().filter((r) => r === 'pages/readBook/detail/detail').length)).toBe(1)
