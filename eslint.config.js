@@ -103,4 +103,13 @@ export default [
       'vuejs-accessibility/tabindex-no-positive': 'error',
     },
   },
+  {
+    // The dev services are written from the service contracts: they keep their own paths and
+    // signers, so a wrong path or signature in the app fails a test instead of passing on both
+    // sides. From src/ they take only the settings defaults.
+    files: ['server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex: '(^|/)src/(?!app/settingDefaults\\.ts$)', message: 'The dev services import nothing from src/ but the settings defaults: write the contract on the service side (server/contract/).' }] }],
+    },
+  },
 ]

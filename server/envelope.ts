@@ -1,7 +1,8 @@
 // Checks of signed requests, as the real services make them: the content envelope (MD5 over
 // appId#secret[#token]#seconds#app#model), its time stamp and its login token; the reading
 // envelope with its own key and result codes.
-import { createHash, timingSafeEqual } from 'node:crypto'
+import { timingSafeEqual } from 'node:crypto'
+import { contentSign, md5Hex, readingSign } from './contract/signers.ts'
 import type { Db } from './db.ts'
 
 export const MAX_CLOCK_SKEW_S = 300
@@ -24,9 +25,7 @@ export const envelopeMessages: Record<number, string> = {
   40102: '登录已失效，请重新登录',
 }
 
-export function md5(text: string): string {
-  return createHash('md5').update(text, 'utf8').digest('hex')
-}
+export const md5 = md5Hex
 
 export function sameText(a: string, b: string): boolean {
   const x = Buffer.from(a)
@@ -61,8 +60,7 @@ export function checkContentEnvelope(body: unknown, opts: { db: Db; appId: strin
   if (e.token !== undefined && !isText(e.token)) return refuse(envelopeCodes.malformed)
   if (!sameText(e.appId, opts.appId)) return refuse(envelopeCodes.badApp)
   const token = (e.token as string | undefined) ?? ''
-  const parts = token ? [e.appId, opts.secret, token, e.timestamp, 'app', e.deviceType] : [e.appId, opts.secret, e.timestamp, 'app', e.deviceType]
-  if (!sameText(md5(parts.join('#')), e.sign)) return refuse(envelopeCodes.badSign)
+  if (!sameText(contentSign({ appId: e.appId, secret: opts.secret, token, timestamp: e.timestamp, deviceType: e.deviceType }), e.sign)) return refuse(envelopeCodes.badSign)
   if (Math.abs(opts.nowMs / 1000 - e.timestamp) > MAX_CLOCK_SKEW_S) return refuse(envelopeCodes.stale)
   let userId: number | null = null
   if (token) {
@@ -87,7 +85,7 @@ export function checkReadingEnvelope(body: unknown, opts: { db: Db; appKey: stri
   }
   const token = isText(e.token) ? e.token : ''
   if (!token) return { ok: false, code: readingCodes.noLogin, msg: '请先登录' }
-  const expect = md5([e.appId, opts.appKey, token, e.timestamp, e.clientType, e.deviceType].join('#'))
+  const expect = readingSign({ appId: e.appId, appKey: opts.appKey, token, timestamp: e.timestamp, clientType: e.clientType, deviceType: e.deviceType })
   if (!sameText(expect, e.sign)) return { ok: false, code: readingCodes.badSign, msg: '签名错误' }
   // A request signed long ago: the page has been idle too long and must reload.
   if (Math.abs(opts.nowMs / 1000 - e.timestamp) > MAX_CLOCK_SKEW_S) return { ok: false, code: readingCodes.reload, msg: '您长时间未使用,请重新加载' }

@@ -3,7 +3,7 @@
 // the media host, with a small page listing them.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceModule } from '../context.ts'
-import { ORAL_CHECK_PATH } from '../../src/api/oralCheckPath.ts'
+import { ORAL_CHECK_PATH } from '../contract/paths.ts'
 import { checkSheet } from './oralCheck.ts'
 import { pictureOf } from './youdao.ts'
 import { samplePng, samples, type SampleName } from './samples.ts'

@@ -7,7 +7,8 @@ import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
-import { ERASE_PATH, QUESTION_PATH, youdaoSign } from '../../src/api/youdaoSign.ts'
+import { youdaoPaths } from '../contract/paths.ts'
+import { youdaoSignature } from '../contract/signers.ts'
 import { erasePicture } from './erase.ts'
 import { preparePicture, readText, useOcr } from './ocr.ts'
 import { similarQuestions } from './similar.ts'
@@ -33,7 +34,7 @@ export function refusal(form: Form, signType: 'v2' | 'v3', deps: ServiceDeps): s
   if (form.signType !== signType) return youdaoCodes.badSign
   const curtime = Number(form.curtime)
   if (!/^\d+$/.test(form.curtime) || Math.abs(deps.now() / 1000 - curtime) > MAX_SKEW_S) return youdaoCodes.staleTime
-  const expected = youdaoSign({ appKey: deps.settings.LUMARO_YOUDAO_APP_KEY, q: form.q, salt: form.salt, curtime, appSecret: deps.settings.LUMARO_YOUDAO_APP_SECRET })
+  const expected = youdaoSignature({ appKey: deps.settings.LUMARO_YOUDAO_APP_KEY, q: form.q, salt: form.salt, curtime, appSecret: deps.settings.LUMARO_YOUDAO_APP_SECRET })
   return sameText(expected, form.sign.toLowerCase()) ? null : youdaoCodes.badSign
 }
 
@@ -66,7 +67,7 @@ export const youdaoService: ServiceModule = {
     await app.register(async (scope) => {
       scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm)
 
-      scope.post<{ Body: Form }>(YOUDAO_BASE + QUESTION_PATH, async (req, reply) => {
+      scope.post<{ Body: Form }>(YOUDAO_BASE + youdaoPaths.question, async (req, reply) => {
         const form = req.body ?? {}
         const no = refusal(form, 'v2', deps)
         if (no) return refuse(reply, no)
@@ -81,7 +82,7 @@ export const youdaoService: ServiceModule = {
         return reply.send({ errorCode: youdaoCodes.ok, requestId: randomUUID(), data: { text, questions: text ? similarQuestions(deps.db, text) : [] } })
       })
 
-      scope.post<{ Body: Form }>(YOUDAO_BASE + ERASE_PATH, async (req, reply) => {
+      scope.post<{ Body: Form }>(YOUDAO_BASE + youdaoPaths.erase, async (req, reply) => {
         const form = req.body ?? {}
         const no = refusal(form, 'v3', deps)
         if (no) return refuse(reply, no)

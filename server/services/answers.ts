@@ -3,7 +3,7 @@
 // plain JSON (no envelope): the favourite marks are those of the body's `userId` only when the
 // request's login-token header belongs to that user.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
+import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
 import type { Db } from '../db.ts'
@@ -142,13 +142,13 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
   const body = (b: unknown): Record<string, unknown> => (b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {})
   const bookById = (id: number | null): BookRow | undefined => (id === null ? undefined : (db.prepare('SELECT * FROM daan_books WHERE id = ?').get(id) as BookRow | undefined))
 
-  app.post(`/content${mUrlPaths.CLASSLIST}`, async () => ({
+  app.post(`/content${contentPaths.CLASSLIST}`, async () => ({
     code: 0,
     msg: 'ok',
     data: { subjectList: daanSubjects.map((s) => ({ ...s })), gradeList: { chuzhong: daanGrades.map((g) => ({ ...g })) } },
   }))
 
-  app.post(`/content${mUrlPaths.DAANLIST}`, async (req) => {
+  app.post(`/content${contentPaths.DAANLIST}`, async (req) => {
     const b = body(req.body)
     const page = Math.max(1, intOf(b.page) ?? 1)
     const where: string[] = []
@@ -164,7 +164,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     return { code: 0, msg: 'ok', data: { list: rows.map((r) => entry(db, r, userId)), total } }
   })
 
-  app.get(`/content${mUrlPaths.SEARCH}`, async (req) => {
+  app.get(`/content${contentPaths.SEARCH}`, async (req) => {
     const q = body(req.query)
     const keyword = typeof q.keyword === 'string' ? q.keyword.slice(0, 100) : ''
     const k = parseKeyword(keyword)
@@ -177,7 +177,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
   })
 
   // One book: its title and its answer pages, as paths under the media host.
-  app.post(`/content${mUrlPaths.DAANDETAIL}`, async (req) => {
+  app.post(`/content${contentPaths.DAANDETAIL}`, async (req) => {
     const r = bookById(intOf(body(req.body).id))
     if (!r) return { code: 40400, msg: '答案不存在' }
     const pageList = Array.from({ length: r.pages }, (_, i) => `daan/page/${r.id}/${i + 1}.svg`)

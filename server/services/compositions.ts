@@ -2,7 +2,7 @@
 // text, paging, search, and one composition with the reader's favourite mark. Compositions are
 // the items of type 3 in the favourites and study record.
 import type { FastifyInstance } from 'fastify'
-import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
+import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { errReply, okReply, signedPost } from '../signed.ts'
 import { esc } from '../http.ts'
@@ -57,7 +57,7 @@ function seed(deps: ServiceDeps): void {
 function register(app: FastifyInstance, deps: ServiceDeps): void {
   const { db } = deps
   const badParam = errReply(libraryCodes.badParam, '参数有误')
-  const content = (key: keyof typeof mUrlPaths): string => `/content${mUrlPaths[key]}`
+  const content = (key: keyof typeof contentPaths): string => `/content${contentPaths[key]}`
 
   app.post(content('ZUOWENCLASSLIAST'), async () => {
     const rows = db.prepare(`SELECT c.id AS classId, c.class_name AS className, c.segment, (SELECT COUNT(*) FROM zuowen z WHERE z.class_id = c.id) AS total

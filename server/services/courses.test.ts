@@ -8,7 +8,7 @@ import type { ServiceDeps } from '../context.ts'
 import { md5 } from '../envelope.ts'
 import { createToken } from './account.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
+import { contentPaths } from '../contract/paths.ts'
 import { DEMO_VIDEOS } from './courses/common.ts'
 
 const settings = resolveSettings({})
@@ -35,8 +35,8 @@ function envelope(data: unknown, token: string) {
   const sign = md5([settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, token, ts, 'app', 'Mi 11'].join('#'))
   return { appId: settings.LUMARO_APP_ID, sign, timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', token, baoName: 'com.lumaro.app', data }
 }
-async function signed(key: keyof typeof mUrlPaths, data: unknown, token: string): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: '/content' + mUrlPaths[key], payload: envelope(data, token) })).json()
+async function signed(key: keyof typeof contentPaths, data: unknown, token: string): Promise<Reply> {
+  return (await app.inject({ method: 'POST', url: '/content' + contentPaths[key], payload: envelope(data, token) })).json()
 }
 function user(telephone: string): { token: string; id: number } {
   const id = Number(deps.db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run(telephone, Date.now()).lastInsertRowid)
@@ -159,7 +159,7 @@ describe('favourites and study record', () => {
   it('needs a login and a valid content type', async () => {
     const a = user('13800000001')
     expect((await signed('MY_COLLECTIONVIDEO', { type: 7 }, a.token)).code).not.toBe(0)
-    const res = await app.inject({ method: 'POST', url: '/content' + mUrlPaths.MY_COLLECTIONVIDEO, payload: { ...envelope({ type: 0 }, ''), token: undefined } })
+    const res = await app.inject({ method: 'POST', url: '/content' + contentPaths.MY_COLLECTIONVIDEO, payload: { ...envelope({ type: 0 }, ''), token: undefined } })
     expect(res.json().code).not.toBe(0)
   })
 })

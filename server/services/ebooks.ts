@@ -3,7 +3,7 @@
 // endpoint, a book's pages (plain JSON under /qz-server, status 200), and the drawn covers
 // and pages. Favourite marks are those of the user whose login signs the envelope.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
+import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
 import type { Db } from '../db.ts'
@@ -224,18 +224,18 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
   const bookById = (id: number | null): BookRow | undefined => (id === null ? undefined : (db.prepare('SELECT * FROM ebooks WHERE id = ?').get(id) as BookRow | undefined))
   const namesOf = (id: number): string[] => (db.prepare('SELECT course_name FROM ebook_pages WHERE material_id = ? ORDER BY sort, id').all(id) as Array<{ course_name: string }>).map((p) => p.course_name)
 
-  signedPost(app, deps, `/content${mUrlPaths.GETTAGS}`, { needLogin: false }, ({ data }) => {
+  signedPost(app, deps, `/content${contentPaths.GETTAGS}`, { needLogin: false }, ({ data }) => {
     const { limit, offset } = pageOf(data)
     return okReply({ totalPage: ebookTags.length, dataList: ebookTags.slice(offset, offset + limit).map((t) => ({ ...t })) })
   })
 
-  signedPost(app, deps, `/content${mUrlPaths.GETBOOKLIST}`, { needLogin: false }, ({ data, userId }) => {
+  signedPost(app, deps, `/content${contentPaths.GETBOOKLIST}`, { needLogin: false }, ({ data, userId }) => {
     if (intOf(data.class_id) !== EBOOK_CLASS) return okReply({ totalPage: 0, dataList: [] })
     return okReply(books(db, { grade: intOf(data.subject_id), press: intOf(data.jc_id), text: '' }, data, userId))
   })
 
   // A book's pages, in order: the page's name and its picture's path under the media host.
-  app.post(`${CATALOGUE_BASE}${mUrlPaths.COURSE_LIST}`, async (req) => {
+  app.post(`${CATALOGUE_BASE}${contentPaths.COURSE_LIST}`, async (req) => {
     const body = req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {}
     const r = bookById(intOf(body.material_id))
     if (!r) return { status: 404, msg: '电子书不存在', data: null }

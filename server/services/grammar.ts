@@ -1,7 +1,7 @@
 // Grammar lessons: article classes with their articles, grammar sections with their items, and
 // each lesson's HTML with its grammar notes.
 import type { FastifyInstance } from 'fastify'
-import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
+import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { errReply, okReply } from '../signed.ts'
 import { bodyOf, intOf } from './courses/common.ts'
@@ -61,7 +61,7 @@ function seed(deps: ServiceDeps): void {
 function register(app: FastifyInstance, deps: ServiceDeps): void {
   const { db } = deps
   const badParam = errReply(libraryCodes.badParam, '参数有误')
-  const content = (key: keyof typeof mUrlPaths): string => `/content${mUrlPaths[key]}`
+  const content = (key: keyof typeof contentPaths): string => `/content${contentPaths[key]}`
 
   app.post(content('YUFACLASSLIST'), async () => {
     const wzList = db.prepare(`SELECT c.id, c.name AS articleClassName, (SELECT COUNT(*) FROM yufa_lessons l WHERE l.class_id = c.id) AS articleNum

@@ -10,7 +10,7 @@ import type { ServiceDeps } from '../context.ts'
 import { md5 } from '../envelope.ts'
 import { createToken } from './account.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
+import { contentPaths } from '../contract/paths.ts'
 import { parseKeyword } from './answers.ts'
 import { chineseNumber, parseKey } from './ebooks.ts'
 import { wrap } from '../seed/library/pages.ts'
@@ -34,7 +34,7 @@ afterAll(async () => {
 })
 
 type Reply = { code?: number; status?: number; msg?: string; data?: unknown }
-const url = (key: keyof typeof mUrlPaths): string => '/content' + mUrlPaths[key]
+const url = (key: keyof typeof contentPaths): string => '/content' + contentPaths[key]
 async function post(path: string, payload: unknown, headers: Record<string, string> = {}): Promise<Reply> {
   return (await app.inject({ method: 'POST', url: path, payload: payload as Record<string, unknown>, headers })).json()
 }
@@ -43,7 +43,7 @@ function envelope(data: unknown, tok = token, secret = settings.LUMARO_SIGN_SECR
   const sign = md5([settings.LUMARO_APP_ID, secret, ...(tok ? [tok] : []), ts, 'app', 'Mi 11'].join('#'))
   return { appId: settings.LUMARO_APP_ID, sign, timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', ...(tok ? { token: tok } : {}), baoName: 'com.lumaro.app', data }
 }
-const signed = (key: keyof typeof mUrlPaths, data: unknown, tok = token): Promise<Reply> => post(url(key), envelope(data, tok))
+const signed = (key: keyof typeof contentPaths, data: unknown, tok = token): Promise<Reply> => post(url(key), envelope(data, tok))
 type DaanEntry = { id: number; title: string; coverUrl: string; grade?: string; subject: string; isSc: number }
 type Ebook = { id: number; material_name: string; material_image: string; tagsName: string[]; click_number_look: number; isSc: number }
 
@@ -173,14 +173,14 @@ describe('e-book library', () => {
   })
 
   it('lists a book of 350 pages 300 at a time, names its pages, and refuses an unknown book', async () => {
-    const r = await post('/content/qz-server' + mUrlPaths.COURSE_LIST, { material_id: 701, pageNum: 1, pageSize: 300 })
+    const r = await post('/content/qz-server' + contentPaths.COURSE_LIST, { material_id: 701, pageNum: 1, pageSize: 300 })
     const d = r.data as { dataList: Array<{ course_name: string; course_video: string }>; totalPage: number }
     expect(r.status).toBe(200)
     expect(d.totalPage).toBe(350)
     expect(d.dataList).toHaveLength(300)
     expect(d.dataList.slice(0, 4).map((p) => p.course_name)).toEqual(['封面', '前言', '目录', '第一单元 沁园春·长沙'])
     expect(d.dataList[7].course_video).toBe('ebook/page/701/8.svg')
-    expect((await post('/content/qz-server' + mUrlPaths.COURSE_LIST, { material_id: 1 })).status).not.toBe(200)
+    expect((await post('/content/qz-server' + contentPaths.COURSE_LIST, { material_id: 1 })).status).not.toBe(200)
     const page = await app.inject({ method: 'GET', url: '/media/' + d.dataList[3].course_video })
     expect(page.body).toContain('湘江北去')
     expect((await app.inject({ method: 'GET', url: '/media/ebook/page/701/351.svg' })).statusCode).toBe(404)

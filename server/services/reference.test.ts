@@ -11,7 +11,7 @@ import type { ServiceDeps } from '../context.ts'
 import { md5 } from '../envelope.ts'
 import { createToken } from './account.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { mUrlPaths } from '../../src/api/GlobalUrls.ts'
+import { contentPaths } from '../contract/paths.ts'
 
 const settings = resolveSettings({})
 let app: FastifyInstance
@@ -28,8 +28,8 @@ afterAll(async () => {
 })
 
 type Reply = { code?: number; msg?: string; data?: unknown; status?: unknown }
-type Key = keyof typeof mUrlPaths
-const post = async (key: Key, body: unknown): Promise<Reply> => (await app.inject({ method: 'POST', url: '/content' + mUrlPaths[key], payload: body as object })).json()
+type Key = keyof typeof contentPaths
+const post = async (key: Key, body: unknown): Promise<Reply> => (await app.inject({ method: 'POST', url: '/content' + contentPaths[key], payload: body as object })).json()
 function envelope(data: unknown, token: string) {
   const ts = Math.floor(Date.now() / 1000)
   const sign = md5([settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, ...(token ? [token] : []), ts, 'app', 'Mi 11'].join('#'))
@@ -59,12 +59,12 @@ describe('compositions', () => {
   })
 
   it.each(['%', '_', ''])('finds nothing for the keyword "%s" (wild cards are matched literally)', async (keyword) => {
-    const r = (await app.inject({ method: 'GET', url: '/content' + mUrlPaths.ZUOWENSEARCH, query: { keyword } })).json() as Reply
+    const r = (await app.inject({ method: 'GET', url: '/content' + contentPaths.ZUOWENSEARCH, query: { keyword } })).json() as Reply
     expect(r).toMatchObject({ code: 0, data: { list: [] } })
   })
 
   it('finds compositions by a word of their text', async () => {
-    const r = (await app.inject({ method: 'GET', url: '/content' + mUrlPaths.ZUOWENSEARCH, query: { keyword: '饺子' } })).json() as Reply
+    const r = (await app.inject({ method: 'GET', url: '/content' + contentPaths.ZUOWENSEARCH, query: { keyword: '饺子' } })).json() as Reply
     expect((r.data as { list: Array<{ title: string }> }).list.map((z) => z.title)).toContain('包饺子')
   })
 

@@ -3,9 +3,10 @@
 //   keeps a per-device identity and issues a proof signed with LUMARO_SIGNIN_SECRET;
 // - the account service's two login routes, which accept only a proof that verifies, is fresh
 //   and has not been used before, so a forged or replayed open id gets no login.
-import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
+import { proofMac } from '../contract/signers.ts'
 import { sameText } from '../envelope.ts'
 import { errReply, okReply, signedPost, text, type Reply } from '../signed.ts'
 import { loginReply } from './account.ts'
@@ -50,9 +51,7 @@ const OPENID = /^[A-Za-z0-9_-]{8,64}$/
 
 const sha256 = (s: string): string => createHash('sha256').update(s, 'utf8').digest('hex')
 
-function mac(deps: ServiceDeps, parts: Array<string | number>): string {
-  return createHmac('sha256', deps.settings.LUMARO_SIGNIN_SECRET).update(parts.join('\n'), 'utf8').digest('hex')
-}
+const mac = (deps: ServiceDeps, parts: Array<string | number>): string => proofMac(deps.settings.LUMARO_SIGNIN_SECRET, parts)
 
 const nonce = (): string => randomBytes(8).toString('hex')
 

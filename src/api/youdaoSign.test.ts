@@ -1,10 +1,8 @@
-import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { eraseForm, questionForm, signedFields, signInput, youdaoCurtime, youdaoSalt, youdaoSign } from './youdaoSign'
 
 const KEY = '5a1c0e7b93d24f68'
 const SECRET = 'Yd7Qm2Lx9Kc4Vn8Rb1Tz6Hw3Jp5Sf0Ge'
-const sha = (s: string): string => createHash('sha256').update(s, 'utf8').digest('hex')
 
 describe('Youdao signing', () => {
   it.each([
@@ -17,7 +15,8 @@ describe('Youdao signing', () => {
   it('signs SHA-256 over key, input, salt, curtime and secret, in lower-case hex', () => {
     const q = 'ABCDEFGHIJKLMNOPQRSTUVWXY'
     const sign = youdaoSign({ appKey: KEY, q, salt: 'abc', curtime: 1766480400, appSecret: SECRET })
-    expect(sign).toBe(sha(`${KEY}ABCDEFGHIJ25PQRSTUVWXYabc1766480400${SECRET}`))
+    // Worked out apart from this code: printf '%s' '<key>ABCDEFGHIJ25PQRSTUVWXYabc1766480400<secret>' | openssl dgst -sha256
+    expect(sign).toBe('2a33c6e8c1027bbd61635776f0c8b615826ab80049c6ac9de196fd7acb11d70a')
     expect(sign).toMatch(/^[0-9a-f]{64}$/)
     // Same time and salt, same signature; one character of the secret changed, another one.
     expect(youdaoSign({ appKey: KEY, q, salt: 'abc', curtime: 1766480400, appSecret: SECRET })).toBe(sign)

@@ -2,7 +2,6 @@
 // answer books, as SVG. The text comes from small banks of real study material per subject and
 // is laid out the way a printed page is: a running head, a section title, paragraphs or
 // numbered questions, and a folio at the foot.
-import { BRAND_COLOUR } from '../../../src/pages/components/brand.ts'
 import { esc as escXml } from '../../http.ts'
 
 export const PAGE_W = 600
@@ -240,4 +239,5 @@ export function bankOf<T>(banks: Record<string, T[]>, subject: string): T[] {
   return banks[key ?? ''] ?? banks['语文']
 }
 
-export const accents = [BRAND_COLOUR, '#1565c0', '#00796b', '#c62828', '#6a1b9a', '#ef6c00', '#2e7d32', '#37474f']
+// The first accent is the brand's navy.
+export const accents = ['#030092', '#1565c0', '#00796b', '#c62828', '#6a1b9a', '#ef6c00', '#2e7d32', '#37474f']

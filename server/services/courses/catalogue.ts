@@ -2,7 +2,7 @@
 // classes, courses, video recommendations, lessons and lesson details, study materials; and
 // the course search (signed envelope).
 import type { FastifyInstance } from 'fastify'
-import { mUrlPaths } from '../../../src/api/GlobalUrls.ts'
+import { contentPaths } from '../../contract/paths.ts'
 import type { ServiceDeps } from '../../context.ts'
 import type { Db } from '../../db.ts'
 import { sameText } from '../../envelope.ts'
@@ -124,7 +124,7 @@ export function registerCatalogue(app: FastifyInstance, deps: ServiceDeps): void
   })
 
   // Course search among the named classes.
-  signedPost(app, deps, `/content${mUrlPaths.GETSEARCH}`, { needLogin: false }, ({ data, userId }) => {
+  signedPost(app, deps, `/content${contentPaths.GETSEARCH}`, { needLogin: false }, ({ data, userId }) => {
     const key = typeof data.key === 'string' ? data.key : ''
     const ids = (typeof data.listIds === 'string' ? data.listIds : String(data.listIds ?? '')).split(',').map(intOf).filter((n): n is number => n !== null).slice(0, 50)
     const other = ids.length === 1 ? listSearches.get(ids[0]) : undefined

@@ -1,7 +1,7 @@
 // Favourites and study records of every content type (signed envelope, logged-in user), and
 // the proof of whose favourite marks an unsigned catalogue request may see.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { mUrlPaths } from '../../../src/api/GlobalUrls.ts'
+import { contentPaths } from '../../contract/paths.ts'
 import type { ServiceDeps } from '../../context.ts'
 import type { Db } from '../../db.ts'
 import { userForToken } from '../../envelope.ts'
@@ -66,7 +66,7 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
   const libraryItem = db.prepare('SELECT 1 FROM library_items WHERE type = ? AND item_id = ?')
   const missingItem = errReply(courseCodes.notFound, '内容不存在')
 
-  signedPost(app, deps, `/content${mUrlPaths.ADD_COLLECTION}`, { needLogin: true }, ({ data, userId }) => {
+  signedPost(app, deps, `/content${contentPaths.ADD_COLLECTION}`, { needLogin: true }, ({ data, userId }) => {
     const type = contentType(data.type)
     const scId = intOf(data.sc_id)
     if (type === null || scId === null) return badParam
@@ -77,28 +77,28 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
   })
 
   // Removes the user's favourite of a video course by the course.
-  signedPost(app, deps, `/content${mUrlPaths.DELET_COLLETIONMORE}`, { needLogin: true }, ({ data, userId }) => {
+  signedPost(app, deps, `/content${contentPaths.DELET_COLLETIONMORE}`, { needLogin: true }, ({ data, userId }) => {
     const scId = intOf(data.sc_id)
     if (scId === null) return badParam
     db.prepare('DELETE FROM favourites WHERE user_id = ? AND type = 0 AND sc_id = ?').run(userId, scId)
     return okReply()
   })
 
-  signedPost(app, deps, `/content${mUrlPaths.DELET_COLLETION}`, { needLogin: true }, ({ data, userId }) => {
+  signedPost(app, deps, `/content${contentPaths.DELET_COLLETION}`, { needLogin: true }, ({ data, userId }) => {
     const id = intOf(data.id)
     if (id === null) return badParam
     const r = db.prepare('DELETE FROM favourites WHERE id = ? AND user_id = ?').run(id, userId)
     return r.changes ? okReply() : errReply(courseCodes.notFound, '记录不存在')
   })
 
-  signedPost(app, deps, `/content${mUrlPaths.MY_COLLECTIONVIDEO}`, { needLogin: true }, ({ data, userId }) => {
+  signedPost(app, deps, `/content${contentPaths.MY_COLLECTIONVIDEO}`, { needLogin: true }, ({ data, userId }) => {
     const type = contentType(data.type)
     if (type === null) return badParam
     fillDemo(db, userId, deps.now())
     return okReply(favouriteList(db, userId, type))
   })
 
-  signedPost(app, deps, `/content${mUrlPaths.BROWSINGHISTORYVIDEO}`, { needLogin: true }, ({ data, userId }) => {
+  signedPost(app, deps, `/content${contentPaths.BROWSINGHISTORYVIDEO}`, { needLogin: true }, ({ data, userId }) => {
     const type = contentType(data.type)
     if (type === null) return badParam
     fillDemo(db, userId, deps.now())
@@ -106,7 +106,7 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
   })
 
   // A study record per item: studying it again moves it to the top and keeps the last page.
-  signedPost(app, deps, `/content${mUrlPaths.ADDBROWSINGHISTORY}`, { needLogin: true }, ({ data, userId }) => {
+  signedPost(app, deps, `/content${contentPaths.ADDBROWSINGHISTORY}`, { needLogin: true }, ({ data, userId }) => {
     const type = contentType(data.type)
     const lookId = intOf(data.look_id)
     if (type === null || lookId === null) return badParam
@@ -121,7 +121,7 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
     return okReply()
   })
 
-  signedPost(app, deps, `/content${mUrlPaths.DELETEBROWSINGHISTORY}`, { needLogin: true }, ({ data, userId }) => {
+  signedPost(app, deps, `/content${contentPaths.DELETEBROWSINGHISTORY}`, { needLogin: true }, ({ data, userId }) => {
     const id = intOf(data.id)
     if (id === null) return badParam
     const r = db.prepare('DELETE FROM study_history WHERE id = ? AND user_id = ?').run(id, userId)
@@ -129,7 +129,7 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
   })
 
   // The page last read in an item (e-books): 0 when never read.
-  signedPost(app, deps, `/content${mUrlPaths.GETSTUDYING}`, { needLogin: true }, ({ data, userId }) => {
+  signedPost(app, deps, `/content${contentPaths.GETSTUDYING}`, { needLogin: true }, ({ data, userId }) => {
     const type = contentType(data.type)
     const id = intOf(data.id)
     if (type === null || id === null) return badParam
