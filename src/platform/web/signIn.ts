@@ -65,6 +65,9 @@ function askWeChat(opts: SignInOptions): Promise<void> {
   return new Promise((resolve, reject) => {
     const overlay = el('div', { position: 'fixed', inset: '0', zIndex: '3000', background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'flex-end', fontFamily: FONT })
     overlay.className = 'standin-wechat'
+    overlay.setAttribute('role', 'dialog')
+    overlay.setAttribute('aria-modal', 'true')
+    overlay.setAttribute('aria-label', '微信登录')
     const sheet = el('div', { width: '100%', boxSizing: 'border-box', background: '#ffffff', borderRadius: '12px 12px 0 0', padding: '20px 20px calc(20px + env(safe-area-inset-bottom))' })
     const head = el('div', { display: 'flex', alignItems: 'center', gap: '8px', fontSize: '15px', color: '#111111' })
     const logo = el('img', { width: '24px', height: '24px', borderRadius: '6px' })
@@ -100,6 +103,9 @@ function openCarrierWindow(style: CarrierWindowStyle, maskedPhone: string, onClo
   const terms = style.privacyTerms
   const root = el('div', { position: 'fixed', inset: '0', zIndex: '3000', background: style.backgroundColor, display: 'flex', flexDirection: 'column', alignItems: 'center', fontFamily: FONT, padding: '0 28px', boxSizing: 'border-box' })
   root.className = 'standin-carrier'
+  root.setAttribute('role', 'dialog')
+  root.setAttribute('aria-modal', 'true')
+  root.setAttribute('aria-label', '本机号码一键登录')
   const close = button('×', { position: 'absolute', top: '10px', left: '12px', width: '40px', height: '40px', background: 'transparent', color: '#FFFFFF', fontSize: '28px', lineHeight: '40px' })
   close.setAttribute('aria-label', '关闭')
   const icon = el('img', { width: '72px', height: '72px', marginTop: '96px', borderRadius: '16px' })

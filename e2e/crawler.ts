@@ -1,0 +1,301 @@
+// The control crawler: opens a route as a student reaches it, finds every visible control in the
+// page (buttons, links, rows, tabs, hotspots, switches, steppers, fields), touches each at its
+// centre with the finger, and requires a visible effect: navigation, a dialog, sheet, toast or
+// other change of the page, a request, a sound, a file chooser or download, or focus in a field.
+// Then it returns the page to where it was. Rows of one list are the same control: the first and
+// last of each kind are touched.
+import type { Page } from 'playwright-core'
+import { tap } from './finger'
+import type { Phone } from './harness'
+
+/** What a student does on arrival to reach a page's own controls (answer its first dialog, pick
+ *  a photo); it must tolerate finding the page already past that step. */
+export type Prelude = (phone: Phone) => Promise<void>
+
+/** A control matched by the route it is on ('*' for any) and its accessible name. */
+export interface ControlRule { route: string; name: RegExp; why: string }
+
+export interface Touched { route: string; address: string; name: string; role: string; effect: string }
+export interface Dead { route: string; address: string; name: string; role: string; why: string }
+export interface CrawlReport { touched: Touched[]; dead: Dead[]; skipped: Array<{ route: string; name: string; why: string }> }
+
+type Win = { __lumaro: { stack(): string[]; audio(): { live: number; playing: number } } }
+
+interface Found { path: string; name: string; role: string; kind: string; chosen: boolean }
+
+/** Runs in the page: the visible controls of the top page, as paths from the document. */
+function listControls({ layerSel, overlays }: { layerSel: string; overlays: boolean }): Found[] {
+  const sel = 'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=link], [role=tab], [role=switch], [role=checkbox], [role=radio], [role=menuitem], [role=menuitemradio], [role=option], [role=slider], [role=spinbutton]'
+  const layer = document.querySelector(layerSel)
+  if (!layer) return []
+  // Sheets, dialogs and menus a page opens by itself are drawn outside its layer.
+  const shown = (e: Element): boolean => getComputedStyle(e).display !== 'none' && e.getBoundingClientRect().height > 0
+  const roots: Element[] = overlays ? [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], .van-popup, .van-action-sheet')].filter((e) => shown(e) && !layer.contains(e)) : [layer]
+  const visible = (el: Element): boolean => {
+    const r = el.getBoundingClientRect()
+    if (r.width < 1 || r.height < 1) return false
+    if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) return false
+    if (el.closest('[aria-hidden="true"], [inert]')) return false
+    if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') return false
+    return true
+  }
+  const pathOf = (el: Element): string => {
+    const parts: string[] = []
+    let e: Element | null = el
+    while (e && e !== document.body) {
+      const parent: Element | null = e.parentElement
+      if (!parent) break
+      parts.unshift(`${e.tagName.toLowerCase()}:nth-child(${[...parent.children].indexOf(e) + 1})`)
+      e = parent
+    }
+    return 'body > ' + parts.join(' > ')
+  }
+  const nameOf = (el: Element): string => {
+    const label = el.getAttribute('aria-label')
+    if (label) return label.trim()
+    const by = el.getAttribute('aria-labelledby')
+    if (by) return by.split(/\s+/).map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ').trim()
+    const text = (el as HTMLElement).innerText?.replace(/\s+/g, ' ').trim()
+    if (text) return text.slice(0, 40)
+    return el.getAttribute('title') || el.getAttribute('placeholder') || el.querySelector('img')?.getAttribute('alt') || `(${el.tagName.toLowerCase()} without a name)`
+  }
+  const roleOf = (el: Element): string => el.getAttribute('role') || (el.tagName === 'A' ? 'link' : el.tagName === 'INPUT' ? `input:${(el as HTMLInputElement).type}` : el.tagName.toLowerCase())
+  const kindOf = (el: Element): string => `${roleOf(el)}|${[...el.classList].sort().join('.')}|${[...(el.parentElement?.classList ?? [])].sort().join('.')}`
+  const found: Found[] = []
+  for (const root of roots) {
+    for (const el of root.querySelectorAll(sel)) {
+      if (!visible(el)) continue
+      found.push({ path: pathOf(el), name: nameOf(el), role: roleOf(el), kind: kindOf(el), chosen: el.getAttribute('aria-selected') === 'true' || el.getAttribute('aria-current') === 'page' })
+    }
+  }
+  return found
+}
+
+/** The first and last of each kind of control (the rows of a list are one kind). */
+function sample(found: Found[]): Found[] {
+  const byKind = new Map<string, Found[]>()
+  for (const f of found) byKind.set(f.kind, [...(byKind.get(f.kind) ?? []), f])
+  const keep = new Set<Found>()
+  for (const list of byKind.values()) {
+    keep.add(list[0])
+    keep.add(list[list.length - 1])
+  }
+  return found.filter((f) => keep.has(f))
+}
+
+/** Runs in the page: scrolls the control into the middle of the screen and says where its centre
+ *  is and what a finger there would touch. */
+function aim(path: string): { x: number; y: number; hit: string; onIt: boolean } | null {
+  const el = document.querySelector(path)
+  if (!el) return null
+  el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' })
+  const r = el.getBoundingClientRect()
+  const x = r.left + r.width / 2
+  const y = r.top + r.height / 2
+  const hit = document.elementFromPoint(x, y)
+  const describe = (e: Element | null): string => (e ? `${e.tagName.toLowerCase()}${e.className && typeof e.className === 'string' ? '.' + e.className.trim().split(/\s+/).join('.') : ''}` : '(nothing)')
+  return { x, y, hit: describe(hit), onIt: !!hit && (el === hit || el.contains(hit) || (hit.contains(el) && hit.getAttribute('role') === null && hit.tagName === 'LABEL')) }
+}
+
+/** Runs in the page: starts watching the document. Mutations of nodes that were already changing
+ *  by themselves during `quietMs` (a carousel, a clock) are noise; later ones are an effect. */
+function watch(quietMs: number): Promise<void> {
+  const w = window as unknown as { __crawl?: { noisy: Set<Node>; armed: boolean; changes: string[]; observer: MutationObserver } }
+  w.__crawl?.observer.disconnect()
+  const state = { noisy: new Set<Node>(), armed: false, changes: [] as string[], observer: null as unknown as MutationObserver }
+  const under = (n: Node): boolean => {
+    for (let p: Node | null = n; p; p = p.parentNode) if (state.noisy.has(p)) return true
+    return false
+  }
+  state.observer = new MutationObserver((records) => {
+    for (const m of records) {
+      // Inline styles move with animations and transitions: not an effect by themselves.
+      if (m.type === 'attributes' && m.attributeName === 'style') continue
+      // The document's own containers take toasts and sheets as they come and go: what they
+      // gain is looked at, never the containers themselves.
+      const container = m.target === document.body || m.target === document.documentElement || (m.target as Element).contains?.(document.querySelector('.shell'))
+      if (!state.armed) {
+        if (!container) state.noisy.add(m.target)
+        continue
+      }
+      if (container && (m.type !== 'childList' || m.addedNodes.length === 0)) continue
+      if (!container && under(m.target)) continue
+      const t = m.target as Element
+      state.changes.push(`${m.type}:${t.nodeName?.toLowerCase()}${m.attributeName ? '@' + m.attributeName : ''}`)
+    }
+  })
+  state.observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true })
+  w.__crawl = state
+  return new Promise((resolve) => setTimeout(() => {
+    state.armed = true
+    resolve()
+  }, quietMs))
+}
+
+function changesSeen(): string[] {
+  return (window as unknown as { __crawl?: { changes: string[] } }).__crawl?.changes ?? []
+}
+
+function snapshot(): { stack: string; hash: string; playing: number; active: string } {
+  const h = (window as unknown as Win).__lumaro
+  const a = document.activeElement
+  return { stack: h.stack().join('|'), hash: location.hash, playing: h.audio().playing, active: a ? `${a.tagName}:${a.getAttribute('aria-label') ?? ''}:${a.id}` : '' }
+}
+
+/** No toast, loading overlay or page spinner left: the page has settled after a load or a touch. */
+function settled(layerSel: string): boolean {
+  const shown = (sel: string) => [...document.querySelectorAll(sel)].some((e) => (e as HTMLElement).offsetParent !== null || getComputedStyle(e).position === 'fixed' && getComputedStyle(e).display !== 'none' && (e as HTMLElement).getBoundingClientRect().width > 0)
+  return !document.querySelector(`${layerSel} .van-loading, ${layerSel} .van-skeleton, ${layerSel} [aria-busy="true"]`) && !shown('.lumaro-loading') && !shown('.lumaro-toast') && !shown('.van-toast')
+}
+
+/** Runs in the page: true once no finite animation (a sheet sliding in, a fade) is running. */
+function still(): boolean {
+  return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)
+}
+
+function overlaysOpen(): number {
+  return [...document.querySelectorAll('.van-popup, [role="dialog"], [role="alertdialog"], .van-overlay, .van-dropdown-item, .van-action-sheet, .van-share-sheet, .van-image-preview')].filter((e) => {
+    const s = getComputedStyle(e)
+    return s.display !== 'none' && s.visibility !== 'hidden' && (e as HTMLElement).getBoundingClientRect().height > 0
+  }).length
+}
+
+/** The page on top of the stack (pages beneath it stay mounted, hidden from assistive tech). */
+const topLayer = (route: string): string => `.page-layer[data-route="${route}"]:not([aria-hidden="true"])`
+
+const matches = (rules: ControlRule[], route: string, name: string): ControlRule | undefined => rules.find((r) => (r.route === '*' || r.route === route) && r.name.test(name))
+
+async function openAddress(phone: Phone, route: string, address: string, fresh: boolean, prelude?: Prelude): Promise<void> {
+  const page = phone.page
+  if (fresh) {
+    // A new document: only the hash would change otherwise, and the old stack would stay.
+    await page.goto('about:blank')
+    await page.goto(`${phone.server.url}/#/${address}`)
+    await page.waitForSelector('.shell')
+  } else {
+    await page.evaluate((a) => (location.hash = '#/' + a), address)
+  }
+  await page.waitForFunction((r) => (window as unknown as Win).__lumaro.stack().at(-1) === r, route, { timeout: 8000 }).catch(async () => {
+    throw new Error(`${address} did not open: the stack is ${(await page.evaluate(snapshot)).stack}`)
+  })
+  const layer = topLayer(route)
+  await page.locator(layer).waitFor()
+  await page.waitForFunction(settled, layer, { timeout: 8000 }).catch(() => undefined)
+  if (prelude) {
+    await prelude(phone).catch(async (e: unknown) => {
+      await phone.shot(`crawl-prelude-${route.replace(/\//g, '_')}`)
+      throw new Error(`${address}: the way in failed: ${String(e)}`)
+    })
+    // A picked photo goes to the service first (a blocking "努力…中" overlay until it answers).
+    await page.waitForFunction(settled, layer, { timeout: 20000 }).catch(() => undefined)
+  }
+}
+
+async function effectOf(page: Page, before: ReturnType<typeof snapshot>, events: { requests: number; chooser: number; download: number; popup: number }, counts: typeof events, targetPath: string): Promise<string> {
+  const until = Date.now() + 1500
+  while (Date.now() < until) {
+    const now = await page.evaluate(snapshot)
+    if (now.stack !== before.stack) return 'navigation'
+    if (now.hash !== before.hash) return 'address'
+    if (events.chooser > counts.chooser) return 'file chooser'
+    if (events.download > counts.download) return 'download'
+    if (events.popup > counts.popup) return 'new window'
+    if (now.playing !== before.playing) return 'sound'
+    const changes = await page.evaluate(changesSeen)
+    if (changes.length) return `page change (${changes[0]})`
+    if (events.requests > counts.requests) return 'request'
+    {
+      // A field takes the focus (and the phone its keyboard), also when it had it already.
+      const focusedInside = await page.evaluate((p) => {
+        const el = document.querySelector(p)
+        return !!el && !!document.activeElement && (el === document.activeElement || el.contains(document.activeElement))
+      }, targetPath)
+      if (focusedInside) return 'focus'
+    }
+    await page.waitForTimeout(50)
+  }
+  return ''
+}
+
+/**
+ * Touches every control of each address and returns what each did. `inert` lists controls that
+ * have no effect by design; `untouched` those the crawl must not touch (they end its session).
+ */
+export async function crawl(phone: Phone, addresses: Record<string, string[]>, opts: { inert: ControlRule[]; untouched: ControlRule[]; quitRoutes: Set<string>; preludes: Record<string, Prelude> }): Promise<CrawlReport> {
+  const page = phone.page
+  const report: CrawlReport = { touched: [], dead: [], skipped: [] }
+  const events = { requests: 0, chooser: 0, download: 0, popup: 0 }
+  page.on('request', () => events.requests++)
+  page.on('filechooser', () => events.chooser++)
+  page.on('download', () => events.download++)
+  page.on('popup', (p) => {
+    events.popup++
+    void p.close()
+  })
+  for (const [route, list] of Object.entries(addresses)) {
+    // First the controls of a dialog the page opens on arrival, then the page's own (with the
+    // dialog answered first).
+    const phases = opts.preludes[route] ? [{ overlays: true, prelude: undefined }, { overlays: false, prelude: opts.preludes[route] }] : [{ overlays: false, prelude: undefined }]
+    for (const address of list) for (const phase of phases) {
+      const reopen = (): Promise<void> => openAddress(phone, route, address, true, phase.prelude)
+      await reopen()
+      const layer = topLayer(route)
+      const home = await page.evaluate(snapshot)
+      const controls = sample(await page.evaluate(listControls, { layerSel: layer, overlays: phase.overlays }))
+      for (const c of controls) {
+        if (matches(opts.untouched, route, c.name)) {
+          report.skipped.push({ route, name: c.name, why: matches(opts.untouched, route, c.name)!.why })
+          continue
+        }
+        await page.waitForFunction(still, undefined, { timeout: 2000 }).catch(() => undefined)
+        let spot = await page.evaluate(aim, c.path)
+        // Something an earlier touch left open (a sign-in sheet of our own) covers it: start again.
+        if (spot && !spot.onIt) {
+          await reopen()
+          spot = await page.evaluate(aim, c.path)
+        }
+        if (!spot) continue
+        await page.waitForFunction(settled, layer, { timeout: 8000 }).catch(() => undefined)
+        const overlaysBefore = await page.evaluate(overlaysOpen)
+        await page.evaluate(watch, 150)
+        const before = await page.evaluate(snapshot)
+        const counts = { ...events }
+        let effect = ''
+        if (spot.onIt) {
+          await tap(page, { x: spot.x, y: spot.y })
+          effect = await effectOf(page, before, events, counts, c.path)
+        }
+        const rule = matches(opts.inert, route, c.name)
+        if (effect) report.touched.push({ route, address, name: c.name, role: c.role, effect })
+        else if (rule) report.skipped.push({ route, name: c.name, why: rule.why })
+        else if (c.chosen) report.skipped.push({ route, name: c.name, why: 'the tab already chosen' })
+        else {
+          report.dead.push({ route, address, name: c.name, role: c.role, why: spot.onIt ? 'no visible effect' : `a finger at its centre touches ${spot.hit}` })
+          await phone.shot(`crawl-dead-${route.replace(/\//g, '_')}-${report.dead.length}`)
+        }
+        // Back to where the page was: pages opened above it closed, sheets and dialogs shut.
+        await page.waitForFunction(still, undefined, { timeout: 2000 }).catch(() => undefined)
+        const now = await page.evaluate(snapshot)
+        let fresh = false
+        if (now.stack !== home.stack) {
+          const depth = home.stack.split('|').length
+          if (now.stack.startsWith(home.stack + '|') && !opts.quitRoutes.has(now.stack.split('|').at(-1) ?? '')) {
+            for (let i = now.stack.split('|').length; i > depth; i--) {
+              await page.evaluate(() => history.back())
+              await page.waitForFunction((n) => (window as unknown as Win).__lumaro.stack().length < n, i, { timeout: 5000 }).catch(() => undefined)
+            }
+          }
+          fresh = (await page.evaluate(snapshot)).stack !== home.stack
+        }
+        if (!fresh && (await page.evaluate(overlaysOpen)) > overlaysBefore) {
+          await page.keyboard.press('Escape')
+          await page.waitForTimeout(350)
+          fresh = (await page.evaluate(overlaysOpen)) > overlaysBefore
+        }
+        if (fresh) await reopen()
+      }
+    }
+  }
+  await page.evaluate(() => (window as unknown as { __crawl?: { observer: MutationObserver } }).__crawl?.observer.disconnect())
+  return report
+}
