@@ -247,15 +247,16 @@ export async function crawl(phone: Phone, addresses: Record<string, string[]>, o
           report.skipped.push({ route, name: c.name, why: matches(opts.untouched, route, c.name)!.why })
           continue
         }
+        await page.waitForFunction(settled, layer, { timeout: 8000 }).catch(() => undefined)
         await page.waitForFunction(still, undefined, { timeout: 2000 }).catch(() => undefined)
         let spot = await page.evaluate(aim, c.path)
         // Something an earlier touch left open (a sign-in sheet of our own) covers it: start again.
         if (spot && !spot.onIt) {
           await reopen()
+          await page.waitForFunction(still, undefined, { timeout: 2000 }).catch(() => undefined)
           spot = await page.evaluate(aim, c.path)
         }
         if (!spot) continue
-        await page.waitForFunction(settled, layer, { timeout: 8000 }).catch(() => undefined)
         const overlaysBefore = await page.evaluate(overlaysOpen)
         await page.evaluate(watch, 150)
         const before = await page.evaluate(snapshot)
