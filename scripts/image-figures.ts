@@ -60,9 +60,13 @@ async function main(): Promise<void> {
       child.stdout.on('data', (b: Buffer) => (String(b).includes('serving at') ? ok() : undefined))
       child.once('exit', (c) => fail(new Error(`the dev services exited with ${c}`)))
     })
-    // Let the text readers warm up, so their start is not counted against the first case.
+    // Let the text readers warm up, and answer a first cheap request and a first small erase, so
+    // no start-up cost is counted against the first case.
     await sleep(4000)
     const pictures = await hostilePictures()
+    await (await fetch(base + '/media/static/logo.svg')).arrayBuffer()
+    const small = await (await fetch(base + '/media/static/photo/paper.png')).arrayBuffer()
+    await (await fetch(base + '/youdao/ocr_writing_erase', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: eraseForm(Buffer.from(small)) })).arrayBuffer()
     console.log('case | at once | elapsed ms | RSS before MB | peak RSS growth MB | replies | cheap request ms p50 / p99 / max (n)')
     for (const [name, picture] of pictures) {
       for (const together of [1, 2]) {

@@ -9,8 +9,8 @@ export const AVATAR_SIDE = 640
 
 /** The upload re-encoded as JPEG; throws `PictureRefused`, `PhotoBusy` or the time-out. */
 export async function reencodeAvatar(bytes: Buffer): Promise<{ mime: 'image/jpeg'; bytes: Buffer; width: number; height: number }> {
-  return photoGate.run(async () => {
-    const { image } = await openPicture(bytes, AVATAR_SIDE)
+  return photoGate.run(async (signal) => {
+    const { image } = await openPicture(bytes, AVATAR_SIDE, signal)
     const { data, info } = await image.jpeg({ quality: 88, mozjpeg: true }).toBuffer({ resolveWithObject: true })
     return { mime: 'image/jpeg', bytes: data, width: info.width, height: info.height }
   })

@@ -9,7 +9,7 @@ export { enhance, isInk } from './ink.ts'
 
 /** The erased and enhanced picture as PNG; throws `PictureRefused` for a picture it does not take. */
 export async function erasePicture(image: Buffer, signal?: AbortSignal): Promise<{ png: Buffer; width: number; height: number }> {
-  const { image: pic } = await openPicture(image)
+  const { image: pic } = await openPicture(image, undefined, signal)
   const { data, info } = await rawPixels(pic.toColourspace('srgb').removeAlpha())
   signal?.throwIfAborted()
   const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength)

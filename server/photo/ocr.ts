@@ -56,8 +56,8 @@ export interface PreparedPicture { png: Buffer; grey: Buffer; width: number; hei
  * photo is checked header first and shrunk to the tools' working size (boxes are answered as
  * fractions anyway); throws `PictureRefused` for a picture it does not take.
  */
-export async function preparePicture(image: Buffer): Promise<PreparedPicture> {
-  const { image: base } = await openPicture(image)
+export async function preparePicture(image: Buffer, signal?: AbortSignal): Promise<PreparedPicture> {
+  const { image: base } = await openPicture(image, undefined, signal)
   const { data, info } = await rawPixels(base.greyscale().normalise())
   const png = await sharp(data, { raw: { width: info.width, height: info.height, channels: 1 } }).png({ compressionLevel: 1 }).toBuffer()
   return { png, grey: data, width: info.width, height: info.height }

@@ -134,7 +134,7 @@ function markOf(pic: PreparedPicture, s: SumMatch): { op: Operator; right: boole
 
 /** Every sum found on the sheet, marked, with its box as corner fractions of the picture. */
 export async function checkSheet(image: Buffer, signal?: AbortSignal): Promise<MarkedSum[]> {
-  const pic = await preparePicture(image)
+  const pic = await preparePicture(image, signal)
   const page = await readText(pic, 'eng', { whitelist: SIGNS, signal })
   const out: MarkedSum[] = []
   for (const line of page.lines) {

@@ -4,6 +4,7 @@
 // decoding. What is let through is opened already shrunk to the size the tools work at.
 import sharp, { type Metadata, type OutputInfo, type Sharp } from 'sharp'
 import { bmpHeader } from './bmp.ts'
+import { isTimeout } from './limits.ts'
 import { runInWorker } from './workers.ts'
 
 /** The kinds of picture the photo picker sends as they are. */
@@ -82,15 +83,15 @@ const SHARP_SECONDS = 20
  * The picture, checked header first, opened as a sharp pipeline that is turned upright, has no
  * alpha (flattened onto white) and is at most `maxSide` on its long side.
  */
-export async function openPicture(b: Buffer, maxSide = MAX_SIDE): Promise<{ image: Sharp; info: PictureInfo }> {
+export async function openPicture(b: Buffer, maxSide = MAX_SIDE, signal?: AbortSignal): Promise<{ image: Sharp; info: PictureInfo }> {
   const info = await inspectPicture(b)
   let image: Sharp
   if (info.format === 'bmp') {
     let raw: { data: Uint8Array; width: number; height: number; channels: 3 }
     try {
-      raw = await runInWorker('decodeBmp', { bytes: b })
+      raw = await runInWorker('decodeBmp', { bytes: new Uint8Array(b.buffer, b.byteOffset, b.byteLength) }, { signal })
     } catch (e) {
-      if (e instanceof PictureRefused || (e as Error).name === 'TimeoutError' || (e as Error).name === 'AbortError') throw e
+      if (isTimeout(e)) throw e
       throw new PictureRefused('unreadable', (e as Error).message)
     }
     image = sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: raw.channels } })

@@ -128,7 +128,7 @@ export const youdaoService: ServiceModule = {
         if (!picture) return refuse(reply, youdaoCodes.badImage)
         let text: string
         try {
-          text = await photoGate.run(async (signal) => tidyText((await readText(await preparePicture(picture), 'chi_sim', { signal })).text))
+          text = await photoGate.run(async (signal) => tidyText((await readText(await preparePicture(picture, signal), 'chi_sim', { signal })).text))
         } catch (e) {
           return refuse(reply, failureCode(e))
         }
