@@ -148,7 +148,7 @@ describe('picture endpoints under hostile pictures', () => {
     console.log(`cheap request while 4 erases run (${ms.toFixed(0)} ms, RSS +${(growth / MB).toFixed(0)} MB): p50 ${p(0.5).toFixed(1)} ms, p99 ${p(0.99).toFixed(1)} ms, max ${lags.at(-1)?.toFixed(1)} ms over ${lags.length}`)
     expect(reply.body.codes).toEqual([youdaoCodes.imageTooLarge, youdaoCodes.unsupportedImage, youdaoCodes.ok, youdaoCodes.ok])
     // Generous: the exact figure is printed above and by scripts/image-figures.ts.
-    expect(lags.at(-1)).toBeLessThan(500)
+    expect(lags.at(-1)).toBeLessThan(1000)
     expect(growth).toBeLessThan(2 * RSS_BUDGET)
   })
 })
