@@ -16,6 +16,18 @@ function start(): Worker {
   return w
 }
 
+/** Keeps a worker for the next task; one that stops meanwhile is forgotten. */
+function rest(w: Worker): void {
+  idle.push(w)
+  const gone = (): void => {
+    const i = idle.indexOf(w)
+    if (i >= 0) idle.splice(i, 1)
+  }
+  w.once('exit', gone)
+  // Taken again: the task's own listeners watch it from then on.
+  w.once('message', () => w.off('exit', gone))
+}
+
 type Reply<T> = { ok: true; value: T } | { ok: false; message: string }
 
 /** Runs one task in a worker thread; the signal's abort ends the worker and rejects with its reason. */
@@ -32,7 +44,7 @@ export function runInWorker<K extends TaskName>(task: K, payload: Parameters<Tas
     }
     const onMessage = (r: Reply<ReturnType<Tasks[K]>>): void => {
       done()
-      if (idle.length < KEEP) idle.push(w)
+      if (idle.length < KEEP) rest(w)
       else void w.terminate()
       if (r.ok) resolve(r.value)
       else reject(new Error(r.message))
