@@ -59,7 +59,7 @@ describe.skipIf(noBrowser)('profile', () => {
     await phone.page.locator(`${EDIT} .avatar`).tap()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngOf(phone) })
     const img = phone.page.locator(`${EDIT} .avatar-img`)
-    await expect.poll(() => img.getAttribute('src')).toMatch(/^\/files\/pictures\/\d+$/)
+    await expect.poll(() => img.getAttribute('src')).toMatch(/^\/files\/pictures\/[0-9a-f]{32}$/)
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(128)
 
     const avatar = await img.getAttribute('src')

@@ -1,73 +1,21 @@
-// Handwriting erase for photographed test papers: pen ink (blue and red: the student's answers
-// and the teacher's marks) is whitened, and the remaining print is made crisp black on white.
+// Handwriting erase for photographed test papers: the photo is checked header first and opened
+// shrunk to the tools' working size (picture.ts), its pixels are erased in a worker thread
+// (ink.ts), and the result goes back as PNG.
 import sharp from 'sharp'
+import { openPicture, rawPixels } from './picture.ts'
+import { runInWorker } from './workers.ts'
 
-/** Whether a pixel is pen ink: clearly coloured, where print and paper are grey. */
-export function isInk(r: number, g: number, b: number): boolean {
-  const hi = Math.max(r, g, b)
-  const lo = Math.min(r, g, b)
-  // Saturation against the pixel's own brightness: pale anti-aliased ink edges count too, while
-  // the slightly warm paper of a photo (a few levels apart) does not.
-  if (hi - lo < 28) return false
-  const blue = b > r + 24 && b >= g
-  const red = r > g + 36 && r > b + 24
-  return blue || red
-}
+export { enhance, isInk } from './ink.ts'
 
-/** Grey level after the enhancement: paper to white, print to near-black, a soft step between. */
-export function enhance(level: number, paper: number, ink: number): number {
-  if (paper - ink < 16) return level
-  const t = (level - ink) / (paper - ink)
-  if (t >= 0.72) return 255
-  if (t <= 0.3) return 0
-  return Math.round(((t - 0.3) / 0.42) * 255)
-}
-
-/** The erased and enhanced picture as PNG. */
-export async function erasePicture(image: Buffer): Promise<{ png: Buffer; width: number; height: number }> {
-  const { data, info } = await sharp(image, { failOn: 'error' }).rotate().flatten({ background: '#ffffff' }).removeAlpha().raw().toBuffer({ resolveWithObject: true })
-  const n = info.width * info.height
-  const grey = new Uint8Array(n)
-  const ink = new Uint8Array(n)
-  for (let i = 0, p = 0; i < n; i++, p += info.channels) {
-    const r = data[p]
-    const g = data[p + 1]
-    const b = data[p + 2]
-    grey[i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b)
-    if (isInk(r, g, b)) ink[i] = 1
-  }
-  // Ink edges blend into the paper; one pixel around each stroke goes with it.
-  const wipe = new Uint8Array(n)
-  const w = info.width
-  for (let i = 0; i < n; i++) {
-    if (!ink[i]) continue
-    wipe[i] = 1
-    const x = i % w
-    if (x > 0) wipe[i - 1] = 1
-    if (x < w - 1) wipe[i + 1] = 1
-    if (i >= w) wipe[i - w] = 1
-    if (i + w < n) wipe[i + w] = 1
-  }
-  // Paper and print levels from the histogram of what is left: the bright and dark percentiles.
-  const hist = new Uint32Array(256)
-  let kept = 0
-  for (let i = 0; i < n; i++) {
-    if (wipe[i]) continue
-    hist[grey[i]]++
-    kept++
-  }
-  const level = (fraction: number): number => {
-    let acc = 0
-    for (let v = 0; v < 256; v++) {
-      acc += hist[v]
-      if (acc >= kept * fraction) return v
-    }
-    return 255
-  }
-  const paper = level(0.6)
-  const print = level(0.01)
-  const out = Buffer.alloc(n)
-  for (let i = 0; i < n; i++) out[i] = wipe[i] ? 255 : enhance(grey[i], paper, print)
-  const png = await sharp(out, { raw: { width: info.width, height: info.height, channels: 1 } }).png().toBuffer()
+/** The erased and enhanced picture as PNG; throws `PictureRefused` for a picture it does not take. */
+export async function erasePicture(image: Buffer, signal?: AbortSignal): Promise<{ png: Buffer; width: number; height: number }> {
+  const { image: pic } = await openPicture(image, undefined, signal)
+  const { data, info } = await rawPixels(pic.toColourspace('srgb').removeAlpha())
+  signal?.throwIfAborted()
+  const pixels = new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+  // The pixels move to the worker when they own their memory, and are copied otherwise.
+  const own = data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
+  const { grey } = await runInWorker('eraseInk', { data: pixels, width: info.width, height: info.height, channels: info.channels }, { signal, transfer: own ? [data.buffer as ArrayBuffer] : [] })
+  const png = await sharp(grey, { raw: { width: info.width, height: info.height, channels: 1 } }).png().toBuffer()
   return { png, width: info.width, height: info.height }
 }

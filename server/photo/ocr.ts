@@ -4,6 +4,7 @@
 import { createRequire } from 'node:module'
 import sharp from 'sharp'
 import { createWorker, PSM, type Worker } from 'tesseract.js'
+import { openPicture, rawPixels } from './picture.ts'
 
 export type OcrLanguage = 'chi_sim' | 'eng'
 
@@ -47,21 +48,17 @@ export async function warmOcr(langs: OcrLanguage[]): Promise<void> {
   await Promise.all(langs.map((l) => workerFor(l).catch(() => undefined)))
 }
 
-const MAX_SIDE = 2400
-
 /** A picture made ready for reading: grey, evened out and flattened onto white. */
 export interface PreparedPicture { png: Buffer; grey: Buffer; width: number; height: number }
 
-/** Phone photos come turned, with colour casts and alpha; the reader wants none of that. */
-export async function preparePicture(image: Buffer): Promise<PreparedPicture> {
-  // Larger photos read no better and much slower; boxes are answered as fractions anyway.
-  const base = sharp(image, { failOn: 'error' })
-    .rotate()
-    .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-    .flatten({ background: '#ffffff' })
-    .greyscale()
-    .normalise()
-  const { data, info } = await base.clone().raw().toBuffer({ resolveWithObject: true })
+/**
+ * Phone photos come turned, with colour casts and alpha; the reader wants none of that. The
+ * photo is checked header first and shrunk to the tools' working size (boxes are answered as
+ * fractions anyway); throws `PictureRefused` for a picture it does not take.
+ */
+export async function preparePicture(image: Buffer, signal?: AbortSignal): Promise<PreparedPicture> {
+  const { image: base } = await openPicture(image, undefined, signal)
+  const { data, info } = await rawPixels(base.greyscale().normalise())
   const png = await sharp(data, { raw: { width: info.width, height: info.height, channels: 1 } }).png({ compressionLevel: 1 }).toBuffer()
   return { png, grey: data, width: info.width, height: info.height }
 }
@@ -71,6 +68,8 @@ export interface ReadOptions {
   whitelist?: string
   /** Read only this part of the picture, as one line of text. */
   line?: { left: number; top: number; width: number; height: number }
+  /** The request's time limit: its end stops the reading (and restarts the reader). */
+  signal?: AbortSignal
 }
 
 /** Reads the picture's text, line by line, with each word's box in picture pixels. */
@@ -84,10 +83,30 @@ export function readText(pic: PreparedPicture, lang: OcrLanguage, opts: ReadOpti
 
 const queues = new Map<OcrLanguage, Promise<unknown>>()
 
+/** Ends a language's reader (a read ran out of time in it); the next read starts a new one. */
+function restart(lang: OcrLanguage, w: Promise<Worker>): void {
+  if (workers.get(lang) !== w) return
+  workers.delete(lang)
+  void w.then((x) => x.terminate()).catch(() => undefined)
+}
+
 async function readNow(pic: PreparedPicture, lang: OcrLanguage, opts: ReadOptions): Promise<OcrResult> {
-  const worker = await workerFor(lang)
-  await worker.setParameters({ tessedit_char_whitelist: opts.whitelist ?? '', tessedit_pageseg_mode: opts.line ? PSM.SINGLE_LINE : PSM.SINGLE_BLOCK, user_defined_dpi: '300' })
-  const { data: page } = await worker.recognize(pic.png, opts.line ? { rectangle: opts.line } : {}, { text: true, blocks: true })
+  const { signal } = opts
+  signal?.throwIfAborted()
+  const started = workerFor(lang)
+  const recognise = async () => {
+    const worker = await started
+    await worker.setParameters({ tessedit_char_whitelist: opts.whitelist ?? '', tessedit_pageseg_mode: opts.line ? PSM.SINGLE_LINE : PSM.SINGLE_BLOCK, user_defined_dpi: '300' })
+    return worker.recognize(pic.png, opts.line ? { rectangle: opts.line } : {}, { text: true, blocks: true })
+  }
+  const { data: page } = await new Promise<Awaited<ReturnType<Worker['recognize']>>>((resolve, reject) => {
+    const onAbort = (): void => {
+      restart(lang, started)
+      reject(signal?.reason)
+    }
+    signal?.addEventListener('abort', onAbort, { once: true })
+    recognise().then(resolve, reject).finally(() => signal?.removeEventListener('abort', onAbort))
+  })
   const lines: OcrLine[] = []
   for (const block of page.blocks ?? []) {
     for (const para of block.paragraphs) {

@@ -133,9 +133,9 @@ function markOf(pic: PreparedPicture, s: SumMatch): { op: Operator; right: boole
 }
 
 /** Every sum found on the sheet, marked, with its box as corner fractions of the picture. */
-export async function checkSheet(image: Buffer): Promise<MarkedSum[]> {
-  const pic = await preparePicture(image)
-  const page = await readText(pic, 'eng', { whitelist: SIGNS })
+export async function checkSheet(image: Buffer, signal?: AbortSignal): Promise<MarkedSum[]> {
+  const pic = await preparePicture(image, signal)
+  const page = await readText(pic, 'eng', { whitelist: SIGNS, signal })
   const out: MarkedSum[] = []
   for (const line of page.lines) {
     for (let s of sumsOfLine(line)) {
@@ -148,6 +148,7 @@ export async function checkSheet(image: Buffer): Promise<MarkedSum[]> {
         const top = Math.max(0, s.box.y0 - Math.round(h * 0.4))
         const again = await readText(pic, 'eng', {
           whitelist: SIGNS,
+          signal,
           line: { left, top, width: Math.min(pic.width, s.box.x1 + h) - left, height: Math.min(pic.height, s.box.y1 + Math.round(h * 0.4)) - top },
         })
         const re = again.lines.flatMap(sumsOfLine)[0]

@@ -4,13 +4,25 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceModule } from '../context.ts'
 import { ORAL_CHECK_PATH } from '../contract/paths.ts'
+import { isTimeout, PhotoBusy, photoGate } from './limits.ts'
 import { checkSheet } from './oralCheck.ts'
+import { PictureRefused } from './picture.ts'
 import { pictureOf } from './youdao.ts'
 import { samplePng, samples, type SampleName } from './samples.ts'
 
 export const ORAL_CHECK_URL = '/content' + ORAL_CHECK_PATH
 export const SAMPLES_BASE = '/media/static/photo'
-export const oralCodes = { ok: 0, badImage: 40010 } as const
+export const oralCodes = { ok: 0, badImage: 40010, unsupportedImage: 40011, imageTooLarge: 40012, busy: 50301, timedOut: 50401 } as const
+
+/** The service's status and reply for a check that failed. */
+function failure(e: unknown): [number, { code: number; status: 0; msg: string }] {
+  const reply = (status: number, code: number, msg: string): [number, { code: number; status: 0; msg: string }] => [status, { code, status: 0, msg }]
+  if (e instanceof PictureRefused && e.reason === 'unsupported') return reply(400, oralCodes.unsupportedImage, '图片格式不支持，请上传照片')
+  if (e instanceof PictureRefused && e.reason === 'tooLarge') return reply(400, oralCodes.imageTooLarge, '图片尺寸过大')
+  if (e instanceof PhotoBusy) return reply(503, oralCodes.busy, '服务繁忙，请稍后再试')
+  if (isTimeout(e)) return reply(504, oralCodes.timedOut, '批改超时，请稍后再试')
+  return reply(400, oralCodes.badImage, '图片无法识别')
+}
 
 const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
@@ -31,9 +43,10 @@ export const oralCheckService: ServiceModule = {
       if (!image) return reply.code(400).send({ code: oralCodes.badImage, status: 0, msg: '图片无法识别' })
       let questions
       try {
-        questions = await checkSheet(image)
-      } catch {
-        return reply.code(400).send({ code: oralCodes.badImage, status: 0, msg: '图片无法识别' })
+        questions = await photoGate.run((signal) => checkSheet(image, signal))
+      } catch (e) {
+        const [status, body] = failure(e)
+        return reply.code(status).send(body)
       }
       return reply.send({ code: oralCodes.ok, status: 200, msg: 'success', data: { questions } })
     })

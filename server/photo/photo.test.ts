@@ -13,7 +13,7 @@ import { warmOcr } from './ocr.ts'
 import { ORAL_CHECK_URL, SAMPLES_BASE } from './oralService.ts'
 import { SAMPLE_HEIGHT, SAMPLE_WIDTH, samplePng, sampleSums, sumPlace, sumValue } from './samples.ts'
 import { optionsHtml, similarity } from './similar.ts'
-import { tidyText, youdaoCodes } from './youdao.ts'
+import { MAX_SKEW_S, SaltBook, tidyText, youdaoCodes } from './youdao.ts'
 
 // Signed Youdao forms as a client sends them: v2 for the question search, v3 for the erase.
 interface Keys { appKey: string; appSecret: string }
@@ -57,6 +57,10 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
+// Each accepted request spends its salt: every signed form gets its own random fraction.
+let fraction = 0.1
+const fresh = (): number => (fraction += 0.0137)
+
 const b64 = async (name: Parameters<typeof samplePng>[0]): Promise<string> => (await samplePng(name)).toString('base64')
 const post = async (path: string, form: Record<string, string>) =>
   (await app.inject({ method: 'POST', url: '/youdao' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() })).json() as Record<string, unknown>
@@ -86,10 +90,10 @@ describe('Youdao stand-in: signature checks', () => {
   })
 
   it('refuses the question signType on the erase, and a body that is no picture on both', async () => {
-    expect((await post('/ocr_writing_erase', { ...eraseForm(signedFields(q, keys, NOW, 0.5)), signType: 'v2' })).errorCode).toBe(youdaoCodes.badSign)
+    expect((await post('/ocr_writing_erase', { ...eraseForm(signedFields(q, keys, NOW, fresh())), signType: 'v2' })).errorCode).toBe(youdaoCodes.badSign)
     const notPicture = Buffer.from('just some text, not a picture').toString('base64')
     for (const [path, form] of [['/ocrquestionapi', questionForm], ['/ocr_writing_erase', eraseForm]] as const) {
-      const r = await post(path, form(signedFields(notPicture, keys, NOW, 0.5)))
+      const r = await post(path, form(signedFields(notPicture, keys, NOW, fresh())))
       expect(r.errorCode).toBe(youdaoCodes.badImage)
       expect(r).not.toHaveProperty('data')
       expect(r).not.toHaveProperty('eraseEnhanceImg')
@@ -97,10 +101,40 @@ describe('Youdao stand-in: signature checks', () => {
   })
 })
 
+describe('Youdao stand-in: a signed form is taken once', () => {
+  const q = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+
+  it('refuses a form sent again, on either service, as a replay without data', async () => {
+    const fields = signedFields(q, keys, NOW, fresh())
+    expect((await post('/ocrquestionapi', questionForm(fields))).errorCode).not.toBe(youdaoCodes.replayed)
+    for (const [path, form] of [['/ocrquestionapi', questionForm], ['/ocr_writing_erase', eraseForm]] as const) {
+      const again = await post(path, form(fields))
+      expect(again.errorCode).toBe(youdaoCodes.replayed)
+      expect(again).not.toHaveProperty('data')
+      expect(again).not.toHaveProperty('eraseEnhanceImg')
+    }
+    // A form refused for its signature spends no salt: the same salt well signed is taken.
+    const salted = signedFields(q, keys, NOW, fresh())
+    expect((await post('/ocr_writing_erase', { ...eraseForm(salted), sign: '0'.repeat(64) })).errorCode).toBe(youdaoCodes.badSign)
+    expect((await post('/ocr_writing_erase', eraseForm(salted))).errorCode).toBe(youdaoCodes.ok)
+  })
+
+  it('forgets salts once a form signed with them would be stale anyway, so memory stays bounded', () => {
+    const book = new SaltBook()
+    const t0 = NOW
+    for (let i = 0; i < 1000; i++) expect(book.take(`s${i}`, t0 + i)).toBe(true)
+    expect(book.take('s5', t0 + 2 * MAX_SKEW_S * 1000 - 1)).toBe(false)
+    // Past twice the allowed skew every salt of the first second is gone.
+    expect(book.take('later', t0 + 2 * MAX_SKEW_S * 1000 + 1000)).toBe(true)
+    expect(book.size).toBe(1)
+    expect(book.take('s5', t0 + 2 * MAX_SKEW_S * 1000 + 1000)).toBe(true)
+  })
+})
+
 describe('Youdao stand-in: reading the photo', () => {
   it('recognises the printed question and answers the most similar bank questions first', async () => {
     const t0 = Date.now()
-    const r = await post('/ocrquestionapi', questionForm(signedFields(await b64('question.png'), keys, NOW, 0.42)))
+    const r = await post('/ocrquestionapi', questionForm(signedFields(await b64('question.png'), keys, NOW, fresh())))
     console.log(`question search stand-in, ${SAMPLE_WIDTH}x${SAMPLE_HEIGHT} photo: ${Date.now() - t0} ms`)
     expect(r.errorCode).toBe('0')
     const data = r.data as { text: string; questions: Array<{ content: string; answer: string; analysis: string }> }
@@ -114,14 +148,14 @@ describe('Youdao stand-in: reading the photo', () => {
 
   it('answers an empty list for a photo with no readable text', async () => {
     const blank = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#f4f2ea' } }).png().toBuffer()
-    const r = await post('/ocrquestionapi', questionForm(signedFields(blank.toString('base64'), keys, NOW, 0.42)))
+    const r = await post('/ocrquestionapi', questionForm(signedFields(blank.toString('base64'), keys, NOW, fresh())))
     expect(r).toMatchObject({ errorCode: '0', data: { text: '', questions: [] } })
   })
 
   it('erases blue and red ink from the test paper and keeps the print', async () => {
     const paper = await samplePng('paper.png')
     const t0 = Date.now()
-    const r = await post('/ocr_writing_erase', eraseForm(signedFields(paper.toString('base64'), keys, NOW, 0.7)))
+    const r = await post('/ocr_writing_erase', eraseForm(signedFields(paper.toString('base64'), keys, NOW, fresh())))
     console.log(`erase stand-in, ${SAMPLE_WIDTH}x${SAMPLE_HEIGHT} photo: ${Date.now() - t0} ms`)
     expect(r.errorCode).toBe('0')
     const out = Buffer.from(r.eraseEnhanceImg as string, 'base64')

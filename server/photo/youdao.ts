@@ -1,8 +1,9 @@
 // Stand-in of Youdao's OCR services: the question search (/ocrquestionapi) and the handwriting
 // erase (/ocr_writing_erase). Both take a signed form; a request with a wrong key, signature,
-// signature type or a stale time gets Youdao's error code and no data. Both really read the
-// picture: the search recognises its text and looks for similar questions in the question
-// bank, the erase whitens pen ink and sharpens the print.
+// signature type, a stale time or a salt already used gets Youdao's error code and no data.
+// Both really read the picture: the search recognises its text and looks for similar questions
+// in the question bank, the erase whitens pen ink and sharpens the print. Pictures are checked
+// header first (raster photos of a sane size only) and worked on behind the photo gate.
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
@@ -10,14 +11,63 @@ import { sameText } from '../envelope.ts'
 import { youdaoPaths } from '../contract/paths.ts'
 import { youdaoSignature } from '../contract/signers.ts'
 import { erasePicture } from './erase.ts'
+import { isTimeout, PhotoBusy, photoGate } from './limits.ts'
 import { preparePicture, readText, useOcr } from './ocr.ts'
+import { PictureRefused, type RefusalReason } from './picture.ts'
 import { similarQuestions } from './similar.ts'
 
 export const YOUDAO_BASE = '/youdao'
 /** How far a request's `curtime` may be from the service's clock. */
 export const MAX_SKEW_S = 300
 
-export const youdaoCodes = { ok: '0', missing: '101', badKey: '108', badSign: '202', staleTime: '206', badImage: '1201', ocrFailed: '1301' } as const
+export const youdaoCodes = {
+  ok: '0',
+  missing: '101',
+  badKey: '108',
+  badSign: '202',
+  staleTime: '206',
+  replayed: '207',
+  busy: '411',
+  unsupportedImage: '1002',
+  imageTooLarge: '1004',
+  badImage: '1201',
+  ocrFailed: '1301',
+} as const
+
+const pictureCodes: Record<RefusalReason, string> = { unreadable: youdaoCodes.badImage, unsupported: youdaoCodes.unsupportedImage, tooLarge: youdaoCodes.imageTooLarge }
+
+/** Youdao's error code for a picture job that failed. */
+export function failureCode(e: unknown): string {
+  if (e instanceof PictureRefused) return pictureCodes[e.reason]
+  if (e instanceof PhotoBusy) return youdaoCodes.busy
+  if (isTimeout(e)) return youdaoCodes.ocrFailed
+  return youdaoCodes.badImage
+}
+
+/**
+ * Salts of accepted requests, each kept as long as a request signed with it could still pass the
+ * time check: a form signed up to MAX_SKEW_S ahead of the clock stays fresh for twice that from
+ * its arrival. Kept in arrival order, so the expired ones are always at the front.
+ */
+export class SaltBook {
+  private readonly seen = new Map<string, number>()
+  constructor(private readonly keepMs = 2 * MAX_SKEW_S * 1000) {}
+
+  /** Records the salt; false when it was used already within the window. */
+  take(salt: string, nowMs: number): boolean {
+    for (const [s, until] of this.seen) {
+      if (until > nowMs) break
+      this.seen.delete(s)
+    }
+    if (this.seen.has(salt)) return false
+    this.seen.set(salt, nowMs + this.keepMs)
+    return true
+  }
+
+  get size(): number {
+    return this.seen.size
+  }
+}
 
 type Form = Record<string, string>
 
@@ -63,36 +113,40 @@ export const youdaoService: ServiceModule = {
     app.addHook('onClose', async () => release())
 
     const refuse = (reply: FastifyReply, errorCode: string): FastifyReply => reply.send({ errorCode, requestId: randomUUID() })
+    // One book for both services: a salt signs one request of the application.
+    const salts = new SaltBook()
+    /** The refusal of a form, or null once it is accepted (its salt is then spent). */
+    const check = (form: Form, signType: 'v2' | 'v3'): string | null => refusal(form, signType, deps) ?? (salts.take(form.salt, deps.now()) ? null : youdaoCodes.replayed)
 
     await app.register(async (scope) => {
       scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm)
 
       scope.post<{ Body: Form }>(YOUDAO_BASE + youdaoPaths.question, async (req, reply) => {
         const form = req.body ?? {}
-        const no = refusal(form, 'v2', deps)
+        const no = check(form, 'v2')
         if (no) return refuse(reply, no)
         const picture = pictureOf(form.q)
         if (!picture) return refuse(reply, youdaoCodes.badImage)
         let text: string
         try {
-          text = tidyText((await readText(await preparePicture(picture), 'chi_sim')).text)
-        } catch {
-          return refuse(reply, youdaoCodes.badImage)
+          text = await photoGate.run(async (signal) => tidyText((await readText(await preparePicture(picture, signal), 'chi_sim', { signal })).text))
+        } catch (e) {
+          return refuse(reply, failureCode(e))
         }
         return reply.send({ errorCode: youdaoCodes.ok, requestId: randomUUID(), data: { text, questions: text ? similarQuestions(deps.db, text) : [] } })
       })
 
       scope.post<{ Body: Form }>(YOUDAO_BASE + youdaoPaths.erase, async (req, reply) => {
         const form = req.body ?? {}
-        const no = refusal(form, 'v3', deps)
+        const no = check(form, 'v3')
         if (no) return refuse(reply, no)
         const picture = pictureOf(form.q)
         if (!picture) return refuse(reply, youdaoCodes.badImage)
         try {
-          const { png } = await erasePicture(picture)
+          const { png } = await photoGate.run((signal) => erasePicture(picture, signal))
           return reply.send({ errorCode: youdaoCodes.ok, requestId: randomUUID(), eraseEnhanceImg: png.toString('base64') })
-        } catch {
-          return refuse(reply, youdaoCodes.badImage)
+        } catch (e) {
+          return refuse(reply, failureCode(e))
         }
       })
     })

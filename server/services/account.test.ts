@@ -3,9 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import sharp from 'sharp'
 import { buildApp } from '../app.ts'
 import type { ServiceDeps } from '../context.ts'
 import { md5 } from '../envelope.ts'
+import { bombPng, bombSvg, gifPolyglot, gifWithMarkup } from '../photo/hostile.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 
 const settings = resolveSettings({})
@@ -159,40 +161,74 @@ describe('account service', () => {
     expect(deps.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
   })
 
-  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR rest of a picture')])
   const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`
+  /** A small photo-like PNG: two colours, so its re-encoding can be checked by its pixels. */
+  const photo = (width = 800, height = 600) =>
+    sharp({ create: { width, height, channels: 3, background: '#1f3fb8' } })
+      .composite([{ input: { create: { width: width >> 1, height, channels: 3, background: '#f4f2ea' } }, left: 0, top: 0 }])
+      .png()
+      .toBuffer()
   async function upload(token: string, image: string): Promise<string> {
     const hw = await post('/upload/hw', envelope({ image }, token))
     const reg = await post('/upload/image', envelope({ image, hw: hw.data }, token))
     return reg.data?.url as string
   }
+  const stored = () => deps.db.prepare('SELECT COUNT(*) AS n FROM pictures').get()
 
-  it('stores an uploaded picture as the type its bytes show and serves it with nosniff', async () => {
+  it('stores an upload drawn anew as a JPEG of at most 640 px, at an unguessable address, served with nosniff', async () => {
     const token = await login()
-    const url = await upload(token, dataUrl('image/jpeg', PNG))
-    expect(url).toMatch(/^\/files\/pictures\/\d+$/)
-    const res = await app.inject({ method: 'GET', url })
-    expect(res.headers['content-type']).toBe('image/png')
+    const urls = [await upload(token, dataUrl('image/png', await photo())), await upload(token, dataUrl('image/png', await photo(300, 200)))]
+    for (const url of urls) expect(url).toMatch(/^\/files\/pictures\/[0-9a-f]{32}$/)
+    expect(urls[0]).not.toBe(urls[1])
+    const res = await app.inject({ method: 'GET', url: urls[0] })
+    expect(res.headers['content-type']).toBe('image/jpeg')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.rawPayload.equals(PNG)).toBe(true)
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 640, height: 480 })
+    // The picture is the one sent: paper on the left, ink blue on the right.
+    const { data } = await sharp(res.rawPayload).extract({ left: 100, top: 200, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true })
+    expect(data[0]).toBeGreaterThan(220)
+    expect(await sharp((await app.inject({ method: 'GET', url: urls[1] })).rawPayload).metadata()).toMatchObject({ width: 300, height: 200 })
+    // Row numbers and names of another length address nothing.
+    for (const url of ['/files/pictures/1', `/files/pictures/${urls[0].slice(-31)}`]) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+  })
+
+  it('keeps none of the bytes sent beside a picture: a GIF with page markup after it is stored as a plain JPEG', async () => {
+    const token = await login()
+    const url = await upload(token, dataUrl('image/gif', await gifWithMarkup()))
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect(res.rawPayload.includes('<html')).toBe(false)
+    expect(res.rawPayload.includes('script')).toBe(false)
+    expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 64, height: 64 })
   })
 
   it.each([
-    ['a type that is no picture', 'data:text/html;base64,PGI+'],
-    ['page markup declared as a PNG', dataUrl('image/png', Buffer.from('<html><script>alert(1)</script></html>'))],
-    ['a PNG signature cut short', dataUrl('image/png', Buffer.from('\x89PNG fake'))],
-  ])('refuses %s', async (_n, image) => {
+    ['a type that is no picture', 'data:text/html;base64,PGI+', 1201],
+    ['page markup declared as a PNG', dataUrl('image/png', Buffer.from('<html><script>alert(1)</script></html>')), 1201],
+    ['a PNG signature cut short', dataUrl('image/png', Buffer.from('\x89PNG fake')), 1201],
+    ['a GIF header in front of page markup', dataUrl('image/gif', gifPolyglot()), 1201],
+    ['an SVG declared as a PNG', dataUrl('image/png', bombSvg()), 1201],
+  ])('refuses %s and stores nothing', async (_n, image, code) => {
     const token = await login()
-    expect(await post('/upload/hw', envelope({ image }, token))).toMatchObject({ code: 1201, msg: '请选择图片文件' })
-    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM pictures').get()).toEqual({ n: 0 })
+    expect(await post('/upload/hw', envelope({ image }, token))).toMatchObject({ code, msg: '请选择图片文件' })
+    expect(stored()).toEqual({ n: 0 })
+  })
+
+  it('refuses a small PNG declaring 16000x16000 pixels without decoding it', async () => {
+    const token = await login()
+    const t0 = Date.now()
+    expect(await post('/upload/hw', envelope({ image: dataUrl('image/png', await bombPng()) }, token))).toMatchObject({ code: 1204, msg: '图片尺寸过大' })
+    expect(Date.now() - t0).toBeLessThan(2000)
+    expect(stored()).toEqual({ n: 0 })
   })
 
   it('removes uploads that were never registered after an hour', async () => {
     const token = await login()
-    await post('/upload/hw', envelope({ image: dataUrl('image/png', PNG) }, token))
-    const kept = await upload(token, dataUrl('image/png', PNG))
+    const png = dataUrl('image/png', await photo(64, 64))
+    await post('/upload/hw', envelope({ image: png }, token))
+    const kept = await upload(token, png)
     now += 61 * 60 * 1000
-    await post('/upload/hw', envelope({ image: dataUrl('image/png', PNG) }, token))
+    await post('/upload/hw', envelope({ image: png }, token))
     expect(deps.db.prepare('SELECT registered FROM pictures ORDER BY id').all()).toEqual([{ registered: 1 }, { registered: 0 }])
     expect((await app.inject({ method: 'GET', url: kept })).statusCode).toBe(200)
   })

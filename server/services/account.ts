@@ -4,6 +4,9 @@ import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { errReply, okReply, signedPost, text } from '../signed.ts'
+import { reencodeAvatar } from '../photo/avatar.ts'
+import { isTimeout, PhotoBusy } from '../photo/limits.ts'
+import { PictureRefused } from '../photo/picture.ts'
 import { clearFailures, lockedMessage, recordFailure, smsLimitMigrations, takeSend } from './smsLimits.ts'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
@@ -74,21 +77,27 @@ const migrations = [
       );
     `,
   },
+  {
+    // Stored pictures are addressed by a random 128-bit name instead of their row number, so
+    // one address tells nothing of the others. Pictures stored before get names too, and the
+    // profiles that show them follow.
+    name: 'account-2',
+    sql: `
+      ALTER TABLE pictures ADD COLUMN name TEXT;
+      UPDATE pictures SET name = lower(hex(randomblob(16)));
+      CREATE UNIQUE INDEX pictures_name ON pictures(name);
+      UPDATE users SET headImgUrl = '/files/pictures/' || (SELECT name FROM pictures WHERE '/files/pictures/' || pictures.id = users.headImgUrl)
+        WHERE headImgUrl IN (SELECT '/files/pictures/' || id FROM pictures);
+    `,
+  },
 ]
 
 const PHONE = /^1\d{10}$/
-const DATA_URL = /^data:(image\/(?:png|jpeg|gif|webp));base64,([A-Za-z0-9+/=\s]+)$/
+const DATA_URL = /^data:(image\/(?:png|jpeg|gif|webp|bmp));base64,([A-Za-z0-9+/=\s]+)$/
+/** Name of a stored picture in its address: 128 random bits in hex. */
+const PICTURE_NAME = /^[0-9a-f]{32}$/
 /** Uploads never registered by `upload/image` are removed after this long. */
 export const UNREGISTERED_PICTURE_MS = 60 * 60 * 1000
-
-/** The picture type the bytes themselves show (PNG, JPEG, GIF, WebP signatures), or null. */
-export function pictureType(b: Buffer): string | null {
-  if (b.length >= 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'image/png'
-  if (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return 'image/jpeg'
-  if (b.length >= 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1'))) return 'image/gif'
-  if (b.length >= 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp'
-  return null
-}
 
 /** Where a profile picture may live: pictures stored on the file host, or the WeChat provider's avatars. */
 function pictureAddressOk(deps: ServiceDeps, url: string): boolean {
@@ -195,33 +204,41 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     return okReply()
   })
 
-  signedPost(app, deps, `${base}/upload/hw`, { needLogin: true }, ({ data, userId }) => {
+  signedPost(app, deps, `${base}/upload/hw`, { needLogin: true }, async ({ data, userId }) => {
     const m = DATA_URL.exec(typeof data.image === 'string' ? data.image : '')
     if (!m) return errReply(1201, '请选择图片文件')
     const bytes = Buffer.from(m[2].replace(/\s/g, ''), 'base64')
     if (bytes.length === 0) return errReply(1201, '请选择图片文件')
     if (bytes.length > MAX_PICTURE_BYTES) return errReply(1202, '图片不能超过5MB')
-    // The bytes must be a picture themselves, whatever type the address declares; the stored
-    // type is the one they show.
-    const mime = pictureType(bytes)
-    if (!mime) return errReply(1201, '请选择图片文件')
+    // The bytes must decode as a picture themselves, whatever type the address declares; what
+    // is stored is the picture drawn anew, never the bytes as sent.
+    let picture: Awaited<ReturnType<typeof reencodeAvatar>>
+    try {
+      picture = await reencodeAvatar(bytes)
+    } catch (e) {
+      if (e instanceof PictureRefused && e.reason === 'tooLarge') return errReply(1204, '图片尺寸过大')
+      if (e instanceof PhotoBusy || isTimeout(e)) return errReply(1205, '图片处理繁忙，请稍后再试')
+      return errReply(1201, '请选择图片文件')
+    }
     db.prepare('DELETE FROM pictures WHERE registered = 0 AND created_at < ?').run(deps.now() - UNREGISTERED_PICTURE_MS)
     const key = randomBytes(12).toString('hex')
-    db.prepare('INSERT INTO pictures (upload_key, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(key, userId, mime, bytes, deps.now())
+    const name = randomBytes(16).toString('hex')
+    db.prepare('INSERT INTO pictures (upload_key, name, user_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(key, name, userId, picture.mime, picture.bytes, deps.now())
     return okReply({ key })
   })
 
   signedPost(app, deps, `${base}/upload/image`, { needLogin: true }, ({ data, userId }) => {
     const hw = data.hw as { key?: unknown } | undefined
     const key = hw && typeof hw.key === 'string' ? hw.key : ''
-    const row = db.prepare('SELECT id FROM pictures WHERE upload_key = ? AND user_id = ?').get(key, userId) as { id: number } | undefined
+    const row = db.prepare('SELECT id, name FROM pictures WHERE upload_key = ? AND user_id = ?').get(key, userId) as { id: number; name: string } | undefined
     if (!row) return errReply(1203, '图片上传失败')
     db.prepare('UPDATE pictures SET registered = 1 WHERE id = ?').run(row.id)
-    return okReply({ url: `/files/pictures/${row.id}` })
+    return okReply({ url: `/files/pictures/${row.name}` })
   })
 
-  app.get<{ Params: { id: string } }>('/files/pictures/:id', async (req, reply) => {
-    const row = db.prepare('SELECT mime, bytes FROM pictures WHERE id = ? AND registered = 1').get(Number(req.params.id)) as { mime: string; bytes: Buffer } | undefined
+  app.get<{ Params: { name: string } }>('/files/pictures/:name', async (req, reply) => {
+    const name = req.params.name
+    const row = PICTURE_NAME.test(name) ? (db.prepare('SELECT mime, bytes FROM pictures WHERE name = ? AND registered = 1').get(name) as { mime: string; bytes: Buffer } | undefined) : undefined
     if (!row) return reply.code(404).send({ code: 404, msg: 'not found' })
     return reply.header('content-type', row.mime).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(row.bytes)
   })
