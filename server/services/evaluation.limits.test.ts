@@ -72,12 +72,18 @@ async function underLoad(bodies: unknown[]): Promise<{ replies: Array<Record<str
   let done = false
   const heavy = Promise.all(bodies.map(async (b) => (await evaluate(b)).json() as Record<string, unknown>)).finally(() => { done = true })
   const cheap: number[] = []
-  while (!done) {
-    const t = performance.now()
+  // Each request is due 5 ms after the one before; its latency counts from then, so time the
+  // event loop was held up before it could be sent counts too.
+  // The request after the heavy ones finished is made too: it is the one that waited longest
+  // if they held the loop up.
+  let due = performance.now()
+  for (;;) {
     const r = await app.inject({ method: 'GET', url: '/media/static/dadui.mp3' })
     expect(r.statusCode).toBe(200)
-    cheap.push(performance.now() - t)
+    cheap.push(performance.now() - due)
     peak = Math.max(peak, process.memoryUsage.rss())
+    if (done) break
+    due = performance.now() + 5
     await new Promise((resolve) => setTimeout(resolve, 5))
   }
   const replies = await heavy
