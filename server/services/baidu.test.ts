@@ -120,6 +120,43 @@ describe('Baidu credentials', () => {
   })
 })
 
+describe('speaking hostile texts', () => {
+  const long = 'The weather is nice today, so we walk along the river. '.repeat(40).slice(0, 2000)
+  it.each([
+    ['the longest text', long, 15000, 300],
+    ['an hour of silence asked for in markup', 'hello <break time="3600s"/> world', 5000, 100],
+    ['phoneme codes', '[[h@l'.repeat(300), 15000, 300],
+  ])('speaks %s within its budget while other requests go on', async (name, q, budgetMs, budgetMb) => {
+    const t = await token()
+    const rss0 = process.memoryUsage.rss()
+    let last = performance.now()
+    let gap = 0
+    const tick = setInterval(() => {
+      const now = performance.now()
+      gap = Math.max(gap, now - last)
+      last = now
+    }, 5)
+    const t0 = performance.now()
+    let reply
+    try {
+      reply = await translate(t, { from: 'en', to: 'zh', q })
+    } finally {
+      clearInterval(tick)
+    }
+    const ms = performance.now() - t0
+    gap = Math.max(gap, performance.now() - last)
+    const wav = await app.inject({ method: 'GET', url: reply.result.trans_result[0].src_tts })
+    const seconds = (wav.rawPayload.length - 44) / 2 / 22050
+    const rssMb = (process.memoryUsage.rss() - rss0) / 1024 / 1024
+    console.log(`${name}: ${ms.toFixed(0)} ms, ${seconds.toFixed(1)} s of speech, RSS +${rssMb.toFixed(0)} MB; longest wait of other requests ${gap.toFixed(1)} ms`)
+    expect(wav.statusCode).toBe(200)
+    expect(seconds).toBeLessThanOrEqual(121)
+    expect(ms).toBeLessThan(budgetMs)
+    expect(rssMb).toBeLessThan(budgetMb)
+    expect(gap).toBeLessThan(250)
+  }, 30000)
+})
+
 describe('spoken words folder', () => {
   it('keeps the folder under its size setting, the least recently used words going first', async () => {
     const d = mkdtempSync(join(tmpdir(), 'lumaro-baidu-cache-'))
