@@ -31,6 +31,8 @@ import { compositionsService } from './services/compositions.ts'
 import { grammarService } from './services/grammar.ts'
 import { materialsService } from './services/materials.ts'
 import { lecturesService } from './services/lectures.ts'
+import { SPEECH_CACHE_MB } from './speech/synth.ts'
+import { holdSpeechWorkers } from './workers/speech.ts'
 
 /** Every service module, in the order their tables are created. */
 export const services: ServiceModule[] = [accountService, readingService, mediaService, docsService, coursesService, compositionsService, grammarService, materialsService, signinService, storeService, tianapiService, homeMediaService, baiduService, evaluationService, wordsService, tikuService, soundsService, answersService, ebooksService, youdaoService, oralCheckService, lecturesService]
@@ -43,15 +45,28 @@ export interface BuildOptions {
   staticDir?: string | null
   now?: () => number
   print?: (line: string) => void
+  /** Bound of the spoken words' folder in megabytes; by default LUMARO_SPEECH_CACHE_MB, or 200. */
+  speechCacheMb?: number
   logger?: boolean
 }
 
+/** The spoken words' bound from LUMARO_SPEECH_CACHE_MB (megabytes, 0 or more), or the default. */
+export function speechCacheMb(env: Record<string, string | undefined>): number {
+  const text = env.LUMARO_SPEECH_CACHE_MB
+  if (text === undefined || text.trim() === '') return SPEECH_CACHE_MB
+  const mb = Number(text)
+  if (!Number.isFinite(mb) || mb < 0) throw new Error('LUMARO_SPEECH_CACHE_MB must be a number of megabytes (0 or more)')
+  return mb
+}
+
 export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstance; deps: ServiceDeps }> {
+  const cacheMb = opts.speechCacheMb ?? speechCacheMb(process.env)
   const db = openDb(opts.dataDir)
   const deps: ServiceDeps = {
     db,
     dataDir: opts.dataDir,
     settings: opts.settings ?? resolveSettings(process.env),
+    speechCacheBytes: Math.round(cacheMb * 1024 * 1024),
     smsCode: opts.smsCode ?? null,
     now: opts.now ?? (() => Date.now()),
     print: opts.print ?? ((line) => console.log(line)),
@@ -60,6 +75,9 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   for (const s of services) s.seed?.(deps)
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 12 * 1024 * 1024 })
+  // Speech work runs in worker threads while the app is open; the last app closed ends them.
+  const releaseWorkers = holdSpeechWorkers()
+  app.addHook('onClose', releaseWorkers)
 
   // Malformed JSON (or any other refused body) gets the service's own error code.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, _req, reply) => {
@@ -77,7 +95,14 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
   // nothing here asks a client to compress them.
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false })
 
-  for (const s of services) await s.register(app, deps)
+  try {
+    for (const s of services) await s.register(app, deps)
+  } catch (err) {
+    // A service that refuses to start (a setting of the wrong form) leaves nothing running.
+    await releaseWorkers()
+    db.close()
+    throw err
+  }
 
   const dist = opts.staticDir === undefined ? resolve(process.cwd(), 'dist') : opts.staticDir
   if (dist && existsSync(resolve(dist, 'index.html'))) {

@@ -7,6 +7,8 @@ export interface ServiceDeps {
   /** The DATA_DIR folder: the database and files the services keep (spoken words). */
   dataDir: string
   settings: Settings
+  /** Bound of the spoken words' folder, in bytes (LUMARO_SPEECH_CACHE_MB). */
+  speechCacheBytes: number
   /** A fixed login code for tests; random codes otherwise. */
   smsCode: string | null
   /** Milliseconds of Unix time (tests may move it). */

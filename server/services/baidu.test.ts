@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
+import { buildApp, speechCacheMb } from '../app.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { baiduErrors, TOKEN_LIFETIME_S } from './baidu.ts'
+import { synthesize, wavBytes } from '../speech/synth.ts'
 
 const settings = resolveSettings({})
 const ID = settings.LUMARO_BAIDU_CLIENT_ID
@@ -116,5 +117,91 @@ describe('Baidu credentials', () => {
     } finally {
       rmSync(d, { recursive: true, force: true })
     }
+  })
+})
+
+describe('speaking hostile texts', () => {
+  const long = 'The weather is nice today, so we walk along the river. '.repeat(40).slice(0, 2000)
+  it.each([
+    ['the longest text', long, 15000, 300],
+    ['an hour of silence asked for in markup', 'hello <break time="3600s"/> world', 5000, 100],
+    ['phoneme codes', '[[h@l'.repeat(300), 15000, 300],
+  ])('speaks %s within its budget while other requests go on', async (name, q, budgetMs, budgetMb) => {
+    const t = await token()
+    const rss0 = process.memoryUsage.rss()
+    let last = performance.now()
+    let gap = 0
+    const tick = setInterval(() => {
+      const now = performance.now()
+      gap = Math.max(gap, now - last)
+      last = now
+    }, 5)
+    const t0 = performance.now()
+    let reply
+    try {
+      reply = await translate(t, { from: 'en', to: 'zh', q })
+    } finally {
+      clearInterval(tick)
+    }
+    const ms = performance.now() - t0
+    gap = Math.max(gap, performance.now() - last)
+    const wav = await app.inject({ method: 'GET', url: reply.result.trans_result[0].src_tts })
+    const seconds = (wav.rawPayload.length - 44) / 2 / 22050
+    const rssMb = (process.memoryUsage.rss() - rss0) / 1024 / 1024
+    console.log(`${name}: ${ms.toFixed(0)} ms, ${seconds.toFixed(1)} s of speech, RSS +${rssMb.toFixed(0)} MB; longest wait of other requests ${gap.toFixed(1)} ms`)
+    expect(wav.statusCode).toBe(200)
+    expect(seconds).toBeLessThanOrEqual(121)
+    expect(ms).toBeLessThan(budgetMs)
+    expect(rssMb).toBeLessThan(budgetMb)
+    expect(gap).toBeLessThan(250)
+  }, 30000)
+})
+
+describe('spoken words folder', () => {
+  it('keeps the folder under its size setting, the least recently used words going first', async () => {
+    const d = mkdtempSync(join(tmpdir(), 'lumaro-baidu-cache-'))
+    // Room for any two of the three words, not for all three (half a word to spare either way).
+    const sizes = await Promise.all(['culture', 'survey', 'volunteer'].map(async (w) => wavBytes((await synthesize(w)).samples, 22050).length))
+    const limit = (sizes.reduce((a, b) => a + b) - Math.min(...sizes) / 2) / 1024 / 1024
+    const small = await buildApp({ dataDir: d, settings, staticDir: null, print: () => undefined, speechCacheMb: limit })
+    try {
+      const t = (await (await small.app.inject({ method: 'POST', url: '/baidu/oauth/2.0/token', query: { client_id: ID, client_secret: SECRET, grant_type: 'client_credentials' } })).json()).access_token
+      const speak = async (q: string): Promise<string> =>
+        (await small.app.inject({ method: 'POST', url: '/baidu/rpc/2.0/mt/texttrans-with-dict/v1', query: { access_token: t }, headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ from: 'en', to: 'zh', q }) })).json().result.trans_result[0].src_tts
+      const status = async (url: string): Promise<number> => (await small.app.inject({ method: 'GET', url })).statusCode
+      const folder = join(d, 'speech')
+      const size = (): number => readdirSync(folder).reduce((n, f) => n + statSync(join(folder, f)).size, 0)
+      const culture = await speak('culture')
+      const survey = await speak('survey')
+      expect([await status(culture), await status(survey)]).toEqual([200, 200])
+      // "culture" is heard again, so "survey" is now the one used least recently.
+      expect(await status(culture)).toBe(200)
+      const volunteer = await speak('volunteer')
+      expect(await status(survey)).toBe(404)
+      expect([await status(culture), await status(volunteer)]).toEqual([200, 200])
+      expect(size()).toBeLessThanOrEqual(limit * 1024 * 1024)
+      // A word asked for again after it went is spoken again, at the same address.
+      expect(await speak('survey')).toBe(survey)
+      expect(await status(survey)).toBe(200)
+      expect(size()).toBeLessThanOrEqual(limit * 1024 * 1024)
+      expect(readdirSync(folder).length).toBeGreaterThanOrEqual(1)
+    } finally {
+      await small.app.close()
+      rmSync(d, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    [undefined, 200],
+    ['', 200],
+    ['50', 50],
+    ['0.5', 0.5],
+    ['0', 0],
+  ])('reads LUMARO_SPEECH_CACHE_MB=%s as %s megabytes', (value, mb) => {
+    expect(speechCacheMb({ LUMARO_SPEECH_CACHE_MB: value })).toBe(mb)
+  })
+
+  it.each(['-1', 'lots', '12MB'])('refuses LUMARO_SPEECH_CACHE_MB=%s without starting', (value) => {
+    expect(() => speechCacheMb({ LUMARO_SPEECH_CACHE_MB: value })).toThrow(/LUMARO_SPEECH_CACHE_MB/)
   })
 })

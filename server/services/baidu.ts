@@ -2,7 +2,8 @@
 // with dictionary (English to Chinese). It checks what Baidu checks (client id and secret, grant
 // type, a live access token, the body) and answers with Baidu's reply and error shapes. The
 // translation's `src_tts` is the text spoken by the dev services' own synthesizer, cached on the
-// media host; its `dict` comes from the word data.
+// media host (the least recently used files go once the folder passes LUMARO_SPEECH_CACHE_MB);
+// its `dict` comes from the word data.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
@@ -10,7 +11,7 @@ import { join } from 'node:path'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
 import { sendRange } from '../http.ts'
-import { MAX_TEXT_LENGTH, SPEECH_PATH, speechDir, spokenAddress, warmUp } from '../speech/synth.ts'
+import { MAX_TEXT_LENGTH, SPEECH_PATH, speechCache, speechDir, spokenAddress, warmUp } from '../speech/synth.ts'
 import { findWord, type SeedWord } from '../seed/words/books.ts'
 
 export const BAIDU_BASE = '/baidu'
@@ -128,6 +129,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     } catch {
       return reply.code(404).send({ code: 404, msg: 'not found' })
     }
+    speechCache(speechDir(deps)).used(name)
     return sendRange(req, reply, bytes, 'audio/wav')
   })
 }

@@ -41,6 +41,7 @@ describe('pronunciation evaluation', () => {
   it.each([
     ['no audio', { assess_ref: 'culture', mime_type: 'audio/mp3' }, evaluationCodes.badParam],
     ['audio with a data-address prefix', { audio: 'data:audio/mp3;base64,AAAA', assess_ref: 'culture', mime_type: 'audio/mp3' }, evaluationCodes.badParam],
+    ['audio with a character that is not Base64 inside', { audio: `${'A'.repeat(4000)}*${'A'.repeat(3999)}`, assess_ref: 'culture', mime_type: 'audio/mp3' }, evaluationCodes.badParam],
     ['no text', { audio: 'AAAA', assess_ref: ' ', mime_type: 'audio/mp3' }, evaluationCodes.badParam],
     ['another encoding', { audio: 'AAAA', assess_ref: 'culture', mime_type: 'audio/wav' }, evaluationCodes.badParam],
     ['bytes that are not MP3', { audio: Buffer.from('not an mp3 file at all, just text').toString('base64'), assess_ref: 'culture', mime_type: 'audio/mp3' }, evaluationCodes.badAudio],

@@ -375,6 +375,42 @@ describe('media', () => {
     }
   })
 
+  it('reads a long lesson for the first time while other requests go on', async () => {
+    const readings = mkdtempSync(join(tmpdir(), 'lumaro-readings-'))
+    const fresh = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'lumaro-store-')), settings: { ...settings, LUMARO_READINGS_DIR: readings }, staticDir: null, print: () => undefined })
+    try {
+      const words = ['river', 'library', 'teacher', 'journey', 'village', 'morning', 'garden', 'window', 'picture', 'letter']
+      const sentences = Array.from({ length: 40 }, (_, i) => ({ en: `Sentence ${i + 1}: the ${words[i % 10]} near the ${words[(i * 3) % 10]} was quiet that ${words[(i * 7) % 10]}.`, cn: '' }))
+      const book = insertStoreBook(fresh.deps.db, { bookId: 'long-book', bookName: '长课', subjectId: 'EN', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
+        lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, sentences }] })
+      let last = performance.now()
+      let gap = 0
+      const tick = setInterval(() => {
+        const t = performance.now()
+        gap = Math.max(gap, t - last)
+        last = t
+      }, 5)
+      const t0 = performance.now()
+      let pts: Point[]
+      let mp3: Buffer
+      try {
+        pts = (await fresh.app.inject({ url: `/store/diandu/pagepoints?pageid=${book.pages[0].pageId}`, headers: { authorization: AUTH } })).json().data.pointList
+        mp3 = (await fresh.app.inject({ url: book.lessons[0].audioUrl as string })).rawPayload
+      } finally {
+        clearInterval(tick)
+      }
+      gap = Math.max(gap, performance.now() - last)
+      console.log(`first reading of 40 sentences and its recording: ${(performance.now() - t0).toFixed(0)} ms; longest wait of other requests ${gap.toFixed(1)} ms`)
+      expect(pts).toHaveLength(40)
+      expect(mp3.length).toBeGreaterThan(100000)
+      expect(gap).toBeLessThan(250)
+    } finally {
+      await fresh.app.close()
+      rmSync(fresh.deps.dataDir, { recursive: true, force: true })
+      rmSync(readings, { recursive: true, force: true })
+    }
+  }, 60000)
+
   it.each(['/store/media/page/nope.svg', '/store/media/lesson/..%2Fx.mp3', '/store/media/lesson/nope.mp3', '/store/media/clip/a.b.mp3', '/store/media/cover/missing.jpg'])('answers 404 for %s', async (url) => {
     expect((await app.inject({ url })).statusCode).toBe(404)
   })

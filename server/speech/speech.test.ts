@@ -38,6 +38,25 @@ describe('synthesizer', () => {
     expect(samples.length / sampleRate).toBeLessThan(MAX_SPEECH_SECONDS + 1)
   }, 60000)
 
+  it('speaks long texts without holding up the calling thread', async () => {
+    let last = performance.now()
+    let gap = 0
+    const tick = setInterval(() => {
+      const t = performance.now()
+      gap = Math.max(gap, t - last)
+      last = t
+    }, 5)
+    const t0 = performance.now()
+    try {
+      await Promise.all([0.3, 0.35, 0.4].map((speed) => synthesize('word '.repeat(390), { speed })))
+    } finally {
+      clearInterval(tick)
+    }
+    gap = Math.max(gap, performance.now() - last)
+    console.log(`three syntheses of two minutes: ${(performance.now() - t0).toFixed(0)} ms; longest wait of the calling thread ${gap.toFixed(1)} ms`)
+    expect(gap).toBeLessThan(250)
+  }, 60000)
+
   it('writes a WAV header that matches its samples', () => {
     const wav = wavBytes(Int16Array.from([0, 1000, -1000, 32767, -32768]), 16000)
     expect(wav.toString('ascii', 0, 4)).toBe('RIFF')
@@ -69,6 +88,24 @@ describe('pronunciation scoring', () => {
     expect(dtw(a, [[5, 5], [5, 5], [5, 5]])).toBeGreaterThan(4)
     expect(dtw(a, [])).toBe(Infinity)
   })
+
+  it('aligns ten minutes against two in a time that grows with the length only, finding a stretched copy as the same', () => {
+    let x = 11
+    const random = (): number => ((x = (x * 1103515245 + 12345) >>> 0) / 2 ** 32) * 10
+    const vectors = (n: number): number[][] => Array.from({ length: n }, () => Array.from({ length: 12 }, random))
+    // A sequence and a copy 1.5 times as slow: every frame of the copy has its twin.
+    const seq = vectors(2000)
+    const slow = Array.from({ length: 3000 }, (_, i) => seq[Math.floor(i / 1.5)])
+    expect(dtw(seq, slow)).toBe(0)
+    expect(dtw(slow, seq)).toBe(0)
+    expect(dtw(seq, vectors(3000))).toBeGreaterThan(5)
+    const t0 = performance.now()
+    const d = dtw(vectors(60000), vectors(12000))
+    const ms = performance.now() - t0
+    console.log(`alignment of 60000 frames against 12000: ${ms.toFixed(0)} ms`)
+    expect(Number.isFinite(d)).toBe(true)
+    expect(ms).toBeLessThan(10000)
+  }, 60000)
 
   it('decodes the recorder\'s 16 kHz mono MP3 to its length (plus at most the encoder\'s padding frame)', async () => {
     const clip = await decodeMp3(silenceMp3(3))

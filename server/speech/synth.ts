@@ -1,81 +1,33 @@
-// Speech for the dev services: English text spoken by eSpeak NG (compiled to WebAssembly, shipped
-// inside its package, so nothing is downloaded). The engine loads once per process; each call
-// hands back 16-bit mono samples. `spokenAddress` keeps one WAV file per text under DATA_DIR and
-// serves it from the media host, so a word is synthesized only the first time it is asked for.
-import createModule, { type ESpeakWorker } from '@echogarden/espeak-ng-emscripten'
+// Speech for the dev services: English text spoken by eSpeak NG (./engine.ts) in the speech
+// workers, so the services' own thread never waits for it; each call hands back 16-bit mono
+// samples. `spokenAddress` keeps one WAV file per text under DATA_DIR and serves it from the
+// media host, so a word is synthesized only the first time it is asked for; the folder is kept
+// under a size bound, the least recently used files going first.
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { endianness } from 'node:os'
 import { join } from 'node:path'
 import type { ServiceDeps } from '../context.ts'
+import { DEFAULT_VOICE, MAX_TEXT_LENGTH, type Speech, type SynthOptions } from './engine.ts'
+import { SpeechCache } from './speechCache.ts'
+import { speakInWorker } from '../workers/speech.ts'
 
-export interface SynthOptions {
-  /** eSpeak voice name, optionally with a variant ("en-us", "en-gb", "en-us+f3"). */
-  voice?: string
-  /** Speaking speed relative to natural speed (1). */
-  speed?: number
-}
+export { DEFAULT_VOICE, MAX_SPEECH_SECONDS, MAX_TEXT_LENGTH, plainText, type Speech, type SynthOptions } from './engine.ts'
 
-export interface Speech { samples: Int16Array; sampleRate: number }
-
-export const DEFAULT_VOICE = 'en-us'
-/** eSpeak's own natural rate, in words per minute. */
-const NATURAL_WPM = 175
-/** Longer text is refused rather than tying up the services (a lesson line is far shorter). */
-export const MAX_TEXT_LENGTH = 2000
-/** Synthesis stops at this length whatever the text (a lesson line takes seconds). */
-export const MAX_SPEECH_SECONDS = 120
 /** Where the spoken files are served on the media host. */
 export const SPEECH_PATH = '/speech'
+/** Default bound of the spoken files' folder, in megabytes (setting LUMARO_SPEECH_CACHE_MB). */
+export const SPEECH_CACHE_MB = 200
 
-let engine: Promise<ESpeakWorker> | null = null
-
-function loadEngine(): Promise<ESpeakWorker> {
-  if (engine) return engine
-  const loading = createModule().then((m) => new m.eSpeakNGWorker())
-  // A failed load is tried again next time instead of failing every later call.
-  loading.catch(() => { engine = null })
-  engine = loading
-  return loading
-}
-
-/** Loads the engine ahead of the first synthesis; a failure shows at that synthesis. */
+/** Starts a speech worker and its engine ahead of the first synthesis; a failure shows at that synthesis. */
 export function warmUp(): void {
-  loadEngine().catch(() => undefined)
+  speakInWorker('').catch(() => undefined)
 }
 
-/**
- * The engine reads SSML tags (a `<break time="3600s"/>` would make an hour of silence) and
- * `[[...]]` as phoneme codes; the texts here are plain words and sentences, so both are taken
- * apart before speaking.
- */
-export function plainText(text: string): string {
-  return text.replace(/[<>]/g, ' ').replace(/\[\[/g, '[ [').replace(/\]\]/g, '] ]')
-}
-
-/** The text spoken with the given voice and speed, as 16-bit mono samples. */
-export async function synthesize(text: string, opts: SynthOptions = {}): Promise<Speech> {
-  if (text.length > MAX_TEXT_LENGTH) throw new Error(`text longer than ${MAX_TEXT_LENGTH} characters`)
-  const worker = await loadEngine()
-  const voice = opts.voice ?? DEFAULT_VOICE
-  if (worker.set_voice(voice) !== 0) throw new Error(`unknown voice: ${voice}`)
-  const speed = opts.speed && Number.isFinite(opts.speed) ? Math.min(3, Math.max(0.3, opts.speed)) : 1
-  worker.set_rate(Math.round(NATURAL_WPM * speed))
-  const chunks: Int16Array[] = []
-  const limit = MAX_SPEECH_SECONDS * worker.get_samplerate()
-  let total = 0
-  worker.synthesize(plainText(text), (samples) => {
-    if (samples.length) chunks.push(samples.slice())
-    total += samples.length
-    // Returning true ends the synthesis.
-    return total >= limit
-  })
-  const samples = new Int16Array(chunks.reduce((n, c) => n + c.length, 0))
-  let at = 0
-  for (const c of chunks) {
-    samples.set(c, at)
-    at += c.length
-  }
-  return { samples, sampleRate: worker.get_samplerate() }
+/** The text spoken with the given voice and speed, as 16-bit mono samples (in a speech worker). */
+export function synthesize(text: string, opts: SynthOptions = {}): Promise<Speech> {
+  if (text.length > MAX_TEXT_LENGTH) return Promise.reject(new Error(`text longer than ${MAX_TEXT_LENGTH} characters`))
+  return speakInWorker(text, opts)
 }
 
 /** A mono 16-bit PCM WAV file of the samples. */
@@ -95,7 +47,8 @@ export function wavBytes(samples: Int16Array, sampleRate: number): Buffer {
   out.writeUInt16LE(16, 34) // bits per sample
   out.write('data', 36, 'ascii')
   out.writeUInt32LE(dataBytes, 40)
-  for (let i = 0; i < samples.length; i++) out.writeInt16LE(samples[i], 44 + i * 2)
+  if (endianness() === 'LE') Buffer.from(samples.buffer, samples.byteOffset, dataBytes).copy(out, 44)
+  else for (let i = 0; i < samples.length; i++) out.writeInt16LE(samples[i], 44 + i * 2)
   return out
 }
 
@@ -110,22 +63,40 @@ export function speechFileName(text: string, opts: SynthOptions = {}): string {
 
 // Texts being synthesized right now, so two requests for the same word share one synthesis.
 const inFlight = new Map<string, Promise<void>>()
+const caches = new Map<string, SpeechCache>()
+
+/** The size bound of a spoken files' folder. */
+export function speechCache(dir: string): SpeechCache {
+  let cache = caches.get(dir)
+  if (!cache) {
+    cache = new SpeechCache(dir, /^[0-9a-f]{32}\.wav$/)
+    caches.set(dir, cache)
+  }
+  return cache
+}
+
+type SpeechDeps = Pick<ServiceDeps, 'dataDir' | 'settings'> & Partial<Pick<ServiceDeps, 'speechCacheBytes'>>
 
 /** The media-host address of the text spoken aloud, synthesizing and caching it on first use. */
-export async function spokenAddress(deps: Pick<ServiceDeps, 'dataDir' | 'settings'>, text: string, opts: SynthOptions = {}): Promise<string> {
+export async function spokenAddress(deps: SpeechDeps, text: string, opts: SynthOptions = {}): Promise<string> {
   const name = speechFileName(text, opts)
   const dir = speechDir(deps)
   const file = join(dir, name)
-  if (!existsSync(file)) {
+  const cache = speechCache(dir)
+  if (existsSync(file)) {
+    cache.used(name)
+  } else {
     let job = inFlight.get(file)
     if (!job) {
       job = (async () => {
         const { samples, sampleRate } = await synthesize(text, opts)
         mkdirSync(dir, { recursive: true })
+        const bytes = wavBytes(samples, sampleRate)
         // Written under another name first, so a reader never sees half a file.
         const part = `${file}.${process.pid}.part`
-        writeFileSync(part, wavBytes(samples, sampleRate))
+        writeFileSync(part, bytes)
         renameSync(part, file)
+        cache.added(name, bytes.length, deps.speechCacheBytes ?? SPEECH_CACHE_MB * 1024 * 1024)
       })().finally(() => inFlight.delete(file))
       inFlight.set(file, job)
     }

@@ -4,15 +4,16 @@
 // lesson's recording is its sentences laid end to end with pauses between them, and the point
 // times are taken from that same layout, so what the point list says and what the player plays
 // cannot drift apart. Nothing is spoken at start-up: a lesson is read the first time its points
-// or its recording are asked for (a few hundred milliseconds a sentence), later requests read
-// the cache. Recordings go out as MP3 (32 kbit/s mono), a tenth of the WAV's size.
-import { Mp3Encoder } from '@breezystack/lamejs'
+// or its recording are asked for (a few hundred milliseconds a sentence, in the speech workers,
+// so other requests go on meanwhile), later requests read the cache. Recordings go out as MP3
+// (32 kbit/s mono, encoded in a speech worker too), a tenth of the WAV's size.
 import { createHash } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../../db.ts'
 import type { ServiceDeps } from '../../context.ts'
 import { synthesize, wavBytes } from '../../speech/synth.ts'
+import { mp3InWorker } from '../../workers/speech.ts'
 
 /** Bumped when the way a sentence is spoken or a lesson is laid out changes, so old files are not reused. */
 const FORMAT = 1
@@ -216,28 +217,16 @@ export async function lessonTrack(deps: Pick<ServiceDeps, 'dataDir' | 'settings'
   })
 }
 
-async function readAll(dir: string, sentences: LessonSentence[]): Promise<Reading[]> {
-  const out: Reading[] = []
-  // One at a time: the engine is a single instance, so parallel calls would only queue.
-  for (const s of sentences) out.push(await sentenceReading(dir, s.text))
-  return out
+function readAll(dir: string, sentences: LessonSentence[]): Promise<Reading[]> {
+  // All at once: the speech workers share them out (a sentence asked twice is spoken once).
+  return Promise.all(sentences.map((s) => sentenceReading(dir, s.text)))
 }
 
-/**
- * Samples as a mono MP3, the codec's delay taken out of the leading silence. Encoding a lesson
- * takes a second or more, so it goes a few frames at a time and lets other requests in between.
- */
+/** Samples as a mono MP3, the codec's delay taken out of the leading silence (encoded in a speech worker). */
 export async function mp3Bytes(samples: Int16Array, sampleRate: number): Promise<Buffer> {
-  const enc = new Mp3Encoder(1, sampleRate, MP3_KBPS)
   const pcm = samples.subarray(Math.min(CODEC_DELAY, samples.length))
-  const parts: Uint8Array[] = []
-  const chunk = 1152 * 16
-  for (let i = 0; i < pcm.length; i += chunk) {
-    parts.push(enc.encodeBuffer(pcm.subarray(i, i + chunk)))
-    await new Promise((resolve) => setImmediate(resolve))
-  }
-  parts.push(enc.flush())
-  return Buffer.concat(parts.map((p) => Buffer.from(p.buffer, p.byteOffset, p.length)))
+  const out = await mp3InWorker(pcm, sampleRate, MP3_KBPS)
+  return Buffer.from(out.buffer, out.byteOffset, out.length)
 }
 
 /** The lesson recording as MP3: every sentence at its place in the track. */
