@@ -3,6 +3,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Settings } from '../src/app/settingDefaults.ts'
+import { youdaoSignature } from './contract/signers.ts'
 import { md5 } from './envelope.ts'
 
 export function contentEnvelope(settings: Settings, nowMs: number, data: unknown, token: string): Record<string, unknown> {
@@ -13,3 +14,14 @@ export function contentEnvelope(settings: Settings, nowMs: number, data: unknown
 
 /** A readings folder the service tests share, so each sentence is synthesized once per machine. */
 export const sharedReadingsDir = join(tmpdir(), 'lumaro-readings-test')
+
+/** The signed fields of a Youdao form as a client sends them (salt from `random` and the time). */
+export function signedFields(q: string, keys: { appKey: string; appSecret: string }, nowMs: number, random: number): Record<string, string> {
+  const salt = random.toString(36).slice(2) + nowMs.toString(36)
+  const curtime = String(Math.round(nowMs / 1000))
+  return { appKey: keys.appKey, curtime, q, salt, sign: youdaoSignature({ ...keys, q, salt, curtime }) }
+}
+/** The question search's form: v2 with `type` "1". */
+export const questionForm = (f: Record<string, string>): Record<string, string> => ({ ...f, signType: 'v2', angle: '1', type: '1' })
+/** The erase's form: v3, no `type`. */
+export const eraseForm = (f: Record<string, string>): Record<string, string> => ({ ...f, signType: 'v3', angle: '1' })

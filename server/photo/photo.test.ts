@@ -7,23 +7,13 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import type { Db } from '../db.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { youdaoSignature } from '../contract/signers.ts'
+import { eraseForm, questionForm, signedFields } from '../testing.ts'
 import { isInk } from './erase.ts'
 import { warmOcr } from './ocr.ts'
 import { ORAL_CHECK_URL, SAMPLES_BASE } from './oralService.ts'
 import { SAMPLE_HEIGHT, SAMPLE_WIDTH, samplePng, sampleSums, sumPlace, sumValue } from './samples.ts'
 import { optionsHtml, similarity } from './similar.ts'
 import { MAX_SKEW_S, SaltBook, tidyText, youdaoCodes } from './youdao.ts'
-
-// Signed Youdao forms as a client sends them: v2 for the question search, v3 for the erase.
-interface Keys { appKey: string; appSecret: string }
-function signedFields(q: string, k: Keys, nowMs: number, random: number): Record<string, string> {
-  const salt = random.toString(36).slice(2) + nowMs.toString(36)
-  const curtime = String(Math.round(nowMs / 1000))
-  return { appKey: k.appKey, curtime, q, salt, sign: youdaoSignature({ ...k, q, salt, curtime }) }
-}
-const questionForm = (f: Record<string, string>): Record<string, string> => ({ ...f, signType: 'v2', angle: '1', type: '1' })
-const eraseForm = (f: Record<string, string>): Record<string, string> => ({ ...f, signType: 'v3', angle: '1' })
 
 const settings = resolveSettings({})
 const keys = { appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }
