@@ -136,17 +136,28 @@ describe.skipIf(noBrowser)('lesson player', () => {
     await expect.poll(async () => (await videoState(phone))?.paused).toBe(false)
   })
 
+  // The service is asked whenever the id is there, whatever its form; only an empty or absurdly
+  // long id is not asked about.
   it.each([
-    ['no id', ''],
-    ['an id that is no number', '?id=abc'],
-    ['the id of no course', '?id=999999'],
-  ])('with %s says the course is not there, in place of a bare black video', async (_n, query) => {
+    ['no id', null],
+    ['an empty id', ''],
+    ['an id that is no number', 'abc'],
+    ['an id with a quote and SQL', "1' OR 1=1"],
+    ['the id of no course', '999999'],
+    ['an id of 65 characters', '1'.repeat(65)],
+  ])('with %s says the course is not there, in place of a bare black video', async (_n, id) => {
     phone = await startPhone()
     await phone.storeLogin()
+    const asked: unknown[] = []
+    phone.page.on('request', (r) => {
+      if (r.url().endsWith('/morvex/get_video_lists')) asked.push((JSON.parse(r.postData() ?? '{}') as { materialId?: unknown }).materialId)
+    })
+    const query = id === null ? '' : `?id=${encodeURIComponent(id)}`
     await phone.open(`#/pages/audit/shuyangList${query}`)
     await expect.poll(() => phone.page.locator(`${L} .load-state`).innerText()).toBe('课程不存在或已下架')
     expect(await phone.page.locator(`${L} .load-state button`).count()).toBe(0)
-    if (!query) await phone.shot('player-no-course')
+    expect(asked).toEqual(id && id.length <= 64 ? [id] : [])
+    if (id === null) await phone.shot('player-no-course')
   })
 
   it('a lesson list that cannot load says so, offers "重试", and plays once it loads', async () => {
