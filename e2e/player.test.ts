@@ -2,6 +2,7 @@
 // its toasts, the player removed under another page and rebuilt on return.
 import { afterEach, describe, expect, it } from 'vitest'
 import { noBrowser, setAppHidden, startPhone, type Phone } from './harness'
+import { centreOf, press } from './finger'
 
 type Win = { __lumaro: { stack(): string[] } }
 const L = '.page-layer[data-route="pages/audit/shuyangList"]'
@@ -158,6 +159,38 @@ describe.skipIf(noBrowser)('lesson player', () => {
     expect(await phone.page.locator(`${L} .load-state button`).count()).toBe(0)
     expect(asked).toEqual(id && id.length <= 64 ? [id] : [])
     if (id === null) await phone.shot('player-no-course')
+  })
+
+  it('a pull-down that starts on the spinner, which the list replaces under the finger, still refreshes and springs back', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    let lists = 0
+    await phone.page.route('**/morvex/get_video_lists', async (route) => {
+      lists++
+      if (lists === 1) await held
+      await route.continue()
+    })
+    await phone.open('#/pages/audit/shuyangList?id=1001')
+    const at = await centreOf(phone.page.locator(`${L} .load-state[data-state="loading"]`))
+    const finger = await press(phone.page, at)
+    const pullTo = async (from: number, to: number) => {
+      for (let i = from; i <= to; i++) {
+        await finger.move({ x: at.x, y: at.y + 15 * i }, 1)
+        await phone.page.waitForTimeout(16)
+      }
+    }
+    await pullTo(1, 6)
+    // The list arrives while the finger is down: the spinner it touched gives way to the rows.
+    answer()
+    await phone.page.locator(`${L} .lesson-row`).first().waitFor()
+    await pullTo(7, 12)
+    await finger.lift()
+    await expect.poll(() => lists).toBe(2)
+    const track = phone.page.locator(`${L} .van-pull-refresh__track`)
+    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform), { timeout: 3000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+    await expect.poll(() => phone.page.locator(`${L} .lesson-row`).count()).toBe(lessonsOf(phone, 1001).length)
   })
 
   it('a lesson list that cannot load says so, offers "重试", and plays once it loads', async () => {

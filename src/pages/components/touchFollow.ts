@@ -31,3 +31,24 @@ export function followTouch(start: TouchEvent, follow: TouchFollow): void {
   node.addEventListener('touchend', onEnd)
   node.addEventListener('touchcancel', onEnd)
 }
+
+/**
+ * For a library control that listens on its own element (a pager, the pull-down): once the node
+ * a touch began on has left the page, that touch's moves and its end reach the control no more.
+ * From then on they are handed to `home` (an element inside the control, still in the page) as
+ * copies, so the control keeps following the finger and hears the lift.
+ */
+export function keepTouchHome(start: TouchEvent, home: () => EventTarget | null | undefined): void {
+  const node = start.target as Node | null
+  if (!node) return
+  const forward = (e: TouchEvent): void => {
+    // Still in the page: the event bubbles to the control by itself.
+    if (node.isConnected) return
+    const to = home()
+    if (!to) return
+    const copy = new TouchEvent(e.type, { bubbles: true, cancelable: e.cancelable, touches: Array.from(e.touches), targetTouches: Array.from(e.targetTouches), changedTouches: Array.from(e.changedTouches) })
+    to.dispatchEvent(copy)
+    if (copy.defaultPrevented && e.cancelable) e.preventDefault()
+  }
+  followTouch(start, { move: forward, end: forward })
+}
