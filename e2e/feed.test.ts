@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { noBrowser, setAppHidden, startPhone, type Phone } from './harness'
+import { centreOf, press } from './finger'
 
 type Win = { __lumaro: { stack(): string[] } }
 const L = '.page-layer[data-route="pages/tj/videoIndex"]'
@@ -101,6 +102,32 @@ describe.skipIf(noBrowser)('Recommended tab', () => {
     await expect.poll(() => inlineVideos(phone.page)).toBe(0)
     await phone.page.locator('.tab-item[data-tab="推荐"]').tap()
     await expect.poll(() => activeRow(phone.page)).toBe(0)
+  })
+
+  it('a touch scroll that starts on the sticky header, which the touch hides, still moves the player', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await openFeed(phone)
+    await touchScroll(phone.page, 430)
+    await touchScroll(phone.page, 430)
+    const sticky = phone.page.locator(`${L} .sticky-copy .feed-labels`)
+    await expect.poll(() => sticky.isVisible(), { timeout: 3000 }).toBe(true)
+    await phone.page.waitForTimeout(1100)
+    const before = await activeRow(phone.page)
+    // The finger goes down on the sticky copy (which goes away at once) and pulls the feed back down.
+    const at = await centreOf(sticky)
+    const finger = await press(phone.page, at)
+    for (let i = 1; i <= 24; i++) {
+      await finger.move({ x: at.x, y: at.y + 19 * i }, 1)
+      await phone.page.waitForTimeout(16)
+    }
+    await phone.page.waitForTimeout(150)
+    await finger.lift()
+    const tops = await rowTops(phone.page)
+    const want = tops.flatMap((top, i) => (top > 0 && top < 400 ? [i] : [])).at(-1)
+    expect(want).toBeDefined()
+    expect(want).not.toBe(before)
+    await expect.poll(() => activeRow(phone.page), { timeout: 3000 }).toBe(want)
   })
 
   it('a long sideways swipe on the inline video seeks and is kept from the browser (no back gesture)', async () => {

@@ -7,9 +7,22 @@ import { join } from 'node:path'
 import { noBrowser, startPhone, startServer, type Phone, type TestServer } from './harness'
 import { synthesize, wavBytes } from '../server/speech/synth.ts'
 import { axeFindings, describeFindings } from './axe'
+import { centreOf, press, tap } from './finger'
+import type { Locator, Page } from 'playwright-core'
 
 const READER = '.page-layer[data-route="pages/readBook/gendu/gendu"]'
 const SHELF = '.page-layer[data-route="pages/readBook/index/index"]'
+
+// A touch the system takes away while the finger is still down (a call coming in): a local
+// helper, as the shared finger has no cancel. Its own CDP session puts the touch down and cancels it.
+async function cancelledPress(page: Page, target: Locator, whileDown: () => Promise<void>): Promise<void> {
+  const at = await centreOf(target)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: Math.round(at.x), y: Math.round(at.y), id: 1, radiusX: 4, radiusY: 4, force: 1 }] })
+  await whileDown()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] })
+  await cdp.detach()
+}
 
 describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
   let server: TestServer
@@ -70,15 +83,14 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     await phone.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
     expect(describeFindings(await axeFindings(phone.page))).toEqual([])
     const rec = dialog.locator('.gendu-rec')
-    // A finger held on the button: touch events with a real touch point, as a phone sends them.
-    const box = (await rec.boundingBox())!
-    const touch = [{ identifier: 1, clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 }]
-    await rec.dispatchEvent('touchstart', { touches: touch, targetTouches: touch, changedTouches: touch })
+    // A finger held at the button's centre (on the microphone icon), then lifted.
+    const finger = await press(phone.page, dialog.getByRole('button', { name: '按住录音' }))
     await expect.poll(() => rec.getAttribute('class')).toContain('on')
     await phone.shot('lesson-reader-recording')
     await phone.page.waitForTimeout(3500)
     const released = Date.now()
-    await rec.dispatchEvent('touchend', { touches: [], targetTouches: [], changedTouches: touch })
+    await finger.lift()
+    await expect.poll(() => dialog.locator('.gendu-hint').innerText()).toBe('按住麦克风跟读')
     await dialog.locator('.gendu-score').waitFor({ timeout: 20000 })
     console.log('lesson reader: release to score', Date.now() - released, 'ms')
     const score = Number((await dialog.locator('.gendu-badge').innerText()).replace('分', ''))
@@ -110,5 +122,60 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     await expect.poll(() => dialog.locator('.gendu-play').getAttribute('class')).toContain('on')
     await dialog.locator('.gendu-close').tap()
     await dialog.waitFor({ state: 'hidden' })
+  })
+
+  it('stops recording when the system cancels the touch', async () => {
+    await tap(phone.page, phone.page.locator(`${READER} .spot`).first())
+    const dialog = phone.page.locator('.gendu')
+    await dialog.waitFor()
+    await cancelledPress(phone.page, dialog.getByRole('button', { name: '按住录音' }), async () => {
+      await expect.poll(() => dialog.locator('.gendu-hint').innerText()).toBe('松开结束录音')
+      await phone.page.waitForTimeout(1000)
+    })
+    await expect.poll(() => dialog.locator('.gendu-hint').innerText()).toBe('按住麦克风跟读')
+    expect(await dialog.locator('.gendu-rec').getAttribute('class')).not.toContain('on')
+    await expect.poll(() => phone.page.locator('.van-toast', { hasText: '努力评测中...' }).isVisible(), { timeout: 20000 }).toBe(false)
+    await tap(phone.page, dialog.getByRole('button', { name: '关闭' }))
+    await dialog.waitFor({ state: 'hidden' })
+  })
+
+  it('keeps "跟读模式" off once confirmed off, when the reader is opened again', async () => {
+    await tap(phone.page, phone.page.locator(`${READER} [data-tool="settings"]`))
+    const toggle = phone.page.locator('.set-panel').getByRole('switch', { name: '跟读模式' })
+    await toggle.waitFor()
+    await tap(phone.page, toggle)
+    await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('false')
+    await tap(phone.page, phone.page.locator('.set-panel').getByRole('button', { name: '确认' }))
+    await phone.page.waitForSelector('.set-panel', { state: 'hidden' })
+    expect(await phone.page.evaluate(() => localStorage.getItem('gengdu'))).toBe('false')
+    await tap(phone.page, phone.page.locator(READER).getByRole('button', { name: '返回' }))
+    await phone.page.waitForSelector(READER, { state: 'detached' })
+    await tap(phone.page, phone.page.locator(SHELF).getByRole('button', { name: '跟读 英语 高一上册（人教版）' }))
+    await phone.page.waitForSelector(`${READER} .spot`, { timeout: 15000 })
+    // A tapped sentence plays; no follow-reading dialog opens.
+    await tap(phone.page, phone.page.locator(`${READER} .spot`).first())
+    await expect.poll(() => phone.page.locator(`${READER} [data-test="spoken"]`).innerText()).toBe(sentence)
+    await phone.page.waitForTimeout(800)
+    expect(await phone.page.locator('.gendu').isVisible()).toBe(false)
+  })
+
+  it('a book without follow-reading content says so under a title bar whose back arrow returns to the shelf', async () => {
+    if (await phone.page.locator(READER).count()) {
+      await tap(phone.page, phone.page.locator(READER).getByRole('button', { name: '返回' }))
+      await phone.page.waitForSelector(READER, { state: 'detached' })
+    }
+    await tap(phone.page, phone.page.locator(SHELF).getByRole('button', { name: '跟读 英语 高一上册（外研版）' }))
+    const reader = phone.page.locator(READER)
+    await reader.waitFor()
+    // Still there once the toast has gone.
+    await expect.poll(() => phone.page.locator('.van-toast').filter({ hasText: '本书暂无跟读内容' }).isVisible(), { timeout: 5000 }).toBe(false)
+    await expect.poll(() => reader.getByText('本书暂无跟读内容').isVisible()).toBe(true)
+    expect(await reader.locator('.spot').count()).toBe(0)
+    await phone.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    expect(describeFindings(await axeFindings(phone.page))).toEqual([])
+    await phone.shot('lesson-reader-no-content')
+    await tap(phone.page, reader.getByRole('button', { name: '返回' }))
+    await phone.page.waitForSelector(READER, { state: 'detached' })
+    expect(await phone.page.locator(SHELF).isVisible()).toBe(true)
   })
 })

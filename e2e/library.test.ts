@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { noBrowser, startPhone, type Phone } from './harness'
 import { stack, swipe } from './reader/helpers'
+import { centreOf, elementAt, press } from './finger'
 import { axeFindings, describeFindings } from './axe'
 
 const DAAN = '.page-layer[data-route="pages/daan/index/index"]'
@@ -296,5 +297,32 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await phone.page.unroute('**/media/ebook/page/703/1.svg')
     await phone.page.locator(`${READER} .lib-reader__broken .van-button`).tap()
     await pageDrawn(phone.page, READER)
+  })
+
+  it('a page dragged by a finger turns even when its picture fails to load under the finger meanwhile', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    let failPicture: () => void = () => undefined
+    const failing = new Promise<void>((resolve) => (failPicture = resolve))
+    await phone.page.route('**/media/ebook/page/703/1.svg', async (r) => {
+      await failing
+      await r.abort()
+    })
+    await phone.open('#/pages/book/detail/detail?id=703')
+    const counter = phone.page.locator(`${READER} .lib-reader__counter`)
+    await expect.poll(() => counter.textContent()).toMatch(/^1\/\d+$/)
+    const at = await centreOf(phone.page.locator(`${READER} .page-pager__slide.current`))
+    // The loading overlay has gone: the finger lands on the page.
+    await phone.page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    expect(await elementAt(phone.page, at)).toMatch(/lib-reader__(open|page)/)
+    const finger = await press(phone.page, at)
+    await finger.move({ x: at.x - 40, y: at.y }, 4)
+    // The picture fails while the finger is down: what it touched is replaced by the notice.
+    failPicture()
+    await phone.page.locator(`${READER} .lib-reader__broken`).waitFor()
+    await finger.move({ x: at.x - 200, y: at.y }, 6)
+    await finger.lift()
+    await expect.poll(() => counter.textContent()).toMatch(/^2\/\d+$/)
+    await phone.page.unroute('**/media/ebook/page/703/1.svg')
   })
 })

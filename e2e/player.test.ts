@@ -2,6 +2,7 @@
 // its toasts, the player removed under another page and rebuilt on return.
 import { afterEach, describe, expect, it } from 'vitest'
 import { noBrowser, setAppHidden, startPhone, type Phone } from './harness'
+import { centreOf, press } from './finger'
 
 type Win = { __lumaro: { stack(): string[] } }
 const L = '.page-layer[data-route="pages/audit/shuyangList"]'
@@ -136,17 +137,60 @@ describe.skipIf(noBrowser)('lesson player', () => {
     await expect.poll(async () => (await videoState(phone))?.paused).toBe(false)
   })
 
+  // The service is asked whenever the id is there, whatever its form; only an empty or absurdly
+  // long id is not asked about.
   it.each([
-    ['no id', ''],
-    ['an id that is no number', '?id=abc'],
-    ['the id of no course', '?id=999999'],
-  ])('with %s says the course is not there, in place of a bare black video', async (_n, query) => {
+    ['no id', null],
+    ['an empty id', ''],
+    ['an id that is no number', 'abc'],
+    ['an id with a quote and SQL', "1' OR 1=1"],
+    ['the id of no course', '999999'],
+    ['an id of 65 characters', '1'.repeat(65)],
+  ])('with %s says the course is not there, in place of a bare black video', async (_n, id) => {
     phone = await startPhone()
     await phone.storeLogin()
+    const asked: unknown[] = []
+    phone.page.on('request', (r) => {
+      if (r.url().endsWith('/morvex/get_video_lists')) asked.push((JSON.parse(r.postData() ?? '{}') as { materialId?: unknown }).materialId)
+    })
+    const query = id === null ? '' : `?id=${encodeURIComponent(id)}`
     await phone.open(`#/pages/audit/shuyangList${query}`)
     await expect.poll(() => phone.page.locator(`${L} .load-state`).innerText()).toBe('课程不存在或已下架')
     expect(await phone.page.locator(`${L} .load-state button`).count()).toBe(0)
-    if (!query) await phone.shot('player-no-course')
+    expect(asked).toEqual(id && id.length <= 64 ? [id] : [])
+    if (id === null) await phone.shot('player-no-course')
+  })
+
+  it('a pull-down that starts on the spinner, which the list replaces under the finger, still refreshes and springs back', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    let answer: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (answer = resolve))
+    let lists = 0
+    await phone.page.route('**/morvex/get_video_lists', async (route) => {
+      lists++
+      if (lists === 1) await held
+      await route.continue()
+    })
+    await phone.open('#/pages/audit/shuyangList?id=1001')
+    const at = await centreOf(phone.page.locator(`${L} .load-state[data-state="loading"]`))
+    const finger = await press(phone.page, at)
+    const pullTo = async (from: number, to: number) => {
+      for (let i = from; i <= to; i++) {
+        await finger.move({ x: at.x, y: at.y + 15 * i }, 1)
+        await phone.page.waitForTimeout(16)
+      }
+    }
+    await pullTo(1, 6)
+    // The list arrives while the finger is down: the spinner it touched gives way to the rows.
+    answer()
+    await phone.page.locator(`${L} .lesson-row`).first().waitFor()
+    await pullTo(7, 12)
+    await finger.lift()
+    await expect.poll(() => lists).toBe(2)
+    const track = phone.page.locator(`${L} .van-pull-refresh__track`)
+    await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform), { timeout: 3000 }).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
+    await expect.poll(() => phone.page.locator(`${L} .lesson-row`).count()).toBe(lessonsOf(phone, 1001).length)
   })
 
   it('a lesson list that cannot load says so, offers "重试", and plays once it loads', async () => {

@@ -77,6 +77,26 @@ describe('catalogue', () => {
     expect(await plain(path, { appKey: 'f'.repeat(32), classId: 30, materialId: 1001, id: 5001 })).toMatchObject({ status: 0 })
   })
 
+  it.each([
+    ['a course id as a number', 1001, true],
+    ['a course id as text', '1001', true],
+    ['the id of no course', 999999, false],
+    ['letters', 'abc', false],
+    ['a quote and SQL', "1' OR 1=1", false],
+    ['a number and SQL', '1001 OR 1=1', false],
+    ['65 characters', '1'.repeat(65), false],
+  ])('the lesson list of %s (%j)', async (_n, materialId, found) => {
+    const r = await plain('/morvex/get_video_lists', { appKey: KEY, materialId })
+    expect(r.status).toBe(200)
+    const lessons = r.data as Array<{ id: number }>
+    if (found) expect(lessons.length).toBeGreaterThan(0)
+    else expect(lessons).toEqual([])
+  })
+
+  it.each([undefined, null, ''])('a lesson list without a course id (%j) is refused', async (materialId) => {
+    expect(await plain('/morvex/get_video_lists', { appKey: KEY, materialId })).toMatchObject({ status: 0, msg: 'materialId错误' })
+  })
+
   it('gives the recommendations 25 entries in class 16 with unlisted ones, and the class-3 feed', async () => {
     const r = await plain('/morvex/get_recommend_lists', { appKey: KEY, pid: 16, pageNum: 1, pageSize: 30 })
     const d = r.data as { toalPage: number; dataList: Array<{ course_status: number; course_video: string }> }

@@ -72,8 +72,10 @@ export function registerCatalogue(app: FastifyInstance, deps: ServiceDeps): void
   app.post(`${CATALOGUE_BASE}/morvex/get_video_lists`, async (req) => {
     const body = bodyOf(req)
     if (!keyOk(body)) return refusedKey
+    if (body.materialId === undefined || body.materialId === null || body.materialId === '') return { status: 0, msg: 'materialId错误', data: null }
+    // Course ids are integers: any other id names no course, and its list is empty.
     const materialId = intOf(body.materialId)
-    if (materialId === null) return { status: 0, msg: 'materialId错误', data: null }
+    if (materialId === null) return { status: 200, msg: 'ok', data: [] }
     const rows = db.prepare('SELECT id, course_name, durition FROM lessons WHERE material_id = ? ORDER BY sort, id').all(materialId) as Array<{ id: number; course_name: string; durition: string | null }>
     return { status: 200, msg: 'ok', data: rows.map((r) => ({ id: r.id, course_name: r.course_name, ...(r.durition ? { durition: r.durition } : {}) })) }
   })

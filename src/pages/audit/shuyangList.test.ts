@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../app/testing'
 import type { HttpRequest } from '../../platform/ports'
-import { COPY_DONE, createShuyangList } from './shuyangList'
+import { COPY_DONE, createShuyangList, playerNotices } from './shuyangList'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 const lessons = [11, 12, 13, 14, 15].map((id, i) => ({ id, course_name: `第${i + 1}讲`, ...(i % 2 ? {} : { durition: '00:06' }) }))
 
-interface Opts { listStatus?: number; star?: { code: number; msg?: string }; textIds?: boolean; holdDetails?: boolean }
+interface Opts { listStatus?: number; /** The course ids the service knows; others it refuses as no such course. */ courses?: string[]; star?: { code: number; msg?: string }; textIds?: boolean; holdDetails?: boolean }
 
 function setup(query: Record<string, string>, opts: Opts = {}) {
   const t = createTestApp({ token: 'tok' })
@@ -15,6 +15,7 @@ function setup(query: Record<string, string>, opts: Opts = {}) {
   const favourites: Array<{ url: string; data: unknown }> = []
   t.platform.http.handle((req: HttpRequest) => {
     const body = req.body as Record<string, unknown>
+    if (req.url.endsWith('/qz-server/morvex/get_video_lists') && opts.courses && !opts.courses.includes(String(body.materialId))) return { status: 200, data: { status: 0, msg: '课程不存在', data: null } }
     if (req.url.endsWith('/qz-server/morvex/get_video_lists')) return { status: 200, data: { status: opts.listStatus ?? 200, data: opts.textIds ? lessons.map((l) => ({ ...l, id: String(l.id) })) : lessons } }
     if (req.url.endsWith('/qz-server/morvex/get_video_item')) {
       details.push(body)
@@ -76,6 +77,29 @@ describe('starting lesson', () => {
     const m = setup({})
     await flush()
     expect(m.platform.http.sent.filter((r) => r.url.includes('/qz-server/'))).toEqual([])
+  })
+})
+
+describe('course id', () => {
+  // The service decides whether a course exists; only an empty or absurdly long id is not asked.
+  it.each([
+    ['empty', '', false, playerNotices.missing],
+    ['a known course', '12', true, ''],
+    ['letters', 'abc', true, playerNotices.missing],
+    ['a quote and SQL', "1' OR 1=1", true, playerNotices.missing],
+    ['64 characters', 'a'.repeat(64), true, playerNotices.missing],
+    ['65 characters', 'a'.repeat(65), false, playerNotices.missing],
+  ])('%s id (%j): asked of the service: %s', async (_n, id, asked, notice) => {
+    const m = setup({ id }, { courses: ['12'] })
+    await flush()
+    const lists = m.platform.http.sent.filter((r) => r.url.endsWith('/get_video_lists'))
+    expect(lists.map((r) => (r.body as { materialId: unknown }).materialId)).toEqual(asked ? [id] : [])
+    expect(m.model.state.notice).toBe(notice)
+    expect(m.model.state.list).toHaveLength(notice ? 0 : 5)
+    // Pull-down asks again exactly when the first load did.
+    m.model.onPullDownRefresh()
+    await flush()
+    expect(m.platform.http.sent.filter((r) => r.url.endsWith('/get_video_lists'))).toHaveLength(asked ? 2 : 0)
   })
 })
 

@@ -18,6 +18,13 @@ export const playerNotices = {
   failed: '课程加载失败，请检查网络后重试',
 } as const
 
+/** The longest course id asked for; a longer one names no course. */
+export const MAX_COURSE_ID = 64
+
+/** A course id worth asking the service about: present and not absurdly long. Whether a course
+ *  of that id exists is the service's to say, whatever the id's form. */
+export const askableCourseId = (id: string): boolean => id.trim() !== '' && id.length <= MAX_COURSE_ID
+
 /** A lesson id and a `video_id` match when equal as numbers or as texts. */
 export const sameLesson = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
@@ -124,12 +131,12 @@ export function createShuyangList(ctx: PageContext) {
     onLoad(query: Query) {
       state.material_id_this = query.id ?? ''
       if (query.video_id !== undefined && query.video_id !== '') state.video_id = query.video_id
-      if (/^\d+$/.test(state.material_id_this)) void requestList()
+      if (askableCourseId(state.material_id_this)) void requestList()
       else state.notice = playerNotices.missing
     },
     /** "重试" after a list that could not be loaded. */
     retry() {
-      if (state.loading || !/^\d+$/.test(state.material_id_this)) return
+      if (state.loading || !askableCourseId(state.material_id_this)) return
       state.list = []
       void requestList()
     },
@@ -145,7 +152,7 @@ export function createShuyangList(ctx: PageContext) {
     },
     onPullDownRefresh() {
       state.list = []
-      if (state.material_id_this) void requestList()
+      if (askableCourseId(state.material_id_this)) void requestList()
       else ctx.stopPullDownRefresh()
     },
     chooseLesson(i: number) {

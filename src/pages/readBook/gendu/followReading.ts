@@ -15,10 +15,13 @@ export const GENDU_KEY = 'gengdu'
 /** The grade word of a score, as in the word exercise ("较好" from 60, "优秀" from 80). */
 export const gradeWord = scoreLabel
 
+const isOff = (v: unknown): boolean => v === false || v === 'false'
+
 export function createFollowReading(ctx: PageContext, evaluate: EvaluateApi = ctx.evaluate) {
   const { ui, files, storage } = ctx.platform
   const state = reactive({
-    cnGendu: true,
+    // The reader opens with the stored choice: off once "确认" stored it off, on otherwise.
+    cnGendu: !isOff(storage.get(GENDU_KEY)),
     isOpenAudio: false,
     chooseAudioItem: null as Point | null,
     recording: false,

@@ -3,7 +3,7 @@ import { createTestApp, mountModel } from '../../../app/testing'
 import { FAKE_CLIP } from '../../../platform/fake'
 import { gradeWord, GENDU_MAX_MS, GENDU_SAMPLE_RATE } from './followReading'
 import { createLessonReader } from './gendu'
-import { LOADING_TEXT, NO_PAGES, pagePoints } from './readingBook'
+import { LOADING_TEXT, pagePoints } from './readingBook'
 
 const ROUTE = 'pages/readBook/gendu/gendu'
 const point = (id: string, row: number, begin: number) => ({
@@ -73,10 +73,15 @@ describe('lesson reader book', () => {
     expect(o.platform.ui.lastToast()).toBe('课文不存在')
   })
 
-  it('a book the reading service has no pages of says so', async () => {
-    const o = open({ noLessons: true })
+  it.each([
+    ['no lessons', { noLessons: true }, true],
+    ['pages with points', {}, false],
+    ['a failed page list (the reader offers "重试")', { failL2: true }, false],
+  ])('a book with %s: shown as without follow-reading content: %s', async (_n, opts, none) => {
+    const o = open(opts)
     await o.platform.timers.flush()
-    expect([o.s.list1.length, o.platform.ui.loading, o.platform.ui.lastToast()]).toEqual([0, null, NO_PAGES])
+    expect([o.model.content.none, o.platform.ui.loading]).toEqual([none, null])
+    if (none) expect([o.s.list1.length, o.platform.ui.lastToast()]).toEqual([0, undefined])
   })
 })
 
@@ -190,6 +195,30 @@ describe('follow-reading', () => {
     expect(o.f.cnGendu).toBe(true)
     o.model.gunbiSetting()
     expect(o.f.cnGendu).toBe(false)
+  })
+
+  it.each([
+    ['nothing stored', undefined, true],
+    ['stored on', 'true', true],
+    ['stored off', 'false', false],
+  ])('opening the reader with %s: the switch is %s', async (_n, stored, on) => {
+    const o = await ready({ storage: stored === undefined ? {} : { gengdu: stored } })
+    expect(o.f.cnGendu).toBe(on)
+    o.model.audioClick(o.s.kindList[0], 0)
+    expect(o.f.isOpenAudio).toBe(on)
+  })
+
+  it('switched off and confirmed, it stays off when the reader is opened again', async () => {
+    const o = await ready()
+    o.model.openSetting()
+    o.model.follow.state.cnGendu = false
+    o.model.querenOk()
+    o.close()
+    const again = mountModel(createLessonReader, ROUTE, { id: 'b1', subject_id: 'EN' }, o)
+    await o.platform.timers.flush()
+    expect(again.model.follow.state.cnGendu).toBe(false)
+    again.model.audioClick(again.model.state.kindList[0], 0)
+    expect(again.model.follow.state.isOpenAudio).toBe(false)
   })
 
   it('hiding the page hides the indicator; leaving 20 times leaves no timer, player or recorder', async () => {

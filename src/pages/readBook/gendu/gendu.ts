@@ -1,4 +1,5 @@
 // The lesson reader: the point-reading reader fed by the reading service, with follow-reading.
+import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { createDetail } from '../detail/detail'
 import type { KindPoint } from '../detail/readerState'
@@ -7,12 +8,24 @@ import { createFollowReading } from './followReading'
 import { createReadingBook } from './readingBook'
 
 export function createLessonReader(ctx: PageContext) {
+  const book = createReadingBook(ctx)
+  /** `none`: the reading service has no page with points for this book (the reader shows so). */
+  const content = reactive({ none: false })
+  const source = {
+    ...book,
+    async bookdtl(bookId: string) {
+      const r = await book.bookdtl(bookId)
+      content.none = r.ok && r.value.pageList.length === 0
+      return r
+    },
+  }
   // Every page carries its own points: no page-turn guard.
-  const reader = createDetail(ctx, createReadingBook(ctx), { turnGuard: false })
+  const reader = createDetail(ctx, source, { turnGuard: false })
   const follow = createFollowReading(ctx)
   return {
     ...reader,
     follow,
+    content,
     onLoad(query: Query): void {
       // The reading service's query names the subject `subject_id`.
       reader.onLoad({ ...query, subjectId: query.subject_id ?? query.subjectId ?? '' })

@@ -8,6 +8,7 @@ import type { ApiStore } from '../api/ApiStore'
 import type { BookDetail, Lesson, Page, PagePoints, Point } from '../api/types'
 
 export const LOADING_TEXT = '资源加载中...'
+/** Shown in place of the pager when the book has no page with points. */
 export const NO_PAGES = '本书暂无跟读内容'
 /** 0: `fetch_image_url` and `fetch_audio_url`; 1: `image_url` and `audio_url`. */
 export const SOURCE_FROM: 0 | 1 = 0
@@ -34,7 +35,6 @@ export function createReadingBook(ctx: Pick<PageContext, 'reading' | 'platform'>
       ui.showLoading({ title: LOADING_TEXT })
       const r = await load(bookId)
       ui.hideLoading()
-      if (r.ok && r.value.pageList.length === 0) ui.toast({ title: NO_PAGES, icon: 'none', duration: 2000 })
       return r
     },
     async pagepoints(pageId: string): Promise<Result<PagePoints>> {
