@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { noBrowser, startPhone, type Phone } from './harness'
 import { axeFindings, describeFindings } from './axe'
+import { tap } from './finger'
 
 type Win = { __lumaro: { stack(): string[]; open(url: string): void; audioDetails(): Array<{ src: string; paused: boolean }> } }
 const layer = (route: string) => `.page-layer[data-route="${route}"]`
@@ -25,6 +26,40 @@ function tikuRequests(page: Page): string[] {
 /** The unit id of a section of 高中 数学 人教A版 必修第一册, from the service's own table. */
 function unitId(phone: Phone, name: string): number {
   return (phone.server.deps.db.prepare("SELECT unit_id FROM tiku_units WHERE grade = '高中' AND discipline = '数学' AND edition = '人教A版' AND unit_name = ?").get(name) as { unit_id: number }).unit_id
+}
+
+type Kind = '单选题' | '多选题' | '判断题' | '填空题' | '解答题'
+interface Asked { category: Kind; subject: string; options: string | null; answer: string }
+
+/**
+ * A section of 第一单元 青春激扬 (the chapter the catalogue opens on) holding `counts` questions
+ * per category, copied from the bank's own questions so that they read as real ones.
+ */
+function addSection(phone: Phone, name: string, counts: Partial<Record<Kind, number>>): number {
+  const { db } = phone.server.deps
+  const chapter = db.prepare("SELECT * FROM tiku_units WHERE grade = '高中' AND discipline = '语文' AND edition = '统编版' AND grade_level = '必修上册' AND unit_name = '第一单元 青春激扬'").get() as { unit_id: number; grade: string; discipline: string; edition: string; grade_level: string }
+  const unitId = (db.prepare('SELECT MAX(unit_id) AS n FROM tiku_units').get() as { n: number }).n + 1
+  const total = Object.values(counts).reduce((a, b) => a + b, 0)
+  db.prepare('INSERT INTO tiku_units (unit_id, pid, grade, discipline, edition, grade_level, unit_name, unit_number, next_number, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, 999)').run(unitId, chapter.unit_id, chapter.grade, chapter.discipline, chapter.edition, chapter.grade_level, name, total)
+  const ins = db.prepare('INSERT INTO tiku_questions (unit_id, category, subject, options, answer, analysis, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  for (const [category, n] of Object.entries(counts)) {
+    const from = db.prepare('SELECT subject, options, answer, analysis FROM tiku_questions WHERE category = ? ORDER BY id LIMIT ?').all(category, n) as Array<{ subject: string; options: string | null; answer: string; analysis: string }>
+    from.forEach((q, i) => ins.run(unitId, category, q.subject, q.options, q.answer, q.analysis, i + 1))
+  }
+  return unitId
+}
+
+/** The questions the practice pages show for a section, in order: per category its first `n`. */
+function askedOf(phone: Phone, unitId: number, chosen: Array<[Kind, number]>): Asked[] {
+  const pick = phone.server.deps.db.prepare('SELECT category, subject, options, answer FROM tiku_questions WHERE unit_id = ? AND category = ? ORDER BY sort LIMIT ?')
+  return chosen.flatMap(([category, n]) => pick.all(unitId, category, n) as Asked[])
+}
+
+/** A wrong answer to a question: another option key (a part of a several-key answer), or other text. */
+function wrongAnswer(q: Asked): string {
+  if (q.options === null) return `${q.answer}不对`
+  if (q.answer.length > 1) return q.answer[0]
+  return Object.keys(JSON.parse(q.options) as Record<string, string>).find((k) => k !== q.answer) as string
 }
 
 const practiceUrl = (uniteId: number, kinds: Array<[string, number]>): string =>
@@ -124,12 +159,13 @@ describe.skipIf(noBrowser)('question bank', () => {
 
     // The answer card, a jump to the written question, and the score.
     await pr.getByRole('button', { name: '答题卡' }).click()
-    expect(await pr.locator('.card-heading').allTextContents()).toEqual(['单选题(11题)', '填空题(1题)'])
+    // Every category of the list has its heading, those set to 0 too.
+    expect(await pr.locator('.card-heading').allTextContents()).toEqual(['单选题(11题)', '多选题(0题)', '判断题(0题)', '填空题(1题)', '解答题(0题)'])
     expect(await pr.locator('.card-cell.right').count()).toBe(1)
     expect(await pr.locator('.card-cell.wrong').count()).toBe(1)
     expect(describeFindings(await axeFindings(page, PRACTICE))).toEqual([])
     await phone.shot('tiku-9-card')
-    await pr.locator('.card-group').nth(1).locator('.card-cell').first().click()
+    await pr.locator('.card-group').nth(3).locator('.card-cell').first().click()
     expect(await pr.locator('.question-no').textContent()).toBe('12、')
     expect(await pr.getByRole('button', { name: '下一题' }).count()).toBe(0)
     const field = pr.locator('.written-field textarea')
@@ -153,6 +189,92 @@ describe.skipIf(noBrowser)('question bank', () => {
     await cat.locator('.van-dropdown-menu__item').first().click()
     expect(await page.locator('.filter-menu__options[data-column="0"] .filter-menu__option.on').textContent()).toContain('数学')
     expect(sent).toEqual([])
+  })
+
+  // Every size a practice list takes: one question (no "下一题" at all), the three-question
+  // default, five over all categories with one category set to 0, and twelve. The questions
+  // numbered 1, 3, 5, … are answered right and the others wrong; the score is worked out by hand.
+  it.each<{ n: number; name: string; counts: Partial<Record<Kind, number>>; taps: Array<[Kind, '增加' | '减少']>; chosen: Array<[Kind, number]>; headings: string[]; score: number }>([
+    { n: 1, name: '随堂小测一', counts: { 填空题: 1 }, taps: [['填空题', '减少'], ['填空题', '增加']], chosen: [['填空题', 1]], headings: ['填空题(1题)'], score: 100 },
+    { n: 3, name: '随堂小测二', counts: { 单选题: 2, 判断题: 1, 填空题: 2 }, taps: [['判断题', '减少'], ['判断题', '增加']], chosen: [['单选题', 1], ['判断题', 1], ['填空题', 1]], headings: ['单选题(1题)', '判断题(1题)', '填空题(1题)'], score: 67 },
+    {
+      n: 5, name: '随堂小测三', counts: { 单选题: 5, 多选题: 2, 判断题: 2, 填空题: 2, 解答题: 1 }, taps: [['判断题', '减少'], ['填空题', '增加']],
+      chosen: [['单选题', 1], ['多选题', 1], ['判断题', 0], ['填空题', 2], ['解答题', 1]], headings: ['单选题(1题)', '多选题(1题)', '判断题(0题)', '填空题(2题)', '解答题(1题)'], score: 60,
+    },
+    {
+      n: 12, name: '随堂小测四', counts: { 单选题: 5, 多选题: 2, 判断题: 2, 填空题: 2, 解答题: 1 }, taps: [['单选题', '增加'], ['多选题', '增加'], ['判断题', '增加'], ['填空题', '增加']],
+      chosen: [['单选题', 5], ['多选题', 2], ['判断题', 2], ['填空题', 2], ['解答题', 1]], headings: ['单选题(5题)', '多选题(2题)', '判断题(2题)', '填空题(2题)', '解答题(1题)'], score: 50,
+    },
+  ])('$n question(s): answered one by one with a finger, then the answer card, "提交" and the score', async ({ n, name, counts, taps, chosen, headings, score }) => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    const unit = addSection(phone, name, counts)
+    const qs = askedOf(phone, unit, chosen)
+    expect(qs).toHaveLength(n)
+    await phone.open()
+    const { page } = phone
+    await tap(page, page.getByRole('button', { name: '章节练习' }))
+    const cat = page.locator(CATALOGUE)
+    const total = Object.values(counts).reduce((a, b) => a + b, 0)
+    await tap(page, cat.getByRole('button', { name: `${name} ${total}题` }))
+
+    const ch = page.locator(CHOOSER)
+    for (const [kind, dir] of taps) {
+      const stepper = ch.getByRole('group', { name: kind })
+      const before = await stepper.locator('.stepper-value').textContent()
+      await tap(page, stepper.getByRole('button', { name: dir }))
+      await expect.poll(() => stepper.locator('.stepper-value').textContent()).not.toBe(before)
+    }
+    expect(await ch.locator('.stepper-value').allTextContents()).toEqual(chosen.map(([, k]) => String(k)))
+    expect((await ch.locator('.chooser-total').textContent())?.replace(/\s/g, '')).toBe(`已选${n}题`)
+    await tap(page, ch.getByRole('button', { name: '开始答题' }))
+
+    const pr = page.locator(PRACTICE)
+    const bar = async () => (await pr.locator('.practice-bar').textContent())?.replace(/\s/g, '')
+    for (let i = 0; i < n; i++) {
+      await expect.poll(() => pr.locator('.question-no').textContent()).toBe(`${i + 1}、`)
+      const q = qs[i]
+      expect(await pr.locator('.question-tag').textContent()).toBe(q.category)
+      const given = i % 2 === 0 ? q.answer : wrongAnswer(q)
+      if (q.options === null) {
+        // Typed on the phone's keyboard; leaving the field (by the next tap) records it.
+        await tap(page, pr.getByRole('textbox'))
+        await page.keyboard.insertText(given)
+        await expect.poll(() => pr.locator('.result-right').textContent()).toBe(`正确答案：${q.answer}`)
+      } else if (q.category === '多选题' && q.answer.length > 1) {
+        for (const k of given) await tap(page, pr.getByRole('checkbox', { name: new RegExp(`^${k}、`) }))
+        await tap(page, pr.getByRole('button', { name: '确认答案' }))
+      } else {
+        await tap(page, pr.getByRole('radio', { name: new RegExp(`^${given}、`) }))
+      }
+      if (i < n - 1) await tap(page, pr.getByRole('button', { name: '下一题' }))
+    }
+    expect(await pr.getByRole('button', { name: '下一题' }).count()).toBe(0)
+    await phone.shot(`tiku-size-${n}-last`)
+
+    const questionView = await pr.locator('section.question').elementHandle()
+    await tap(page, pr.getByRole('button', { name: '答题卡' }))
+    await expect.poll(() => pr.getByRole('heading', { level: 3 }).allTextContents()).toEqual(headings)
+    // The card is drawn in a section of its own, not patched into the question's (the two once
+    // shared a key at the third question, which can leave the page dead).
+    expect(await questionView?.evaluate((e) => e.isConnected)).toBe(false)
+    const right = Math.ceil(n / 2)
+    await expect.poll(bar).toBe(`正答${right}错答${n - right}提交`)
+    expect(await pr.locator('.card-cell.right').count()).toBe(right)
+    expect(await pr.locator('.card-cell.wrong').count()).toBe(n - right)
+    expect(await pr.locator('.card-cell').count()).toBe(n)
+    await phone.shot(`tiku-size-${n}-card`)
+
+    // A cell opens its question; the card opens again from there.
+    const cardView = await pr.locator('section.card').elementHandle()
+    await tap(page, pr.locator('.card-group').last().getByRole('button').last())
+    await expect.poll(() => pr.locator('.question-no').textContent()).toBe(`${n}、`)
+    expect(await cardView?.evaluate((e) => e.isConnected)).toBe(false)
+    await tap(page, pr.getByRole('button', { name: '答题卡' }))
+    await tap(page, pr.getByRole('button', { name: '提交' }))
+    await expect.poll(async () => (await pr.locator('.practice-score').textContent())?.replace(/\s/g, '')).toBe(`分数：${score}`)
+    expect(await pr.getByRole('button', { name: '提交' }).count()).toBe(0)
+    await phone.shot(`tiku-size-${n}-score`)
   })
 
   it('draws 50 questions and marks a tap at once', async () => {
