@@ -3,33 +3,49 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { noBrowser, startPhone, type Phone } from './harness'
+import { swipe } from './finger'
 
 type Win = { __lumaro: { stack(): string[] } }
 
+/** Course-list requests not yet answered, per page. */
+const inFlight = new WeakMap<Page, { n: number }>()
+
 function countPages(page: Page): Array<{ classId: number; pageNum: number }> {
   const asked: Array<{ classId: number; pageNum: number }> = []
+  const open = { n: 0 }
+  inFlight.set(page, open)
+  const isList = (url: string) => url.endsWith('/qz-server/morvex/get_material_lists_prod')
   page.on('request', (r) => {
-    if (r.url().endsWith('/qz-server/morvex/get_material_lists_prod')) {
+    if (isList(r.url())) {
+      open.n++
       const b = r.postDataJSON() as { classId: number; pageNum: number }
       asked.push({ classId: b.classId, pageNum: b.pageNum })
     }
   })
+  const done = (r: { url(): string }) => {
+    if (isList(r.url())) open.n--
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
   return asked
 }
 
+/** Resolves once the page has drawn two frames, so the scroll events of the last move are handled. */
+const drawn = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+
 const layer = (route: string) => `.page-layer[data-route="${route}"]`
 
-/** Scrolls the page's body up a little, then to its very end, as a finger would. */
+/** Scrolls the page's body up a little, then to its very end, each move answered by the
+ *  browser's own scroll event; resolves once the page has handled both and any course-list
+ *  request they started has its reply. */
 async function toBottom(page: Page, route: string): Promise<void> {
-  await page.evaluate((sel) => {
-    const el = document.querySelector<HTMLElement>(`${sel} .page-body`)
-    if (!el) throw new Error('no page body')
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  }, layer(route))
-  await page.waitForTimeout(250)
+  const body = page.locator(`${layer(route)} .page-body`)
+  await body.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)))
+  await drawn(page)
+  await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  await drawn(page)
+  const open = inFlight.get(page)
+  if (open) await expect.poll(() => open.n).toBe(0)
 }
 
 const rows = (p: Phone, route: string) => p.page.locator(`${layer(route)} .cat-course`)
@@ -68,14 +84,9 @@ describe.skipIf(noBrowser)('catalogue', () => {
     await phone.page.evaluate((sel) => {
       document.querySelector<HTMLElement>(`${sel} .page-body`)!.scrollTop = 0
     }, layer(route))
-    const cdp = await phone.page.context().newCDPSession(phone.page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] })
-    for (let i = 1; i <= 20; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 150 + i * 15 }] })
-      await phone.page.waitForTimeout(16)
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
+    await drawn(phone.page)
+    // A finger pulls down 300 px over about a third of a second.
+    await swipe(phone.page, { x: 180, y: 150 }, { x: 180, y: 450 }, { steps: 20, ms: 320 })
     await expect.poll(() => asked.length).toBe(4)
     expect(asked[3]).toEqual({ classId: 30, pageNum: 1 })
     await expect.poll(() => rows(phone, route).count()).toBe(10)

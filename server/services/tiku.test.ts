@@ -61,6 +61,20 @@ describe('question bank operations', () => {
     expect((await post<Question[]>('selectQuestionBankLists', { uniteId: sections[0].unit_id, categoryName: '填空题', num: 1 })).data[0]).not.toHaveProperty('options')
   })
 
+  // The sizes a practice asks for: none, one, the chooser's three and five defaults, twelve, and
+  // more than the category holds (7 多选题 in section 1.1).
+  it.each([
+    ['单选题', 0, 0], ['单选题', 1, 1], ['单选题', 3, 3], ['单选题', 5, 5], ['单选题', 12, 12], ['多选题', 12, 7],
+  ])('%s with num %i gives %i questions, in the same order each time', async (categoryName, num, n) => {
+    const [chapter] = (await post<Unit[]>('selectOneGradeLevelList', hs)).data
+    const [section] = (await post<Unit[]>('selectMoreGradeLevelList', { ...hs, pid: chapter.unit_id })).data
+    const ask = async () => (await post<Question[]>('selectQuestionBankLists', { uniteId: String(section.unit_id), categoryName, num: String(num) })).data
+    const first = await ask()
+    expect(first).toHaveLength(n)
+    expect(new Set(first.map((q) => q.id)).size).toBe(n)
+    expect((await ask()).map((q) => q.id)).toEqual(first.map((q) => q.id))
+  })
+
   it.each([
     ['searchDisciplineList', {}, 'grade'],
     ['selectEditionList', { grade: '高中' }, 'discipline'],

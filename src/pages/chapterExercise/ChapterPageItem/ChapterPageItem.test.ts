@@ -169,6 +169,18 @@ describe('answer card and score', () => {
     expect(m.s.index).toBe(2)
   })
 
+  it('heads a category set to 0 as well, with no cells, and keeps the later cells under their own heading', async () => {
+    const m = open({ 单选题: [q('单选题', 'A')], 判断题: [q('判断题', 'A')], 填空题: [q('填空题', '5')] }, [['单选题', 1], ['判断题', 0], ['填空题', 1]])
+    await flush()
+    m.model.tapOption('B')
+    const card = m.model.card()
+    expect(card.map((g) => [g.kind.category_name, g.kind.chooseNumber, g.cells.map((c) => [c.index, c.n, c.look])])).toEqual([
+      ['单选题', 1, [[0, 1, 'wrong']]],
+      ['判断题', 0, []],
+      ['填空题', 1, [[1, 1, 'none']]],
+    ])
+  })
+
   it.each([
     [3, 1, 75], [1, 2, 33], [1, 7, 13], [0, 3, 0], [1, 1, 50], [2, 0, 100],
   ])('%i right and %i wrong score %i, and "提交" then stays away', async (right, wrong, score) => {

@@ -81,19 +81,22 @@ export function createChapterPageItem(ctx: PageContext) {
     score: null as number | null,
   })
 
-  /** The categories that are asked for: those with at least one question chosen. */
-  const asked = (): CategoryRecord[] => state.kindList.filter((c) => (Number(c.chooseNumber) || 0) > 0)
+  /** The categories that are asked for, with their place in the input list: those with at least
+   *  one question chosen (a request for none would bring nothing). */
+  const asked = (): Array<{ kind: CategoryRecord; kindIndex: number }> =>
+    state.kindList.map((kind, kindIndex) => ({ kind, kindIndex })).filter(({ kind }) => (Number(kind.chooseNumber) || 0) > 0)
 
   async function fetchAll(): Promise<void> {
     const kinds = asked()
     if (!kinds.length || !state.uniteId) return
     state.loading = true
-    const replies = await Promise.all(kinds.map((c) => tiku.selectQuestionBankLists(state.uniteId, c.category_name, Number(c.chooseNumber) || 0)))
+    const replies = await Promise.all(kinds.map(({ kind }) => tiku.selectQuestionBankLists(state.uniteId, kind.category_name, Number(kind.chooseNumber) || 0)))
     state.loading = false
     if (replies.some((r) => !r.ok)) return
     const list: PracticeQuestion[] = []
-    replies.forEach((r, kindIndex) => {
+    replies.forEach((r, i) => {
       if (!r.ok) return
+      const { kindIndex } = kinds[i]
       for (const q of listOf(r.value)) if (isRecord(q) && typeof q.category_name === 'string') list.push({ ...q, kindIndex, answerHd: '' })
     })
     state.list = list
@@ -211,9 +214,10 @@ export function createChapterPageItem(ctx: PageContext) {
     showCard(): void {
       state.view = 'card'
     },
-    /** The answer card: per asked category its heading and cells (list index, number within). */
+    /** The answer card: per category of the input list (one set to 0 too) its heading and cells
+     *  (list index, number within the category). */
     card(): Array<{ kind: CategoryRecord; cells: Array<{ index: number; n: number; look: CellState }> }> {
-      return asked().map((kind, kindIndex) => {
+      return state.kindList.map((kind, kindIndex) => {
         let n = 0
         const cells: Array<{ index: number; n: number; look: CellState }> = []
         state.list.forEach((q, index) => {
