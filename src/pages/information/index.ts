@@ -33,12 +33,16 @@ export function createInformation(ctx: PageContext) {
   })
   // A reply for an earlier tab or search is dropped: the list follows the last choice.
   let generation = 0
+  // The generation whose page is on its way: the end of the list asks for no other meanwhile.
+  let pending = -1
 
   async function loadList(append: boolean): Promise<void> {
     if (!append) generation++
     const mine = generation
+    pending = mine
     const r = await api.getMaterialListNokey(state.class_id, state.pageNum, PAGE_SIZE, state.keyword)
     if (mine !== generation) return
+    pending = -1
     ctx.stopPullDownRefresh()
     if (!r.ok) {
       if (append) state.pageNum--
@@ -105,7 +109,7 @@ export function createInformation(ctx: PageContext) {
       restart()
     },
     onReachBottom() {
-      if (!state.ishaveNext || state.class_id === '') return
+      if (!state.ishaveNext || state.class_id === '' || state.loading || pending === generation) return
       state.pageNum++
       void loadList(true)
     },

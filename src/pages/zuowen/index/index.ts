@@ -42,12 +42,16 @@ export function createZuowenIndex(ctx: PageContext) {
   })
   // Replies for an earlier class, segment or search are dropped: the list follows the last choice.
   let generation = 0
+  // The generation whose page is on its way: the end of the list asks for no other meanwhile.
+  let pending = -1
 
   async function loadPage(append: boolean): Promise<void> {
     if (!append) generation++
     const mine = generation
+    pending = mine
     const r = await ctx.requestMethodJson(urls.ZUOWENLIST, { classid: state.classId, page: state.pageNum }, 'POST', true, 3)
     if (mine !== generation) return
+    pending = -1
     ctx.stopPullDownRefresh()
     if (!r.ok || field(r.value, 'code') !== 0) {
       if (append) state.pageNum--
@@ -117,7 +121,7 @@ export function createZuowenIndex(ctx: PageContext) {
       chooseClass(state.chooseLeft)
     },
     onReachBottom() {
-      if (!state.ishaveNext || state.searching || state.classId === '') return
+      if (!state.ishaveNext || state.searching || state.classId === '' || pending === generation) return
       state.pageNum++
       void loadPage(true)
     },
