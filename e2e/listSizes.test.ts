@@ -6,7 +6,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { noBrowser, startPhone, startServer, type Phone, type TestServer } from './harness'
-import { swipe } from './finger'
+import { inFlight, swipeToEnd } from './scrolling'
 import type { ServiceDeps } from '../server/context'
 
 const layer = (route: string) => `.page-layer[data-route="${route}"]`
@@ -129,33 +129,6 @@ const SIZES: Array<[string, string, number, ListUnderTest]> = [compositions, mat
   return [...sizes].map(([n, what]): [string, string, number, ListUnderTest] => [list.name, what.join(', '), n, list])
 })
 
-/** The page body of the list scrolls no further: the finger is at its end. */
-async function settled(body: Locator): Promise<void> {
-  let last = -1
-  await expect.poll(async () => {
-    const now = await body.evaluate((el) => el.scrollTop)
-    const still = now === last
-    last = now
-    return still
-  }, { interval: 120 }).toBe(true)
-}
-
-/** Swipes up through the list, letting each swipe come to rest, until `ended()` holds at the bottom. */
-async function swipeToEnd(page: Page, l: Locator, ended: () => Promise<boolean>, idle: () => Promise<unknown> = async () => {}): Promise<void> {
-  const body = l.locator('.page-body')
-  const box = await body.boundingBox()
-  if (!box) throw new Error('no page body')
-  const from = { x: box.x + box.width * 0.7, y: box.y + box.height - 60 }
-  const to = { x: from.x, y: box.y + 140 }
-  const atEnd = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
-  for (let i = 0; i < 20; i++) {
-    await idle()
-    if ((await atEnd()) && (await ended())) return
-    await swipe(page, from, to, { steps: 10, ms: 160 })
-    await settled(body)
-  }
-}
-
 describe.skipIf(noBrowser)('paged lists at edge sizes', () => {
   let server: TestServer
   let phone: Phone
@@ -176,24 +149,16 @@ describe.skipIf(noBrowser)('paged lists at edge sizes', () => {
     await phone.storeLogin()
     const page = phone.page
     const asked: number[] = []
-    let pending = 0
     page.on('request', (r) => {
-      if (!r.url().endsWith(list.request)) return
-      pending++
-      const body = (r.postDataJSON() ?? {}) as Record<string, unknown>
-      if (list.ours(body)) asked.push(list.pageOf(body))
+      if (r.url().endsWith(list.request) && list.ours((r.postDataJSON() ?? {}) as Record<string, unknown>)) asked.push(list.pageOf((r.postDataJSON() ?? {}) as Record<string, unknown>))
     })
-    const done = (r: { url(): string }) => {
-      if (r.url().endsWith(list.request)) pending--
-    }
-    page.on('requestfinished', done)
-    page.on('requestfailed', done)
+    const loading = inFlight(page, (url) => url.endsWith(list.request))
     await phone.open(`#/${list.route}`)
     const l = page.locator(layer(list.route))
     const body = l.locator('.page-body')
     await list.reach(page, l)
     const rows = list.rows(l)
-    const idle = () => expect.poll(() => pending).toBe(0)
+    const idle = () => loading.idle()
 
     if (n === 0) {
       await expect.poll(() => l.getByText(list.empty).isVisible()).toBe(true)
