@@ -72,8 +72,8 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
   // Each replace load starts a generation; replies of an older one are dropped, so a slow page
   // of the previous filter never lands on the new list.
   let generation = 0
-  // The generation whose page or search is on its way: the end of the list asks for no other
-  // meanwhile, so a next page never overtakes the first page of a new filter.
+  // The generation whose page or search is on its way (or did not land): the end of the list
+  // asks for no other meanwhile, so a next page never overtakes the first page of a new filter.
   let pending = -1
   const keeping = new Set<string>()
 
@@ -94,14 +94,20 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
     if (list.materialList.length >= list.toalPage) list.ishaveNext = false
   }
 
+  // A first page or search that did not land leaves nothing to page on from until the list is
+  // loaded again.
+  function settle(reply: PageReply<T>, append: boolean): void {
+    if (append || (reply !== 'failed' && reply !== null)) pending = -1
+    take(reply, append)
+  }
+
   async function load(append: boolean): Promise<void> {
     const gen = append ? generation : ++generation
     pending = gen
     const reply = await source.page(list.pageNum)
     if (gen !== generation) return
-    pending = -1
     ctx.stopPullDownRefresh()
-    take(reply, append)
+    settle(reply, append)
   }
 
   function restart(): void {
@@ -169,8 +175,7 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
       pending = gen
       const reply = await source.search()
       if (gen !== generation) return
-      pending = -1
-      take(reply, false)
+      settle(reply, false)
     },
     /** The row's favourite button: keeps the book once; the tap does not open the row. */
     async keep(row: T) {

@@ -79,6 +79,19 @@ describe('composition list', () => {
     expect(m.model.state.zuowenList).toHaveLength(20)
   })
 
+  it('a class whose first page did not come pages nothing onto the list shown before', async () => {
+    const opts: { listCode?: number } = {}
+    const m = serve(opts)
+    await flush()
+    opts.listCode = 9
+    m.model.changeSegment(2)
+    await flush()
+    m.model.onReachBottom()
+    await flush()
+    expect(m.lists.filter((l) => l.classid === 5).map((l) => l.page)).toEqual([1])
+    expect(m.model.state.pageNum).toBe(1)
+  })
+
   it('pull-down refresh empties the search box and shows the chosen class from page 1', async () => {
     const m = serve()
     await flush()
