@@ -145,7 +145,8 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
       void loadPage(true)
     },
     onReachBottom() {
-      if (!state.ishaveNext || state.class_id === '' || state.loading || pending === generation) return
+      // Nothing pages on from a first page that did not come (the list offers "重试").
+      if (!state.ishaveNext || state.class_id === '' || state.loading || state.failed || pending === generation) return
       state.pageNum++
       void loadPage(false)
     },

@@ -125,7 +125,8 @@ export function createVideoIndex(ctx: PageContext) {
       void loadPage('replace')
     },
     onReachBottom() {
-      if (!state.ishaveNext || pending === generation) return
+      // Nothing pages on from a first page that did not come (the feed offers "重试").
+      if (!state.ishaveNext || state.failed || pending === generation) return
       state.pageNum++
       void loadPage('append')
     },
