@@ -159,6 +159,7 @@ describe.skipIf(noBrowser)('paged lists at edge sizes', () => {
     await list.reach(page, l)
     const rows = list.rows(l)
     const idle = () => loading.idle()
+    const noOverlay = () => expect.poll(() => page.locator('.lumaro-loading:visible').count(), { timeout: 5000 }).toBe(0)
 
     if (n === 0) {
       await expect.poll(() => l.getByText(list.empty).isVisible()).toBe(true)
@@ -178,6 +179,7 @@ describe.skipIf(noBrowser)('paged lists at edge sizes', () => {
       expect(bottom.scroll).toBeLessThanOrEqual(0)
       expect(bottom.at - (end.y + end.height)).toBeLessThan(row.height)
     }
+    await noOverlay()
     await phone.shot(`list-sizes-${list.route.split('/')[1]}-${n}-first`)
 
     // Swipe up through the list until it has said it ended and no page is on its way.
@@ -192,6 +194,7 @@ describe.skipIf(noBrowser)('paged lists at edge sizes', () => {
     const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('li')?.textContent ?? '', { x: last.x + last.width / 2, y: last.y + last.height / 2 })
     expect(hit).toContain(list.title(n - 1))
     expect(asked).toEqual(list.pages(n))
+    await noOverlay()
     await phone.shot(`list-sizes-${list.route.split('/')[1]}-${n}-end`)
   })
 })
