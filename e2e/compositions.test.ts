@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { noBrowser, startPhone, type Phone } from './harness'
+import { inFlight, swipeToEnd } from './scrolling'
 
 type Win = { __lumaro: { stack(): string[] } }
 const top = (p: Phone) => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack().at(-1))
@@ -17,18 +18,6 @@ function listRequests(page: Page): Array<{ classid: number; page: number }> {
   return asked
 }
 
-async function toBottom(page: Page, sel: string): Promise<void> {
-  await page.evaluate((s) => {
-    const el = document.querySelector<HTMLElement>(`${s} .page-body`)
-    if (!el) throw new Error('no page body')
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  }, sel)
-  await page.waitForTimeout(300)
-}
-
 describe.skipIf(noBrowser)('compositions', () => {
   let phone: Phone
   afterEach(async () => {
@@ -40,6 +29,7 @@ describe.skipIf(noBrowser)('compositions', () => {
     phone = await startPhone()
     await phone.storeLogin()
     const asked = listRequests(phone.page)
+    const loading = inFlight(phone.page, (url) => url.endsWith('/api/zuowen/list'))
     await phone.open('#/pages/zuowen/index/index')
     await expect.poll(() => phone.page.locator(`${L} .zw-row`).count()).toBe(2)
     expect(await phone.page.locator(`${L} .segmented-item.on`).textContent()).toContain('小学')
@@ -50,15 +40,14 @@ describe.skipIf(noBrowser)('compositions', () => {
     await phone.page.locator(`${L} .segmented-item`, { hasText: '高中' }).tap()
     await expect.poll(() => phone.page.locator(`${L} .zw-class.on .zw-class-name`).textContent()).toBe('高考满分作文')
     expect(await phone.page.locator(`${L} .zw-class.on .zw-class-count`).textContent()).toBe('(共25篇)')
-    await expect.poll(() => phone.page.locator(`${L} .zw-row`).count()).toBe(10)
+    await expect.poll(() => phone.page.locator(`${L} .zw-row`).count()).toBeGreaterThanOrEqual(10)
     await phone.shot('zuowen-gaozhong')
-    await toBottom(phone.page, L)
-    await expect.poll(() => phone.page.locator(`${L} .zw-row`).count()).toBe(20)
-    await toBottom(phone.page, L)
+    // The first page fills the screen; the finger swipes on through the list to its end.
+    const layer = phone.page.locator(L)
+    await swipeToEnd(phone.page, layer, async () => (await layer.getByText('没有更多了').count()) === 1, loading.idle)
+    await loading.idle()
     await expect.poll(() => phone.page.locator(`${L} .zw-row`).count()).toBe(25)
     expect(await phone.page.locator(`${L} .zw-row`).last().textContent()).toBe('25、合作共赢')
-    await toBottom(phone.page, L)
-    await phone.page.waitForTimeout(300)
     const gaokao = asked.filter((a) => a.classid === 301).map((a) => a.page)
     expect(gaokao).toEqual([1, 2, 3])
     await phone.shot('zuowen-paged')
@@ -90,7 +79,7 @@ describe.skipIf(noBrowser)('compositions', () => {
     const db = phone.server.deps.db
     expect(db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ? AND type = 3 AND sc_id = ?').get(userId, id)).toEqual({ n: 1 })
     await expect.poll(() => db.prepare('SELECT COUNT(*) AS n FROM study_history WHERE user_id = ? AND type = 3 AND look_id = ?').get(userId, id)).toEqual({ n: 1 })
-    await phone.page.waitForTimeout(600)
+    await expect.poll(() => phone.page.locator('.lumaro-toast:visible').count(), { timeout: 3000 }).toBe(0)
     await phone.shot('zuowen-detail')
 
     await phone.page.evaluate(() => {

@@ -7,6 +7,9 @@ type Win = { __lumaro: { stack(): string[] } }
 const L = '.page-layer[data-route="pages/mine/myscList"]'
 const top = (p: Phone) => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack().at(-1))
 
+/** No toast or loading overlay is on the screen (before a screenshot). */
+const noOverlay = (p: Phone) => expect.poll(() => p.page.locator('.lumaro-toast:visible, .lumaro-loading:visible').count(), { timeout: 3000 }).toBe(0)
+
 async function segment(p: Phone, label: string): Promise<void> {
   await p.page.locator(`${L} .mysc-seg`, { hasText: label }).tap()
 }
@@ -29,7 +32,7 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     expect(await phone.page.locator(`${L} .mysc-seg.on`).textContent()).toBe('视频')
     expect(await phone.page.locator(`${L} .mysc-name`).textContent()).toBe('语文古诗词鉴赏')
     expect(await phone.page.locator(`${L} .mysc-count`).textContent()).toBe('1.10万人正在学习')
-    await phone.page.waitForTimeout(600)
+    await noOverlay(phone)
     await phone.shot('favourites-video')
 
     await phone.page.locator(`${L} .mysc-name`).tap()
@@ -43,7 +46,8 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     await expect.poll(() => phone.page.locator(`${L} .van-empty`).count()).toBe(1)
     expect(await top(phone)).toBe('pages/mine/myscList')
     expect(db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ? AND type = 0').get(userId)).toEqual({ n: 0 })
-    await phone.page.waitForTimeout(600)
+    // The toast has faded fully in over the empty notice.
+    await expect.poll(() => phone.page.locator('.lumaro-toast:visible').last().evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
     await phone.shot('favourites-removed')
   })
 
@@ -53,14 +57,14 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     await phone.open('#/pages/mine/myscList?tag=0')
     await segment(phone, '作文')
     await expect.poll(() => phone.page.locator(`${L} .mysc-card`).count()).toBe(2)
-    await phone.page.waitForTimeout(600)
+    await noOverlay(phone)
     await phone.shot('favourites-compositions')
     await segment(phone, '答案')
     await expect.poll(() => phone.page.locator(`${L} .mysc-row`).count()).toBe(2)
     expect(await phone.page.locator(`${L} .mysc-row .mysc-cover`).count()).toBe(2)
     await segment(phone, '课本')
     await expect.poll(() => phone.page.locator(`${L} .mysc-name`).first().textContent()).toMatch(/^高中/)
-    await phone.page.waitForTimeout(600)
+    await noOverlay(phone)
     await phone.shot('favourites-ebooks')
     await segment(phone, '作文')
     await phone.page.locator(`${L} .mysc-card-title`).first().tap()
@@ -84,7 +88,7 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     expect(await phone.page.locator(`${L} .mysc-tab.on`).textContent()).toBe('学习记录')
     expect(await phone.page.locator(`${L} .mysc-name`).first().textContent()).toContain('第4讲')
     expect((await phone.page.locator(`${L} .mysc-remove`).allTextContents()).every((t) => t.trim() === '移除记录')).toBe(true)
-    await phone.page.waitForTimeout(600)
+    await noOverlay(phone)
     await phone.shot('history-video')
     await phone.page.locator(`${L} .mysc-name`).first().tap()
     await expect.poll(() => phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack().filter((r) => r === 'pages/audit/shuyangList').length)).toBe(2)
@@ -101,7 +105,7 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     }
     await phone.page.locator(`${L} .mysc-tab`, { hasText: '学习记录' }).tap()
     await expect.poll(() => phone.page.locator(`${L} .van-empty`).count()).toBe(1)
-    await phone.page.waitForTimeout(600)
+    await noOverlay(phone)
     await phone.shot('history-compositions-empty')
   })
 })

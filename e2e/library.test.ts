@@ -8,6 +8,7 @@ import { noBrowser, startPhone, type Phone } from './harness'
 import { stack, swipe } from './reader/helpers'
 import { centreOf, elementAt, press } from './finger'
 import { axeFindings, describeFindings } from './axe'
+import { inFlight, swipeToEnd } from './scrolling'
 
 const DAAN = '.page-layer[data-route="pages/daan/index/index"]'
 const DAAN_READER = '.page-layer[data-route="pages/daan/detail/detail"]'
@@ -22,13 +23,15 @@ async function choose(page: Page, layer: string, column: number, name: string): 
   await page.locator(`${layer} .filter-menu__options[data-column="${column}"] .filter-menu__option`, { hasText: name }).tap()
 }
 
-// As a finger would: through the list first, then to its end (the end-of-list notice fires on arrival).
-async function scrollToEnd(page: Page, layer: string): Promise<void> {
-  const body = page.locator(`${layer} .page-body`)
-  await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
-  await page.waitForTimeout(50)
-  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+// The finger swipes through the list until it holds `rows` rows at its end, no page on its way.
+async function swipeToRows(page: Page, layer: string, rows: number, idle: () => Promise<unknown>): Promise<void> {
+  const l = page.locator(layer)
+  await swipeToEnd(page, l, async () => (await l.locator('.lib-row').count()) >= rows, idle)
+  await idle()
 }
+
+/** No toast or loading overlay is on the screen. */
+const noOverlay = (page: Page) => expect.poll(() => page.locator('.lumaro-toast:visible, .lumaro-loading:visible').count(), { timeout: 3000 }).toBe(0)
 
 /** The current page picture has been drawn. */
 const pageDrawn = (page: Page, layer: string) =>
@@ -53,16 +56,26 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
       if (r.url().includes('/content/api/daan/list')) pages.push(JSON.parse(r.postData() ?? '{}'))
       if (r.url().includes('/content/api/daan/search')) keywords.push(new URL(r.url()).searchParams.get('keyword') ?? '')
     })
+    const loading = inFlight(phone.page, (url) => url.includes('/content/api/daan/list'))
     await phone.open('#/pages/daan/index/index')
     await expect.poll(() => phone.page.locator(`${DAAN} .lib-row`).count()).toBe(10)
     // Covers are drawn pictures of the dev services.
     await expect.poll(() => phone.page.locator(`${DAAN} .lib-row__cover`).first().evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     expect(await phone.page.locator(`${DAAN} .lib-row__cover`).first().getAttribute('src')).toMatch(/^\/media\/daan\/cover\/\d+\.svg$/)
-    await phone.page.waitForTimeout(400)
+    await noOverlay(phone.page)
     await phone.shot('answers-list')
 
     await phone.page.locator(`${DAAN} .van-dropdown-menu__item`).nth(0).tap()
-    await phone.page.waitForTimeout(400)
+    // The menu has slid down to its place.
+    const options = phone.page.locator(`${DAAN} .filter-menu__options[data-column="0"]`)
+    await options.waitFor()
+    let lastTop = NaN
+    await expect.poll(async () => {
+      const y = (await options.boundingBox())?.y ?? NaN
+      const still = y === lastTop
+      lastTop = y
+      return still
+    }, { interval: 100, timeout: 3000 }).toBe(true)
     await phone.shot('answers-filter-open')
     expect(describeFindings(await axeFindings(phone.page))).toEqual([])
     await phone.page.locator(`${DAAN} .filter-menu__options[data-column="0"] .filter-menu__option`, { hasText: '数学' }).tap()
@@ -70,12 +83,8 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await choose(phone.page, DAAN, 1, '初一')
     await expect.poll(() => pages.length).toBe(3)
     await expect.poll(() => phone.page.locator(`${DAAN} .van-dropdown-menu__title`).allTextContents()).toEqual(['数学', '初一'])
-    for (const n of [20, 25]) {
-      await scrollToEnd(phone.page, DAAN)
-      await expect.poll(() => phone.page.locator(`${DAAN} .lib-row`).count()).toBe(n)
-    }
-    await scrollToEnd(phone.page, DAAN)
-    await phone.page.waitForTimeout(500)
+    await swipeToRows(phone.page, DAAN, 25, loading.idle)
+    expect(await phone.page.locator(`${DAAN} .lib-row`).count()).toBe(25)
     expect(pages.slice(2)).toEqual([1, 2, 3].map((page) => ({ gradeid: 11, subjectid: 2, userId: expect.any(Number), page })))
     await phone.shot('answers-paged')
 
@@ -91,11 +100,11 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await keep.tap()
     await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('收藏成功')
     await expect.poll(() => keep.textContent()).toBe('已收藏')
-    await phone.page.waitForTimeout(1100)
+    await noOverlay(phone.page)
     await keep.tap()
     await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('已经收藏')
     expect(await top(phone.page)).toBe('pages/daan/index/index')
-    await phone.page.waitForTimeout(600)
+    await noOverlay(phone.page)
     await phone.shot('answers-search')
 
     // The reader: contents, counter and pager.
@@ -132,7 +141,8 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await choose(phone.page, BOOKS, 1, '人教版')
     await expect.poll(() => phone.page.locator(`${BOOKS} .van-dropdown-menu__title`).allTextContents()).toEqual(['高一', '人教版'])
     expect(await phone.page.locator(`${BOOKS} .lib-row__meta`).first().textContent()).toMatch(/^\d+(\.\d{2})(万)?人正在使用$/)
-    await phone.page.waitForTimeout(400)
+    await phone.page.locator(`${BOOKS} .filter-menu__options`).first().waitFor({ state: 'hidden' })
+    await noOverlay(phone.page)
     await phone.shot('ebooks-list')
 
     // Book 705 (the fifth): page 8 by swiping, then the back arrow.
@@ -220,7 +230,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await phone.open('#/pages/mine/myscList?tag=0')
     await phone.page.locator(`${MYSC} .mysc-seg`, { hasText: '课本' }).tap()
     await expect.poll(() => phone.page.locator(`${MYSC} .mysc-name`).first().textContent()).toBe('高中语文 必修 上册')
-    await phone.page.waitForTimeout(500)
+    await noOverlay(phone.page)
     await phone.shot('favourites-ebooks-library')
     const opened = Date.now()
     await phone.page.locator(`${MYSC} .mysc-name`).first().tap()
@@ -275,7 +285,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await phone.open('#/pages/book/index/index')
     await phone.page.locator(`${BOOKS} .load-state[data-state="failed"]`).waitFor()
     await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('网络不给力，请稍后再试~')
-    await phone.page.waitForTimeout(2100)
+    await noOverlay(phone.page)
     await phone.shot('ebooks-offline')
     await phone.page.unroute('**/content/api/ebook/list')
     await phone.page.locator(`${BOOKS} .load-state[data-state="failed"] .van-button`).tap()

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Document, ExternalHyperlink, Packer, Paragraph, TextRun } from 'docx'
 import { noBrowser, startPhone, type Phone } from './harness'
+import { swipe } from './finger'
+import { inFlight, scrollSettled, swipeToEnd } from './scrolling'
 
 type Win = { __lumaro: { stack(): string[] } }
 const top = (p: Phone) => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack().at(-1))
@@ -20,16 +22,15 @@ function listRequests(page: Page): Array<{ class_id: number; pageNum: number }> 
   return asked
 }
 
-async function toBottom(page: Page, sel: string): Promise<void> {
-  await page.evaluate((s) => {
-    const el = document.querySelector<HTMLElement>(`${s} .page-body`)
-    if (!el) throw new Error('no page body')
-    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)
-    el.dispatchEvent(new Event('scroll'))
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  }, sel)
-  await page.waitForTimeout(400)
+/** The finger swipes through the list to its end, then once more where the end already is. */
+async function toEnd(phone: Phone, idle: () => Promise<unknown>): Promise<void> {
+  const layer = phone.page.locator(I)
+  await swipeToEnd(phone.page, layer, async () => (await layer.getByText('没有更多了').count()) === 1, idle)
+  const box = await layer.locator('.page-body').boundingBox()
+  if (!box) throw new Error('no page body')
+  await swipe(phone.page, { x: box.x + box.width / 2, y: box.y + box.height - 60 }, { x: box.x + box.width / 2, y: box.y + 140 })
+  await scrollSettled(layer.locator('.page-body'))
+  await idle()
 }
 
 describe.skipIf(noBrowser)('study materials', () => {
@@ -43,6 +44,7 @@ describe.skipIf(noBrowser)('study materials', () => {
     phone = await startPhone()
     await phone.storeLogin()
     const asked = listRequests(phone.page)
+    const loading = inFlight(phone.page, (url) => url.endsWith('/qz-server/shop/getMaterialList'))
     await phone.open('#/pages/information/index')
     await expect.poll(() => phone.page.locator(`${I} .info-row`).count()).toBe(10)
     expect(await phone.page.locator(`${I} .van-tab`).allTextContents()).toEqual(['高考真题', '期中期末', '知识清单'])
@@ -52,16 +54,15 @@ describe.skipIf(noBrowser)('study materials', () => {
     await expect.poll(() => phone.page.locator(`${I} .info-name`).first().textContent()).toBe('高一上学期期中考试 数学')
     expect(await phone.page.locator(`${I} .info-row`).count()).toBe(10)
     expect(await phone.page.locator(`${I} .info-more`).textContent()).toBe('上拉加载更多')
-    await toBottom(phone.page, I)
-    await expect.poll(() => phone.page.locator(`${I} .info-more`).textContent()).toBe('没有更多了')
-    await toBottom(phone.page, I)
+    await toEnd(phone, loading.idle)
+    expect(await phone.page.locator(`${I} .info-more`).textContent()).toBe('没有更多了')
     expect(asked.filter((a) => a.class_id === 902).map((a) => a.pageNum)).toEqual([1, 2])
     expect(await phone.page.locator(`${I} .info-row`).count()).toBe(10)
 
     await phone.page.locator(`${I} .van-tab`, { hasText: '知识清单' }).tap()
     await expect.poll(() => phone.page.locator(`${I} .info-row`).count()).toBe(3)
     expect(await phone.page.locator(`${I} .info-more`).textContent()).toBe('没有更多了')
-    await toBottom(phone.page, I)
+    await toEnd(phone, loading.idle)
     expect(asked.filter((a) => a.class_id === 903).map((a) => a.pageNum)).toEqual([1])
     await phone.shot('materials-three')
 

@@ -2,6 +2,8 @@
 // paging by scrolling, and the page opened without a text.
 import { afterEach, describe, expect, it } from 'vitest'
 import { noBrowser, startPhone, type Phone } from './harness'
+import { swipe } from './finger'
+import { inFlight, scrollSettled, swipeToEnd } from './scrolling'
 
 type Win = { __lumaro: { stack(): string[] } }
 const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
@@ -18,6 +20,7 @@ describe.skipIf(noBrowser)('course search', () => {
   it('searches from Home, pages by scrolling, and remembers each text once', async () => {
     phone = await startPhone()
     await phone.storeLogin()
+    const loading = inFlight(phone.page, (url) => url.endsWith('/api/search'))
     await phone.open()
     const bar = phone.page.locator('.page-layer[data-route="pages/index/index"] .search-son input')
     await bar.fill('语文')
@@ -32,19 +35,20 @@ describe.skipIf(noBrowser)('course search', () => {
     await phone.page.locator('.lumaro-loading').waitFor({ state: 'hidden' })
     await phone.shot('search-results')
 
-    // 25 courses of the first class match: pages of 10, 10 and 5.
+    // 25 courses of the first class match: pages of 10, 10 and 5, swiped through to the end.
     const body = page.locator('.page-body')
-    for (const n of [20, 25]) {
-      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await expect.poll(() => page.locator('.search__row').count()).toBe(n)
-      await body.evaluate((el) => el.scrollTo(0, 0))
-    }
+    await swipeToEnd(phone.page, page, async () => (await page.locator('.search__row').count()) >= 25, loading.idle)
+    expect(await page.locator('.search__row').count()).toBe(25)
     const requests: string[] = []
     phone.page.on('request', (r) => {
       if (r.url().endsWith('/api/search')) requests.push(r.url())
     })
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await phone.page.waitForTimeout(300)
+    // Once more at the end: nothing further is asked for.
+    const box = await body.boundingBox()
+    if (!box) throw new Error('no page body')
+    await swipe(phone.page, { x: box.x + box.width / 2, y: box.y + box.height - 60 }, { x: box.x + box.width / 2, y: box.y + 140 })
+    await scrollSettled(body)
+    await loading.idle()
     expect(requests).toEqual([])
 
     // A new text is appended; a text already there is not stored twice.

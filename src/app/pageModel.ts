@@ -27,7 +27,8 @@ export function attachModel<M extends object>(ctx: PageContext, model: M): M {
     onHide: () => m.onHide?.(),
     onUnload: () => m.onUnload?.(),
     onPullDownRefresh: () => m.onPullDownRefresh?.(),
-    onReachBottom: () => m.onReachBottom?.(),
+    // Only a page that lists has it: the page layer watches for the end of the list only there.
+    onReachBottom: m.onReachBottom ? () => m.onReachBottom?.() : undefined,
     onBackPress: () => m.onBackPress?.() ?? false,
   }
   m.onLoad?.(ctx.page.query)

@@ -294,6 +294,15 @@ export interface DocumentPreviewer {
 /** Developer console for log lines. */
 export interface Console { log(...items: unknown[]): void }
 
+/** Tells when what is shown inside an element changed, whether or not anyone scrolled. */
+export interface ContentWatcher {
+  /**
+   * Calls `changed` after nodes or text inside `el` changed or its content was laid out to
+   * another size, at most once a frame; returns the function that stops watching.
+   */
+  watch(el: HTMLElement, changed: () => void): () => void
+}
+
 export interface Platform {
   storage: KeyValueStorage
   http: Http
@@ -306,4 +315,5 @@ export interface Platform {
   signIn: SignIn
   console: Console
   documents: DocumentPreviewer
+  content: ContentWatcher
 }

@@ -48,10 +48,13 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
   // Replies to a first page of an earlier class or refresh are dropped: the list follows the
   // student's last choice.
   let generation = 0
+  // The generation whose page is on its way: the end of the list asks for no other meanwhile.
+  let pending = -1
 
   async function loadPage(first: boolean): Promise<void> {
     if (first) generation++
     const mine = generation
+    pending = mine
     state.loadingok = false
     if (first) {
       state.loading = true
@@ -59,6 +62,7 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
     }
     const r = await api.getMaterialList(state.class_id, state.pageNum, PAGE_SIZE)
     if (mine !== generation) return
+    pending = -1
     ctx.stopPullDownRefresh()
     if (first) state.loading = false
     if (!r.ok) {
@@ -141,7 +145,8 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
       void loadPage(true)
     },
     onReachBottom() {
-      if (!state.ishaveNext || state.class_id === '') return
+      // Nothing pages on from a first page that did not come (the list offers "重试").
+      if (!state.ishaveNext || state.class_id === '' || state.loading || state.failed || pending === generation) return
       state.pageNum++
       void loadPage(false)
     },

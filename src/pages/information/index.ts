@@ -33,17 +33,24 @@ export function createInformation(ctx: PageContext) {
   })
   // A reply for an earlier tab or search is dropped: the list follows the last choice.
   let generation = 0
+  // The generation whose page is on its way, or whose first page did not come: the end of the
+  // list asks for no other meanwhile.
+  let pending = -1
 
   async function loadList(append: boolean): Promise<void> {
     if (!append) generation++
     const mine = generation
+    pending = mine
     const r = await api.getMaterialListNokey(state.class_id, state.pageNum, PAGE_SIZE, state.keyword)
     if (mine !== generation) return
     ctx.stopPullDownRefresh()
+    // A first page that did not come leaves nothing to page on from until the list is loaded again.
+    if (append) pending = -1
     if (!r.ok) {
       if (append) state.pageNum--
       return
     }
+    pending = -1
     const page = r.value ?? {}
     state.toalPage = Number(page.toalPage) || 0
     const list = materialsOf(page.dataList)
@@ -105,7 +112,7 @@ export function createInformation(ctx: PageContext) {
       restart()
     },
     onReachBottom() {
-      if (!state.ishaveNext || state.class_id === '') return
+      if (!state.ishaveNext || state.class_id === '' || state.loading || pending === generation) return
       state.pageNum++
       void loadList(true)
     },

@@ -9,7 +9,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 const material = (id: number) => ({ id, material_name: `资料${id}`, class_name: '类' })
 
 /** Material classes A (10 materials) and B (3), and a record of the pages asked for. */
-function shop(opts: { classFail?: boolean } = {}) {
+function shop(opts: { classFail?: boolean; hold?: boolean } = {}) {
   const t = createTestApp({ token: 'tok' })
   const totals: Record<number, number> = { 1: 10, 2: 3, 3: 25 }
   const asked: Array<Record<string, unknown>> = []
@@ -18,6 +18,7 @@ function shop(opts: { classFail?: boolean } = {}) {
     if (req.url.endsWith('/shop/getFlList')) return { status: 200, data: opts.classFail ? { status: 0, msg: 'x' } : { status: true, data: { dataList: [{ id: 1, class_name: 'A' }, { id: 2, class_name: 'B' }, { id: 3, class_name: 'C' }], toalPage: 3 } } }
     if (req.url.endsWith('/shop/getMaterialList')) {
       asked.push(body)
+      if (opts.hold) return undefined
       const total = totals[body.class_id]
       const from = (body.pageNum - 1) * body.pageSize
       const n = Math.max(0, Math.min(body.pageSize, total - from))
@@ -43,6 +44,29 @@ describe('materials page', () => {
     m.model.onReachBottom()
     await flush()
     expect(asked.map((a) => a.pageNum)).toEqual([1, 2])
+  })
+
+  it('reaching the end while a tab\'s first page or a next page is on its way asks for nothing more', async () => {
+    const opts = { hold: false }
+    const { t, asked } = shop(opts)
+    const m = mountModel(createInformation, 'pages/information/index', {}, t)
+    // Before the classes came: nothing.
+    m.model.onReachBottom()
+    await flush()
+    opts.hold = true
+    m.model.chooseTab(2)
+    m.model.onReachBottom()
+    m.model.onReachBottom()
+    expect(asked.map((a) => [a.class_id, a.pageNum])).toEqual([[1, 1], [3, 1]])
+    const page = (from: number) => ({ status: true, data: { dataList: Array.from({ length: 10 }, (_, i) => material(300 + from + i)), toalPage: 25 } })
+    t.platform.http.next('/shop/getMaterialList').reply(200, page(0))
+    await flush()
+    m.model.onReachBottom()
+    m.model.onReachBottom()
+    expect(asked.map((a) => [a.class_id, a.pageNum])).toEqual([[1, 1], [3, 1], [3, 2]])
+    t.platform.http.next('/shop/getMaterialList').reply(200, page(10))
+    await flush()
+    expect(m.model.state.materialList).toHaveLength(20)
   })
 
   it('a class of 3 closes paging after the first page; a tab after page 3 starts at page 1', async () => {

@@ -55,6 +55,18 @@ describe('feed paging', () => {
     expect(m.model.state.videoList).toHaveLength(10)
   })
 
+  it('reaching the end asks for nothing while the first page is on its way, nor after it did not come', async () => {
+    const down = { on: false }
+    const m = serve({ down, hold: true })
+    m.model.onReachBottom()
+    expect(m.asked.map((a) => a.pageNum)).toEqual([1])
+    m.platform.http.next(VIDEO_LIST_PATH).reply(502, '')
+    await flush()
+    expect(m.model.state.failed).toBe(true)
+    await bottom(m, 2)
+    expect(m.platform.http.sent.filter((r) => r.url.endsWith(VIDEO_LIST_PATH))).toHaveLength(1)
+  })
+
   it('keeps the feed when a refresh or next page fails, and asks again for the page that did not come', async () => {
     const down = { on: false }
     const m = serve({ down })

@@ -55,11 +55,14 @@ export function createVideoIndex(ctx: PageContext) {
   // once they reach the reply's total, also when some of them are never shown.
   let received = 0
   let generation = 0
+  // The generation whose page is on its way: the end of the list asks for no other meanwhile.
+  let pending = -1
   let stickyTimer: TimerId | undefined
 
   async function loadPage(mode: LoadMode): Promise<void> {
     if (mode === 'replace') generation++
     const mine = generation
+    pending = mine
     const first = mode === 'replace' || state.pageNum === 1
     if (first) {
       state.loading = true
@@ -67,6 +70,7 @@ export function createVideoIndex(ctx: PageContext) {
     }
     const r = await getVideoList(state.pid, state.pageNum, PAGE_SIZE, state.userInfo?.id)
     if (mine !== generation) return
+    pending = -1
     ctx.stopPullDownRefresh()
     if (first) state.loading = false
     if (!r.ok) {
@@ -121,7 +125,8 @@ export function createVideoIndex(ctx: PageContext) {
       void loadPage('replace')
     },
     onReachBottom() {
-      if (!state.ishaveNext) return
+      // Nothing pages on from a first page that did not come (the feed offers "重试").
+      if (!state.ishaveNext || state.failed || pending === generation) return
       state.pageNum++
       void loadPage('append')
     },

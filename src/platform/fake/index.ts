@@ -2,7 +2,7 @@
 // and lets the test answer, advance time or fail on purpose.
 import {
   TransportError,
-  type AudioPlayer, type Console, type Device, type DocumentDrawing, type DocumentKind, type DocumentPreviewer, type DownloadRequest, type DownloadResult, type Feedback, type Files,
+  type AudioPlayer, type Console, type ContentWatcher, type Device, type DocumentDrawing, type DocumentKind, type DocumentPreviewer, type DownloadRequest, type DownloadResult, type Feedback, type Files,
   type Http, type HttpRequest, type HttpResponse, type Media, type ModalOptions, type PhotoLimits, type PickedImage, type Platform,
   recorderMessages, type RecordedClip, type Recorder, type RecorderError, type RecorderFailure, type RecorderStartOptions, type Share, type ShareItem, type SignIn, type SystemInfo, type TimerId,
   type Timers, type ToastOptions, type UploadRequest,
@@ -429,6 +429,19 @@ export class FakeDocuments implements DocumentPreviewer {
   }
 }
 
+/** Content watches; `change()` reports a change to every element watched, as the browser would. */
+export class FakeContentWatcher implements ContentWatcher {
+  readonly watching = new Set<{ el: HTMLElement; changed: () => void }>()
+  watch(el: HTMLElement, changed: () => void): () => void {
+    const w = { el, changed }
+    this.watching.add(w)
+    return () => this.watching.delete(w)
+  }
+  change(): void {
+    for (const w of [...this.watching]) w.changed()
+  }
+}
+
 export class FakeConsole implements Console {
   readonly lines: unknown[][] = []
   log(...items: unknown[]): void { this.lines.push(items) }
@@ -447,6 +460,7 @@ export interface FakePlatform extends Platform {
   signIn: FakeSignIn
   console: FakeConsole
   documents: FakeDocuments
+  content: FakeContentWatcher
 }
 
 export function createFakePlatform(initialStorage: Record<string, string> = {}): FakePlatform {
@@ -465,5 +479,6 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     signIn: new FakeSignIn(),
     console: new FakeConsole(),
     documents: new FakeDocuments(),
+    content: new FakeContentWatcher(),
   }
 }

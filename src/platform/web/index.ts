@@ -3,6 +3,7 @@ import { createKeyValueStorage } from '../storage'
 import { createWebHttp } from './http'
 import { createWebFeedback } from './feedback'
 import { createWebMedia } from './media'
+import { createWebContentWatcher } from './content'
 import { createUnavailableSignIn, createWebDevice, createWebFiles, createWebShare } from './device'
 import type { SignInOptions } from './signIn'
 
@@ -47,5 +48,6 @@ export function createWebPlatform(opts: { appVersion: string; channel: string; s
     signIn: opts.signIn ? createLazySignIn({ http, ...opts.signIn }) : createUnavailableSignIn(),
     console: window.console,
     documents: createLazyDocuments(),
+    content: createWebContentWatcher(),
   }
 }

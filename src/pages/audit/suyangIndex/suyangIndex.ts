@@ -68,7 +68,8 @@ export function createSuyangIndex(ctx: PageContext) {
       void load()
     },
     onReachBottom() {
-      if (!state.ishaveNext || inFlight) return
+      // Nothing before the first page came (the user record is asked for first).
+      if (!state.ishaveNext || inFlight || state.loading) return
       state.pageNum++
       void load()
     },

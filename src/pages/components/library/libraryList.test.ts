@@ -162,6 +162,49 @@ describe.each([daan, book])('$name list', (k) => {
     expect(m.model.state.materialList.map((b) => b.id)).toEqual([100, 101, 102])
   })
 
+  it('asks for no page while the first page of a new filter or a search is on its way, nor twice for one page', async () => {
+    const m = open(k, { hold: true })
+    await flush()
+    m.platform.http.next(k.list).reply(200, k.page(1, 10, 25))
+    await flush()
+    m.model.filterConfirm([k.keyword.choose[0], undefined])
+    m.model.onReachBottom()
+    m.model.onReachBottom()
+    expect(m.lists().map((r) => k.body(r)[k.pageKey])).toEqual([1, 1])
+    m.platform.http.next(k.list).reply(200, k.page(1, 10, 25))
+    await flush()
+    m.model.onReachBottom()
+    m.model.onReachBottom()
+    expect(m.lists().map((r) => k.body(r)[k.pageKey])).toEqual([1, 1, 2])
+    m.platform.http.next(k.list).reply(200, k.page(11, 10, 25))
+    await flush()
+    void m.model.submit('函数')
+    m.model.onReachBottom()
+    expect(m.lists()).toHaveLength(3)
+  })
+
+  it.each([
+    ['got no reply', 'fail'],
+    ['got another code', 'code'],
+  ])('a new filter\'s first page that %s: reaching the end asks for no page 2 onto the old list', async (_what, how) => {
+    const m = open(k, { hold: true })
+    await flush()
+    m.platform.http.next(k.list).reply(200, k.page(1, 10, 25))
+    await flush()
+    m.model.filterConfirm([k.keyword.choose[0], undefined])
+    const first = m.platform.http.next(k.list)
+    if (how === 'fail') first.fail()
+    else first.reply(200, { code: 500, msg: 'x' })
+    await flush()
+    m.model.onReachBottom()
+    expect(m.lists()).toHaveLength(2)
+    m.model.onPullDownRefresh()
+    m.platform.http.next(k.list).reply(200, k.page(1, 10, 25))
+    await flush()
+    m.model.onReachBottom()
+    expect(m.lists().map((r) => k.body(r)[k.pageKey])).toEqual([1, 1, 1, 2])
+  })
+
   it('a reply with another code keeps the list; no reply on the first page offers a retry', async () => {
     const m = open(k, { hold: true })
     await flush()

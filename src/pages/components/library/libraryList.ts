@@ -72,7 +72,9 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
   // Each replace load starts a generation; replies of an older one are dropped, so a slow page
   // of the previous filter never lands on the new list.
   let generation = 0
-  let appending = false
+  // The generation whose page or search is on its way (or did not land): the end of the list
+  // asks for no other meanwhile, so a next page never overtakes the first page of a new filter.
+  let pending = -1
   const keeping = new Set<string>()
 
   function take(reply: PageReply<T>, append: boolean): void {
@@ -92,14 +94,20 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
     if (list.materialList.length >= list.toalPage) list.ishaveNext = false
   }
 
+  // A first page or search that did not land leaves nothing to page on from until the list is
+  // loaded again.
+  function settle(reply: PageReply<T>, append: boolean): void {
+    if (append || (reply !== 'failed' && reply !== null)) pending = -1
+    take(reply, append)
+  }
+
   async function load(append: boolean): Promise<void> {
     const gen = append ? generation : ++generation
-    if (append) appending = true
+    pending = gen
     const reply = await source.page(list.pageNum)
-    if (append) appending = false
     if (gen !== generation) return
     ctx.stopPullDownRefresh()
-    take(reply, append)
+    settle(reply, append)
   }
 
   function restart(): void {
@@ -131,7 +139,7 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
       restart()
     },
     onReachBottom() {
-      if (!list.ishaveNext || appending || list.loading) return
+      if (!list.ishaveNext || pending === generation || list.loading) return
       list.pageNum += 1
       void load(true)
     },
@@ -164,9 +172,10 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
       const gen = ++generation
       list.pageNum = 1
       list.ishaveNext = true
+      pending = gen
       const reply = await source.search()
       if (gen !== generation) return
-      take(reply, false)
+      settle(reply, false)
     },
     /** The row's favourite button: keeps the book once; the tap does not open the row. */
     async keep(row: T) {

@@ -61,8 +61,10 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeCli
   // Every refresh starts a new generation: answers of an older one are dropped, so a slow
   // reply never lays an old filter's books over the new list.
   let generation = 0
-  // The page an append is waiting for; a second reach while it waits asks for it again
-  // (the first request may have gone nowhere) instead of skipping ahead.
+  // The page an append is waiting for. The end of the list is checked again whenever the shelf
+  // changes (a cover drawn, a row laid out), so a reach while it waits asks for nothing: every
+  // request ends in a reply or a time-out, and a page that did not come is asked for on the
+  // next reach.
   let appendWaiting: number | null = null
   let opening = false
   // While page 1 is on its way the list may be short or empty, which is no end of the list:
@@ -146,11 +148,7 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeCli
       void loadRefresh()
     },
     onReach(): void {
-      if (!state.ishaveNext || refreshing) return
-      if (appendWaiting !== null) {
-        void loadAppend(appendWaiting)
-        return
-      }
+      if (!setUp || !state.ishaveNext || refreshing || appendWaiting !== null) return
       state.pageNum += 1
       void loadAppend(state.pageNum)
     },

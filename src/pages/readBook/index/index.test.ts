@@ -169,15 +169,13 @@ describe('paging', () => {
     expect(o.platform.ui.lastToast()).toBe('服务繁忙')
   })
 
-  it('an append that got no reply is asked for again, and a late duplicate is not appended twice', async () => {
+  it('a reach while a page is on its way asks for nothing; the page is appended once', async () => {
     const o = await opened()
     o.shelf.onReach()
-    const lost = o.http.next('/diandu/booklist')
     o.shelf.onReach()
-    expect(o.lists().slice(-2)).toEqual(['?page=2', '?page=2'])
+    o.shelf.onReach()
+    expect(o.lists().slice(-2)).toEqual(['?page=1', '?page=2'])
     await o.answerList(books(11, 10), 25)
-    lost.reply(200, env({ list: books(11, 10), total: 25 }))
-    await o.platform.timers.flush()
     expect(o.s.materialList).toHaveLength(20)
     o.shelf.onReach()
     expect(o.lists().at(-1)).toBe('?page=3')

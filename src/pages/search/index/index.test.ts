@@ -46,6 +46,18 @@ describe('first page', () => {
     expect(p.model.state.materialList).toHaveLength(10)
   })
 
+  it.each([
+    ['opened without a text (the history only)', {}, false],
+    ['after a first page that got no reply', { key: '函数' }, true],
+  ])('asks for no next page %s', async (_what, query: Record<string, string>, down) => {
+    const p = await search(query, { down: { on: down } })
+    const sent = () => p.platform.http.sent.filter((r) => r.url.endsWith('/api/search')).length
+    const asked = sent()
+    await p.bottom(2)
+    expect(sent()).toBe(asked)
+    expect(p.model.state.materialList).toEqual([])
+  })
+
   it('keeps the results when a next page fails and asks for that page again', async () => {
     const down = { on: false }
     const p = await search({ key: '函数' }, { down })

@@ -120,7 +120,9 @@ export function createSearch(ctx: PageContext) {
       start()
     },
     onReachBottom() {
-      if (!state.ishaveNext || inFlight) return
+      // Nothing pages before a search's first page came: not on the history alone, nor after
+      // a first page that failed.
+      if (!state.searched || state.failed || !state.ishaveNext || inFlight) return
       state.pageNum++
       void request(true)
     },

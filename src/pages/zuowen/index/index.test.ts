@@ -60,6 +60,38 @@ describe('composition list', () => {
     expect([s.zuowenList.length, s.ishaveNext, s.toalPage]).toEqual([25, false, 25])
   })
 
+  it('the end of the list asks for nothing while a page is on its way, then for the next page once', async () => {
+    const m = serve({ hold: true })
+    await flush()
+    m.model.changeSegment(2)
+    m.model.onReachBottom()
+    m.model.onReachBottom()
+    const pages = () => m.lists.filter((l) => l.classid === 5).map((l) => l.page)
+    expect(pages()).toEqual([1])
+    const open = () => m.platform.http.pending.filter((e) => !e.settled).at(-1)
+    open()?.reply(200, { code: 0, data: { total: 25, list: entries(5, 10) } })
+    await flush()
+    m.model.onReachBottom()
+    m.model.onReachBottom()
+    expect(pages()).toEqual([1, 2])
+    open()?.reply(200, { code: 0, data: { total: 25, list: entries(5, 10, 10) } })
+    await flush()
+    expect(m.model.state.zuowenList).toHaveLength(20)
+  })
+
+  it('a class whose first page did not come pages nothing onto the list shown before', async () => {
+    const opts: { listCode?: number } = {}
+    const m = serve(opts)
+    await flush()
+    opts.listCode = 9
+    m.model.changeSegment(2)
+    await flush()
+    m.model.onReachBottom()
+    await flush()
+    expect(m.lists.filter((l) => l.classid === 5).map((l) => l.page)).toEqual([1])
+    expect(m.model.state.pageNum).toBe(1)
+  })
+
   it('pull-down refresh empties the search box and shows the chosen class from page 1', async () => {
     const m = serve()
     await flush()

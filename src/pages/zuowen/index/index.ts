@@ -42,17 +42,24 @@ export function createZuowenIndex(ctx: PageContext) {
   })
   // Replies for an earlier class, segment or search are dropped: the list follows the last choice.
   let generation = 0
+  // The generation whose page is on its way, or whose first page did not come: the end of the
+  // list asks for no other meanwhile.
+  let pending = -1
 
   async function loadPage(append: boolean): Promise<void> {
     if (!append) generation++
     const mine = generation
+    pending = mine
     const r = await ctx.requestMethodJson(urls.ZUOWENLIST, { classid: state.classId, page: state.pageNum }, 'POST', true, 3)
     if (mine !== generation) return
     ctx.stopPullDownRefresh()
+    // A first page that did not come leaves nothing to page on from until the list is loaded again.
+    if (append) pending = -1
     if (!r.ok || field(r.value, 'code') !== 0) {
       if (append) state.pageNum--
       return
     }
+    pending = -1
     const data = field(r.value, 'data')
     const list = entriesOf(field(data, 'list'))
     state.toalPage = Number(field(data, 'total')) || 0
@@ -117,7 +124,7 @@ export function createZuowenIndex(ctx: PageContext) {
       chooseClass(state.chooseLeft)
     },
     onReachBottom() {
-      if (!state.ishaveNext || state.searching || state.classId === '') return
+      if (!state.ishaveNext || state.searching || state.classId === '' || pending === generation) return
       state.pageNum++
       void loadPage(true)
     },
