@@ -277,7 +277,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     console.log(`[measure] e-book reader (350-page book): first page drawn ${drawn} ms, resume dialog ${offered} ms after the tap`)
   })
 
-  it('a list whose first page gets no reply offers a retry; a book the service does not have reads 1/0; a broken page picture offers another try', async () => {
+  it('a list whose first page gets no reply offers a retry; a book the service does not have says so and reads 1/0; a broken page picture offers another try', async () => {
     phone = await startPhone()
     await phone.storeLogin()
     await phone.page.route('**/content/api/ebook/list', (r) => r.abort())
@@ -295,7 +295,11 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await phone.page.unroute('**/media/ebook/cover/*.svg')
 
     await phone.page.evaluate(() => (location.hash = '#/pages/daan/detail/detail?id=99999'))
-    await phone.page.locator(`${DAAN_READER} .lib-reader__note`, { hasText: '暂无页面' }).waitFor()
+    // The service's refusal in its own words, with "重试" as for any first load that failed.
+    const refused = phone.page.locator(`${DAAN_READER} .load-state[data-state="failed"]`)
+    await refused.waitFor()
+    expect(await refused.innerText()).toContain('答案不存在')
+    expect(await refused.getByRole('button', { name: '重试' }).count()).toBe(1)
     expect(await phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toBe('1/0')
     await phone.page.goBack()
 

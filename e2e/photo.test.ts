@@ -3,10 +3,12 @@
 import { readFileSync } from 'node:fs'
 import sharp from 'sharp'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Route } from 'playwright-core'
 import { warmOcr } from '../server/photo/ocr.ts'
 import { SAMPLES_BASE } from '../server/photo/oralService.ts'
 import { sampleSums, sumValue } from '../server/photo/samples.ts'
 import { noBrowser, startPhone, startServer, type Phone, type TestServer } from './harness'
+import { tap } from './finger'
 
 type Win = { __lumaro: { stack(): string[] }; __pwned?: number }
 const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
@@ -117,6 +119,80 @@ describe.skipIf(noBrowser)('photo tools', () => {
     await phone.shot('photo-ti-result-scrolled')
     expect(await phone.page.evaluate(() => localStorage.getItem('auth'))).toBe('ok')
     expect(youdaoRequests).toHaveLength(1)
+  })
+
+  it.each([
+    ['no reply', (r: Route) => r.abort('internetdisconnected'), ['网络不给力，请稍后再试~']],
+    ['a reply without data', (r: Route) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ errorCode: '202', requestId: 'r1' }) }), []],
+  ])('拍照搜题: %s leaves nothing below the bar', async (_name, answer, toasts) => {
+    await phoneAt('#/pages/index/photoTiPage', { read: 'ok', auth: 'ok' })
+    await phone.page.route((u) => u.pathname.endsWith('/ocrquestionapi'), answer)
+    const seen: string[] = []
+    await phone.page.exposeFunction('__toast', (t: string) => seen.push(t))
+    await phone.page.evaluate(() => {
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.lumaro-toast')) {
+          const t = (el as HTMLElement).innerText.trim()
+          if (t && !el.hasAttribute('data-seen')) {
+            el.setAttribute('data-seen', '')
+            void (window as unknown as { __toast(t: string): void }).__toast(t)
+          }
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true })
+    })
+    await dialogText('目前只支持单道题目的搜索，后续会支持整页题目的搜索。')
+    await acceptDialog()
+    await pickSample('question.png')
+    await expect.poll(() => youdaoRequests.length).toBe(1)
+    await phone.page.locator('.lumaro-loading').waitFor({ state: 'hidden' })
+    await phone.page.waitForTimeout(600)
+    const page = phone.page.locator(TI)
+    const below = await page.evaluate((el) => {
+      const bar = el.querySelector('.photo-bar')
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      let text = ''
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const parent = n.parentElement
+        if (parent && !bar?.contains(parent) && parent.checkVisibility()) text += n.textContent
+      }
+      return text.trim()
+    })
+    expect(below).toBe('')
+    expect(seen).toEqual(toasts)
+    await phone.shot(`photo-ti-${toasts.length ? 'no-reply' : 'no-data'}`)
+    expect(await stackOf(phone)).toEqual(['pages/index/index', 'pages/index/photoTiPage'])
+  })
+
+  it.each([
+    ['试卷擦除', 'chachuPage', 'paper.png', '/ocr_writing_erase', '擦除失败，请换一张清晰的试卷照片再试', '重新擦除', `${CHACHU} .paper[data-erased="true"]`],
+    ['口算批改', 'pigaiPage', 'sums.png', '/tipaipaiOralCommon', '批改失败，请重新拍照再试', '重新批改', `${PIGAI} [data-test="frame"]`],
+  ])('%s: a reply cut off half-way says so; a finger on its resend button sends the same photo and shows the result', async (_name, route, photo, path, toast, resend, result) => {
+    await phoneAt(`#/pages/index/${route}`, { read: 'ok' })
+    const bodies: string[] = []
+    phone.page.on('request', (r) => {
+      if (r.url().endsWith(path)) bodies.push(r.postData() ?? '')
+    })
+    await phone.page.route((u) => u.pathname.endsWith(path), async (r) => {
+      const text = await (await r.fetch()).text()
+      await r.fulfill({ status: 200, contentType: 'application/json', body: text.slice(0, Math.floor(text.length / 2)) })
+    }, { times: 1 })
+    await pickSample(photo)
+    await phone.page.locator('.lumaro-toast', { hasText: toast }).waitFor({ timeout: 20000 })
+    const button = phone.page.getByRole('button', { name: resend })
+    await button.waitFor({ timeout: 10000 })
+    expect(await phone.page.locator(result).count()).toBe(0)
+    // The whole button is on the screen, where a finger can reach it.
+    const box = await button.boundingBox()
+    expect(box && box.y >= 0 && box.y + box.height <= 667).toBe(true)
+    await phone.page.locator('.lumaro-loading').waitFor({ state: 'hidden' })
+    await phone.shot(`photo-${route}-resend`)
+    await tap(phone.page, button)
+    await phone.page.locator(result).first().waitFor({ timeout: 20000 })
+    expect(bodies).toHaveLength(2)
+    const photoOf = (b: string): string => (b.startsWith('{') ? (JSON.parse(b) as { image: string }).image : new URLSearchParams(b).get('q') ?? '')
+    expect(photoOf(bodies[1])).toBe(photoOf(bodies[0]))
+    expect(photoOf(bodies[0]).length).toBeGreaterThan(1000)
+    expect(await button.count()).toBe(0)
   })
 
   it('拍照搜题: declining the search notice leaves the page without any request', async () => {

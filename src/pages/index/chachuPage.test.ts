@@ -79,30 +79,36 @@ describe('handwriting erase: answers and saving', () => {
     expect(m.platform.ui.toasts.at(-1)).toMatchObject({ title: '保存失败', icon: 'none' })
   })
 
-  it('an answer without eraseEnhanceImg keeps the photo and says the erase failed', async () => {
+  it.each([
+    ['a refusal', (x: ReturnType<typeof open>) => x.platform.http.next('/youdao/').reply(200, { errorCode: '202' }), '擦除失败，请换一张清晰的试卷照片再试', true],
+    ['a body that is not JSON', (x: ReturnType<typeof open>) => x.platform.http.next('/youdao/').reply(200, '<html>502 Bad Gateway</html>'), '擦除失败，请换一张清晰的试卷照片再试', true],
+    ['a body cut off half-way', (x: ReturnType<typeof open>) => x.platform.http.next('/youdao/').reply(200, '{"errorCode":"0","eraseEnhanceImg":"iVBO'), '擦除失败，请换一张清晰的试卷照片再试', true],
+    ['no reply', (x: ReturnType<typeof open>) => x.platform.http.next('/youdao/').fail(), NETWORK_ERROR, false],
+  ])('%s: the toast, the photo stays, and "重新擦除" sends the same photo again', async (_name, answer, toast, saysOriginal) => {
     const m = open()
     await settle(m)
-    m.platform.http.next('/youdao/').reply(200, { errorCode: '202' })
+    answer(m)
     await settle(m)
     expect(m.platform.ui.loading).toBeNull()
+    expect(m.platform.ui.toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 2000 })
     expect(m.model.shown()).toBe(PICKED)
-    expect(m.model.state.eraseFailed).toBe(true)
-    expect(m.platform.ui.toasts.at(-1)?.title).toBe('擦除失败，请换一张清晰的试卷照片再试')
+    expect(m.model.state.eraseFailed).toBe(saysOriginal)
+    expect(m.model.canRetry).toBe(true)
     await m.model.save()
     expect(m.platform.files.saved).toEqual([])
-  })
 
-  it('no reply: the toast, the photo stays, and a retry sends the same photo again', async () => {
-    const m = open()
-    await settle(m)
-    m.platform.http.next('/youdao/').fail()
-    await settle(m)
-    expect(m.platform.ui.loading).toBeNull()
-    expect(m.platform.ui.toasts.at(-1)).toEqual({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
-    expect(m.model.state).toMatchObject({ imageQian: PICKED, failed: true })
     m.model.retry()
     await settle(m)
-    const [first, again] = m.sent()
+    // The button goes while the photo is on its way; a second touch sends nothing more.
+    expect(m.model.canRetry).toBe(false)
+    m.model.retry()
+    await settle(m)
+    const [first, again, more] = m.sent()
     expect((again.body as Record<string, string>).q).toBe((first.body as Record<string, string>).q)
+    expect(more).toBeUndefined()
+    m.platform.http.next('/youdao/').reply(200, { errorCode: '0', eraseEnhanceImg: 'iVBORw0KGgo=' })
+    await settle(m)
+    expect(m.model.state).toMatchObject({ imageHou: 'data:image/png;base64,iVBORw0KGgo=', eraseFailed: false })
+    expect(m.model.canRetry).toBe(false)
   })
 })

@@ -22,11 +22,14 @@ export function createChachuPage(ctx: PageContext) {
     imageHou: '',
     heightPm: 0,
     rightTitle: chachuTexts.save,
-    /** The erase answered without a picture: the original stays, with a line saying so. */
+    /** The erase answered without a picture (refused, not JSON, cut off): the original stays,
+     *  with a line saying so. */
     eraseFailed: false,
     saving: false,
-    /** The request got no answer: the page offers to send the photo again. */
+    /** The request got no answer. */
     failed: false,
+    /** An erase is on its way. */
+    erasing: false,
   })
   let closed = false
   let sent = ''
@@ -35,10 +38,12 @@ export function createChachuPage(ctx: PageContext) {
   async function erase(base64: string): Promise<void> {
     sent = base64
     state.failed = false
+    state.erasing = true
     ui.showLoading({ title: chachuTexts.loading, mask: true })
     const r = await ctx.youdao.eraseWriting(base64)
     // The overlay belongs to the whole app: it comes down even when the page has been left.
     ui.hideLoading()
+    state.erasing = false
     if (closed) return
     if (!r.ok) {
       state.failed = true
@@ -48,8 +53,11 @@ export function createChachuPage(ctx: PageContext) {
       state.eraseFailed = true
       return toast(chachuTexts.eraseFailed)
     }
+    state.eraseFailed = false
     state.imageHou = 'data:image/png;base64,' + r.value.eraseEnhanceImg
   }
+
+  const canRetry = (): boolean => (state.failed || state.eraseFailed) && !state.erasing && !state.imageHou && !!sent
 
   const start = createPhotoStart(ctx, (p) => {
     state.imageQian = p.dataUrl
@@ -58,9 +66,13 @@ export function createChachuPage(ctx: PageContext) {
 
   return {
     state,
-    /** Sends the same photo again after a request that got no answer. */
+    /** "重新擦除" is offered after an erase that did not come back erased. */
+    get canRetry(): boolean {
+      return canRetry()
+    },
+    /** "重新擦除": the same photo again. */
     retry(): void {
-      if (state.failed && sent) void erase(sent)
+      if (canRetry()) void erase(sent)
     },
     goBack(): void {
       ctx.nav.back()

@@ -90,23 +90,17 @@ describe('photo question search: answers', () => {
     const m = await searched((x) => x.platform.http.next('/youdao/').reply(200, { errorCode: '0', data }))
     expect(m.platform.ui.loading).toBeNull()
     expect(m.model.state.result).toEqual(data)
-    expect(m.model.state.noResult).toBe(false)
   })
 
   it.each([
-    ['a refused signature', { errorCode: '202' }, '202'],
-    ['a reply with no body', '', ''],
-  ])('%s leaves the result empty and says so', async (_name, body, code) => {
-    const m = await searched((x) => x.platform.http.next('/youdao/').reply(200, body))
+    ['a refused signature', (x: ReturnType<typeof open>) => x.platform.http.next('/youdao/').reply(200, { errorCode: '202' }), []],
+    ['a reply with no body', (x: ReturnType<typeof open>) => x.platform.http.next('/youdao/').reply(200, ''), []],
+    ['no reply', (x: ReturnType<typeof open>) => x.platform.http.next('/youdao/').fail(), [{ title: NETWORK_ERROR, icon: 'none', duration: 2000 }]],
+  ])('%s: the indicator comes down, the result stays empty, nothing else is sent', async (_name, answer, toasts) => {
+    const m = await searched(answer)
     expect(m.platform.ui.loading).toBeNull()
-    expect(m.model.state).toMatchObject({ result: null, noResult: true, errorCode: code })
-  })
-
-  it('no reply: the indicator comes down, the network toast shows and nothing else is sent', async () => {
-    const m = await searched((x) => x.platform.http.next('/youdao/').fail())
-    expect(m.platform.ui.loading).toBeNull()
-    expect(m.platform.ui.toasts.at(-1)).toEqual({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
-    expect(m.model.state).toMatchObject({ result: null, failed: true })
+    expect(m.platform.ui.toasts).toEqual(toasts)
+    expect(m.model.state.result).toBeNull()
     expect(m.sent()).toHaveLength(1)
   })
 

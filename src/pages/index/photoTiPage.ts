@@ -15,9 +15,7 @@ export const photoTiTexts = {
   similar: '同类题讲解',
   answer: '解答',
   analysis: '解析',
-  noResult: '没有识别出题目，请返回后重新拍一张清晰的照片',
   noSimilar: '暂时没有找到同类题',
-  failed: '网络不给力，请返回后重新搜题',
 } as const
 
 export const questionNumber = (i: number): string => `第${i + 1}题`
@@ -29,11 +27,6 @@ export function createPhotoTiPage(ctx: PageContext) {
     moshow: false,
     showOk: false,
     updateContent: photoTiTexts.notice,
-    /** A search was answered without `data`: the page says so instead of staying empty. */
-    noResult: false,
-    errorCode: '',
-    /** The search got no answer. */
-    failed: false,
   })
   let searched = false
   let closed = false
@@ -53,13 +46,10 @@ export function createPhotoTiPage(ctx: PageContext) {
     const r = await ctx.youdao.searchQuestion(p.base64)
     ui.hideLoading()
     if (closed) return
-    if (!r.ok) {
-      state.failed = true
-      return ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
-    }
+    // No reply: the network toast, and nothing below the bar. A reply without `data` (a refused
+    // signature, an unreadable photo) leaves the result empty. One visit, one search.
+    if (!r.ok) return ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
     state.result = r.value.data ?? null
-    state.noResult = !r.value.data
-    state.errorCode = r.value.data ? '' : r.value.errorCode
   }
 
   return {

@@ -54,18 +54,33 @@ describe('oral-arithmetic check', () => {
     ])
   })
 
+  type Exchange = { fail(): void; reply(s: number, d: unknown): void }
   it.each([
-    ['no reply', (r: { fail(): void }) => r.fail(), NETWORK_ERROR, true],
-    ['a refused sheet', (r: { reply(s: number, d: unknown): void }) => r.reply(400, { code: 40010, status: 0, msg: '图片无法识别' }), '批改失败，请重新拍照再试', false],
-  ])('%s takes the indicator down and says the check failed', async (_name, answer, toast, canRetry) => {
+    ['no reply', (r: Exchange) => r.fail(), NETWORK_ERROR],
+    ['a refused sheet', (r: Exchange) => r.reply(400, { code: 40010, status: 0, msg: '图片无法识别' }), '批改失败，请重新拍照再试'],
+    ['a refusal with status 200', (r: Exchange) => r.reply(200, { code: 50000, status: 0, msg: '服务繁忙' }), '批改失败，请重新拍照再试'],
+    ['a body that is not JSON', (r: Exchange) => r.reply(200, '<html>502 Bad Gateway</html>'), '批改失败，请重新拍照再试'],
+    ['a body cut off half-way', (r: Exchange) => r.reply(200, '{"code":0,"status":200,"data":{"questi'), '批改失败，请重新拍照再试'],
+  ])('%s takes the indicator down, says the check failed, and "重新批改" sends the same photo again', async (_name, answer, toast) => {
     const m = open()
     await settle(m)
     answer(m.platform.http.next('/tipaipaiOralCommon'))
     await settle(m)
     expect(m.platform.ui.loading).toBeNull()
     expect(m.platform.ui.toasts.at(-1)).toEqual({ title: toast, icon: 'none', duration: 2000 })
-    expect(m.model.state.failed).toBe(canRetry)
     expect(m.model.state.listPg).toEqual([])
+    expect(m.model.canRetry).toBe(true)
+
+    m.model.retry()
+    await settle(m)
+    expect(m.model.canRetry).toBe(false)
+    m.model.retry()
+    const sent = m.platform.http.sent.filter((r) => r.url.includes('/tipaipaiOralCommon'))
+    expect(sent.map((r) => r.body)).toEqual([{ image: btoa('blob:sums') }, { image: btoa('blob:sums') }])
+    m.platform.http.next('/tipaipaiOralCommon').reply(200, { code: 0, status: 200, data: { questions: [{ bbox: box(0.1, 0.2, 0.3, 0.25), ans_result: 1 }] } })
+    await settle(m)
+    expect(m.model.state.listPg).toHaveLength(1)
+    expect(m.model.canRetry).toBe(false)
   })
 
   it('an answer without questions leaves the photo without frames', async () => {

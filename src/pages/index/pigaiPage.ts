@@ -37,8 +37,11 @@ export function createPigaiPage(ctx: PageContext) {
     widthPm: 0,
     heightPm: 0,
     listPg: [] as FramedExercise[],
-    /** The request got no answer: the page offers to send the photo again. */
+    /** The check did not come back (no reply, a refusal, a reply that is not the service's
+     *  answer): the page offers to send the photo again. */
     failed: false,
+    /** A check is on its way. */
+    checking: false,
   })
   let closed = false
   let sent = ''
@@ -47,20 +50,23 @@ export function createPigaiPage(ctx: PageContext) {
   async function check(base64: string): Promise<void> {
     sent = base64
     state.failed = false
+    state.checking = true
     ui.showLoading({ title: pigaiTexts.loading, mask: true })
     const r = await ctx.oralCheck.check(base64)
     ui.hideLoading()
+    state.checking = false
     if (closed) return
     if (!r.ok) {
-      // No reply at all can be tried again; a reply that refused the sheet needs a new photo.
-      state.failed = r.error.statusCode === undefined
-      return toast(state.failed ? NETWORK_ERROR : pigaiTexts.failed)
+      state.failed = true
+      return toast(r.error.statusCode === undefined ? NETWORK_ERROR : pigaiTexts.failed)
     }
     const list = r.value.questions
     if (!list) return
     if (!list.length) toast(pigaiTexts.noSums)
     state.listPg = list.map((e) => ({ ...e, ...frameOf(e.bbox, state.widthPm, state.heightPm) }))
   }
+
+  const canRetry = (): boolean => state.failed && !state.checking && !!sent
 
   const start = createPhotoStart(ctx, (p) => {
     state.imageQian = p.dataUrl
@@ -69,9 +75,13 @@ export function createPigaiPage(ctx: PageContext) {
 
   return {
     state,
-    /** Sends the same photo again after a request that got no answer. */
+    /** "重新批改" is offered after a check that did not come back. */
+    get canRetry(): boolean {
+      return canRetry()
+    },
+    /** "重新批改": the same photo again. */
     retry(): void {
-      if (state.failed && sent) void check(sent)
+      if (canRetry()) void check(sent)
     },
     goBack(): void {
       ctx.nav.back()

@@ -117,22 +117,42 @@ describe.each([ebook, answers])('$name reader', (k) => {
     expect(m.history()).toEqual([])
   })
 
-  it('a book the service does not have shows no pages and 1/0; no reply offers a retry', async () => {
-    const m = open(k, { pagesReply: k.refused })
-    await flush()
-    expect(m.model.state.list1).toEqual([])
-    expect(m.model.counter).toBe('1/0')
-    expect(m.model.state.failed).toBe(false)
-
+  it.each([
+    ['a refusal', (k: Kind) => ({ status: 200, data: k.refused }), (k: Kind) => (k.refused as { msg: string }).msg],
+    ['a body that is not JSON', () => ({ status: 200, data: '<html>502 Bad Gateway</html>' }), () => '加载失败，请检查网络后重试'],
+    ['a body cut off half-way', (k: Kind) => ({ status: 200, data: JSON.stringify(k.pages(3)).slice(0, 40) }), () => '加载失败，请检查网络后重试'],
+    ['an answer without its page list', (k: Kind) => ({ status: 200, data: k.type === 1 ? { status: 200, data: {} } : { code: 0, data: { title: 'x' } } }), () => '加载失败，请检查网络后重试'],
+    ['no reply', () => null, () => '加载失败，请检查网络后重试'],
+  ])('%s shows no pages and 1/0, says so, and "重试" brings the pages and the page last read', async (_n, first, text) => {
     const t = createTestApp({ token: 'tok' })
-    const n = mountModel(k.factory as typeof createBookDetail, k.route, { id: '9' }, t)
-    n.platform.http.next(k.pagesPath).fail()
+    const m = mountModel(k.factory as typeof createBookDetail, k.route, { id: '9' }, t)
+    const reply = first(k)
+    if (reply) m.platform.http.next(k.pagesPath).reply(reply.status, reply.data)
+    else m.platform.http.next(k.pagesPath).fail()
+    m.platform.http.next('/api/history/studying').fail()
     await flush()
-    expect(n.model.state.failed).toBe(true)
-    n.model.retry()
-    n.platform.http.next(k.pagesPath).reply(200, k.pages(3))
+    expect(m.model.state).toMatchObject({ failed: true, failedText: text(k), loading: false, list1: [] })
+    expect(m.model.counter).toBe('1/0')
+
+    m.model.retry()
+    // A second "重试" while the first is on its way asks nothing more.
+    m.model.retry()
+    const asked = (path: string) => m.platform.http.sent.filter((r) => r.url.includes(path)).length
+    expect([asked(k.pagesPath), asked('/api/history/studying')]).toEqual([2, 2])
+    m.platform.http.next(k.pagesPath).reply(200, k.pages(3))
+    m.platform.http.next('/api/history/studying').reply(200, { code: 0, data: 2 })
     await flush()
-    expect(n.model.counter).toBe('1/3')
+    expect(m.model.state.failed).toBe(false)
+    expect(m.model.counter).toBe('1/3')
+    expect(m.model.state.tsTxt).toBe('您上次学习到第3页是否切回到学习记录')
+  })
+
+  it('an answer with no pages is not a failure: nothing to retry', async () => {
+    const m = open(k, { pages: 0 })
+    await flush()
+    expect(m.model.state).toMatchObject({ failed: false, loading: false, list1: [] })
+    m.model.retry()
+    expect(m.platform.http.sent.filter((r) => r.url.includes(k.pagesPath))).toHaveLength(1)
   })
 
   it('the contents open, jump to an entry and close; a tap on the page opens it full screen', async () => {

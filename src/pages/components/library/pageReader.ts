@@ -18,8 +18,12 @@ export interface ReaderBook {
   list1: string[]
 }
 
-/** The book's pages, `null` when the service has none for the id, 'failed' without a reply. */
-export type ReaderReply = ReaderBook | null | 'failed'
+/** Why a book has no pages to show: no reply, a reply that is not the service's answer (not
+ *  JSON, cut off, without the list), or a refusal; `failed` is the text the reader shows. */
+export interface ReaderFailure { failed: string }
+
+/** The book's pages, or why there are none. */
+export type ReaderReply = ReaderBook | ReaderFailure
 
 export interface ReaderSource {
   /** Content type of the study record: 1 e-book, 2 answer book. */
@@ -46,7 +50,9 @@ export function createPageReader(ctx: PageContext, source: ReaderSource) {
     /** The long-press menu of the full-screen view is open. */
     previewMenu: false,
     loading: false,
+    /** The first load failed: nothing is shown but the failure and "重试". */
     failed: false,
+    failedText: '',
     /** Page pictures that failed to load, by index. */
     broken: {} as Record<number, true>,
   })
@@ -61,20 +67,27 @@ export function createPageReader(ctx: PageContext, source: ReaderSource) {
     state.failed = false
     const r = await source.pages(state.id)
     state.loading = false
-    if (r === 'failed') {
+    if ('failed' in r) {
       state.failed = true
+      state.failedText = r.failed
       return
     }
-    if (!r) return
     state.title = r.title
     state.dataList = r.dataList
     state.list1 = r.list1
     clampCurrent()
   }
 
+  // The page last read is asked for until the service has answered; a "重试" asks again.
+  let studied = false
+  let asking = false
   async function loadStudying(): Promise<void> {
+    if (studied || asking) return
+    asking = true
     const r = await ctx.requestMethodJson(ctx.GlobalUrls.mUrls.GETSTUDYING, { type: source.type, id: state.id }, 'POST', true, 2)
+    asking = false
     if (!r.ok || field(r.value, 'code') !== 0) return
+    studied = true
     const last = Number(field(r.value, 'data'))
     if (!Number.isInteger(last) || last <= 0) return
     state.lastPosition = last
@@ -98,8 +111,11 @@ export function createPageReader(ctx: PageContext, source: ReaderSource) {
       void loadPages()
       void loadStudying()
     },
+    /** "重试" after a first load that failed: the pages again, and the page last read if it was not had. */
     retry() {
+      if (!state.id || !state.failed || state.loading) return
       void loadPages()
+      void loadStudying()
     },
     /** The pager moved to another page. */
     swipe(index: number) {

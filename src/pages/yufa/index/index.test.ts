@@ -99,14 +99,34 @@ describe('grammar lesson', () => {
     expect(s.show).toBe(false)
   })
 
-  it.each([
-    ['an unknown lesson', '1', { code: 40400 }],
-    ['an id that is not a number', '../1', undefined],
-  ])('says so for %s and opens no sheet', async (_what, id, reply) => {
-    const m = mountModel(createYufaLesson, 'pages/yufa/indexTwoDetail/index', { id }, service(reply ? { detail: reply } : {}))
+  it('an id that is not a number: says the lesson does not exist, asks nothing, offers no retry', async () => {
+    const m = mountModel(createYufaLesson, 'pages/yufa/indexTwoDetail/index', { id: '../1' }, service())
     await flush()
-    expect(m.model.state.notice).toBe('这节课不存在或已下架')
+    expect(m.model.state).toMatchObject({ notice: '这节课不存在或已下架', canRetry: false })
+    m.model.retry()
     m.model.rightClick()
     expect(m.model.state.show).toBe(false)
+    expect(m.platform.http.sent).toEqual([])
+  })
+
+  it.each([
+    ['a refusal in the service\'s words', { code: 40400, msg: '课程不存在' }, '课程不存在'],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>', '加载失败，请检查网络后重试'],
+    ['a body cut off half-way', '{"code":0,"data":{"title":"一般', '加载失败，请检查网络后重试'],
+    ['no reply', null, '网络不给力，请稍后再试~'],
+  ])('%s: says so with "重试" and no sheet; "重试" asks again and shows the lesson', async (_what, first, notice) => {
+    const m = mountModel(createYufaLesson, 'pages/yufa/indexTwoDetail/index', { id: '3001' }, service())
+    if (first === null) m.platform.http.next('yufa/detail').fail()
+    else m.platform.http.next('yufa/detail').reply(200, first)
+    await flush()
+    expect(m.model.state).toMatchObject({ notice, canRetry: true, loaded: false })
+    m.model.rightClick()
+    expect(m.model.state.show).toBe(false)
+    m.model.retry()
+    m.model.retry()
+    expect(m.platform.http.sent.filter((r) => r.url.includes('yufa/detail'))).toHaveLength(2)
+    m.platform.http.next('yufa/detail').reply(200, LESSON)
+    await flush()
+    expect(m.model.state).toMatchObject({ notice: '', loaded: true, title: '一般现在时的用法' })
   })
 })

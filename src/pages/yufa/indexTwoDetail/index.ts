@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { field, isRecord } from '../../../api/result'
 import type { Query } from '../../../platform/navigation'
+import { NETWORK_ERROR } from '../../../api/request'
+import { LOAD_FAILED, refusalText } from '../../components/loadState/loadState'
 
 export const NOTES_LABEL = '语法笔记'
 export const NOT_FOUND = '这节课不存在或已下架'
@@ -24,22 +26,24 @@ export function createYufaLesson(ctx: PageContext) {
     heightGao: Math.round(ctx.platform.device.getSystemInfo().windowHeight * SHEET_SHARE),
     yfContentHtmls: [] as GrammarNote[],
     loaded: false,
+    /** Why nothing is shown: a plain message, with "重试" where asking again can help. */
     notice: '',
-    offline: false,
+    canRetry: false,
+    loading: false,
   })
 
   async function load(): Promise<void> {
     state.notice = ''
-    state.offline = false
+    state.canRetry = false
+    state.loading = true
     const r = await ctx.requestMethodJson(urls.YUFADETAIL, { id: state.id }, 'POST', true, 3)
-    if (!r.ok) {
-      state.offline = true
-      state.notice = '网络不给力，请稍后再试~'
-      return
-    }
-    const data = field(r.value, 'data')
-    if (field(r.value, 'code') !== 0 || !isRecord(data)) {
-      state.notice = NOT_FOUND
+    state.loading = false
+    const data = field(r.ok ? r.value : undefined, 'data')
+    if (!r.ok || field(r.value, 'code') !== 0 || !isRecord(data)) {
+      // No reply, a reply that is not the service's answer (not JSON, cut off), or a refusal
+      // in the service's words: each may pass, so "重试" asks again.
+      state.canRetry = true
+      state.notice = !r.ok ? NETWORK_ERROR : isRecord(r.value) && r.value.code !== 0 ? refusalText(r.value) : LOAD_FAILED
       return
     }
     state.title = String(data.title ?? '')
@@ -59,7 +63,7 @@ export function createYufaLesson(ctx: PageContext) {
       void load()
     },
     retry() {
-      void load()
+      if (state.canRetry && !state.loading) void load()
     },
     rightClick() {
       if (state.loaded) state.show = true

@@ -64,23 +64,37 @@ describe('composition detail', () => {
     expect(m.platform.ui.toasts.at(-1)?.title).toBe('请先登录')
   })
 
-  it('shows the service\'s word when it refuses', async () => {
-    const m = serve('901', { code: 40102, msg: '登录已失效，请重新登录' })
+  it.each([
+    ['a refusal in the service\'s words', { code: 40102, msg: '登录已失效，请重新登录' }, '登录已失效，请重新登录'],
+    ['a refusal without a word', { code: 40400 }, '加载失败，请检查网络后重试'],
+    ['a body that is not JSON', '<html>502 Bad Gateway</html>', '加载失败，请检查网络后重试'],
+    ['a body cut off half-way', '{"code":0,"data":{"title":"我的', '加载失败，请检查网络后重试'],
+    ['an answer without the composition', { code: 0 }, '加载失败，请检查网络后重试'],
+    ['no reply', null, '网络不给力，请稍后再试~'],
+  ])('%s: says so with "重试", which asks again and shows the composition', async (_n, first, notice) => {
+    const t = createTestApp({ token: 'tok' })
+    const m = mountModel(createZuowenDetail, 'pages/zuowen/detail/detail', { id: '901' }, t)
+    if (first === null) m.platform.http.next('zuowen/detail').fail()
+    else m.platform.http.next('zuowen/detail').reply(200, first)
     await flush()
-    expect([m.model.state.notice, m.model.state.loaded]).toEqual(['登录已失效，请重新登录', false])
+    expect(m.model.state).toMatchObject({ notice, canRetry: true, loaded: false })
+    m.model.retry()
+    m.model.retry()
+    expect(m.platform.http.sent.filter((r) => r.url.includes('zuowen/detail'))).toHaveLength(2)
+    m.platform.http.next('zuowen/detail').reply(200, { code: 0, data: { ...ZUOWEN, issc: 0 } })
+    await flush()
+    expect(m.model.state).toMatchObject({ notice: '', loaded: true, title: '我的妈妈' })
   })
 
   it.each([
-    ['an id that names nothing', '5', { code: 40400 }, 1],
-    ['an id that is not a number', '1 OR 1=1', {}, 0],
-    ['no id', '', {}, 0],
-  ])('says so for %s', async (_what, id, opts, requests) => {
-    const m = serve(id, opts)
+    ['an id that is not a number', '1 OR 1=1'],
+    ['no id', ''],
+  ])('says it does not exist for %s, asks nothing and offers no retry', async (_what, id) => {
+    const m = serve(id)
     await flush()
-    expect(m.model.state.notice).toBe(NOT_FOUND)
-    expect(m.model.state.loaded).toBe(false)
-    expect(m.calls.length).toBe(requests)
+    expect(m.model.state).toMatchObject({ notice: NOT_FOUND, canRetry: false, loaded: false })
+    m.model.retry()
     await m.model.rightClick()
-    expect(m.calls.length).toBe(requests)
+    expect(m.calls.length).toBe(0)
   })
 })

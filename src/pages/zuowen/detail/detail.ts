@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { field, isRecord } from '../../../api/result'
 import type { Query } from '../../../platform/navigation'
+import { NETWORK_ERROR } from '../../../api/request'
+import { LOAD_FAILED, refusalText } from '../../components/loadState/loadState'
 
 export const ZUOWEN_TYPE = 3
 export const KEEP = '收藏'
@@ -20,25 +22,24 @@ export function createZuowenDetail(ctx: PageContext) {
     content: '',
     shouchangtxt: KEEP,
     loaded: false,
-    /** Why nothing is shown: a plain message (with retry when the network failed). */
+    /** Why nothing is shown: a plain message, with "重试" where asking again can help. */
     notice: '',
-    offline: false,
+    canRetry: false,
+    loading: false,
   })
 
   async function load(): Promise<void> {
     state.notice = ''
-    state.offline = false
+    state.canRetry = false
+    state.loading = true
     const r = await ctx.requestMethodJson(urls.ZUOWENDETAIL, { id: state.id }, 'POST', true, 2)
-    if (!r.ok) {
-      state.offline = true
-      state.notice = '网络不给力，请稍后再试~'
-      return
-    }
-    const data = field(r.value, 'data')
-    if (field(r.value, 'code') !== 0 || !isRecord(data)) {
-      // The service says why (a lost login, say); without a word it is taken as not found.
-      const msg = field(r.value, 'msg')
-      state.notice = field(r.value, 'code') !== 0 && typeof msg === 'string' && msg ? msg : NOT_FOUND
+    state.loading = false
+    const data = field(r.ok ? r.value : undefined, 'data')
+    if (!r.ok || field(r.value, 'code') !== 0 || !isRecord(data)) {
+      // No reply, a reply that is not the service's answer (not JSON, cut off), or a refusal
+      // in the service's words (a lost login, say): each may pass, so "重试" asks again.
+      state.canRetry = true
+      state.notice = !r.ok ? NETWORK_ERROR : isRecord(r.value) && r.value.code !== 0 ? refusalText(r.value) : LOAD_FAILED
       return
     }
     state.title = String(data.title ?? '')
@@ -61,7 +62,7 @@ export function createZuowenDetail(ctx: PageContext) {
       void load()
     },
     retry() {
-      void load()
+      if (state.canRetry && !state.loading) void load()
     },
     async rightClick() {
       if (!state.loaded) return
