@@ -5,7 +5,7 @@ import { createNavigation, type Navigation, type PageEntry } from '../platform/n
 import type { Platform } from '../platform/ports'
 import { createPageScope, type PageScope } from '../platform/scope'
 import { findPage, HOME_ROUTE, LOGIN_ROUTE } from './pages'
-import { createClients, type ServiceClients } from './clients'
+import { createAccountClient, createClients, type ServiceClients } from './clients'
 import { appInfo } from './config'
 
 import type { Settings } from './settingDefaults'
@@ -31,6 +31,9 @@ export interface AppContext extends ServiceClients {
   showHideTableBar(show: boolean): void
   setTabBarItemVisible(index: number, visible: boolean): void
   checkUserLogin(): boolean
+  /** Forgets this run's login (token and user record) for a new account client, which takes the
+   *  login now stored: the stored login changed in another tab. Pages opened afterwards get it. */
+  renewAccount(): void
   clearStorage(): void
   log: Log
 }
@@ -66,10 +69,9 @@ export function createAppContext(platform: Platform, settings: Settings, options
     toLogin: () => void nav.replace(LOGIN_ROUTE),
     toHome: () => void nav.relaunch(HOME_ROUTE),
   })
-  const { apiRequest } = clients
   const tabBar = reactive<TabBarState>({ visible: true, hiddenItems: [] })
 
-  return {
+  const app: AppContext = {
     ...clients,
     platform,
     settings,
@@ -85,13 +87,17 @@ export function createAppContext(platform: Platform, settings: Settings, options
       tabBar.hiddenItems = visible ? rest : [...rest, index]
     },
     checkUserLogin() {
-      if (apiRequest.config.token) return true
+      if (app.apiRequest.config.token) return true
       nav.replace(LOGIN_ROUTE)
       return false
+    },
+    renewAccount() {
+      app.apiRequest = app.api = createAccountClient(platform, settings)
     },
     clearStorage,
     log,
   }
+  return app
 }
 
 export function createPageContext(app: AppContext, page: PageEntry): PageContext {
