@@ -93,7 +93,8 @@ describe('following the login another tab stores', () => {
     const t = started({ token: 'tok1', searchKey: '函数,' })
     t.platform.http.handle((req) => {
       const token = (req.body as { token?: string }).token ?? ''
-      if (req.url.endsWith('/api/checkin')) return { status: 200, data: token in users ? { code: 0 } : { code: 40102, msg: '登录已失效，请重新登录' } }
+      // A check of the token "slow" waits for the test to answer it.
+      if (req.url.endsWith('/api/checkin')) return token === 'slow' ? undefined : { status: 200, data: token in users ? { code: 0 } : { code: 40102, msg: '登录已失效，请重新登录' } }
       if (req.url.endsWith('/api/user/info')) return { status: 200, data: { code: 0, data: { id: users[token] } } }
       if (req.url.endsWith('/api/app/config')) return { status: 200, data: { code: 0, data: {} } }
       return undefined
@@ -166,6 +167,33 @@ describe('following the login another tab stores', () => {
     expect(route(t)).toEqual(['pages/index/index'])
     expect(await userId(t)).toBe(3)
     expect(t.platform.http.sent.filter((r) => r.url.endsWith('/api/checkin')).map((r) => (r.body as { token: string }).token)).toEqual(['tok1', 'tok3'])
+  })
+
+  it('goes by the newer login when the stored one changes again while it is checked', async () => {
+    const t = await onShelfOfUser1()
+    elsewhere(t, [(s) => s.set('token', 'slow'), 'token'])
+    await settle(t)
+    elsewhere(t, [(s) => s.set('token', 'tok3'), 'token'])
+    await settle(t)
+    // Nothing moved while the first check is out; its answer comes after the newer login.
+    expect(route(t)).toEqual(SHELF_OF_1)
+    t.platform.http.next('/api/checkin').reply(200, { code: 0 })
+    for (let i = 0; i < 5; i++) await t.platform.timers.flush()
+    expect(route(t)).toEqual(['pages/index/index'])
+    expect(t.app.apiRequest.config.token).toBe('tok3')
+    expect(await userId(t)).toBe(3)
+  })
+
+  it('leaves the login page, alone on the stack, as it is when the login is found removed', async () => {
+    const t = await onShelfOfUser1()
+    // The services ended the login here: the storage is cleared and the login page comes up
+    // while this run still holds the token it had.
+    t.app.clearStorage()
+    t.app.nav.relaunch('/pages/index/register')
+    const page = t.app.nav.top()
+    elsewhere(t, [() => undefined, null])
+    await settle(t)
+    expect(t.app.nav.top()).toBe(page)
   })
 
   it.each([

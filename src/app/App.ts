@@ -3,6 +3,8 @@
 // when another tab of the app changes it.
 import type { AppContext } from './context'
 import type { TimerId } from '../platform/ports'
+import type { ApiRequest } from '../api/apiRequest'
+import { createAccountClient } from './clients'
 import { findPage, HOME_ROUTE, LOGIN_ROUTE } from './pages'
 import { parseUrl } from '../platform/navigation'
 
@@ -67,18 +69,26 @@ export function followStoredLogin(app: AppContext): () => void {
   let running = false
   let again = false
 
+  /** A new account client (no token, no user record) and the page to start again at. */
+  function startAgain(account: ApiRequest, route: string): void {
+    app.replaceAccount(account)
+    app.nav.relaunch(route)
+  }
+
   async function follow(): Promise<void> {
     const stored = storedToken()
     if (stored === app.apiRequest.config.token) return
-    app.renewAccount()
+    const account = createAccountClient(app.platform, app.settings)
     if (!stored) {
-      if (app.nav.top()?.route !== LOGIN_ROUTE.slice(1)) app.nav.relaunch(LOGIN_ROUTE)
+      // On the login page alone already (logged out here too): the form and what is typed stay.
+      const routes = app.nav.stack.map((e) => e.route)
+      if (routes.length !== 1 || routes[0] !== LOGIN_ROUTE.slice(1)) startAgain(account, LOGIN_ROUTE)
       return
     }
-    const r = await app.apiRequest.checkin()
+    const r = await account.checkin()
     if (!r.ok) {
       app.log.e('checkin err', r.error)
-      app.nav.relaunch(LOGIN_ROUTE)
+      startAgain(account, LOGIN_ROUTE)
       return
     }
     // Changed again while the check ran: the next round goes by the newer login.
@@ -86,9 +96,9 @@ export function followStoredLogin(app: AppContext): () => void {
       again = true
       return
     }
-    void app.apiRequest.queryAppConfig()
-    void app.apiRequest.queryMyInfo()
-    app.nav.relaunch(HOME_ROUTE)
+    void account.queryAppConfig()
+    void account.queryMyInfo()
+    startAgain(account, HOME_ROUTE)
   }
 
   function run(): void {

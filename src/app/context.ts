@@ -5,7 +5,8 @@ import { createNavigation, type Navigation, type PageEntry } from '../platform/n
 import type { Platform } from '../platform/ports'
 import { createPageScope, type PageScope } from '../platform/scope'
 import { findPage, HOME_ROUTE, LOGIN_ROUTE } from './pages'
-import { createAccountClient, createClients, type ServiceClients } from './clients'
+import { createClients, type ServiceClients } from './clients'
+import type { ApiRequest } from '../api/apiRequest'
 import { appInfo } from './config'
 
 import type { Settings } from './settingDefaults'
@@ -31,9 +32,9 @@ export interface AppContext extends ServiceClients {
   showHideTableBar(show: boolean): void
   setTabBarItemVisible(index: number, visible: boolean): void
   checkUserLogin(): boolean
-  /** Forgets this run's login (token and user record) for a new account client, which takes the
-   *  login now stored: the stored login changed in another tab. Pages opened afterwards get it. */
-  renewAccount(): void
+  /** Puts `account` in place of the account client and with it this run's login (token, user
+   *  record): the stored login changed in another tab. Pages opened afterwards get it. */
+  replaceAccount(account: ApiRequest): void
   clearStorage(): void
   log: Log
 }
@@ -91,8 +92,8 @@ export function createAppContext(platform: Platform, settings: Settings, options
       nav.replace(LOGIN_ROUTE)
       return false
     },
-    renewAccount() {
-      app.apiRequest = app.api = createAccountClient(platform, settings)
+    replaceAccount(account) {
+      app.apiRequest = app.api = account
     },
     clearStorage,
     log,
