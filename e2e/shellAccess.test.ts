@@ -35,6 +35,29 @@ describe.skipIf(noBrowser)('shell for keyboard and screen-reader users', () => {
     expect(await current()).toEqual(['我的'])
   })
 
+  it('draws the tab bar in its given colours, which the contrast check allows there and nowhere else', async () => {
+    const colours = await page.evaluate(() => {
+      const text = (sel: string) => getComputedStyle(document.querySelector(sel)!).color
+      const bar = getComputedStyle(document.querySelector('.tab-bar')!)
+      return { text: text('.tab-item:not(.selected) .tab-text'), selected: text('.tab-item.selected .tab-text'), background: bar.backgroundColor, border: bar.borderTopColor }
+    })
+    expect(colours).toEqual({ text: 'rgb(122, 126, 131)', selected: 'rgb(51, 51, 51)', background: 'rgb(255, 255, 255)', border: 'rgb(255, 255, 255)' })
+    expect(describeFindings(await axeFindings(page))).toEqual([])
+    // The same grey on white outside the tab bar is still too faint for small text.
+    await page.evaluate(() => {
+      const p = document.createElement('p')
+      p.id = 'faint-probe'
+      p.textContent = '浅灰色的小字'
+      Object.assign(p.style, { position: 'fixed', top: '200px', left: '20px', margin: '0', color: '#7A7E83', background: '#ffffff', fontSize: '12px', zIndex: '100' })
+      document.body.append(p)
+    })
+    try {
+      expect((await axeFindings(page)).map((f) => [f.rule, f.target])).toEqual([['color-contrast', '#faint-probe']])
+    } finally {
+      await page.evaluate(() => document.getElementById('faint-probe')?.remove())
+    }
+  })
+
   it('gives a titled page one heading and one main, and its back button named "返回" goes back', async () => {
     await page.locator(`${MINE} [data-service="aboutus"]`).tap()
     await page.waitForSelector(`${ABOUT} .system-bar`)

@@ -104,6 +104,8 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     expect(await text(`${EXERCISE} .van-nav-bar__title`)).toBe('Welcome Unit')
     expect(await text(`${EXERCISE} .position`)).toBe('1/20')
     await phone.shot('words-exercise-first')
+    const card = phone.page.locator(`${EXERCISE} .card`)
+    expect(await card.evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(3, 0, 146)')
     expect(await answer(true)).toBe('exchange')
     await phone.page.waitForSelector(`${EXERCISE} .option.right`)
     // Moves on by itself a second after a right choice.
@@ -111,6 +113,8 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     expect(await answer(false)).toBe('lecture')
     await phone.page.waitForSelector(`${EXERCISE} .option.wrong`)
     expect(await phone.page.locator(`${EXERCISE} .card.wrong`).count()).toBe(1)
+    // The error colour: a vertical gradient from #e66f7f to #fc8f9f.
+    await expect.poll(() => card.evaluate((e) => getComputedStyle(e).backgroundImage)).toBe('linear-gradient(rgb(230, 111, 127), rgb(252, 143, 159))')
     expect(await phone.page.locator(`${EXERCISE} .option.right`).count()).toBe(1)
     expect(await phone.page.locator(`${EXERCISE} .option.wrong`).getAttribute('aria-checked')).toBe('true')
     expect(describeFindings(await axeFindings(phone.page, EXERCISE))).toEqual([])

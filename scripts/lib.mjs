@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { spawn } from 'node:child_process'
+import { constants } from 'node:os'
 
 export function loadDotEnv() {
   if (existsSync('.env')) process.loadEnvFile('.env')
@@ -26,10 +27,36 @@ export function buildStamp() {
   return h.digest('hex')
 }
 
+const stopSignals = ['SIGINT', 'SIGTERM']
+
+/** The exit code a shell reports for a process that ended this way. */
+export function exitCode(code, signal) {
+  if (code !== null) return code
+  return signal ? 128 + (constants.signals[signal] ?? 0) : 0
+}
+
+/** Passes SIGINT and SIGTERM sent to this process on to `child` for as long as it runs. A
+ *  terminal signals the whole process group, but a process manager (or `kill <pid>`) signals this
+ *  process alone, and the child would be left running. */
+export function forwardStopSignals(child) {
+  const handlers = stopSignals.map((sig) => {
+    const pass = () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill(sig)
+    }
+    process.on(sig, pass)
+    return [sig, pass]
+  })
+  child.once('exit', () => {
+    for (const [sig, pass] of handlers) process.off(sig, pass)
+  })
+}
+
+/** Runs a command to its end, passing stop signals on to it; resolves to its exit code. */
 export function run(cmd, args, opts = {}) {
   return new Promise((resolve) => {
     const child = spawn(cmd, args, { stdio: 'inherit', ...opts })
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)))
+    forwardStopSignals(child)
+    child.on('exit', (code, signal) => resolve(exitCode(code, signal)))
   })
 }
 

@@ -62,6 +62,12 @@ export interface ClientHooks {
   toHome(): void
 }
 
+/** The account service client, which keeps the login of this run (its token and user record). */
+export function createAccountClient(platform: Platform, settings: Settings): ApiRequest {
+  const { storage, http, ui, device, timers } = platform
+  return createApiRequest({ http, storage, ui, device, timers, baseUrl: settings.LUMARO_ACCOUNT_URL, appId: settings.LUMARO_APP_ID, signSecret: settings.LUMARO_SIGN_SECRET, packageName: settings.LUMARO_PACKAGE })
+}
+
 export function createClients(platform: Platform, settings: Settings, hooks: ClientHooks): ServiceClients {
   const { storage, http, ui, device, timers } = platform
   const env = settings.LUMARO_ENV || 'prod'
@@ -82,7 +88,7 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     toLogin: hooks.toLogin,
     toHome: hooks.toHome,
   })
-  const apiRequest = createApiRequest({ http, storage, ui, device, timers, baseUrl: settings.LUMARO_ACCOUNT_URL, ...signing })
+  const apiRequest = createAccountClient(platform, settings)
   const store: StoreConfig = { apiStore: { host: settings.LUMARO_STORE_URL, auth: settings.LUMARO_STORE_AUTH } }
   return {
     apiRequest,

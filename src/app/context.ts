@@ -6,6 +6,7 @@ import type { Platform } from '../platform/ports'
 import { createPageScope, type PageScope } from '../platform/scope'
 import { findPage, HOME_ROUTE, LOGIN_ROUTE } from './pages'
 import { createClients, type ServiceClients } from './clients'
+import type { ApiRequest } from '../api/apiRequest'
 import { appInfo } from './config'
 
 import type { Settings } from './settingDefaults'
@@ -31,6 +32,9 @@ export interface AppContext extends ServiceClients {
   showHideTableBar(show: boolean): void
   setTabBarItemVisible(index: number, visible: boolean): void
   checkUserLogin(): boolean
+  /** Puts `account` in place of the account client and with it this run's login (token, user
+   *  record): the stored login changed in another tab. Pages opened afterwards get it. */
+  replaceAccount(account: ApiRequest): void
   clearStorage(): void
   log: Log
 }
@@ -66,10 +70,9 @@ export function createAppContext(platform: Platform, settings: Settings, options
     toLogin: () => void nav.replace(LOGIN_ROUTE),
     toHome: () => void nav.relaunch(HOME_ROUTE),
   })
-  const { apiRequest } = clients
   const tabBar = reactive<TabBarState>({ visible: true, hiddenItems: [] })
 
-  return {
+  const app: AppContext = {
     ...clients,
     platform,
     settings,
@@ -85,13 +88,17 @@ export function createAppContext(platform: Platform, settings: Settings, options
       tabBar.hiddenItems = visible ? rest : [...rest, index]
     },
     checkUserLogin() {
-      if (apiRequest.config.token) return true
+      if (app.apiRequest.config.token) return true
       nav.replace(LOGIN_ROUTE)
       return false
+    },
+    replaceAccount(account) {
+      app.apiRequest = app.api = account
     },
     clearStorage,
     log,
   }
+  return app
 }
 
 export function createPageContext(app: AppContext, page: PageEntry): PageContext {

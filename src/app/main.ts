@@ -5,7 +5,7 @@ import 'vant/es/toast/style'
 import './styles.css'
 import AppShell from './shell/AppShell.vue'
 import { createAppContext } from './context'
-import { launch, likelyFirstRoute } from './App'
+import { followStoredLogin, launch, likelyFirstRoute } from './App'
 import { settings, appInfo } from './config'
 import { pageLoader } from './pageViews'
 import { SPLASH_ID, takeDownSplash } from './splash'
@@ -63,24 +63,27 @@ function start(): void {
 
   /** With a stored login the splash covers the check, and the shell is drawn once the launch
    *  has chosen the first page, so the login form is never drawn only to be replaced. */
-  async function startReturning(): Promise<void> {
+  async function startReturning(launched: Promise<void>): Promise<void> {
     try {
-      await launch(app, deepLink)
+      await launched
       await nextTask()
     } finally {
       drawShell()
     }
   }
 
+  // Once the launch has chosen the first page, a login made or ended in another tab is followed.
+  const launched = launch(app, deepLink)
+  void launched.catch(() => undefined).then(() => followStoredLogin(app))
+
   if (firstRoute === appInfo.entryPage) {
     // Without a stored login there is nothing to wait for: the login form comes up at once, in
     // the task after the script's start (one long task would hold off the first tap).
-    void launch(app, deepLink)
     void nextTask().then(() => {
       document.getElementById(SPLASH_ID)?.remove()
       drawShell()
     })
   } else {
-    void startReturning()
+    void startReturning(launched)
   }
 }

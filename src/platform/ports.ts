@@ -11,6 +11,15 @@ export interface KeyValueStorage {
   keys(): string[]
 }
 
+/** Changes made to the stored values from outside this page: another tab or window of the app
+ *  on the same phone writes the same storage. */
+export interface StorageChanges {
+  /** Calls `fn` with the key another page changed, or with null when it cleared the storage or
+   *  when anything may have changed unseen (the page comes back from the background, where such
+   *  news can be missed). Returns the function that stops the calls. */
+  onChange(fn: (key: string | null) => void): () => void
+}
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface HttpRequest {
@@ -305,6 +314,7 @@ export interface ContentWatcher {
 
 export interface Platform {
   storage: KeyValueStorage
+  storageChanges: StorageChanges
   http: Http
   ui: Feedback
   timers: Timers

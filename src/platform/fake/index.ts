@@ -4,7 +4,7 @@ import {
   TransportError,
   type AudioPlayer, type Console, type ContentWatcher, type Device, type DocumentDrawing, type DocumentKind, type DocumentPreviewer, type DownloadRequest, type DownloadResult, type Feedback, type Files,
   type Http, type HttpRequest, type HttpResponse, type Media, type ModalOptions, type PhotoLimits, type PickedImage, type Platform,
-  recorderMessages, type RecordedClip, type Recorder, type RecorderError, type RecorderFailure, type RecorderStartOptions, type Share, type ShareItem, type SignIn, type SystemInfo, type TimerId,
+  recorderMessages, type RecordedClip, type Recorder, type RecorderError, type RecorderFailure, type RecorderStartOptions, type Share, type ShareItem, type SignIn, type StorageChanges, type SystemInfo, type TimerId,
   type Timers, type ToastOptions, type UploadRequest,
 } from '../ports'
 import { createKeyValueStorage, createMemoryRawStore, type RawStore } from '../storage'
@@ -442,6 +442,20 @@ export class FakeContentWatcher implements ContentWatcher {
   }
 }
 
+/** Stands for the other tabs of the app: a test writes the storage as another tab would and
+ *  calls `emit` with the key, or null for a clearing or a return from the background. */
+export class FakeStorageChanges implements StorageChanges {
+  private listeners = new Set<(key: string | null) => void>()
+  onChange(fn: (key: string | null) => void): () => void {
+    this.listeners.add(fn)
+    return () => this.listeners.delete(fn)
+  }
+  emit(key: string | null): void {
+    for (const fn of [...this.listeners]) fn(key)
+  }
+  get listening(): number { return this.listeners.size }
+}
+
 export class FakeConsole implements Console {
   readonly lines: unknown[][] = []
   log(...items: unknown[]): void { this.lines.push(items) }
@@ -450,6 +464,7 @@ export class FakeConsole implements Console {
 export interface FakePlatform extends Platform {
   storage: ReturnType<typeof createKeyValueStorage>
   raw: RawStore
+  storageChanges: FakeStorageChanges
   http: FakeHttp
   ui: FakeFeedback
   timers: FakeTimers
@@ -469,6 +484,7 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
   return {
     raw,
     storage: createKeyValueStorage(raw),
+    storageChanges: new FakeStorageChanges(),
     http: new FakeHttp(),
     ui: new FakeFeedback(),
     timers,

@@ -1,6 +1,7 @@
 import type { DocumentPreviewer, Platform, SignIn, Timers } from '../ports'
 import { createKeyValueStorage } from '../storage'
 import { createWebHttp } from './http'
+import { createWebStorageChanges } from './storageChanges'
 import { createWebFeedback } from './feedback'
 import { createWebMedia } from './media'
 import { createWebContentWatcher } from './content'
@@ -38,6 +39,7 @@ export function createWebPlatform(opts: { appVersion: string; channel: string; s
   const http = createWebHttp()
   return {
     storage: createKeyValueStorage(window.localStorage),
+    storageChanges: createWebStorageChanges(window),
     http,
     ui: createWebFeedback(),
     timers: createWebTimers(),
