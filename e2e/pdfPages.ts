@@ -14,9 +14,10 @@ export async function longPdf(pages: number, strokes = 300): Promise<Uint8Array>
     const page = doc.addPage([595, 842])
     page.drawText(`Page ${n} of ${pages}`, { x: 50, y: 790, size: 24, font })
     for (let l = 0; l < 40; l++) page.drawText(`${n}.${l + 1}  The quick brown fox jumps over the lazy dog, again and again.`, { x: 50, y: 750 - l * 16, size: 10, font })
+    // A band of strokes at the foot of the page, drawn over and over when there are many.
     for (let i = 0; i < strokes; i++) {
       const x = 40 + (i % 30) * 17
-      const y = 40 + (Math.floor(i / 30) % 80) * 9
+      const y = 40 + (Math.floor(i / 30) % 10) * 9
       page.drawLine({ start: { x, y }, end: { x: x + 10, y: y + 6 }, thickness: 0.6, color: rgb(0.2, 0.3, 0.6) })
     }
   }
@@ -40,9 +41,14 @@ export function trackCanvases(): void {
     if (String(tag).toLowerCase() === 'canvas') refs.push(new WeakRef(el as HTMLCanvasElement))
     return el
   } as typeof Document.prototype.createElement
-  const w = window as unknown as { __canvases(): Canvases; __rejections: string[] }
+  const w = window as unknown as { __canvases(): Canvases; __drawing(): boolean; __rejections: string[] }
   w.__rejections = []
   window.addEventListener('unhandledrejection', (e) => w.__rejections.push(String((e.reason as Error)?.name ?? e.reason)))
+  w.__drawing = () =>
+    refs.some((r) => {
+      const c = r.deref()
+      return !!c && c.width * c.height > 0 && !c.isConnected
+    })
   w.__canvases = () => {
     let alive = 0
     let bytes = 0
@@ -74,4 +80,9 @@ export async function dragUp(page: Page): Promise<void> {
   await f.move({ x: 100, y: 100 }, 6)
   await page.waitForTimeout(60)
   await f.lift()
+}
+
+/** Waits until a page is being drawn: a canvas with pixels made but not yet in the document. */
+export async function untilDrawing(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __drawing(): boolean }).__drawing(), undefined, { polling: 'raf', timeout: 10000 })
 }

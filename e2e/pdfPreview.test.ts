@@ -6,7 +6,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { noBrowser, startPhone, type Phone } from './harness'
 import { swipe, tap } from './finger'
-import { dragUp, liveCanvases, longPdf, rejections, trackCanvases } from './pdfPages'
+import { dragUp, liveCanvases, longPdf, rejections, trackCanvases, untilDrawing } from './pdfPages'
 
 const PAGES = 48
 const FILE = 'materials/long-48.pdf'
@@ -92,19 +92,21 @@ describe.skipIf(noBrowser)('a long PDF in the preview', () => {
   it('leaving while pages are being drawn raises nothing', async () => {
     phone = await openPreview(1, heavy)
     const { page } = phone
-    // A phone's slower processor (the drawing takes as long as there), swipes that stop before
-    // the finger lifts (no glide), then the back arrow at once: the pages they brought into view
-    // are still being drawn.
+    // A slow phone's processor (the drawing takes as long as there), swipes that stop before
+    // the finger lifts (no glide), "放大" (the pages in view are drawn again, larger), then the
+    // back arrow as soon as one of them is being drawn.
     const cdp = await phone.context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
-    for (let i = 0; i < 6; i++) await dragUp(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 })
+    for (let i = 0; i < 3; i++) await dragUp(page)
+    await tap(page, page.locator(F).getByRole('button', { name: '放大' }))
+    await untilDrawing(page)
     await tap(page, page.locator(F).getByRole('button', { name: '返回' }))
     await expect.poll(() => page.locator(F).count()).toBe(0)
-    await page.waitForTimeout(1500)
+    await page.waitForTimeout(2000)
     expect(await rejections(page)).toEqual([])
     // The preview's canvases were given back on leaving.
     expect((await liveCanvases(page)).bytes).toBe(0)
-  })
+  }, 90000)
 })
 
 describe.skipIf(noBrowser)('a failed first load of a material', () => {

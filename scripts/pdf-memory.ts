@@ -4,7 +4,7 @@
 // 200 % zoom. Printed: the bytes of the canvases still alive (width*height*4, after a forced
 // garbage collection) when the page at the middle of the screen reaches 10, 80 and 160, and the
 // unhandled rejections and page errors after leaving the preview in the middle of drawing.
-// Run: npx tsx scripts/pdf-memory.ts        (CHROMIUM_PATH, else /usr/bin/chromium)
+// Run: npx tsx scripts/pdf-memory.ts [--only=memory|leave]   (CHROMIUM_PATH, else /usr/bin/chromium)
 import { execFileSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -15,9 +15,12 @@ import { chromium, type Page } from 'playwright-core'
 import { contentEnvelope } from '../server/testing.ts'
 import { resolveSettings } from '../src/app/settingDefaults.ts'
 import { swipe, tap } from '../e2e/finger.ts'
-import { dragUp, liveCanvases, longPdf, rejections, trackCanvases } from '../e2e/pdfPages.ts'
+import { dragUp, liveCanvases, longPdf, rejections, trackCanvases, untilDrawing } from '../e2e/pdfPages.ts'
 
 const PAGES = 160
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7)
+// The browser tests' phone.
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Mi 11 Build/TKQ1.220829.002) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36'
 const MILESTONES = [10, 80, 160]
 const chromePath = process.env.CHROMIUM_PATH || process.env.CHROME_PATH || '/usr/bin/chromium'
 if (!existsSync(chromePath)) {
@@ -88,7 +91,7 @@ const preview = `#/pages/information/searchFile?name=${encodeURIComponent('长�
 const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
 
 async function phone(body = pdf): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, userAgent: ANDROID_UA, locale: 'zh-CN' })
   await context.addInitScript((t) => {
     if (location.protocol.startsWith('http') && !localStorage.getItem('token')) localStorage.setItem('token', t)
   }, token)
@@ -126,7 +129,7 @@ async function canvases(page: Page): Promise<{ alive: number; bytes: number; inD
 
 const mb = (b: number): string => (b / 1024 / 1024).toFixed(1)
 const rows: string[][] = []
-for (const zoom of [1, 2]) {
+for (const zoom of only === 'leave' ? [] : [1, 2]) {
   const p = await phone()
   await zoomTo(p.page, zoom)
   let next = 0
@@ -147,34 +150,35 @@ for (const zoom of [1, 2]) {
   await p.close()
 }
 
-// Leaving in the middle of drawing, three times at each zoom: on a phone's slower processor
-// (6x), drags that stop before the finger lifts (no glide), then the back arrow at once.
-const left: string[] = []
-for (const zoom of [1, 2]) {
-  let count = 0
-  let errors = 0
-  for (let i = 0; i < 3; i++) {
-    const leave = await phone(heavy)
-    await zoomTo(leave.page, zoom)
-    const cdp = await leave.page.context().newCDPSession(leave.page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
-    for (let d = 0; d < 6; d++) await dragUp(leave.page)
-    await tap(leave.page, leave.page.locator(layer).getByRole('button', { name: '返回' }))
-    await leave.page.waitForSelector(layer, { state: 'detached' })
-    await leave.page.waitForTimeout(1500)
-    count += (await rejections(leave.page)).length
-    errors += leave.errors.length
-    await leave.close()
-  }
-  left.push(`leaving mid-draw at ${zoom * 100}% (3 times): ${count} unhandled rejections, ${errors} page errors`)
+// Leaving in the middle of drawing, five times: on a slow phone's processor (20x), drags that
+// stop before the finger lifts (no glide), "放大" (the pages in view are drawn again, larger),
+// and the back arrow as soon as a page is being drawn.
+let leftRejections = 0
+let leftErrors = 0
+const TRIES = only === 'memory' ? 0 : 5
+for (let i = 0; i < TRIES; i++) {
+  const leave = await phone(heavy)
+  const cdp = await leave.page.context().newCDPSession(leave.page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 })
+  for (let d = 0; d < 3; d++) await dragUp(leave.page)
+  await tap(leave.page, leave.page.locator(layer).getByRole('button', { name: '放大' }))
+  await untilDrawing(leave.page)
+  await tap(leave.page, leave.page.locator(layer).getByRole('button', { name: '返回' }))
+  await leave.page.waitForSelector(layer, { state: 'detached' })
+  await leave.page.waitForTimeout(1500)
+  leftRejections += (await rejections(leave.page)).length
+  leftErrors += leave.errors.length
+  await leave.close()
 }
 await browser.close()
 
 const head = ['zoom', 'pages scrolled', 'canvases alive', 'MB alive', 'MB in document', 'swipes']
 const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)))
 const line = (cells: string[]): string => cells.map((c, i) => c.padStart(widths[i])).join('  ')
-console.log(`\nPDF preview, ${PAGES} pages, 375x667 at 2x, canvas memory = sum of width*height*4 of live canvases`)
-console.log(line(head))
-for (const r of rows) console.log(line(r))
-for (const l of left) console.log(l)
+if (rows.length) {
+  console.log(`\nPDF preview, ${PAGES} pages, 375x667 at 2x, canvas memory = sum of width*height*4 of live canvases`)
+  console.log(line(head))
+  for (const r of rows) console.log(line(r))
+}
+if (TRIES) console.log(`leaving mid-draw (${TRIES} times): ${leftRejections} unhandled rejections, ${leftErrors} page errors`)
 process.exit(0)
