@@ -42,12 +42,14 @@ export function createDataDown(ctx: PageContext) {
     state.failed = false
     const r = await api.getCourseList(state.materialId, 1, 100)
     state.loading = false
-    if (!r.ok) {
+    // A reply without a file list is a failure to load, not a material without files.
+    const list = r.ok ? field(r.value, 'dataList') : undefined
+    if (!Array.isArray(list)) {
       state.failed = true
       return
     }
-    const list = field(r.value, 'dataList')
-    state.allFiles = (Array.isArray(list) ? list.filter(isRecord) : [])
+    state.allFiles = list
+      .filter(isRecord)
       .map((f) => ({ course_video: String(f.course_video ?? ''), course_name: String(f.course_name ?? ''), class_name: String(f.class_name ?? '') }))
       .filter((f) => f.course_video)
     filter()
