@@ -192,7 +192,8 @@ async function openAddress(phone: Phone, route: string, address: string, fresh: 
 }
 
 async function effectOf(page: Page, before: ReturnType<typeof snapshot>, events: { requests: number; chooser: number; download: number; popup: number }, counts: typeof events, targetPath: string): Promise<string> {
-  const until = Date.now() + 1500
+  // Long enough for a page's code to arrive on a busy machine before its stack entry shows.
+  const until = Date.now() + 3000
   while (Date.now() < until) {
     const now = await page.evaluate(snapshot)
     if (now.stack !== before.stack) return 'navigation'

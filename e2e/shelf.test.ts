@@ -134,7 +134,12 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     await choose(1, '人教版')
     await choose(2, '高一上册')
     await expect.poll(names).toEqual(['英语 高一上册（人教版）'])
-    expect(booklistRequests.at(-1)).toBe('?sid=EN&pid=1&gid=1&page=1')
+    // The one book leaves the list's end in view, so the next page may be asked for at once
+    // (it comes back empty and ends the list); the filtered first page came first.
+    const sinceFirst = booklistRequests.slice(booklistRequests.lastIndexOf('?sid=EN&pid=1&gid=1&page=1'))
+    expect(sinceFirst[0]).toBe('?sid=EN&pid=1&gid=1&page=1')
+    expect(sinceFirst.slice(1).every((q) => q === '?sid=EN&pid=1&gid=1&page=2')).toBe(true)
+    await expect.poll(names).toEqual(['英语 高一上册（人教版）'])
   })
 
   it('shows the empty placeholder for filters that match no book', async () => {
