@@ -322,6 +322,3 @@ export function createReadingClient(deps: ReadingClientDeps): ReadingClient {
   }
   return client
 }
-
-/** Store configuration: the point-reading store's base address and access key. */
-export interface StoreConfig { apiStore: { host: string; auth: string } }

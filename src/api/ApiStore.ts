@@ -1,10 +1,115 @@
 // The point-reading store client: plain GET requests with the access key in `Authorization`,
 // no signed envelope. Operations complete with the envelope's `data` or fail with a message.
-import type { StoreConfig } from '../../../api/request'
-import { send } from '../../../api/send'
-import { fail, field, isRecord, ok, type Result } from '../../../api/result'
-import type { Feedback, Http } from '../../../platform/ports'
-import type { BookDetail, BookList, BookListQuery, ClassList, PagePoints } from './types'
+import { send } from './send'
+import { fail, field, isRecord, ok, type Result } from './result'
+import type { Feedback, Http } from '../platform/ports'
+
+/** Store configuration: the point-reading store's base address and access key. */
+export interface StoreConfig { apiStore: { host: string; auth: string } }
+
+// Records of the point-reading store service, with the service's own field names
+// (`lesssonName` is spelled with three s by the service). Identifiers are handed back to the
+// service exactly as received.
+
+/** A filter value of the catalogue: text codes for subjects ("CN", "EN" ...), numbers elsewhere. */
+export type CatalogueId = string | number
+
+/** One entry of a filter column. */
+export interface CatalogueItem {
+  id: CatalogueId
+  name: string
+}
+
+/** `data` of `/diandu/classlist`. */
+export interface ClassList {
+  subjectList: CatalogueItem[]
+  publishList: CatalogueItem[]
+  gradeList: CatalogueItem[]
+}
+
+/** A book row of the shelf. */
+export interface Book {
+  bookId: string
+  bookName: string
+  /** The cover picture that is shown. */
+  fetchCoverUrl: string
+}
+
+/** Query of `/diandu/booklist`: each filter only when chosen, `page` always (from 1). */
+export interface BookListQuery {
+  sid?: string
+  pid?: string
+  gid?: string
+  page: number
+}
+
+/** `data` of `/diandu/booklist`: one page of books and the count of all matching books. */
+export interface BookList {
+  list: Book[]
+  total: number
+}
+
+export interface Lesson {
+  lessonId: string
+  unitName: string
+  lesssonName: string
+  /** The `pageNo` of the lesson's first page. */
+  beginPageNo: number
+  /** The recording of the whole lesson. */
+  audioUrl: string
+}
+
+export interface Page {
+  pageId: string
+  pageNo: number
+  /** The lesson the page belongs to. */
+  lessonId: string
+  /** The scanned page image; may be empty. */
+  imageUrl: string
+}
+
+/** `data` of `/diandu/bookdtl`: lessons and pages in book order. */
+export interface BookDetail {
+  lessonList: Lesson[]
+  pageList: Page[]
+}
+
+/**
+ * A tappable sentence area. A span point has no (or a zero) `startX_P`: its rectangle is in
+ * pixels of the page image and its sound is `beginTime`..`endTime` of the lesson recording.
+ * A clip point has a non-zero `startX_P`: its rectangle is in fractions of the image and its
+ * sound is its own `audioUrl` (else `fetchAudioUrl`).
+ */
+export interface Point {
+  sentenceId: string
+  displayEn: string
+  displayCn: string
+  /** Seconds into the lesson recording. */
+  beginTime: number
+  endTime: number
+  startX: number
+  startY: number
+  endX: number
+  endY: number
+  startX_P?: number | null
+  startY_P?: number | null
+  endX_P?: number | null
+  endY_P?: number | null
+  audioUrl?: string
+  fetchAudioUrl?: string
+}
+
+/** `data` of `/diandu/pagepoints`. */
+export interface PagePoints {
+  pointList: Point[]
+}
+
+/** The store service's reply envelope. */
+export interface StoreEnvelope<T> {
+  code: number
+  msg: string
+  data: T
+}
 
 export const STORE_NETWORK_ERROR = '网络错误，请检查您的网络'
 /** Shown when a 200 reply is not an envelope at all (a proxy page, cut-off JSON). */
