@@ -43,7 +43,18 @@ export interface ContentClientDeps {
   loginLost(): void
 }
 
-export type Mode = 1 | 2 | 3 | undefined
+/** How requestJson sends the caller's body (the mode numbers are the service contract's). */
+export const Mode = {
+  /** Unchanged, to the base address plus the path. */
+  Plain: 0,
+  /** Unchanged, to the base address plus "/qz-server" plus the path. */
+  QzServer: 1,
+  /** Wrapped in the signed envelope (identifier, signature, time, device, login token). */
+  Signed: 2,
+  /** Unchanged, with the stored login token in a header: a plain body that names a user. */
+  LoginHeader: 3,
+} as const
+export type Mode = (typeof Mode)[keyof typeof Mode]
 
 const seconds = (timers: Timers): number => Math.floor(timers.now() / 1000)
 
@@ -125,12 +136,12 @@ export function createContentClient(deps: ContentClientDeps): ContentClient {
   }
 
   return {
-    requestJson<T>(path: string, body: unknown = {}, method = 'POST', loading = false, mode?: Mode) {
+    requestJson<T>(path: string, body: unknown = {}, method = 'POST', loading = false, mode: Mode = Mode.Plain) {
       let base = deps.base.getBaseUrl()
-      if (mode === 1) base += '/qz-server'
-      const payload = mode === 2 ? buildContentEnvelope(deps, body) : body
-      // A plain body (mode 3) that names a user is proved by the login token in a header.
-      const token = mode === 3 ? storedToken(deps.storage) : ''
+      if (mode === Mode.QzServer) base += '/qz-server'
+      const payload = mode === Mode.Signed ? buildContentEnvelope(deps, body) : body
+      // A plain body that names a user is proved by the login token in a header.
+      const token = mode === Mode.LoginHeader ? storedToken(deps.storage) : ''
       return send<T>(base + path, asMethod(method), payload, { ...JSON_HEADERS, ...(token ? { [LOGIN_TOKEN_HEADER]: token } : {}) }, loading, jsonStatus, true)
     },
     requestJsonGet<T>(path: string, body: unknown = {}, method = 'POST', loading = false) {

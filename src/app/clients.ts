@@ -6,6 +6,7 @@ import { createApiRequest, type ApiRequest } from '../api/apiRequest'
 import { createGlobalUrls, type GlobalUrlsTable } from '../api/GlobalUrls'
 import { createGetVideoList, type GetVideoList } from '../api/getVideoList'
 import { createBaseAddress } from '../api/baseAddress'
+import { createEndpoints, type Endpoints } from '../api/endpoints'
 import { createContentClient, type ContentBaseAddress, type ContentClient } from '../api/request'
 import { createReadingClient, type ReadingClient } from '../api/reading'
 import { createRequestIndex, type RequestIndex } from '../api/requestIndex'
@@ -30,6 +31,9 @@ export interface ServiceClients {
   requestMethodJson: ContentClient['requestJson']
   /** The content client with all its operations. */
   request: ContentClient
+  /** The endpoint table's operations (favourites, study record, libraries, complaint), each
+   *  through requestJson with its method and mode. */
+  endpoints: Endpoints
   reading: ReadingClient
   store: StoreConfig
   /** The catalogue lists, the video lessons and the TianAPI look-ups. */
@@ -91,13 +95,15 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     toHome: hooks.toHome,
   })
   const apiRequest = createAccountClient(platform, settings)
+  const GlobalUrls = createGlobalUrls(settings.LUMARO_MEDIA_URL)
   const store: StoreConfig = { apiStore: { host: settings.LUMARO_STORE_URL, auth: settings.LUMARO_STORE_AUTH } }
   return {
     apiRequest,
     api: apiRequest,
-    GlobalUrls: createGlobalUrls(settings.LUMARO_MEDIA_URL),
+    GlobalUrls,
     requestMethodJson: request.requestJson,
     request,
+    endpoints: createEndpoints({ request, table: GlobalUrls }),
     reading,
     store,
     catalogue: createRequestIndex({
