@@ -2,7 +2,7 @@
 // content client's requestJson to its key's path with the endpoint's method and mode, under the
 // loading overlay, and completes with the reply body as it came: the pages test its `code`
 // (`status` for the course list) and read `data`.
-import type { GlobalUrlsTable } from './GlobalUrls'
+import type { EndpointKey, GlobalUrlsTable } from './GlobalUrls'
 import { Mode, type ContentClient } from './request'
 import type { Result } from './result'
 
@@ -78,35 +78,44 @@ export interface EndpointsDeps {
   table: GlobalUrlsTable
 }
 
+/** An operation's endpoint key, method and mode. */
+export type Route = readonly [key: Exclude<EndpointKey, 'HTTP_HEAD'>, method: 'POST' | 'GET', mode: Mode]
+
+export const routes: { readonly [K in keyof Endpoints]: Route } = {
+  addCollection: ['ADD_COLLECTION', 'POST', Mode.Signed],
+  deleteCollectionBySc: ['DELET_COLLETIONMORE', 'POST', Mode.Signed],
+  deleteCollection: ['DELET_COLLETION', 'POST', Mode.Signed],
+  collectionList: ['MY_COLLECTIONVIDEO', 'POST', Mode.Signed],
+  historyList: ['BROWSINGHISTORYVIDEO', 'POST', Mode.Signed],
+  addHistory: ['ADDBROWSINGHISTORY', 'POST', Mode.Signed],
+  deleteHistory: ['DELETEBROWSINGHISTORY', 'POST', Mode.Signed],
+  studying: ['GETSTUDYING', 'POST', Mode.Signed],
+  courseList: ['COURSE_LIST', 'POST', Mode.QzServer],
+  ebookTags: ['GETTAGS', 'POST', Mode.Signed],
+  ebookList: ['GETBOOKLIST', 'POST', Mode.Signed],
+  search: ['GETSEARCH', 'POST', Mode.Signed],
+  daanClasses: ['CLASSLIST', 'POST', Mode.LoginHeader],
+  daanList: ['DAANLIST', 'POST', Mode.LoginHeader],
+  daanSearch: ['SEARCH', 'GET', Mode.LoginHeader],
+  daanDetail: ['DAANDETAIL', 'POST', Mode.LoginHeader],
+  zuowenClasses: ['ZUOWENCLASSLIAST', 'POST', Mode.LoginHeader],
+  zuowenList: ['ZUOWENLIST', 'POST', Mode.LoginHeader],
+  zuowenSearch: ['ZUOWENSEARCH', 'GET', Mode.LoginHeader],
+  zuowenDetail: ['ZUOWENDETAIL', 'POST', Mode.Signed],
+  yufaClasses: ['YUFACLASSLIST', 'POST', Mode.LoginHeader],
+  yufaArticles: ['YUFAARTICLELIST', 'POST', Mode.LoginHeader],
+  yufaItems: ['YUFAITEMLIST', 'POST', Mode.LoginHeader],
+  yufaDetail: ['YUFADETAIL', 'POST', Mode.LoginHeader],
+  feedback: ['FEEDBACK', 'POST', Mode.Signed],
+}
+
+/** One form serves every operation; the interface above gives each its body and reply record. */
+type Operation = <T>(body?: object, options?: { loading?: boolean }) => Promise<Result<T>>
+
 export function createEndpoints(deps: EndpointsDeps): Endpoints {
   const urls = deps.table.mUrls
-  const post = <R>(path: string, mode: Mode, body: object = {}, loading = true): Promise<Result<Reply<R>>> => deps.request.requestJson<Reply<R>>(path, body, 'POST', loading, mode)
-  const get = <R>(path: string, mode: Mode, body: object): Promise<Result<Reply<R>>> => deps.request.requestJson<Reply<R>>(path, body, 'GET', true, mode)
-  return {
-    addCollection: (b) => post(urls.ADD_COLLECTION, Mode.Signed, b),
-    deleteCollectionBySc: (b) => post(urls.DELET_COLLETIONMORE, Mode.Signed, b),
-    deleteCollection: (b) => post(urls.DELET_COLLETION, Mode.Signed, b),
-    collectionList: (b) => post(urls.MY_COLLECTIONVIDEO, Mode.Signed, b),
-    historyList: (b) => post(urls.BROWSINGHISTORYVIDEO, Mode.Signed, b),
-    addHistory: (b, options = {}) => post(urls.ADDBROWSINGHISTORY, Mode.Signed, b, options.loading ?? true),
-    deleteHistory: (b) => post(urls.DELETEBROWSINGHISTORY, Mode.Signed, b),
-    studying: (b) => post(urls.GETSTUDYING, Mode.Signed, b),
-    courseList: (b) => post(urls.COURSE_LIST, Mode.QzServer, b),
-    ebookTags: (b) => post(urls.GETTAGS, Mode.Signed, b),
-    ebookList: (b) => post(urls.GETBOOKLIST, Mode.Signed, b),
-    search: (b) => post(urls.GETSEARCH, Mode.Signed, b),
-    daanClasses: () => post(urls.CLASSLIST, Mode.LoginHeader),
-    daanList: (b) => post(urls.DAANLIST, Mode.LoginHeader, b),
-    daanSearch: (b) => get(urls.SEARCH, Mode.LoginHeader, b),
-    daanDetail: (b) => post(urls.DAANDETAIL, Mode.LoginHeader, b),
-    zuowenClasses: () => post(urls.ZUOWENCLASSLIAST, Mode.LoginHeader),
-    zuowenList: (b) => post(urls.ZUOWENLIST, Mode.LoginHeader, b),
-    zuowenSearch: (b) => get(urls.ZUOWENSEARCH, Mode.LoginHeader, b),
-    zuowenDetail: (b) => post(urls.ZUOWENDETAIL, Mode.Signed, b),
-    yufaClasses: () => post(urls.YUFACLASSLIST, Mode.LoginHeader),
-    yufaArticles: (b) => post(urls.YUFAARTICLELIST, Mode.LoginHeader, b),
-    yufaItems: (b) => post(urls.YUFAITEMLIST, Mode.LoginHeader, b),
-    yufaDetail: (b) => post(urls.YUFADETAIL, Mode.LoginHeader, b),
-    feedback: (b) => post(urls.FEEDBACK, Mode.Signed, b),
-  }
+  const operation = ([key, method, mode]: Route): Operation => (body = {}, options = {}) => deps.request.requestJson(urls[key], body, method, options.loading ?? true, mode)
+  const ops = {} as { [K in keyof Endpoints]: Operation }
+  for (const name of Object.keys(routes) as Array<keyof Endpoints>) ops[name] = operation(routes[name])
+  return ops
 }
