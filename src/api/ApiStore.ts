@@ -1,5 +1,6 @@
-// The point-reading store client: plain GET requests with the access key in `Authorization`,
-// no signed envelope. Operations complete with the envelope's `data` or fail with a message.
+// The point-reading store client `ApiStore`, its configuration and the store's records: plain
+// GET requests with the access key in `Authorization`, no signed envelope. Operations complete
+// with the envelope's `data` or fail with a message.
 import { send } from './send'
 import { fail, field, isRecord, ok, type Result } from './result'
 import type { Feedback, Http } from '../platform/ports'
