@@ -8,7 +8,8 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
 import type { Db } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, type Block } from '../seed/library/pages.ts'
-import { intOf, provenUser } from './courses.ts'
+import { intOf } from './courses/common.ts'
+import { provenUser } from './courses/records.ts'
 
 export const DAAN_MEDIA = '/media/daan'
 export const DAAN_PAGE_SIZE = 10

@@ -9,7 +9,7 @@ import { sendSvg } from '../http.ts'
 import type { Db } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, PAGE_H, PAGE_W, textbook, type Block } from '../seed/library/pages.ts'
 import { okReply, signedPost } from '../signed.ts'
-import { CATALOGUE_BASE, intOf } from './courses.ts'
+import { CATALOGUE_BASE, intOf } from './courses/common.ts'
 import { listSearches } from './courses/catalogue.ts'
 
 export const EBOOK_MEDIA = '/media/ebook'

@@ -304,8 +304,6 @@ const ops: Record<string, Op> = {
   },
 }
 
-export const wordsOperations = Object.keys(ops)
-
 const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** A textbook cover drawn as SVG: the series colours, "英语" and the volume. */

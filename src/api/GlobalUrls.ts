@@ -28,6 +28,8 @@ export const mUrlPaths = {
   YUFAARTICLELIST: '/api/yufa/articles',
   YUFAITEMLIST: '/api/yufa/items',
   YUFADETAIL: '/api/yufa/detail',
+  // The complaint of the My page (signed envelope, login required).
+  FEEDBACK: '/api/feedback/add',
 } as const
 
 export type EndpointKey = keyof typeof mUrlPaths | 'HTTP_HEAD'

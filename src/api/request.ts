@@ -1,35 +1,15 @@
-// The content request client (requestJson and its siblings) and the reading client. Both sign
-// what they send with an MD5 digest over identifiers, the login token, the time and the device.
+// The content request client: requestJson and its siblings. requestJson signs what it sends in
+// mode 2 with an MD5 digest over the identifier, the secret, the login token, the time and the
+// device; the reading client (reading.ts) has its own signature.
+import type { BaseAddressRecord } from './baseAddress'
 import { md5Hex } from './digest'
-import { fail, field, never, ok, type Result } from './result'
-import { JSON_HEADERS, send as sendRequest, TIMEOUT_MS } from './send'
+import { fail, field, ok, type Result } from './result'
+import { JSON_HEADERS, NETWORK_ERROR, send as sendRequest, TIMEOUT_MS } from './send'
 import { LOGIN_TOKEN_HEADER } from './requestIndex'
 import { type Device, type Feedback, type Http, type HttpMethod, type KeyValueStorage, type Timers } from '../platform/ports'
 
-export const NETWORK_ERROR = '网络不给力，请稍后再试~'
+export { NETWORK_ERROR, TIMEOUT_MS }
 export const LOADING_TEXT = '请稍候...'
-export { TIMEOUT_MS }
-
-export interface BaseAddressRecord {
-  env: string
-  basePath: Record<'dev' | 'test' | 'prod', { baseUrl: string; dev: boolean }>
-  getBaseUrl(): string
-}
-
-/** A service's base-address record: prod for "prod", test for "test", dev for any other name. */
-export function createBaseAddress(env: string, prodUrl: string, devUrl: string): BaseAddressRecord {
-  return {
-    env,
-    basePath: {
-      dev: { baseUrl: devUrl, dev: true },
-      test: { baseUrl: devUrl, dev: true },
-      prod: { baseUrl: prodUrl, dev: false },
-    },
-    getBaseUrl() {
-      return this.env === 'prod' ? this.basePath.prod.baseUrl : this.env === 'test' ? this.basePath.test.baseUrl : this.basePath.dev.baseUrl
-    },
-  }
-}
 
 export interface ContentBaseAddress extends BaseAddressRecord {
   /** The second address used by requestJsonGet. */
@@ -63,7 +43,18 @@ export interface ContentClientDeps {
   loginLost(): void
 }
 
-export type Mode = 1 | 2 | 3 | undefined
+/** How requestJson sends the caller's body (the mode numbers are the service contract's). */
+export const Mode = {
+  /** Unchanged, to the base address plus the path. */
+  Plain: 0,
+  /** Unchanged, to the base address plus "/qz-server" plus the path. */
+  QzServer: 1,
+  /** Wrapped in the signed envelope (identifier, signature, time, device, login token). */
+  Signed: 2,
+  /** Unchanged, with the stored login token in a header: a plain body that names a user. */
+  LoginHeader: 3,
+} as const
+export type Mode = (typeof Mode)[keyof typeof Mode]
 
 const seconds = (timers: Timers): number => Math.floor(timers.now() / 1000)
 
@@ -145,12 +136,12 @@ export function createContentClient(deps: ContentClientDeps): ContentClient {
   }
 
   return {
-    requestJson<T>(path: string, body: unknown = {}, method = 'POST', loading = false, mode?: Mode) {
+    requestJson<T>(path: string, body: unknown = {}, method = 'POST', loading = false, mode: Mode = Mode.Plain) {
       let base = deps.base.getBaseUrl()
-      if (mode === 1) base += '/qz-server'
-      const payload = mode === 2 ? buildContentEnvelope(deps, body) : body
-      // A plain body (mode 3) that names a user is proved by the login token in a header.
-      const token = mode === 3 ? storedToken(deps.storage) : ''
+      if (mode === Mode.QzServer) base += '/qz-server'
+      const payload = mode === Mode.Signed ? buildContentEnvelope(deps, body) : body
+      // A plain body that names a user is proved by the login token in a header.
+      const token = mode === Mode.LoginHeader ? storedToken(deps.storage) : ''
       return send<T>(base + path, asMethod(method), payload, { ...JSON_HEADERS, ...(token ? { [LOGIN_TOKEN_HEADER]: token } : {}) }, loading, jsonStatus, true)
     },
     requestJsonGet<T>(path: string, body: unknown = {}, method = 'POST', loading = false) {
@@ -206,122 +197,3 @@ export function createContentClient(deps: ContentClientDeps): ContentClient {
     },
   }
 }
-
-// ---- reading client ---------------------------------------------------------------------
-
-export interface ReadingConfig {
-  domain: string
-  appId: 'DSI495'
-  appKey: string
-  clientType: 'app'
-  deviceType: string
-  deviceVendor: string
-  token: string
-}
-
-export interface ReadingEnvelope {
-  appId: string
-  timestamp: number
-  deviceType: string
-  clientType: string
-  deviceVendor: string
-  token: string
-  sign: string
-  data: unknown
-}
-
-export interface ReadingClientDeps {
-  http: Http
-  storage: KeyValueStorage
-  ui: Feedback
-  device: Device
-  timers: Timers
-  base: BaseAddressRecord
-  appKey: string
-  /** No login or a refused one: the login page takes the place of the current page. */
-  toLogin(): void
-  /** A stale session: the app starts again at Home. */
-  toHome(): void
-}
-
-export interface ReadingClient {
-  config: ReadingConfig
-  request<T = unknown>(path: string, data: unknown): Promise<Result<T>>
-  lessonList<T = unknown>(body: { bookId: string | number }): Promise<Result<T>>
-  pageList<T = unknown>(body: { lessonId: string | number }): Promise<Result<T>>
-}
-
-export function readingSignature(c: Pick<ReadingConfig, 'appId' | 'appKey' | 'token' | 'clientType' | 'deviceType'>, seconds: number): string {
-  return md5Hex([c.appId, c.appKey, c.token, seconds, c.clientType, c.deviceType].join('#'))
-}
-
-export function createReadingClient(deps: ReadingClientDeps): ReadingClient {
-  const info = deps.device.getSystemInfo()
-  const config: ReadingConfig = {
-    domain: deps.base.getBaseUrl(),
-    appId: 'DSI495',
-    appKey: deps.appKey,
-    clientType: 'app',
-    deviceType: info.platform || 'h5',
-    deviceVendor: `${info.brand}-${info.model}`,
-    token: '',
-  }
-
-  const client: ReadingClient = {
-    config,
-    async request<T>(path: string, data: unknown): Promise<Result<T>> {
-      // The token stored now, so a logout or a new login takes effect on the next request.
-      const stored = deps.storage.get('token')
-      config.token = typeof stored === 'string' ? stored : ''
-      if (!config.token) {
-        deps.toLogin()
-        return never()
-      }
-      const timestamp = seconds(deps.timers)
-      const envelope: ReadingEnvelope = {
-        appId: config.appId,
-        timestamp,
-        deviceType: config.deviceType,
-        clientType: config.clientType,
-        deviceVendor: config.deviceVendor,
-        token: config.token,
-        sign: readingSignature(config, timestamp),
-        data,
-      }
-      const url = path.startsWith('http') ? path : config.domain + path
-      return sendRequest<T>(deps.http, { url, method: 'POST', headers: { 'content-type': 'application/json' }, body: envelope }, {
-        reply: (res) => readingReply<T>(res.status, res.data),
-        noReply() {
-          deps.ui.toast({ title: NETWORK_ERROR, icon: 'none', duration: 2000 })
-          return fail(NETWORK_ERROR)
-        },
-      })
-    },
-    lessonList: (body) => client.request('/read/lessonList', body),
-    pageList: (body) => client.request('/read/pageList', body),
-  }
-
-  // Code 0 completes with `data`; a lost login goes to the login page and a stale session to
-  // Home, neither with a result; any other code fails with the service's message as a toast.
-  function readingReply<T>(status: number, data: unknown): Result<T> | Promise<Result<T>> {
-    if (status !== 200) return fail(`http status code:${status}`, { statusCode: status })
-    const code = field(data, 'code')
-    if (code === 0) return ok(field(data, 'data') as T)
-    if (code === 10001 || code === 10002) {
-      deps.toLogin()
-      return never()
-    }
-    if (code === 10003) {
-      void deps.ui.modal({ title: '温馨提示', content: '您长时间未使用,请重新加载', showCancel: false }).then(() => deps.toHome())
-      return never()
-    }
-    const msg = field(data, 'msg')
-    const text = typeof msg === 'string' ? msg : ''
-    if (text) deps.ui.toast({ title: text, icon: 'none', duration: 2000 })
-    return fail(text || 'unexpected reply', { data })
-  }
-  return client
-}
-
-/** Store configuration: the point-reading store's base address and access key. */
-export interface StoreConfig { apiStore: { host: string; auth: string } }

@@ -5,6 +5,8 @@ import { fail, type Result } from './result'
 import type { Http, HttpRequest, HttpResponse } from '../platform/ports'
 
 export const TIMEOUT_MS = 60000
+/** What a request that got no reply shows (the store client has its own text). */
+export const NETWORK_ERROR = '网络不给力，请稍后再试~'
 export const JSON_HEADERS = { 'content-type': 'application/json;charset=UTF-8' } as const
 
 /** The text of a transport failure. */

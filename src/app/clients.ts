@@ -1,20 +1,23 @@
 // Every service client of the app, built once per app from the platform and the settings and
 // handed to pages through the page context (`ctx.<client>`). To add a client: write its module
-// (src/api/, or an area's own api/ folder) as `createX(deps)` taking ports and plain values,
+// in src/api/ as `createX(deps)` taking ports and plain values,
 // add it to `ServiceClients` and build it in `createClients` below.
 import { createApiRequest, type ApiRequest } from '../api/apiRequest'
 import { createGlobalUrls, type GlobalUrlsTable } from '../api/GlobalUrls'
 import { createGetVideoList, type GetVideoList } from '../api/getVideoList'
-import { createBaseAddress, createContentClient, createReadingClient, type ContentBaseAddress, type ContentClient, type ReadingClient, type StoreConfig } from '../api/request'
+import { createBaseAddress } from '../api/baseAddress'
+import { createEndpoints, type Endpoints } from '../api/endpoints'
+import { createContentClient, type ContentBaseAddress, type ContentClient } from '../api/request'
+import { createReadingClient, type ReadingClient } from '../api/reading'
 import { createRequestIndex, type RequestIndex } from '../api/requestIndex'
 import { createOralCheck, type OralCheck } from '../api/oralCheck'
 import { createYoudao, type Youdao } from '../api/youdao'
-import { createApiStore, type ApiStore } from '../pages/readBook/api/ApiStore'
-import { createTikuClient, type TikuClient } from '../pages/chapterExercise/requestIndex'
-import { createBaiduApi, type BaiduApi } from '../pages/words/api/baidu'
-import { createEvaluateApi, type EvaluateApi } from '../pages/words/api/evaluate'
-import { createWordsClient, type WordsClient } from '../pages/words/api/words'
-import { createLecturesClient, type LecturesClient } from '../pages/letures/api/lectures'
+import { createApiStore, type ApiStore, type StoreConfig } from '../api/ApiStore'
+import { createTikuClient, type TikuClient } from '../api/tiku'
+import { createBaiduApi, type BaiduApi } from '../api/baidu'
+import { createEvaluateApi, type EvaluateApi } from '../api/evaluate'
+import { createWordsClient, type WordsClient } from '../api/words'
+import { createLecturesClient, type LecturesClient } from '../api/lectures'
 import type { Platform } from '../platform/ports'
 import type { Settings } from './settingDefaults'
 
@@ -28,6 +31,9 @@ export interface ServiceClients {
   requestMethodJson: ContentClient['requestJson']
   /** The content client with all its operations. */
   request: ContentClient
+  /** The endpoint table's operations (favourites, study record, libraries, complaint), each
+   *  through requestJson with its method and mode. */
+  endpoints: Endpoints
   reading: ReadingClient
   store: StoreConfig
   /** The catalogue lists, the video lessons and the TianAPI look-ups. */
@@ -89,13 +95,15 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     toHome: hooks.toHome,
   })
   const apiRequest = createAccountClient(platform, settings)
+  const GlobalUrls = createGlobalUrls(settings.LUMARO_MEDIA_URL)
   const store: StoreConfig = { apiStore: { host: settings.LUMARO_STORE_URL, auth: settings.LUMARO_STORE_AUTH } }
   return {
     apiRequest,
     api: apiRequest,
-    GlobalUrls: createGlobalUrls(settings.LUMARO_MEDIA_URL),
+    GlobalUrls,
     requestMethodJson: request.requestJson,
     request,
+    endpoints: createEndpoints({ request, table: GlobalUrls }),
     reading,
     store,
     catalogue: createRequestIndex({
@@ -112,8 +120,8 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     oralCheck: createOralCheck({ http, contentBase: () => contentBase.getBaseUrl() }),
     tiku: createTikuClient({ http, baseUrl: () => contentBase.getBaseUrl() }),
     words: createWordsClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
-    baidu: createBaiduApi({ platform: { http }, settings }),
-    evaluate: createEvaluateApi({ platform: { http }, settings }),
+    baidu: createBaiduApi({ http, baseUrl: settings.LUMARO_BAIDU_URL, clientId: settings.LUMARO_BAIDU_CLIENT_ID, clientSecret: settings.LUMARO_BAIDU_CLIENT_SECRET }),
+    evaluate: createEvaluateApi({ http, contentBase: () => contentBase.getBaseUrl() }),
     lectures: createLecturesClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
   }
 }

@@ -1,6 +1,6 @@
 // The process-wide state every page reaches, and the per-page context built on it.
 import { reactive } from 'vue'
-import { createLog, type Log } from '../pages/readBook/api/log'
+import { createLog, type Log } from './log'
 import { createNavigation, type Navigation, type PageEntry } from '../platform/navigation'
 import type { Platform } from '../platform/ports'
 import { createPageScope, type PageScope } from '../platform/scope'

@@ -29,7 +29,7 @@ export const askableCourseId = (id: string): boolean => id.trim() !== '' && id.l
 export const sameLesson = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
 export function createShuyangList(ctx: PageContext) {
-  const { platform, settings, GlobalUrls, catalogue } = ctx
+  const { platform, settings, catalogue } = ctx
   const state = reactive({
     material_id_this: '',
     video_id: null as string | null,
@@ -55,7 +55,7 @@ export function createShuyangList(ctx: PageContext) {
   })
 
   function addHistory(lessonId: number | string): void {
-    void ctx.requestMethodJson(GlobalUrls.mUrls.ADDBROWSINGHISTORY, { type: 0, look_id: lessonId }, 'POST', true, 2)
+    void ctx.endpoints.addHistory({ type: 0, look_id: lessonId })
   }
 
   // The first user-record answer (success or not); the details request waits for it so that

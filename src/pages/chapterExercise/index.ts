@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { formatUrl } from '../../platform/navigation'
 import { chosenText, filterMenu, itemsOf, type FilterChoice, type FilterMenu } from '../components/filterMenu/filterMenu'
-import { listOf, type ChapterRecord, type Filter } from './requestIndex'
+import { listOf, type ChapterRecord, type Filter } from '../../api/tiku'
 
 export const CHOOSER_ROUTE = 'pages/chapterExercise/chapterChoose/chapterChoose'
 export const MENU_TITLES = ['学科', '版本', '年级'] as const

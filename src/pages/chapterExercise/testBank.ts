@@ -1,7 +1,7 @@
 // A small question-bank service on the fake platform, for the model tests of this area.
 import type { TestApp } from '../../app/testing'
 import type { HttpRequest } from '../../platform/ports'
-import type { ChapterRecord, QuestionRecord } from './requestIndex'
+import type { ChapterRecord, QuestionRecord } from '../../api/tiku'
 
 export interface FakeBank {
   subjects: Record<string, string[]>

@@ -5,10 +5,9 @@ import { field } from '../../api/result'
 
 /** Toggles the favourite of course `scId`; resolves with the new `issc`, or the old one. */
 export async function toggleCourseStar(ctx: PageContext, scId: string | number, issc: number): Promise<number> {
-  const urls = ctx.GlobalUrls.mUrls
   const ui = ctx.platform.ui
   if (issc !== 1) {
-    const r = await ctx.requestMethodJson(urls.ADD_COLLECTION, { type: 0, sc_id: scId }, 'POST', true, 2)
+    const r = await ctx.endpoints.addCollection({ type: 0, sc_id: scId })
     if (!r.ok) return issc
     if (field(r.value, 'code') === 0) {
       ui.toast({ title: '收藏成功', icon: 'success', duration: 1000 })
@@ -19,7 +18,7 @@ export async function toggleCourseStar(ctx: PageContext, scId: string | number, 
     if (typeof msg === 'string' && msg) ui.toast({ title: msg, icon: 'none', duration: 2000 })
     return issc
   }
-  const r = await ctx.requestMethodJson(urls.DELET_COLLETIONMORE, { sc_id: scId }, 'POST', true, 2)
+  const r = await ctx.endpoints.deleteCollectionBySc({ sc_id: scId })
   if (r.ok && field(r.value, 'code') === 0) {
     ui.toast({ title: '取消成功', icon: 'success', duration: 1000 })
     return 0

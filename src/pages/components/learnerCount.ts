@@ -8,6 +8,3 @@ export function learnerCount(v: number | string | null | undefined): string {
   const value = Number.isFinite(n) ? n : 0
   return value > 10000 ? `${(value / 10000).toFixed(2)}万` : value.toFixed(2)
 }
-
-/** Same helper under the name used by some pages. */
-export const formatLearners = learnerCount

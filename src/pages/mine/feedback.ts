@@ -3,8 +3,6 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { field } from '../../api/result'
 
-/** Content-service path of the complaint operation (signed envelope, login required). */
-export const FEEDBACK_PATH = '/api/feedback/add'
 export const MAX_FEEDBACK_CHARS = 500
 export const feedbackTexts = {
   empty: '请输入投诉内容',
@@ -25,7 +23,7 @@ export function createFeedback(ctx: PageContext) {
       const content = state.content.trim()
       if (!content) return toast(feedbackTexts.empty)
       state.sending = true
-      const r = await ctx.requestMethodJson(FEEDBACK_PATH, { content }, 'POST', true, 2)
+      const r = await ctx.endpoints.feedback({ content })
       state.sending = false
       if (!r.ok) return
       if (field(r.value, 'code') !== 0) {

@@ -44,7 +44,6 @@ export function rowTarget(kind: ListKind, type: number, row: Row): string | null
 }
 
 export function createMyscList(ctx: PageContext) {
-  const urls = ctx.GlobalUrls.mUrls
   const state = reactive({
     tag: 0,
     curNow: 0,
@@ -66,7 +65,7 @@ export function createMyscList(ctx: PageContext) {
     const name = listName(kind, type)
     const mine = (generations[name] = (generations[name] ?? 0) + 1)
     state.lists[name] = 'loading'
-    const r = await ctx.requestMethodJson(kind === 'fav' ? urls.MY_COLLECTIONVIDEO : urls.BROWSINGHISTORYVIDEO, { type }, 'POST', true, 2)
+    const r = await (kind === 'fav' ? ctx.endpoints.collectionList({ type }) : ctx.endpoints.historyList({ type }))
     if (mine !== generations[name]) return
     if (!r.ok || field(r.value, 'code') !== 0) {
       // Rows on screen stay; an empty list says it failed and offers to load again.
@@ -130,7 +129,7 @@ export function createMyscList(ctx: PageContext) {
       const kind = kindOf(state.tag)
       if (!kind) return
       const type = state.curNow
-      const r = await ctx.requestMethodJson(kind === 'fav' ? urls.DELET_COLLETION : urls.DELETEBROWSINGHISTORY, { id: row.id }, 'POST', true, 2)
+      const r = await (kind === 'fav' ? ctx.endpoints.deleteCollection({ id: row.id }) : ctx.endpoints.deleteHistory({ id: row.id }))
       if (!r.ok || field(r.value, 'code') !== 0) return
       ctx.platform.ui.toast({ title: REMOVED, icon: 'success', duration: 3000 })
       await loadList(kind, type)

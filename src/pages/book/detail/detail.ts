@@ -12,7 +12,7 @@ export function createBookDetail(ctx: PageContext) {
   return createPageReader(ctx, {
     type: 1,
     async pages(id): Promise<ReaderReply> {
-      const r = await ctx.requestMethodJson(urls.COURSE_LIST, { material_id: id, pageNum: 1, pageSize: PAGE_SIZE }, 'POST', true, 1)
+      const r = await ctx.endpoints.courseList({ material_id: id, pageNum: 1, pageSize: PAGE_SIZE })
       if (!r.ok || !isRecord(r.value)) return { failed: LOAD_FAILED }
       if (r.value.status !== 200) return { failed: refusalText(r.value) }
       const rows = field(r.value.data, 'dataList')

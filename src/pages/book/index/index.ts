@@ -34,7 +34,6 @@ export function tagMenus(tags: unknown): FilterItem[][] {
 }
 
 export function createBookIndex(ctx: PageContext) {
-  const urls = ctx.GlobalUrls.mUrls
   const named = { pageSize: PAGE_SIZE, subject_id: '' as FilterValue | '', subject_name: '', jc_id: '' as FilterValue | '', jc_name: '' }
   const m = createLibraryList<BookEntry, typeof named>(ctx, {
     type: 1,
@@ -42,7 +41,7 @@ export function createBookIndex(ctx: PageContext) {
     openingTitles: OPENING_TITLES,
     clearedTitles: CLEARED_TITLES,
     async menus() {
-      const r = await ctx.requestMethodJson(urls.GETTAGS, { pageNum: 1, pageSize: 100 }, 'POST', true, 2)
+      const r = await ctx.endpoints.ebookTags({ pageNum: 1, pageSize: 100 })
       if (!r.ok || field(r.value, 'code') !== 0) return null
       return tagMenus(field(field(r.value, 'data'), 'dataList'))
     },
@@ -56,13 +55,13 @@ export function createBookIndex(ctx: PageContext) {
         pageSize: PAGE_SIZE,
         userId: s.userInfo?.id ?? '',
       }
-      const r = await ctx.requestMethodJson(urls.GETBOOKLIST, body, 'POST', true, 2)
+      const r = await ctx.endpoints.ebookList(body)
       return r.ok ? pageOf<BookEntry>(r.value, 'dataList', 'totalPage') : 'failed'
     },
     async search(): Promise<PageReply<BookEntry>> {
       const s = m.state
       const body = { key: s.subject_name + s.jc_name + s.searchKey, listIds: LIST_IDS, pageNum: 1, pageSize: PAGE_SIZE }
-      const r = await ctx.requestMethodJson(urls.GETSEARCH, body, 'POST', true, 2)
+      const r = await ctx.endpoints.search(body)
       return r.ok ? pageOf<BookEntry>(r.value, 'dataList', 'totalPage') : 'failed'
     },
     filtered([subject_id, jc_id], [subject_name, jc_name]) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
-import type { QuestionRecord } from '../requestIndex'
+import type { QuestionRecord } from '../../../api/tiku'
 import { createChapterPageItem, NOTHING_ANSWERED, optionRows, scoreOf } from './ChapterPageItem'
 
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0))

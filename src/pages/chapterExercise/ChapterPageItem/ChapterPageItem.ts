@@ -5,7 +5,7 @@ import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
 import type { AudioPlayer } from '../../../platform/ports'
 import { isRecord } from '../../../api/result'
-import { listOf, type CategoryRecord, type QuestionRecord } from '../requestIndex'
+import { listOf, type CategoryRecord, type QuestionRecord } from '../../../api/tiku'
 
 export const CHOICE_CATEGORIES = ['单选题', '判断题', '多选题']
 export const NOTHING_ANSWERED = '还没有作答，请先答题再提交'

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { formatUrl, type Query } from '../../../platform/navigation'
 import { isRecord } from '../../../api/result'
-import { listOf, type CategoryRecord, type ChapterRecord } from '../requestIndex'
+import { listOf, type CategoryRecord, type ChapterRecord } from '../../../api/tiku'
 
 export const PRACTICE_ROUTE = 'pages/chapterExercise/ChapterPageItem/ChapterPageItem'
 export const CHOOSE_FIRST = '请先选择题数量！'

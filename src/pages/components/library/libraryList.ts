@@ -187,7 +187,7 @@ export function createLibraryList<T extends LibraryRow, E extends object>(ctx: P
       const key = String(row.id)
       if (keeping.has(key)) return
       keeping.add(key)
-      const r = await ctx.requestMethodJson(ctx.GlobalUrls.mUrls.ADD_COLLECTION, { type: source.type, sc_id: row.id }, 'POST', true, 2)
+      const r = await ctx.endpoints.addCollection({ type: source.type, sc_id: row.id })
       keeping.delete(key)
       if (!r.ok) return
       if (field(r.value, 'code') === 0) {

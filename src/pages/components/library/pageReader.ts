@@ -84,7 +84,7 @@ export function createPageReader(ctx: PageContext, source: ReaderSource) {
   async function loadStudying(): Promise<void> {
     if (studied || asking) return
     asking = true
-    const r = await ctx.requestMethodJson(ctx.GlobalUrls.mUrls.GETSTUDYING, { type: source.type, id: state.id }, 'POST', true, 2)
+    const r = await ctx.endpoints.studying({ type: source.type, id: state.id })
     asking = false
     if (!r.ok || field(r.value, 'code') !== 0) return
     studied = true
@@ -171,7 +171,7 @@ export function createPageReader(ctx: PageContext, source: ReaderSource) {
     /** The back arrow: record the page reached (without waiting) and leave at once. */
     back() {
       if (state.id) {
-        void ctx.requestMethodJson(ctx.GlobalUrls.mUrls.ADDBROWSINGHISTORY, { type: source.type, look_id: state.id, see_pagenumbe: state.currentNum }, 'POST', true, 2)
+        void ctx.endpoints.addHistory({ type: source.type, look_id: state.id, see_pagenumbe: state.currentNum })
       }
       ctx.nav.back()
     },

@@ -12,7 +12,7 @@ export function createDaanDetail(ctx: PageContext) {
   return createPageReader(ctx, {
     type: 2,
     async pages(id): Promise<ReaderReply> {
-      const r = await ctx.requestMethodJson(urls.DAANDETAIL, { id }, 'POST', true, 3)
+      const r = await ctx.endpoints.daanDetail({ id })
       if (!r.ok || !isRecord(r.value)) return { failed: LOAD_FAILED }
       if (r.value.code !== 0) return { failed: refusalText(r.value) }
       const data = r.value.data

@@ -23,7 +23,6 @@ const options = (v: unknown): FilterItem[] =>
   (Array.isArray(v) ? v : []).filter((e) => e && (typeof e.id === 'number' || typeof e.id === 'string')).map((e) => ({ name: String(e.name ?? ''), value: e.id as number | string }))
 
 export function createDaanIndex(ctx: PageContext) {
-  const urls = ctx.GlobalUrls.mUrls
   const named = { subjectid: '' as FilterValue | '', subjectName: '', gradeid: '' as FilterValue | '', gradeName: '' }
   const m = createLibraryList<DaanEntry, typeof named>(ctx, {
     type: 2,
@@ -31,7 +30,7 @@ export function createDaanIndex(ctx: PageContext) {
     openingTitles: MENU_TITLES,
     clearedTitles: MENU_TITLES,
     async menus() {
-      const r = await ctx.requestMethodJson(urls.CLASSLIST, {}, 'POST', true, 3)
+      const r = await ctx.endpoints.daanClasses()
       if (!r.ok || field(r.value, 'code') !== 0) return null
       const data = field(r.value, 'data')
       return [options(field(data, 'subjectList')), options(field(field(data, 'gradeList'), 'chuzhong'))]
@@ -44,12 +43,12 @@ export function createDaanIndex(ctx: PageContext) {
         userId: s.userInfo?.id ?? '',
         page,
       }
-      const r = await ctx.requestMethodJson(urls.DAANLIST, body, 'POST', true, 3)
+      const r = await ctx.endpoints.daanList(body)
       return r.ok ? pageOf<DaanEntry>(r.value, 'list', 'total') : 'failed'
     },
     async search(): Promise<PageReply<DaanEntry>> {
       const s = m.state
-      const r = await ctx.requestMethodJson(urls.SEARCH, { keyword: s.subjectName + s.gradeName + s.searchKey }, 'GET', true, 3)
+      const r = await ctx.endpoints.daanSearch({ keyword: s.subjectName + s.gradeName + s.searchKey })
       return r.ok ? pageOf<DaanEntry>(r.value, 'list') : 'failed'
     },
     filtered([subjectid, gradeid], [subjectName, gradeName]) {

@@ -3,8 +3,8 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { applyMenus, confirmFilter, emptyFilter, filterFields } from '../../words/components/bookFilter'
-import { bookTitle } from '../../words/api/words'
-import type { LectureBook, LecturesClient } from '../api/lectures'
+import { bookTitle } from '../../words/components/wordBook'
+import type { LectureBook, LecturesClient } from '../../../api/lectures'
 
 export function createLectureAddBook(ctx: PageContext, client: LecturesClient = ctx.lectures) {
   const state = reactive({

@@ -4,7 +4,12 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
-import { ADD_BOOK_URL, playerUrl, type LectureBook, type LectureLessonRecord, type LecturesClient } from '../api/lectures'
+import type { LectureBook, LectureLessonRecord, LecturesClient } from '../../../api/lectures'
+import type { LectureLesson } from '../studyWords/index'
+
+export const ADD_BOOK_URL = '/pages/letures/addBook/index'
+export const playerUrl = (lesson: LectureLesson): string =>
+  `/pages/letures/studyWords/index?item=${encodeURIComponent(JSON.stringify({ lesson_name: lesson.lesson_name, unit_name: lesson.unit_name, pronunciation: lesson.pronunciation, content: lesson.content }))}`
 
 export interface IndexUnit {
   unitName: string

@@ -2,8 +2,8 @@
 // list from the store service. Pages are asked for by number; the service sets the page size.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import type { ApiStore } from '../api/ApiStore'
-import type { Book, BookListQuery, CatalogueId, CatalogueItem } from '../api/types'
+import type { ApiStore } from '../../../api/ApiStore'
+import type { Book, BookListQuery, CatalogueId, CatalogueItem } from '../../../api/ApiStore'
 
 export const DETAIL_ROUTE = '/pages/readBook/detail/detail'
 export const LESSON_READER_ROUTE = '/pages/readBook/gendu/gendu'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import type { FakeAudioPlayer } from '../../../platform/fake'
-import type { Lesson, Page, Point } from '../api/types'
+import type { Lesson, Page, Point } from '../../../api/ApiStore'
 import { createDetail, type DetailModel } from './detail'
 
 const ROUTE = 'pages/readBook/detail/detail'

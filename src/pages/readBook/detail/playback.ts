@@ -4,7 +4,7 @@
 import { toRaw } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { AudioPlayer, TimerId } from '../../../platform/ports'
-import { STORE_NETWORK_ERROR } from '../api/ApiStore'
+import { STORE_NETWORK_ERROR } from '../../../api/ApiStore'
 import { isClipPoint } from './geometry'
 import type { KindPoint, ReaderState } from './readerState'
 

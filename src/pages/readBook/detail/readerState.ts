@@ -1,6 +1,6 @@
 // The reader's page state, shared by the display model (detail.ts) and the playback (playback.ts).
 import { reactive } from 'vue'
-import type { Lesson, Page, Point } from '../api/types'
+import type { Lesson, Page, Point } from '../../../api/ApiStore'
 import type { Rect } from './geometry'
 
 /** A point of the page shown, with its display rectangle (px, relative to the page image). */

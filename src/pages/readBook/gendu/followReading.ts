@@ -4,9 +4,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { AudioPlayer, Recorder, RecordedClip, RecorderError } from '../../../platform/ports'
-import { clipBase64, type EvaluateApi } from '../../words/api/evaluate'
+import { clipBase64, type EvaluateApi } from '../../../api/evaluate'
 import { EVALUATING, scoreLabel } from '../../words/ekeystoExercises/index'
-import type { Point } from '../api/types'
+import type { Point } from '../../../api/ApiStore'
 
 export const GENDU_SAMPLE_RATE = 16000
 export const GENDU_MAX_MS = 600000

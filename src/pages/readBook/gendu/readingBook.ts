@@ -4,8 +4,8 @@
 // lesson recordings come from the `fetch_` addresses (source 0).
 import type { PageContext } from '../../../app/context'
 import { fail, field, ok, type Result } from '../../../api/result'
-import type { ApiStore } from '../api/ApiStore'
-import type { BookDetail, Lesson, Page, PagePoints, Point } from '../api/types'
+import type { ApiStore } from '../../../api/ApiStore'
+import type { BookDetail, Lesson, Page, PagePoints, Point } from '../../../api/ApiStore'
 
 export const LOADING_TEXT = '资源加载中...'
 /** Shown in place of the pager when the book has no page with points. */

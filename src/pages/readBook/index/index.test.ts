@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountModel } from '../../../app/testing'
 import { TransportError } from '../../../platform/ports'
-import type { Book } from '../api/types'
+import type { Book } from '../../../api/ApiStore'
 import { createReadBookIndex } from './index'
 
 const ROUTE = 'pages/readBook/index/index'

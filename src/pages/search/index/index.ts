@@ -73,7 +73,7 @@ export function createSearch(ctx: PageContext) {
       state.loading = true
       state.failed = false
     }
-    const r = await ctx.requestMethodJson(ctx.GlobalUrls.mUrls.GETSEARCH, { key: state.searchKey, listIds: LIST_IDS, pageNum: state.pageNum, pageSize: PAGE_SIZE }, 'POST', true, 2)
+    const r = await ctx.endpoints.search({ key: state.searchKey, listIds: LIST_IDS, pageNum: state.pageNum, pageSize: PAGE_SIZE })
     if (mine !== generation) return
     inFlight = false
     if (!append) state.loading = false

@@ -1,7 +1,7 @@
 // The filter bar of the add-textbook and wrong-word screens: three single-choice menus
 // (edition, grade, volume) in the filter menu format, filled from the words service. Each
 // menu's title becomes the chosen item's name; a menu without a choice filters nothing.
-import type { BookFilter, BookMenus, WordsClient } from '../api/words'
+import type { BookFilter, BookMenus, WordsClient } from '../../../api/words'
 
 export interface FilterItem { name: string; value: string }
 export interface FilterMenu { name: string; type: 'radio'; submenu: [{ submenu: FilterItem[] }] }

@@ -2,7 +2,8 @@
 // the student (a first load shows a loading state, and a retry when it fails), and taking a book
 // off the shelf after the "温馨提示" confirm dialog.
 import type { PageContext } from '../../../app/context'
-import { bookTitle, studyUrl, type WordBook, type WordsClient } from '../api/words'
+import { bookTitle, studyUrl } from './wordBook'
+import type { WordBook, WordsClient } from '../../../api/words'
 import type { Result } from '../../../api/result'
 
 export interface ListState {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountModel } from '../../../app/testing'
 import { FAKE_CLIP } from '../../../platform/fake'
-import type { WordBook, WordRecord } from '../api/words'
+import type { WordBook, WordRecord } from '../../../api/words'
 import { createExercise, drawOptions, scoreLabel, type ExerciseDeps } from './index'
 
 const book: WordBook = {

@@ -7,9 +7,9 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
 import type { AudioPlayer, RecordedClip, RecorderError } from '../../../platform/ports'
-import type { BaiduApi } from '../api/baidu'
-import { clipBase64, type EvaluateApi } from '../api/evaluate'
-import { bookKey, type WordBook, type WordRecord, type WordsClient } from '../api/words'
+import type { BaiduApi } from '../../../api/baidu'
+import { clipBase64, type EvaluateApi } from '../../../api/evaluate'
+import { bookKey, type WordBook, type WordRecord, type WordsClient } from '../../../api/words'
 
 export const PARSING_ROUTE = '/pages/words/wordsParsing/index'
 export const RIGHT_MS = 1000

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import { monthRange } from '../../../platform/clock'
-import type { WordBook } from '../api/words'
+import type { WordBook } from '../../../api/words'
 import { badgeText, createShelf } from './index'
 
 const ROUTE = 'pages/words/index/index'

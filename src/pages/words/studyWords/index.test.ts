@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountModel } from '../../../app/testing'
-import type { WordBook } from '../api/words'
+import type { WordBook } from '../../../api/words'
 import { shownInErrorBook } from '../errorBook/index'
 import { createStudyWords, unitBadge, unitButtons, type UnitButton } from './index'
 

@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
-import { bookKey, type WordBook, type WordRecord, type WordUnit } from '../api/words'
+import { bookKey, type WordBook, type WordRecord, type WordUnit } from '../../../api/words'
 import { ADD_BOOK_ROUTE } from '../index/index'
 
 export const EXERCISE_ROUTE = '/pages/words/ekeystoExercises/index'

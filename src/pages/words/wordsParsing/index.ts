@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
 import type { AudioPlayer } from '../../../platform/ports'
-import { wordEntryOf, type WordEntry } from '../api/baidu'
+import { wordEntryOf, type WordEntry } from '../../../api/baidu'
 
 export const NO_TOKEN_MESSAGE = '暂时无法获取该单词的解析，请稍后再试'
 

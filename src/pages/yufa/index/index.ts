@@ -19,7 +19,6 @@ const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v
 export const articleCount = (c: ArticleClass): string => `${Number(c.articleNum) || DEFAULT_ARTICLE_NUM}篇`
 
 export function createYufaIndex(ctx: PageContext) {
-  const urls = ctx.GlobalUrls.mUrls
   const state = reactive({
     current: 0,
     list: [...TAB_LABELS] as string[],
@@ -33,7 +32,7 @@ export function createYufaIndex(ctx: PageContext) {
 
   async function load(): Promise<void> {
     state.failed = false
-    const r = await ctx.requestMethodJson(urls.YUFACLASSLIST, {}, 'POST', true, 3)
+    const r = await ctx.endpoints.yufaClasses()
     ctx.stopPullDownRefresh()
     const data = r.ok && field(r.value, 'code') === 0 ? field(r.value, 'data') : null
     if (!isRecord(data)) {
@@ -71,7 +70,7 @@ export function createYufaIndex(ctx: PageContext) {
     async openItem(x: Section, _index: number) {
       x.open = 1
       const mine = ++itemsAsked
-      const r = await ctx.requestMethodJson(urls.YUFAITEMLIST, { sectionId: x.id }, 'POST', true, 3)
+      const r = await ctx.endpoints.yufaItems({ sectionId: x.id })
       if (mine !== itemsAsked || !r.ok || field(r.value, 'code') !== 0) return
       state.itemList = records(field(r.value, 'data')).map((it) => ({ id: it.id as number | string, name: String(it.name ?? '') }))
     },

@@ -7,12 +7,11 @@ import type { Query } from '../../../platform/navigation'
 export interface Article { id: number | string; articleTitle: string }
 
 export function createYufaArticles(ctx: PageContext) {
-  const urls = ctx.GlobalUrls.mUrls
   const state = reactive({ classId: '', name: '', wzList: [] as Article[], loaded: false, failed: false })
 
   async function load(): Promise<void> {
     state.failed = false
-    const r = await ctx.requestMethodJson(urls.YUFAARTICLELIST, { classId: state.classId }, 'POST', true, 3)
+    const r = await ctx.endpoints.yufaArticles({ classId: state.classId })
     ctx.stopPullDownRefresh()
     const data = r.ok && field(r.value, 'code') === 0 ? field(r.value, 'data') : null
     if (!Array.isArray(data)) {

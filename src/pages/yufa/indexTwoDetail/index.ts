@@ -15,7 +15,6 @@ export const SHEET_SHARE = 0.6
 export interface GrammarNote { name: string; content: string }
 
 export function createYufaLesson(ctx: PageContext) {
-  const urls = ctx.GlobalUrls.mUrls
   const state = reactive({
     id: '',
     title: '',
@@ -36,7 +35,7 @@ export function createYufaLesson(ctx: PageContext) {
     state.notice = ''
     state.canRetry = false
     state.loading = true
-    const r = await ctx.requestMethodJson(urls.YUFADETAIL, { id: state.id }, 'POST', true, 3)
+    const r = await ctx.endpoints.yufaDetail({ id: state.id })
     state.loading = false
     const data = field(r.ok ? r.value : undefined, 'data')
     if (!r.ok || field(r.value, 'code') !== 0 || !isRecord(data)) {

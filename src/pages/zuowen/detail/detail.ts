@@ -13,7 +13,6 @@ export const KEPT = '已收藏'
 export const NOT_FOUND = '这篇作文不存在或已下架'
 
 export function createZuowenDetail(ctx: PageContext) {
-  const urls = ctx.GlobalUrls.mUrls
   const ui = ctx.platform.ui
   const state = reactive({
     id: '',
@@ -32,7 +31,7 @@ export function createZuowenDetail(ctx: PageContext) {
     state.notice = ''
     state.canRetry = false
     state.loading = true
-    const r = await ctx.requestMethodJson(urls.ZUOWENDETAIL, { id: state.id }, 'POST', true, 2)
+    const r = await ctx.endpoints.zuowenDetail({ id: state.id })
     state.loading = false
     const data = field(r.ok ? r.value : undefined, 'data')
     if (!r.ok || field(r.value, 'code') !== 0 || !isRecord(data)) {
@@ -48,7 +47,7 @@ export function createZuowenDetail(ctx: PageContext) {
     state.shouchangtxt = Number(data.issc) === 1 ? KEPT : KEEP
     state.loaded = true
     // The study record (for the logged-in reader) is written without waiting; a failure changes nothing on the page.
-    if (ctx.platform.storage.get('token')) void ctx.requestMethodJson(urls.ADDBROWSINGHISTORY, { type: ZUOWEN_TYPE, look_id: state.id, see_pagenumbe: 0 }, 'POST', false, 2)
+    if (ctx.platform.storage.get('token')) void ctx.endpoints.addHistory({ type: ZUOWEN_TYPE, look_id: state.id, see_pagenumbe: 0 }, { loading: false })
   }
 
   return {
@@ -70,7 +69,7 @@ export function createZuowenDetail(ctx: PageContext) {
         ui.toast({ title: '已经收藏', icon: 'success', duration: 500 })
         return
       }
-      const r = await ctx.requestMethodJson(urls.ADD_COLLECTION, { type: ZUOWEN_TYPE, sc_id: state.id }, 'POST', true, 2)
+      const r = await ctx.endpoints.addCollection({ type: ZUOWEN_TYPE, sc_id: state.id })
       if (!r.ok) return
       if (field(r.value, 'code') === 0) {
         state.shouchangtxt = KEPT

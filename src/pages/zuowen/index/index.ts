@@ -20,7 +20,6 @@ const entriesOf = (v: unknown): ZuowenEntry[] => records(v).filter((z) => z.id !
 export const countText = (c: ZuowenClass): string => `(共${c.total}篇)`
 
 export function createZuowenIndex(ctx: PageContext) {
-  const urls = ctx.GlobalUrls.mUrls
   const state = reactive({
     searchKey: '',
     list: [...SEGMENT_LABELS] as string[],
@@ -50,7 +49,7 @@ export function createZuowenIndex(ctx: PageContext) {
     if (!append) generation++
     const mine = generation
     pending = mine
-    const r = await ctx.requestMethodJson(urls.ZUOWENLIST, { classid: state.classId, page: state.pageNum }, 'POST', true, 3)
+    const r = await ctx.endpoints.zuowenList({ classid: state.classId, page: state.pageNum })
     if (mine !== generation) return
     ctx.stopPullDownRefresh()
     // A first page that did not come leaves nothing to page on from until the list is loaded again.
@@ -89,7 +88,7 @@ export function createZuowenIndex(ctx: PageContext) {
 
   async function loadClasses(): Promise<void> {
     state.failed = false
-    const r = await ctx.requestMethodJson(urls.ZUOWENCLASSLIAST, {}, 'POST', true, 3)
+    const r = await ctx.endpoints.zuowenClasses()
     const data = r.ok && field(r.value, 'code') === 0 ? field(r.value, 'data') : null
     if (!isRecord(data)) {
       ctx.stopPullDownRefresh()
@@ -136,7 +135,7 @@ export function createZuowenIndex(ctx: PageContext) {
       const keyword = state.searchKey.trim()
       if (!keyword) return chooseClass(state.chooseLeft)
       const mine = ++generation
-      const r = await ctx.requestMethodJson(urls.ZUOWENSEARCH, { keyword }, 'GET', true, 3)
+      const r = await ctx.endpoints.zuowenSearch({ keyword })
       if (mine !== generation || !r.ok || field(r.value, 'code') !== 0) return
       state.searching = true
       state.zuowenList = entriesOf(field(field(r.value, 'data'), 'list'))

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { TransportError } from '../../../platform/ports'
-import { FakeHttp } from '../../../platform/fake'
-import { resolveSettings } from '../../../app/settingDefaults'
-import { createBaiduApi, wordEntryOf } from './baidu'
+import { TransportError } from '../platform/ports'
+import { createTestApp } from '../app/testing'
+import { wordEntryOf } from './baidu'
 
-const settings = { ...resolveSettings({}), LUMARO_BAIDU_URL: 'https://aip.example', LUMARO_BAIDU_CLIENT_ID: 'Ab3dEf6hIj9lMn2pQr5tUv8x', LUMARO_BAIDU_CLIENT_SECRET: 'Zy1xWv4uTs7rQp0oNm3lKj6iHg9fEd2c' }
+const settings = { LUMARO_BAIDU_URL: 'https://aip.example', LUMARO_BAIDU_CLIENT_ID: 'Ab3dEf6hIj9lMn2pQr5tUv8x', LUMARO_BAIDU_CLIENT_SECRET: 'Zy1xWv4uTs7rQp0oNm3lKj6iHg9fEd2c' }
 
+// The client as pages get it, built from the settings.
 function setup() {
-  const http = new FakeHttp()
-  return { http, api: createBaiduApi({ platform: { http }, settings }) }
+  const { platform, app } = createTestApp({}, settings)
+  return { http: platform.http, api: app.baidu }
 }
 
 const dict = JSON.stringify({ lang: '1', word_result: { simple_means: { word_name: 'culture', symbols: [{ ph_en: 'ˈkʌltʃə(r)', ph_am: '/ˈkʌltʃər/', parts: [{ part: 'n.', means: ['文化', '文明'] }, { part: 'v.', means: [] }, { part: 'x', means: [3] }] }], examples: [{ en: 'Chinese culture', zh: '中国文化' }, { zh: '无英文' }] } } })

@@ -2,10 +2,10 @@
 // words service's base address followed by "/" and the operation's name, and completes with the
 // reply's `data` when its `code` is 0. A refusal shows the service's message; no reply shows the
 // network message; the screens then change nothing.
-import { buildContentEnvelope, NETWORK_ERROR } from '../../../api/request'
-import { fail, field, ok, type Result } from '../../../api/result'
-import { JSON_HEADERS, send } from '../../../api/send'
-import type { Device, Feedback, Http, KeyValueStorage, Timers } from '../../../platform/ports'
+import { buildContentEnvelope, NETWORK_ERROR } from './request'
+import { fail, field, ok, type Result } from './result'
+import { JSON_HEADERS, send } from './send'
+import type { Device, Feedback, Http, KeyValueStorage, Timers } from '../platform/ports'
 
 /** A word book as the words service delivers it. */
 export interface WordBook {
@@ -127,27 +127,4 @@ export function createWordsClient(deps: WordsDeps): WordsClient {
     errorWordsList: op('errorWordsList'),
     bookTranslations: op('bookTranslations'),
   }
-}
-
-/** Display title of a word book: its name, or edition, grade and volume joined. */
-export function bookTitle(b: Pick<WordBook, 'book_name' | 'book_publish' | 'book_class' | 'book_updown'>): string {
-  return b.book_name ? b.book_name : `${b.book_publish ?? ''}${b.book_class ?? ''}${b.book_updown ?? ''}`
-}
-
-/** Progress bar fill in percent; an empty book shows an empty bar. */
-export function progressPercent(b: Pick<WordBook, 'study_progress' | 'study_all_number'>): number {
-  const all = Number(b.study_all_number)
-  const done = Number(b.study_progress)
-  if (!(all > 0) || !(done > 0)) return 0
-  return Math.min(100, (done / all) * 100)
-}
-
-/** "已学习 N词" or "还未开始学习". */
-export function progressText(b: Pick<WordBook, 'study_progress'>): string {
-  return Number(b.study_progress) > 0 ? `已学习 ${b.study_progress}词` : '还未开始学习'
-}
-
-/** Opens word study for a book with the same `item` query from every screen. */
-export function studyUrl(book: WordBook, userId: string): string {
-  return `/pages/words/studyWords/index?item=${encodeURIComponent(JSON.stringify({ ...book, user_id: userId }))}`
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../../../platform/fake'
-import { TransportError } from '../../../platform/ports'
+import { createFakePlatform } from '../platform/fake'
+import { TransportError } from '../platform/ports'
 import { createApiStore, STORE_BAD_REPLY, STORE_NETWORK_ERROR } from './ApiStore'
 
 const AUTH = '0123456789abcdef0123456789abcdef'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../../platform/fake'
-import { TransportError } from '../../platform/ports'
-import { createTikuClient, type TikuClient } from './requestIndex'
+import { createFakePlatform } from '../platform/fake'
+import { TransportError } from '../platform/ports'
+import { createTikuClient, type TikuClient } from './tiku'
 
 const f = { grade: '高中', discipline: '数学', edition: '人教A版', gradeLevel: '必修第一册' }
 

@@ -2,9 +2,9 @@
 // JSON body (no envelope, no token) to the service's base address followed by "/tiku/...".
 // An operation completes with the whole reply when `code` is 0, fails with `msg` otherwise,
 // and fails with the transport error when no reply arrives.
-import { fail, field, ok, type Result } from '../../api/result'
-import { JSON_HEADERS, send } from '../../api/send'
-import type { Http } from '../../platform/ports'
+import { fail, field, ok, type Result } from './result'
+import { JSON_HEADERS, send } from './send'
+import type { Http } from '../platform/ports'
 
 /** A reply of the question bank. */
 export interface TikuReply<T> {

@@ -1,17 +1,17 @@
 // Pronunciation evaluation on the content service: the recorded clip (MP3, Base64 without any
 // prefix) and the text that was read; the reply carries the score in two places, read by the
 // word exercise (`fluency_score`) and the lesson reader (`total_score`).
-import { createBaseAddress, NETWORK_ERROR } from '../../../api/request'
-import { JSON_HEADERS, send } from '../../../api/send'
-import { fail, field, ok, type Result } from '../../../api/result'
-import type { Settings } from '../../../app/settingDefaults'
-import type { Http } from '../../../platform/ports'
+import { NETWORK_ERROR } from './request'
+import { JSON_HEADERS, send } from './send'
+import { fail, field, ok, type Result } from './result'
+import type { Http } from '../platform/ports'
 
 export const EVALUATION_PATH = '/qz-server/shop/engvaluation'
 
-export interface EvaluateContext {
-  platform: { http: Http }
-  settings: Pick<Settings, 'LUMARO_ENV' | 'LUMARO_CONTENT_URL' | 'LUMARO_CONTENT_DEV_URL'>
+export interface EvaluateDeps {
+  http: Http
+  /** The content service's base address (by the build's environment). */
+  contentBase(): string
 }
 
 export interface EvaluationScores {
@@ -39,13 +39,11 @@ export function clipBase64(dataUrl: string): string {
   return i < 0 ? '' : dataUrl.slice(i + 1)
 }
 
-export function createEvaluateApi(ctx: EvaluateContext): EvaluateApi {
-  const { http } = ctx.platform
-  const { LUMARO_ENV, LUMARO_CONTENT_URL, LUMARO_CONTENT_DEV_URL } = ctx.settings
-  const base = createBaseAddress(LUMARO_ENV || 'prod', LUMARO_CONTENT_URL, LUMARO_CONTENT_DEV_URL)
+export function createEvaluateApi(deps: EvaluateDeps): EvaluateApi {
+  const { http } = deps
   return {
     engvaluation(audioBase64, assessRef) {
-      return send(http, { url: base.getBaseUrl() + EVALUATION_PATH, method: 'POST', headers: { ...JSON_HEADERS }, body: { audio: audioBase64, assess_ref: assessRef, mime_type: 'audio/mp3' } }, {
+      return send(http, { url: deps.contentBase() + EVALUATION_PATH, method: 'POST', headers: { ...JSON_HEADERS }, body: { audio: audioBase64, assess_ref: assessRef, mime_type: 'audio/mp3' } }, {
         reply(res) {
           if (res.status !== 200) return fail(`http status code:${res.status}`, { statusCode: res.status, data: res.data })
           const chapter = field(field(field(field(res.data, 'data'), 'read_sentence'), 'rec_paper'), 'read_chapter')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createLog } from './log'
-import { FakeConsole } from '../../../platform/fake'
+import { FakeConsole } from '../platform/fake'
 
 describe('log writer', () => {
   it('writes the marker, the level and the message, and the detail as a second item', () => {

@@ -1,12 +1,12 @@
 // Listening textbooks on the words service: the chooser's menus and list, the student's book and
 // its units, a unit's lessons, and choosing a book.
-import type { Result } from '../../../api/result'
-import { createWordsTransport, type BookFilter, type BookMenus, type WordsDeps } from '../../words/api/words'
-import type { LectureLesson } from '../studyWords/index'
+import type { Result } from './result'
+import { createWordsTransport, type BookFilter, type BookMenus, type WordsDeps } from './words'
 
 export interface LectureBook { id: number; book_img: string; book_name: string; book_publish: string; book_class: string; book_updown: string; addTag?: number }
 export interface LectureUnit { unitName: string }
-export interface LectureLessonRecord extends LectureLesson { id: number }
+/** A lesson of a unit: its recording and its transcript (`content`, one line per sentence). */
+export interface LectureLessonRecord { id: number; lesson_name: string; unit_name: string; pronunciation: string; content: string }
 
 type Uid = { user_id: string }
 
@@ -28,7 +28,3 @@ export function createLecturesClient(ctx: WordsDeps): LecturesClient {
     lectureLessonList: (b) => post('lectureLessonList', b),
   }
 }
-
-export const ADD_BOOK_URL = '/pages/letures/addBook/index'
-export const playerUrl = (lesson: LectureLesson): string =>
-  `/pages/letures/studyWords/index?item=${encodeURIComponent(JSON.stringify({ lesson_name: lesson.lesson_name, unit_name: lesson.unit_name, pronunciation: lesson.pronunciation, content: lesson.content }))}`

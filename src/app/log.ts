@@ -1,6 +1,6 @@
 // The log writer: ">>> [LEVEL] message", and " :" plus the detail as a second item of the same
 // line when a detail is given. Lines go to the developer console only.
-import type { Console } from '../../../platform/ports'
+import type { Console } from '../platform/ports'
 
 export type LogLevel = 'DEBUG' | 'INFO' | 'ERROR'
 

@@ -2,14 +2,17 @@
 // dictionary. The exercise screen uses the translation for the spoken form of a word (`src_tts`);
 // the word analysis screen shows its dictionary entry. Failures show nothing: a word that cannot
 // be spoken is simply not spoken.
-import { send } from '../../../api/send'
-import { fail, field, isRecord, ok, type Result } from '../../../api/result'
-import type { Settings } from '../../../app/settingDefaults'
-import type { Http } from '../../../platform/ports'
+import { send } from './send'
+import { fail, field, isRecord, ok, type Result } from './result'
+import type { Http } from '../platform/ports'
 
-export interface BaiduContext {
-  platform: { http: Http }
-  settings: Pick<Settings, 'LUMARO_BAIDU_URL' | 'LUMARO_BAIDU_CLIENT_ID' | 'LUMARO_BAIDU_CLIENT_SECRET'>
+export interface BaiduDeps {
+  http: Http
+  /** Baidu AI Cloud's base address. */
+  baseUrl: string
+  /** The client credentials of the token grant (API key and secret key). */
+  clientId: string
+  clientSecret: string
 }
 
 /** One entry of `result.trans_result`, with Baidu's field names. */
@@ -48,9 +51,9 @@ function baiduError(data: unknown, status: number): string {
   return msg || `http status code:${status}`
 }
 
-export function createBaiduApi(ctx: BaiduContext): BaiduApi {
-  const { http } = ctx.platform
-  const base = (): string => ctx.settings.LUMARO_BAIDU_URL
+export function createBaiduApi(deps: BaiduDeps): BaiduApi {
+  const { http } = deps
+  const base = (): string => deps.baseUrl
 
   const post = (url: string, init: { headers?: Record<string, string>; body?: unknown }): Promise<Result<unknown>> =>
     send<unknown>(http, { url, method: 'POST', ...init }, {
@@ -59,7 +62,7 @@ export function createBaiduApi(ctx: BaiduContext): BaiduApi {
 
   return {
     async getToken() {
-      const { LUMARO_BAIDU_CLIENT_ID: id, LUMARO_BAIDU_CLIENT_SECRET: secret } = ctx.settings
+      const { clientId: id, clientSecret: secret } = deps
       const q = `client_id=${encodeURIComponent(id)}&client_secret=${encodeURIComponent(secret)}&grant_type=client_credentials`
       const r = await post(`${base()}/oauth/2.0/token?${q}`, {})
       if (!r.ok) return r

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { TransportError } from '../../../platform/ports'
-import { FakeHttp } from '../../../platform/fake'
-import { resolveSettings } from '../../../app/settingDefaults'
-import { clipBase64, createEvaluateApi, scoreOf } from './evaluate'
+import { TransportError } from '../platform/ports'
+import type { FakeHttp } from '../platform/fake'
+import { createTestApp } from '../app/testing'
+import { clipBase64, scoreOf } from './evaluate'
 
 function setup(env = 'prod') {
-  const http = new FakeHttp()
-  const settings = { ...resolveSettings({}), LUMARO_ENV: env, LUMARO_CONTENT_URL: 'https://api.example', LUMARO_CONTENT_DEV_URL: 'https://dev.example' }
-  return { http, api: createEvaluateApi({ platform: { http }, settings }) }
+  // The client as pages get it, on the content service's base address for the build's environment.
+  const { platform, app } = createTestApp({}, { LUMARO_ENV: env, LUMARO_CONTENT_URL: 'https://api.example', LUMARO_CONTENT_DEV_URL: 'https://dev.example' })
+  return { http: platform.http, api: app.evaluate }
 }
 
 const reply = (fluency: unknown, total?: unknown) => ({ code: 0, data: { read_sentence: { rec_paper: { read_chapter: { fluency_score: fluency } } } }, ...(total === undefined ? {} : { total_score: total }) })
