@@ -17,6 +17,9 @@ export function openDb(dataDir: string): Db {
   return db
 }
 
+/** A LIKE pattern (with ESCAPE '\\') that matches the text literally, anywhere in the value. */
+export const likeOf = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
 export function migrate(db: Db, migrations: Migration[]): void {
   const done = new Set((db.prepare('SELECT name FROM migrations').all() as Array<{ name: string }>).map((r) => r.name))
   const record = db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)')

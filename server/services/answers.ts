@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
-import type { Db } from '../db.ts'
+import { likeOf, type Db } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, type Block } from '../seed/library/pages.ts'
 import { intOf, provenUser } from './courses.ts'
 
@@ -94,7 +94,6 @@ function entry(db: Db, r: BookRow, userId: number | null): Record<string, unknow
   return { id: r.id, title: r.title, coverUrl: `${DAAN_MEDIA}/cover/${r.id}.svg`, ...(grade ? { grade } : {}), subject: nameOf(daanSubjects, r.subject_id), isSc: kept ? 1 : 0 }
 }
 
-const likeText = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /**
  * Reads a search keyword the way the list builds it (subject name + grade name + text): a
@@ -169,7 +168,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const keyword = typeof q.keyword === 'string' ? q.keyword.slice(0, 100) : ''
     const k = parseKeyword(keyword)
     const where = ['title LIKE ? ESCAPE \'\\\'']
-    const args: Array<string | number> = [likeText(k.text)]
+    const args: Array<string | number> = [likeOf(k.text)]
     if (k.subjectId !== null) { where.push('subject_id = ?'); args.push(k.subjectId) }
     if (k.gradeId !== null) { where.push('grade_id = ?'); args.push(k.gradeId) }
     const rows = db.prepare(`SELECT * FROM daan_books WHERE ${where.join(' AND ')} ORDER BY sort, id LIMIT ?`).all(...args, DAAN_PAGE_SIZE) as BookRow[]

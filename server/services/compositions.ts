@@ -7,7 +7,8 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { errReply, okReply, signedPost } from '../signed.ts'
 import { esc } from '../http.ts'
 import { bodyOf, intOf } from './courses/common.ts'
-import { libraryCodes, likeOf, queryOf } from './reference/common.ts'
+import { libraryCodes, queryOf } from './reference/common.ts'
+import { likeOf } from '../db.ts'
 import { zuowenClasses, type Segment } from './reference/zuowenData.ts'
 
 export const SEGMENTS: readonly Segment[] = ['xiaoxue', 'chuzhong', 'gaozhong', 'jieri', 'riji']

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
-import type { Db } from '../db.ts'
+import { likeOf, type Db } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, PAGE_H, PAGE_W, textbook, type Block } from '../seed/library/pages.ts'
 import { okReply, signedPost } from '../signed.ts'
 import { CATALOGUE_BASE, intOf } from './courses.ts'
@@ -138,7 +138,6 @@ function entry(db: Db, r: BookRow, userId: number | null): Record<string, unknow
   }
 }
 
-const likeText = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 function pageOf(body: Record<string, unknown>): { limit: number; offset: number } {
   const pageNum = Math.max(1, intOf(body.pageNum) ?? 1)
@@ -149,7 +148,7 @@ function pageOf(body: Record<string, unknown>): { limit: number; offset: number 
 /** The books of a filter: grade and edition tag ids, and a text within the name. */
 function books(db: Db, f: { grade: number | null; press: number | null; text: string }, body: Record<string, unknown>, userId: number | null): { totalPage: number; dataList: unknown[] } {
   const where = ['class_id = ?', 'material_name LIKE ? ESCAPE \'\\\'']
-  const args: Array<number | string> = [EBOOK_CLASS, likeText(f.text)]
+  const args: Array<number | string> = [EBOOK_CLASS, likeOf(f.text)]
   if (f.grade !== null) { where.push('grade_tag = ?'); args.push(f.grade) }
   if (f.press !== null) { where.push('press_tag = ?'); args.push(f.press) }
   const w = where.join(' AND ')

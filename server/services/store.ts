@@ -4,6 +4,7 @@
 // records and served without a key, as image views and players load addresses directly.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
+import { likeOf } from '../db.ts'
 import { sameText } from '../envelope.ts'
 import { clipMp3, lessonMp3, pointTimes, versionedClip, versionedLesson } from './store/readings.ts'
 import { accents, demoBooks, gradeName, grades, insertStoreBook, publishers, publishName, STORE_PAGE_SIZE, subjectName, subjects } from './store/content.ts'
@@ -103,7 +104,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     }
     if (nameLike) {
       where.push("json_extract(record, '$.bookName') LIKE ? ESCAPE '\\'")
-      args.push(`%${nameLike.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+      args.push(likeOf(nameLike))
     }
     const cond = where.length ? `WHERE ${where.join(' AND ')}` : ''
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM store_books ${cond}`).get(...args) as { total: number }

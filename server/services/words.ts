@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import type { Db } from '../db.ts'
+import { esc } from '../http.ts'
 import { wordBooks } from '../seed/words/books.ts'
 import { errReply, okReply, signedPost, text, type LoggedInRequest, type Reply } from '../signed.ts'
 
@@ -306,7 +307,6 @@ const ops: Record<string, Op> = {
 
 export const wordsOperations = Object.keys(ops)
 
-const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** A textbook cover drawn as SVG: the series colours, "英语" and the volume. */
 export function wordBookCover(b: Pick<BookRow, 'book_publish' | 'book_updown'>, index: number): string {
