@@ -1,43 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import { beforeEach, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { buildApp } from '../app.ts'
-import type { ServiceDeps } from '../context.ts'
 import { md5 } from '../envelope.ts'
 import { bombPng, bombSvg, gifPolyglot, gifWithMarkup } from '../photo/hostile.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
+import { contentEnvelope, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 const T0 = Date.UTC(2026, 11, 23, 8, 0, 0)
 
-let app: FastifyInstance
-let deps: ServiceDeps
-let dir: string
 let now = T0
 const printed: string[] = []
-
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-account-'))
+beforeEach(() => {
   now = T0
   printed.length = 0
-  ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, now: () => now, print: (l) => printed.push(l) }))
 })
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const svc = useTestApp({ settings, now: () => now, print: (l) => printed.push(l), each: true })
 
-function envelope(data: unknown, token = '', over: Record<string, unknown> = {}) {
-  const ts = Math.floor(now / 1000)
-  const parts = token ? [settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, token, ts, 'app', 'Mi 11'] : [settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, ts, 'app', 'Mi 11']
-  return { appId: settings.LUMARO_APP_ID, sign: md5(parts.join('#')), timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', ...(token ? { token } : {}), baoName: 'com.lumaro.app', data, ...over }
-}
+const envelope = (data: unknown, token = '', over: Record<string, unknown> = {}): Record<string, unknown> => ({ ...contentEnvelope(settings, now, data, token), ...over })
 
 async function post(path: string, body: unknown) {
-  const res = await app.inject({ method: 'POST', url: '/account/api' + path, payload: body as object })
+  const res = await svc.app.inject({ method: 'POST', url: '/account/api' + path, payload: body as object })
   return res.json() as { code: number; msg: string; data?: Record<string, unknown> }
 }
 
@@ -141,12 +123,12 @@ describe('account service', () => {
       await send()
       for (let i = 0; i < 4; i++) await tryCode(wrong(lastCode()))
       expect((await tryCode(lastCode())).code).toBe(0)
-      expect(deps.db.prepare('SELECT COUNT(*) AS n FROM sms_failures').get()).toEqual({ n: 0 })
+      expect(svc.deps.db.prepare('SELECT COUNT(*) AS n FROM sms_failures').get()).toEqual({ n: 0 })
     })
   })
 
   it('answers malformed JSON with its error code', async () => {
-    const res = await app.inject({ method: 'POST', url: '/account/api/user/update', headers: { 'content-type': 'application/json' }, payload: '{"appId":' })
+    const res = await svc.app.inject({ method: 'POST', url: '/account/api/user/update', headers: { 'content-type': 'application/json' }, payload: '{"appId":' })
     expect(res.json()).toMatchObject({ code: 40001 })
   })
 
@@ -157,8 +139,8 @@ describe('account service', () => {
     now += 46 * 1000
     const t2 = await login()
     expect((await post('/user/delete', envelope({}, t2))).code).toBe(0)
-    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
-    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
+    expect(svc.deps.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+    expect(svc.deps.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
   })
 
   const dataUrl = (type: string, bytes: Buffer) => `data:${type};base64,${bytes.toString('base64')}`
@@ -173,29 +155,29 @@ describe('account service', () => {
     const reg = await post('/upload/image', envelope({ image, hw: hw.data }, token))
     return reg.data?.url as string
   }
-  const stored = () => deps.db.prepare('SELECT COUNT(*) AS n FROM pictures').get()
+  const stored = () => svc.deps.db.prepare('SELECT COUNT(*) AS n FROM pictures').get()
 
   it('stores an upload drawn anew as a JPEG of at most 640 px, at an unguessable address, served with nosniff', async () => {
     const token = await login()
     const urls = [await upload(token, dataUrl('image/png', await photo())), await upload(token, dataUrl('image/png', await photo(300, 200)))]
     for (const url of urls) expect(url).toMatch(/^\/files\/pictures\/[0-9a-f]{32}$/)
     expect(urls[0]).not.toBe(urls[1])
-    const res = await app.inject({ method: 'GET', url: urls[0] })
+    const res = await svc.app.inject({ method: 'GET', url: urls[0] })
     expect(res.headers['content-type']).toBe('image/jpeg')
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(await sharp(res.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 640, height: 480 })
     // The picture is the one sent: paper on the left, ink blue on the right.
     const { data } = await sharp(res.rawPayload).extract({ left: 100, top: 200, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true })
     expect(data[0]).toBeGreaterThan(220)
-    expect(await sharp((await app.inject({ method: 'GET', url: urls[1] })).rawPayload).metadata()).toMatchObject({ width: 300, height: 200 })
+    expect(await sharp((await svc.app.inject({ method: 'GET', url: urls[1] })).rawPayload).metadata()).toMatchObject({ width: 300, height: 200 })
     // Row numbers and names of another length address nothing.
-    for (const url of ['/files/pictures/1', `/files/pictures/${urls[0].slice(-31)}`]) expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    for (const url of ['/files/pictures/1', `/files/pictures/${urls[0].slice(-31)}`]) expect((await svc.app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 
   it('keeps none of the bytes sent beside a picture: a GIF with page markup after it is stored as a plain JPEG', async () => {
     const token = await login()
     const url = await upload(token, dataUrl('image/gif', await gifWithMarkup()))
-    const res = await app.inject({ method: 'GET', url })
+    const res = await svc.app.inject({ method: 'GET', url })
     expect(res.headers['content-type']).toBe('image/jpeg')
     expect(res.rawPayload.includes('<html')).toBe(false)
     expect(res.rawPayload.includes('script')).toBe(false)
@@ -229,8 +211,8 @@ describe('account service', () => {
     const kept = await upload(token, png)
     now += 61 * 60 * 1000
     await post('/upload/hw', envelope({ image: png }, token))
-    expect(deps.db.prepare('SELECT registered FROM pictures ORDER BY id').all()).toEqual([{ registered: 1 }, { registered: 0 }])
-    expect((await app.inject({ method: 'GET', url: kept })).statusCode).toBe(200)
+    expect(svc.deps.db.prepare('SELECT registered FROM pictures ORDER BY id').all()).toEqual([{ registered: 1 }, { registered: 0 }])
+    expect((await svc.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200)
   })
 
   it.each([
@@ -259,7 +241,7 @@ describe('reading service envelope', () => {
     const sign = md5(['DSI495', settings.LUMARO_READING_APP_KEY, token, ts, 'app', 'android'].join('#'))
     return { appId: 'DSI495', timestamp: ts, deviceType: 'android', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', token, sign, data: { bookId: 1 }, ...over }
   }
-  const call = async (body: unknown) => (await app.inject({ method: 'POST', url: '/reading/read/lessonList', payload: body as object })).json() as { code: number }
+  const call = async (body: unknown) => (await svc.app.inject({ method: 'POST', url: '/reading/read/lessonList', payload: body as object })).json() as { code: number }
 
   it.each([
     ['a signed request with a live token', async () => reading(await login()), 0],

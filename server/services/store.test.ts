@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,12 +6,12 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../app.ts'
 import type { ServiceDeps } from '../context.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { sharedReadingsDir } from '../testing.ts'
 import { MPEGDecoder } from 'mpg123-decoder'
 import { synthesize } from '../speech/synth.ts'
 import { END_PAD_S, ONSET_S, TAIL_S } from './store/readings.ts'
 import { insertStoreBook, STORE_PAGE_SIZE } from './store/content.ts'
 import { storeCodes } from './store.ts'
+import { sharedReadingsDir, useTestApp, watchLoop } from '../testing.ts'
 
 // The real synthesizer, counted, so a test can tell a cached reading from a fresh one.
 vi.mock('../speech/synth.ts', async (original) => {
@@ -21,18 +21,7 @@ vi.mock('../speech/synth.ts', async (original) => {
 
 const settings = resolveSettings({ LUMARO_READINGS_DIR: sharedReadingsDir })
 const AUTH = settings.LUMARO_STORE_AUTH
-let app: FastifyInstance
-let deps: ServiceDeps
-let dir: string
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-store-'))
-  ;({ app, deps } = await buildApp({ dataDir: dir, settings, staticDir: null, print: () => undefined }))
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const svc = useTestApp({ settings })
 
 interface Env<T> { code: number; msg: string; data: T }
 interface Book { bookId: string; bookName: string; fetchCoverUrl: string }
@@ -41,7 +30,7 @@ interface Page { pageId: string; pageNo: number; lessonId: string; imageUrl: str
 interface Point { sentenceId: string; displayEn: string; displayCn: string; beginTime: number; endTime: number; startX: number; startY: number; endX: number; endY: number; startX_P?: number; startY_P?: number; endX_P?: number; endY_P?: number; audioUrl: string; fetchAudioUrl: string }
 
 async function get<T>(url: string, auth: string | null = AUTH): Promise<Env<T>> {
-  const res = await app.inject({ method: 'GET', url, headers: auth === null ? {} : { authorization: auth } })
+  const res = await svc.app.inject({ method: 'GET', url, headers: auth === null ? {} : { authorization: auth } })
   expect(res.statusCode).toBe(200)
   return res.json() as Env<T>
 }
@@ -146,7 +135,7 @@ describe('catalogue and book list', () => {
 
 describe('demo books', () => {
   it('exist only in editions each subject really has, and in no term without a textbook', () => {
-    const rows = deps.db.prepare('SELECT DISTINCT subjectId, publishId, gradeId FROM store_books').all() as Array<{ subjectId: string; publishId: string; gradeId: string }>
+    const rows = svc.deps.db.prepare('SELECT DISTINCT subjectId, publishId, gradeId FROM store_books').all() as Array<{ subjectId: string; publishId: string; gradeId: string }>
     const editions = (sid: string) => [...new Set(rows.filter((r) => r.subjectId === sid).map((r) => r.publishId))].sort()
     expect(editions('CN')).toEqual(['1'])
     expect(editions('MA')).toEqual(['1', '3'])
@@ -169,7 +158,7 @@ describe('demo books', () => {
     expect(Math.max(...stock.values())).toBeLessThanOrEqual(3)
     const generated = (await allBooks('sid=EN')).find((b) => b.bookName === '英语 高一上册（北师大版）')
     const second = (await detail(generated!.bookId)).pageList[1]
-    const svg = (await app.inject({ url: second.imageUrl })).body
+    const svg = (await svc.app.inject({ url: second.imageUrl })).body
     expect(svg).toContain('Red lanterns on a winter evening')
     const last = (await points(second.pageId)).at(-1)!
     // The drawing starts below the last sentence's box.
@@ -230,7 +219,7 @@ describe('demo books', () => {
   it('has the special book with pages drawn at 780/525 of their width', async () => {
     const d = await detail('07a0aa43d5fa464db5a59d6940c944c3')
     expect(d.pageList.length).toBeGreaterThan(0)
-    const svg = (await app.inject({ url: d.pageList[0].imageUrl })).body
+    const svg = (await svc.app.inject({ url: d.pageList[0].imageUrl })).body
     expect(svg).toMatch(/^<svg [^>]*width="1050" height="1560"/)
   })
 
@@ -244,7 +233,7 @@ describe('demo books', () => {
 describe('media', () => {
   it('draws each page at the book proportions with every sentence inside its rectangle', async () => {
     const d = await detail((await bookNamed('英语 高一上册（人教版）')).bookId)
-    const res = await app.inject({ url: d.pageList[0].imageUrl })
+    const res = await svc.app.inject({ url: d.pageList[0].imageUrl })
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(res.body).toMatch(/^<svg [^>]*width="1050" height="1510"/)
     for (const pt of await points(d.pageList[0].pageId)) {
@@ -258,7 +247,7 @@ describe('media', () => {
   it('reads each sentence aloud in the lesson recording exactly over its point, silent between them', async () => {
     const d = await detail((await bookNamed('英语 高一上册（人教版）')).bookId)
     const lesson = d.lessonList[0]
-    const res = await app.inject({ url: lesson.audioUrl })
+    const res = await svc.app.inject({ url: lesson.audioUrl })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('audio/mpeg')
     expect(Number(res.headers['content-length'])).toBe(res.rawPayload.length)
@@ -284,23 +273,23 @@ describe('media', () => {
   it('serves byte ranges so a player can seek', async () => {
     const d = await detail((await bookNamed('英语 高一上册（人教版）')).bookId)
     const url = d.lessonList[1].audioUrl
-    const whole = (await app.inject({ url })).rawPayload
-    const part = await app.inject({ url, headers: { range: 'bytes=100-199' } })
+    const whole = (await svc.app.inject({ url })).rawPayload
+    const part = await svc.app.inject({ url, headers: { range: 'bytes=100-199' } })
     expect(part.statusCode).toBe(206)
     expect(part.headers['content-range']).toBe(`bytes 100-199/${whole.length}`)
     expect(part.headers['accept-ranges']).toBe('bytes')
     expect(part.rawPayload.equals(whole.subarray(100, 200))).toBe(true)
-    const tail = await app.inject({ url, headers: { range: 'bytes=-10' } })
+    const tail = await svc.app.inject({ url, headers: { range: 'bytes=-10' } })
     expect(tail.rawPayload.equals(whole.subarray(whole.length - 10))).toBe(true)
-    const open = await app.inject({ url, headers: { range: `bytes=${whole.length - 4}-` } })
+    const open = await svc.app.inject({ url, headers: { range: `bytes=${whole.length - 4}-` } })
     expect(open.headers['content-range']).toBe(`bytes ${whole.length - 4}-${whole.length - 1}/${whole.length}`)
-    expect((await app.inject({ url, headers: { range: `bytes=${whole.length}-` } })).statusCode).toBe(416)
+    expect((await svc.app.inject({ url, headers: { range: `bytes=${whole.length}-` } })).statusCode).toBe(416)
   })
 
   it('gives each clip its sentence read aloud: speech, not a tone', async () => {
     const d = await detail((await bookNamed('英语 高一上册（外研版）')).bookId)
     const pt = (await points(d.pageList[0].pageId))[0]
-    const res = await app.inject({ url: pt.audioUrl })
+    const res = await svc.app.inject({ url: pt.audioUrl })
     expect(res.headers['content-type']).toBe('audio/mpeg')
     const { samples, rate } = await decode(res.rawPayload)
     // "Good morning, everyone." takes over a second; its point spans the same reading.
@@ -383,24 +372,11 @@ describe('media', () => {
       const sentences = Array.from({ length: 40 }, (_, i) => ({ en: `Sentence ${i + 1}: the ${words[i % 10]} near the ${words[(i * 3) % 10]} was quiet that ${words[(i * 7) % 10]}.`, cn: '' }))
       const book = insertStoreBook(fresh.deps.db, { bookId: 'long-book', bookName: '长课', subjectId: 'EN', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
         lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, sentences }] })
-      let last = performance.now()
-      let gap = 0
-      const tick = setInterval(() => {
-        const t = performance.now()
-        gap = Math.max(gap, t - last)
-        last = t
-      }, 5)
-      const t0 = performance.now()
-      let pts: Point[]
-      let mp3: Buffer
-      try {
-        pts = (await fresh.app.inject({ url: `/store/diandu/pagepoints?pageid=${book.pages[0].pageId}`, headers: { authorization: AUTH } })).json().data.pointList
-        mp3 = (await fresh.app.inject({ url: book.lessons[0].audioUrl as string })).rawPayload
-      } finally {
-        clearInterval(tick)
-      }
-      gap = Math.max(gap, performance.now() - last)
-      console.log(`first reading of 40 sentences and its recording: ${(performance.now() - t0).toFixed(0)} ms; longest wait of other requests ${gap.toFixed(1)} ms`)
+      const { result: [pts, mp3], ms, gap } = await watchLoop(async (): Promise<[Point[], Buffer]> => [
+        (await fresh.app.inject({ url: `/store/diandu/pagepoints?pageid=${book.pages[0].pageId}`, headers: { authorization: AUTH } })).json().data.pointList,
+        (await fresh.app.inject({ url: book.lessons[0].audioUrl as string })).rawPayload,
+      ])
+      console.log(`first reading of 40 sentences and its recording: ${ms.toFixed(0)} ms; longest wait of other requests ${gap.toFixed(1)} ms`)
       expect(pts).toHaveLength(40)
       expect(mp3.length).toBeGreaterThan(100000)
       expect(gap).toBeLessThan(250)
@@ -412,22 +388,22 @@ describe('media', () => {
   }, 60000)
 
   it.each(['/store/media/page/nope.svg', '/store/media/lesson/..%2Fx.mp3', '/store/media/lesson/nope.mp3', '/store/media/clip/a.b.mp3', '/store/media/cover/missing.jpg'])('answers 404 for %s', async (url) => {
-    expect((await app.inject({ url })).statusCode).toBe(404)
+    expect((await svc.app.inject({ url })).statusCode).toBe(404)
   })
 })
 
 describe('books set up by a test', () => {
   it('keeps a book without pages and a page without image as given', async () => {
-    insertStoreBook(deps.db, { bookId: 'empty-book', bookName: '空书', subjectId: 'EN', publishId: 3, gradeId: 6, kind: 'span', width: 1050, height: 1510, lessons: [], pages: [] })
+    insertStoreBook(svc.deps.db, { bookId: 'empty-book', bookName: '空书', subjectId: 'EN', publishId: 3, gradeId: 6, kind: 'span', width: 1050, height: 1510, lessons: [], pages: [] })
     expect(await detail('empty-book')).toEqual({ lessonList: [], pageList: [] })
-    insertStoreBook(deps.db, { bookId: 'no-image', bookName: '无图', subjectId: 'EN', publishId: 3, gradeId: 6, kind: 'span', width: 1050, height: 1510, lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, imageUrl: '', sentences: [{ en: 'Hello there.', cn: '你好。' }] }] })
+    insertStoreBook(svc.deps.db, { bookId: 'no-image', bookName: '无图', subjectId: 'EN', publishId: 3, gradeId: 6, kind: 'span', width: 1050, height: 1510, lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, imageUrl: '', sentences: [{ en: 'Hello there.', cn: '你好。' }] }] })
     const d = await detail('no-image')
     expect(d.pageList[0].imageUrl).toBe('')
     expect(await points(d.pageList[0].pageId)).toHaveLength(1)
   })
 
   it('gives a recording a new address when its text changes, so a copy the phone kept is never played against new times', async () => {
-    const lay = (en: string) => insertStoreBook(deps.db, { bookId: 'versioned', bookName: '版本', subjectId: 'EN', publishId: 3, gradeId: 6, kind: 'span', width: 1050, height: 1510, lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, sentences: [{ en, cn: '' }] }] })
+    const lay = (en: string) => insertStoreBook(svc.deps.db, { bookId: 'versioned', bookName: '版本', subjectId: 'EN', publishId: 3, gradeId: 6, kind: 'span', width: 1050, height: 1510, lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [{ lesson: 0, sentences: [{ en, cn: '' }] }] })
     const address = async () => (await detail('versioned')).lessonList[0].audioUrl
     lay('Hello there.')
     const first = await address()
