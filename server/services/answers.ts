@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
-import { likeOf, type Db } from '../db.ts'
+import { type Db, likeOf, seedOnce } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, type Block } from '../seed/library/pages.ts'
 import { intOf, provenUser } from './courses.ts'
 
@@ -66,24 +66,22 @@ const others: Array<[subject: number, grade: number | null, names: string[]]> = 
 const nameOf = <T extends { id: number; name: string }>(list: readonly T[], id: number | null): string => list.find((x) => x.id === id)?.name ?? ''
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM daan_books').get() as { n: number }).n > 0) return
-  const ins = db.prepare('INSERT INTO daan_books (id, title, subject_id, grade_id, pages, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  const item = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
-  const groups: Array<[subject: number, grade: number | null, names: string[]]> = [[2, 11, mathSeventh], ...others]
-  // The unfiltered list takes the groups in turn, so its first page shows many subjects.
-  const order: Array<[number, number]> = []
-  for (let k = 0; order.length < groups.reduce((n, g) => n + g[2].length, 0); k++) groups.forEach((g, gi) => k < g[2].length && order.push([gi, k]))
-  const sortOf = new Map(order.map(([gi, k], i) => [`${gi}-${k}`, i]))
-  let id = 800
-  db.transaction(() => {
+  seedOnce(deps.db, 'daan_books', (db) => {
+    const ins = db.prepare('INSERT INTO daan_books (id, title, subject_id, grade_id, pages, sort) VALUES (?, ?, ?, ?, ?, ?)')
+    const item = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
+    const groups: Array<[subject: number, grade: number | null, names: string[]]> = [[2, 11, mathSeventh], ...others]
+    // The unfiltered list takes the groups in turn, so its first page shows many subjects.
+    const order: Array<[number, number]> = []
+    for (let k = 0; order.length < groups.reduce((n, g) => n + g[2].length, 0); k++) groups.forEach((g, gi) => k < g[2].length && order.push([gi, k]))
+    const sortOf = new Map(order.map(([gi, k], i) => [`${gi}-${k}`, i]))
+    let id = 800
     groups.forEach(([subject, grade, names], gi) => names.forEach((name, k) => {
       const bookId = ++id
       const title = grade === null ? `${name}答案` : `${nameOf(daanGrades, grade)}${nameOf(daanSubjects, subject)} ${name}答案`
       ins.run(bookId, title, subject, grade, 8 + (bookId % 9), sortOf.get(`${gi}-${k}`) ?? bookId)
       item.run(DAAN_TYPE, bookId, title, `${DAAN_MEDIA}/cover/${bookId}.svg`)
     }))
-  })()
+  })
 }
 
 interface BookRow { id: number; title: string; subject_id: number; grade_id: number | null; pages: number }

@@ -8,7 +8,7 @@ import { errReply, okReply, signedPost } from '../signed.ts'
 import { esc } from '../http.ts'
 import { bodyOf, intOf } from './courses/common.ts'
 import { libraryCodes, queryOf } from './reference/common.ts'
-import { likeOf } from '../db.ts'
+import { likeOf, seedOnce } from '../db.ts'
 import { zuowenClasses, type Segment } from './reference/zuowenData.ts'
 
 export const SEGMENTS: readonly Segment[] = ['xiaoxue', 'chuzhong', 'gaozhong', 'jieri', 'riji']
@@ -37,9 +37,7 @@ const migrations = [
 const paragraphs = (paras: string[]): string => paras.map((p) => `<p>\u3000\u3000${esc(p)}</p>`).join('')
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM zuowen_classes').get() as { n: number }).n > 0) return
-  db.transaction(() => {
+  seedOnce(deps.db, 'zuowen_classes', (db) => {
     const insClass = db.prepare('INSERT INTO zuowen_classes (id, segment, class_name, sort) VALUES (?, ?, ?, ?)')
     const insZuowen = db.prepare('INSERT INTO zuowen (id, class_id, title, daoyu, content, sort) VALUES (?, ?, ?, ?, ?, ?)')
     // Compositions are items of type 3 for the favourites and study record.
@@ -52,7 +50,7 @@ function seed(deps: ServiceDeps): void {
         insItem.run(ZUOWEN_TYPE, id, z.title, '')
       })
     })
-  })()
+  })
 }
 
 function register(app: FastifyInstance, deps: ServiceDeps): void {

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
-import { likeOf, type Db } from '../db.ts'
+import { type Db, likeOf, seedOnce } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, PAGE_H, PAGE_W, textbook, type Block } from '../seed/library/pages.ts'
 import { okReply, signedPost } from '../signed.ts'
 import { CATALOGUE_BASE, intOf } from './courses.ts'
@@ -102,13 +102,11 @@ export function pageNames(subject: string, count: number): string[] {
 }
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM ebooks').get() as { n: number }).n > 0) return
-  const ins = db.prepare('INSERT INTO ebooks (id, class_id, material_name, subject, grade_tag, press_tag, click_number_look, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  const insPage = db.prepare('INSERT INTO ebook_pages (material_id, course_name, sort) VALUES (?, ?, ?)')
-  const item = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
-  let id = 700
-  db.transaction(() => {
+  seedOnce(deps.db, 'ebooks', (db) => {
+    const ins = db.prepare('INSERT INTO ebooks (id, class_id, material_name, subject, grade_tag, press_tag, click_number_look, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const insPage = db.prepare('INSERT INTO ebook_pages (material_id, course_name, sort) VALUES (?, ?, ?)')
+    const item = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
+    let id = 700
     for (const [grade, press, books] of shelf) {
       for (const [subject, volume] of books) {
         const bookId = ++id
@@ -121,7 +119,7 @@ function seed(deps: ServiceDeps): void {
         pageNames(subject, count).forEach((n, i) => insPage.run(bookId, n, i))
       }
     }
-  })()
+  })
 }
 
 interface BookRow { id: number; material_name: string; subject: string; grade_tag: number; press_tag: number; click_number_look: number }

@@ -4,7 +4,7 @@
 // records and served without a key, as image views and players load addresses directly.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import { likeOf } from '../db.ts'
+import { likeOf, seedOnce } from '../db.ts'
 import { sameText } from '../envelope.ts'
 import { clipMp3, lessonMp3, pointTimes, versionedClip, versionedLesson } from './store/readings.ts'
 import { accents, demoBooks, gradeName, grades, insertStoreBook, publishers, publishName, STORE_PAGE_SIZE, subjectName, subjects } from './store/content.ts'
@@ -58,9 +58,7 @@ const migrations = [
 ]
 
 function seed(deps: ServiceDeps): void {
-  const { n } = deps.db.prepare('SELECT COUNT(*) AS n FROM store_books').get() as { n: number }
-  if (n > 0) return
-  demoBooks().forEach((b, i) => insertStoreBook(deps.db, b, i + 1))
+  seedOnce(deps.db, 'store_books', (db) => demoBooks().forEach((b, i) => insertStoreBook(db, b, i + 1)))
 }
 
 type Query = Record<string, string | string[] | undefined>

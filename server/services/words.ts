@@ -5,7 +5,7 @@
 // trust). Replies are { code, msg, data }.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import type { Db } from '../db.ts'
+import { type Db, seedOnce } from '../db.ts'
 import { esc } from '../http.ts'
 import { wordBooks } from '../seed/words/books.ts'
 import { errReply, okReply, signedPost, text, type LoggedInRequest, type Reply } from '../signed.ts'
@@ -73,12 +73,10 @@ export function translation(meanings: { pos: string; zh: string }[]): string {
 }
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM word_books').get() as { n: number }).n > 0) return
-  const addBook = db.prepare('INSERT INTO word_books (id, book_name, book_publish, book_class, book_updown, book_img, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const addUnit = db.prepare('INSERT INTO word_units (book_id, unit_name, sort) VALUES (?, ?, ?)')
-  const addWord = db.prepare('INSERT INTO words (unit_id, word_name, symbol, translate_name, sort) VALUES (?, ?, ?, ?, ?)')
-  db.transaction(() => {
+  seedOnce(deps.db, 'word_books', (db) => {
+    const addBook = db.prepare('INSERT INTO word_books (id, book_name, book_publish, book_class, book_updown, book_img, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const addUnit = db.prepare('INSERT INTO word_units (book_id, unit_name, sort) VALUES (?, ?, ?)')
+    const addWord = db.prepare('INSERT INTO words (unit_id, word_name, symbol, translate_name, sort) VALUES (?, ?, ?, ?, ?)')
     wordBooks.forEach((b, i) => {
       addBook.run(b.id, b.book_name, b.book_publish, b.book_class, b.book_updown, b.book_img ?? `${WORDS_MEDIA}/cover/${b.id}.svg`, i)
       b.units.forEach((u, j) => {
@@ -86,7 +84,7 @@ function seed(deps: ServiceDeps): void {
         u.words.forEach((w, k) => addWord.run(unitId, w.word, `/${w.phonetic}/`, translation(w.meanings), k))
       })
     })
-  })()
+  })
 }
 
 // ---- days -------------------------------------------------------------------------------
