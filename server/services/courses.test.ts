@@ -113,14 +113,21 @@ describe('favourites and study record', () => {
     expect(new Set(own.dataList.filter((e) => e.issc === 1).map((e) => e.material_id))).toEqual(new Set([1001]))
   })
 
-  it('refuses to remove another user\'s favourite or record by id', async () => {
+  it.each([
+    ['favourite', 'ADD_COLLECTION', 'MY_COLLECTIONVIDEO', 'DELET_COLLETION'],
+    ['study record', 'ADDBROWSINGHISTORY', 'BROWSINGHISTORYVIDEO', 'DELETEBROWSINGHISTORY'],
+  ] as const)('removes a %s by id for its own user only, and refuses another user\'s', async (_n, add, list, remove) => {
     const a = user('13800000001')
     const b = user('13800000002')
-    await signed('ADD_COLLECTION', { type: 0, sc_id: 1001 }, a.token)
-    const [fav] = (await signed('MY_COLLECTIONVIDEO', { type: 0 }, a.token)).data as Array<{ id: number }>
-    expect((await signed('DELET_COLLETION', { id: fav.id }, b.token)).code).not.toBe(0)
-    expect((await signed('MY_COLLECTIONVIDEO', { type: 0 }, a.token)).data).toHaveLength(1)
-    expect((await signed('DELET_COLLETION', { id: fav.id }, a.token)).code).toBe(0)
+    const [lesson] = await lessonsOf(1001)
+    expect((await signed(add, { type: 0, sc_id: 1001, look_id: lesson.id }, a.token)).code).toBe(0)
+    const [record] = (await signed(list, { type: 0 }, a.token)).data as Array<{ id: number }>
+    expect(await signed(remove, { id: record.id }, b.token)).toMatchObject({ code: 40400, msg: '记录不存在' })
+    expect(await signed(remove, { id: 'x' }, a.token)).toMatchObject({ code: 40010 })
+    expect((await signed(list, { type: 0 }, a.token)).data).toHaveLength(1)
+    expect((await signed(remove, { id: record.id }, a.token)).code).toBe(0)
+    expect((await signed(list, { type: 0 }, a.token)).data).toEqual([])
+    expect((await signed(remove, { id: record.id }, a.token)).code).toBe(40400)
   })
 
   it('keeps one study record per lesson, latest first, with the fields the list reads', async () => {

@@ -65,6 +65,24 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
   // a library item of that type for the others (their lists are read through that table).
   const libraryItem = db.prepare('SELECT 1 FROM library_items WHERE type = ? AND item_id = ?')
   const missingItem = errReply(courseCodes.notFound, '内容不存在')
+  // A user's list of one content type, their demo records filled in before it.
+  const listOwn = (path: string, list: (db: Db, userId: number, type: number) => unknown): void => {
+    signedPost(app, deps, `/content${path}`, { needLogin: true }, ({ data, userId }) => {
+      const type = contentType(data.type)
+      if (type === null) return badParam
+      fillDemo(db, userId, deps.now())
+      return okReply(list(db, userId, type))
+    })
+  }
+  // One of the user's own records removed by its id.
+  const removeOwn = (path: string, table: 'favourites' | 'study_history'): void => {
+    const remove = db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`)
+    signedPost(app, deps, `/content${path}`, { needLogin: true }, ({ data, userId }) => {
+      const id = intOf(data.id)
+      if (id === null) return badParam
+      return remove.run(id, userId).changes ? okReply() : errReply(courseCodes.notFound, '记录不存在')
+    })
+  }
 
   signedPost(app, deps, `/content${contentPaths.ADD_COLLECTION}`, { needLogin: true }, ({ data, userId }) => {
     const type = contentType(data.type)
@@ -84,26 +102,9 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
     return okReply()
   })
 
-  signedPost(app, deps, `/content${contentPaths.DELET_COLLETION}`, { needLogin: true }, ({ data, userId }) => {
-    const id = intOf(data.id)
-    if (id === null) return badParam
-    const r = db.prepare('DELETE FROM favourites WHERE id = ? AND user_id = ?').run(id, userId)
-    return r.changes ? okReply() : errReply(courseCodes.notFound, '记录不存在')
-  })
-
-  signedPost(app, deps, `/content${contentPaths.MY_COLLECTIONVIDEO}`, { needLogin: true }, ({ data, userId }) => {
-    const type = contentType(data.type)
-    if (type === null) return badParam
-    fillDemo(db, userId, deps.now())
-    return okReply(favouriteList(db, userId, type))
-  })
-
-  signedPost(app, deps, `/content${contentPaths.BROWSINGHISTORYVIDEO}`, { needLogin: true }, ({ data, userId }) => {
-    const type = contentType(data.type)
-    if (type === null) return badParam
-    fillDemo(db, userId, deps.now())
-    return okReply(historyList(db, userId, type))
-  })
+  removeOwn(contentPaths.DELET_COLLETION, 'favourites')
+  listOwn(contentPaths.MY_COLLECTIONVIDEO, favouriteList)
+  listOwn(contentPaths.BROWSINGHISTORYVIDEO, historyList)
 
   // A study record per item: studying it again moves it to the top and keeps the last page.
   signedPost(app, deps, `/content${contentPaths.ADDBROWSINGHISTORY}`, { needLogin: true }, ({ data, userId }) => {
@@ -121,12 +122,7 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
     return okReply()
   })
 
-  signedPost(app, deps, `/content${contentPaths.DELETEBROWSINGHISTORY}`, { needLogin: true }, ({ data, userId }) => {
-    const id = intOf(data.id)
-    if (id === null) return badParam
-    const r = db.prepare('DELETE FROM study_history WHERE id = ? AND user_id = ?').run(id, userId)
-    return r.changes ? okReply() : errReply(courseCodes.notFound, '记录不存在')
-  })
+  removeOwn(contentPaths.DELETEBROWSINGHISTORY, 'study_history')
 
   // The page last read in an item (e-books): 0 when never read.
   signedPost(app, deps, `/content${contentPaths.GETSTUDYING}`, { needLogin: true }, ({ data, userId }) => {
