@@ -8,7 +8,8 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
 import { type Db, likeOf, seedOnce } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, type Block } from '../seed/library/pages.ts'
-import { intOf, provenUser } from './courses.ts'
+import { intOf } from './courses/common.ts'
+import { libraryItemWriter, provenUser } from './courses/records.ts'
 
 export const DAAN_MEDIA = '/media/daan'
 export const DAAN_PAGE_SIZE = 10
@@ -68,7 +69,7 @@ const nameOf = <T extends { id: number; name: string }>(list: readonly T[], id: 
 function seed(deps: ServiceDeps): void {
   seedOnce(deps.db, 'daan_books', (db) => {
     const ins = db.prepare('INSERT INTO daan_books (id, title, subject_id, grade_id, pages, sort) VALUES (?, ?, ?, ?, ?, ?)')
-    const item = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
+    const addItem = libraryItemWriter(db)
     const groups: Array<[subject: number, grade: number | null, names: string[]]> = [[2, 11, mathSeventh], ...others]
     // The unfiltered list takes the groups in turn, so its first page shows many subjects.
     const order: Array<[number, number]> = []
@@ -79,7 +80,7 @@ function seed(deps: ServiceDeps): void {
       const bookId = ++id
       const title = grade === null ? `${name}答案` : `${nameOf(daanGrades, grade)}${nameOf(daanSubjects, subject)} ${name}答案`
       ins.run(bookId, title, subject, grade, 8 + (bookId % 9), sortOf.get(`${gi}-${k}`) ?? bookId)
-      item.run(DAAN_TYPE, bookId, title, `${DAAN_MEDIA}/cover/${bookId}.svg`)
+      addItem(DAAN_TYPE, bookId, title, `${DAAN_MEDIA}/cover/${bookId}.svg`)
     }))
   })
 }

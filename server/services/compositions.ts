@@ -7,6 +7,7 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { errReply, okReply, signedPost } from '../signed.ts'
 import { esc } from '../http.ts'
 import { bodyOf, intOf } from './courses/common.ts'
+import { libraryItemWriter } from './courses/records.ts'
 import { libraryCodes, queryOf } from './reference/common.ts'
 import { likeOf, seedOnce } from '../db.ts'
 import { zuowenClasses, type Segment } from './reference/zuowenData.ts'
@@ -41,13 +42,13 @@ function seed(deps: ServiceDeps): void {
     const insClass = db.prepare('INSERT INTO zuowen_classes (id, segment, class_name, sort) VALUES (?, ?, ?, ?)')
     const insZuowen = db.prepare('INSERT INTO zuowen (id, class_id, title, daoyu, content, sort) VALUES (?, ?, ?, ?, ?, ?)')
     // Compositions are items of type 3 for the favourites and study record.
-    const insItem = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
+    const addItem = libraryItemWriter(db)
     let id = 900
     zuowenClasses.forEach((c, ci) => {
       insClass.run(c.id, c.segment, c.className, ci)
       c.items.forEach((z, i) => {
         insZuowen.run(++id, c.id, z.title, `<p>${esc(z.daoyu)}</p>`, paragraphs(z.paras), i)
-        insItem.run(ZUOWEN_TYPE, id, z.title, '')
+        addItem(ZUOWEN_TYPE, id, z.title, '')
       })
     })
   })

@@ -11,11 +11,6 @@ import { registerMedia } from './courses/media.ts'
 import { registerRecords } from './courses/records.ts'
 import { CATALOGUE_PID, COMPETENCE_CLASS, MEDIA_BASE, videoOfClass } from './courses/common.ts'
 
-export * from './courses/common.ts'
-// Other services read these from here.
-export { isFavourite, LOGIN_TOKEN_HEADER, provenUser } from './courses/records.ts'
-export { sendRange } from '../http.ts'
-
 const migrations = [
   {
     name: 'courses-1',

@@ -9,8 +9,9 @@ import { sendSvg } from '../http.ts'
 import { type Db, likeOf, seedOnce } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, PAGE_H, PAGE_W, textbook, type Block } from '../seed/library/pages.ts'
 import { okReply, signedPost } from '../signed.ts'
-import { CATALOGUE_BASE, intOf } from './courses.ts'
+import { CATALOGUE_BASE, intOf } from './courses/common.ts'
 import { listSearches } from './courses/catalogue.ts'
+import { libraryItemWriter } from './courses/records.ts'
 
 export const EBOOK_MEDIA = '/media/ebook'
 /** The class that holds the e-books, and the list the search knows it by. */
@@ -105,7 +106,7 @@ function seed(deps: ServiceDeps): void {
   seedOnce(deps.db, 'ebooks', (db) => {
     const ins = db.prepare('INSERT INTO ebooks (id, class_id, material_name, subject, grade_tag, press_tag, click_number_look, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     const insPage = db.prepare('INSERT INTO ebook_pages (material_id, course_name, sort) VALUES (?, ?, ?)')
-    const item = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
+    const addItem = libraryItemWriter(db)
     let id = 700
     for (const [grade, press, books] of shelf) {
       for (const [subject, volume] of books) {
@@ -114,7 +115,7 @@ function seed(deps: ServiceDeps): void {
         // Readers: a few hundred to a few ten thousands, so both count forms show.
         const readers = (bookId * 7919) % 30000 + 120
         ins.run(bookId, EBOOK_CLASS, name, subject, grade, press, readers, bookId)
-        item.run(EBOOK_TYPE, bookId, name, `${EBOOK_MEDIA}/cover/${bookId}.svg`)
+        addItem(EBOOK_TYPE, bookId, name, `${EBOOK_MEDIA}/cover/${bookId}.svg`)
         const count = bookId === LONG_BOOK.id ? LONG_BOOK.pages : 14 + (bookId % 4) * 3
         pageNames(subject, count).forEach((n, i) => insPage.run(bookId, n, i))
       }

@@ -5,7 +5,7 @@ import { contentPaths } from '../../contract/paths.ts'
 import type { ServiceDeps } from '../../context.ts'
 import type { Db } from '../../db.ts'
 import { userForToken } from '../../envelope.ts'
-import { errReply, okReply, signedPost } from '../../signed.ts'
+import { errReply, okReply, signedPost, type Reply } from '../../signed.ts'
 import { courseCodes, intOf } from './common.ts'
 
 /** Header by which the app proves whose favourite marks it asks for (these bodies are unsigned). */
@@ -16,6 +16,15 @@ export function provenUser(deps: ServiceDeps, req: FastifyRequest, userId: numbe
   const token = req.headers[LOGIN_TOKEN_HEADER]
   if (userId === null || typeof token !== 'string' || !token) return null
   return userForToken(deps.db, token, deps.now()) === userId ? userId : null
+}
+
+/** Writes items of the libraries (types 1 to 3) with the title and picture the favourites and
+ *  study record lists show: the compositions, answer books and e-books seed theirs through it. */
+export function libraryItemWriter(db: Db): (type: number, itemId: number, title: string, image: string) => void {
+  const put = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
+  return (type, itemId, title, image) => {
+    put.run(type, itemId, title, image)
+  }
 }
 
 export function isFavourite(db: Db, userId: number | null, type: number, scId: number): number {
@@ -65,6 +74,11 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
   // a library item of that type for the others (their lists are read through that table).
   const libraryItem = db.prepare('SELECT 1 FROM library_items WHERE type = ? AND item_id = ?')
   const missingItem = errReply(courseCodes.notFound, '内容不存在')
+  /** The refusal of a record naming nothing: type 0 names a course (`courses`) or a lesson (`lessons`). */
+  const missing = (type: number, id: number, videos: 'courses' | 'lessons'): Reply | null => {
+    if (type === 0) return db.prepare(`SELECT 1 FROM ${videos} WHERE id = ?`).get(id) ? null : errReply(courseCodes.notFound, '课程不存在')
+    return libraryItem.get(type, id) ? null : missingItem
+  }
   // A user's list of one content type, their demo records filled in before it.
   const listOwn = (path: string, list: (db: Db, userId: number, type: number) => unknown): void => {
     signedPost(app, deps, `/content${path}`, { needLogin: true }, ({ data, userId }) => {
@@ -88,8 +102,8 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
     const type = contentType(data.type)
     const scId = intOf(data.sc_id)
     if (type === null || scId === null) return badParam
-    if (type === 0 && !db.prepare('SELECT 1 FROM courses WHERE id = ?').get(scId)) return errReply(courseCodes.notFound, '课程不存在')
-    if (type !== 0 && !libraryItem.get(type, scId)) return missingItem
+    const refused = missing(type, scId, 'courses')
+    if (refused) return refused
     db.prepare('INSERT OR IGNORE INTO favourites (user_id, type, sc_id, created_at) VALUES (?, ?, ?, ?)').run(userId, type, scId, deps.now())
     return okReply()
   })
@@ -111,8 +125,8 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
     const type = contentType(data.type)
     const lookId = intOf(data.look_id)
     if (type === null || lookId === null) return badParam
-    if (type === 0 && !db.prepare('SELECT 1 FROM lessons WHERE id = ?').get(lookId)) return errReply(courseCodes.notFound, '课程不存在')
-    if (type !== 0 && !libraryItem.get(type, lookId)) return missingItem
+    const refused = missing(type, lookId, 'lessons')
+    if (refused) return refused
     const pageNo = intOf(data.see_pagenumbe) ?? 0
     // The newest record must sort first even when two arrive within the same millisecond.
     const latest = (db.prepare('SELECT MAX(updated_at) AS m FROM study_history WHERE user_id = ?').get(userId) as { m: number | null }).m ?? 0
