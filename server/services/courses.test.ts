@@ -151,7 +151,7 @@ describe('favourites and study record', () => {
     expect(Object.keys(list[0]).sort()).toEqual(keys)
   })
 
-  it.each([1, 2, 3])('refuses a favourite or study record of type %i naming nothing in the library', async (type) => {
+  it.each([0, 1, 2, 3])('refuses a favourite or study record of type %i naming nothing', async (type) => {
     const a = user('13800000001')
     expect((await signed('ADD_COLLECTION', { type, sc_id: 987654 }, a.token)).code).toBe(40400)
     expect((await signed('ADDBROWSINGHISTORY', { type, look_id: 987654, see_pagenumbe: 1 }, a.token)).code).toBe(40400)

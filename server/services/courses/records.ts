@@ -74,10 +74,14 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
   // a library item of that type for the others (their lists are read through that table).
   const libraryItem = db.prepare('SELECT 1 FROM library_items WHERE type = ? AND item_id = ?')
   const missingItem = errReply(courseCodes.notFound, '内容不存在')
-  /** The refusal of a record naming nothing: type 0 names a course (`courses`) or a lesson (`lessons`). */
-  const missing = (type: number, id: number, videos: 'courses' | 'lessons'): Reply | null => {
-    if (type === 0) return db.prepare(`SELECT 1 FROM ${videos} WHERE id = ?`).get(id) ? null : errReply(courseCodes.notFound, '课程不存在')
-    return libraryItem.get(type, id) ? null : missingItem
+  /** The content type and id (in `field`) a new record names, or its refusal: bad values, or
+   *  nothing by that id (type 0 names a course in `courses` or a lesson in `lessons`). */
+  const target = (data: Record<string, unknown>, field: 'sc_id' | 'look_id', videos: 'courses' | 'lessons'): { type: number; id: number } | Reply => {
+    const type = contentType(data.type)
+    const id = intOf(data[field])
+    if (type === null || id === null) return badParam
+    if (type === 0) return db.prepare(`SELECT 1 FROM ${videos} WHERE id = ?`).get(id) ? { type, id } : errReply(courseCodes.notFound, '课程不存在')
+    return libraryItem.get(type, id) ? { type, id } : missingItem
   }
   // A user's list of one content type, their demo records filled in before it.
   const listOwn = (path: string, list: (db: Db, userId: number, type: number) => unknown): void => {
@@ -99,12 +103,9 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
   }
 
   signedPost(app, deps, `/content${contentPaths.ADD_COLLECTION}`, { needLogin: true }, ({ data, userId }) => {
-    const type = contentType(data.type)
-    const scId = intOf(data.sc_id)
-    if (type === null || scId === null) return badParam
-    const refused = missing(type, scId, 'courses')
-    if (refused) return refused
-    db.prepare('INSERT OR IGNORE INTO favourites (user_id, type, sc_id, created_at) VALUES (?, ?, ?, ?)').run(userId, type, scId, deps.now())
+    const item = target(data, 'sc_id', 'courses')
+    if ('code' in item) return item
+    db.prepare('INSERT OR IGNORE INTO favourites (user_id, type, sc_id, created_at) VALUES (?, ?, ?, ?)').run(userId, item.type, item.id, deps.now())
     return okReply()
   })
 
@@ -122,17 +123,14 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
 
   // A study record per item: studying it again moves it to the top and keeps the last page.
   signedPost(app, deps, `/content${contentPaths.ADDBROWSINGHISTORY}`, { needLogin: true }, ({ data, userId }) => {
-    const type = contentType(data.type)
-    const lookId = intOf(data.look_id)
-    if (type === null || lookId === null) return badParam
-    const refused = missing(type, lookId, 'lessons')
-    if (refused) return refused
+    const item = target(data, 'look_id', 'lessons')
+    if ('code' in item) return item
     const pageNo = intOf(data.see_pagenumbe) ?? 0
     // The newest record must sort first even when two arrive within the same millisecond.
     const latest = (db.prepare('SELECT MAX(updated_at) AS m FROM study_history WHERE user_id = ?').get(userId) as { m: number | null }).m ?? 0
     const at = Math.max(deps.now(), latest + 1)
     db.prepare(`INSERT INTO study_history (user_id, type, look_id, see_pagenumbe, updated_at) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT(user_id, type, look_id) DO UPDATE SET see_pagenumbe = excluded.see_pagenumbe, updated_at = excluded.updated_at`).run(userId, type, lookId, pageNo, at)
+      ON CONFLICT(user_id, type, look_id) DO UPDATE SET see_pagenumbe = excluded.see_pagenumbe, updated_at = excluded.updated_at`).run(userId, item.type, item.id, pageNo, at)
     return okReply()
   })
 
