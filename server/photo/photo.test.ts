@@ -1,3 +1,5 @@
+// The Youdao stand-in (signatures, salts taken once, question search and ink erasing of a photo)
+// and the homework check stand-in over the sample sheets.
 import { beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import type { Db } from '../db.ts'

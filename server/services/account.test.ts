@@ -1,3 +1,5 @@
+// The account service: login codes and their limits, tokens, logout and deletion, avatar
+// uploads redrawn as plain JPEGs, the app configuration, and the reading service's envelope.
 import { beforeEach, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { md5 } from '../envelope.ts'

@@ -1,3 +1,5 @@
+// The Baidu stand-in: access tokens, translation with a dictionary entry and the spoken word,
+// its credentials, hostile texts spoken within budget, and the bounded spoken-words folder.
 import { describe, expect, it } from 'vitest'
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'

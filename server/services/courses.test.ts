@@ -1,3 +1,5 @@
+// The video courses of the content service: the catalogue and its learner counts, favourites
+// and study records of every content type, the course search and the demo videos.
 import { describe, expect, it } from 'vitest'
 import { envelopeCodes } from '../envelope.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'

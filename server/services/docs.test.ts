@@ -1,3 +1,5 @@
+// The documents, the sample package on the file host, and complaints stored for the
+// logged-in user.
 import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { SAMPLE_PACKAGE_BYTES, SAMPLE_PACKAGE_PATH } from './docs.ts'

@@ -1,3 +1,4 @@
+// Pronunciation evaluation: the score where the app reads it, and the refusals of bad bodies.
 import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { evaluationCodes } from './evaluation.ts'

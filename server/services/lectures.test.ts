@@ -1,3 +1,5 @@
+// The listening textbooks of the words service: their data, transcript times, the chosen
+// textbook per student, and lesson recordings whose times fall where each line begins.
 import { describe, expect, it } from 'vitest'
 import { contentEnvelope, testUser, useTestApp } from '../testing.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'

@@ -1,3 +1,5 @@
+// The reading service: a book's lessons and each lesson's pages with their points, and the
+// refusal of unsigned or logged-out requests.
 import { beforeAll, describe, expect, it } from 'vitest'
 import { md5 } from '../envelope.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'

@@ -1,3 +1,5 @@
+// WeChat sign-in and carrier one-click login through their stand-ins: the proofs each issues,
+// and the refusal of proofs that are forged, reused or run out.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { carrierToken, PROOF_LIFETIME_MS, weChatProof } from './signin.ts'

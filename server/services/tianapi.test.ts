@@ -1,3 +1,5 @@
+// The TianAPI stand-in (dictionary, idioms, carrier lookup, today's events) and the home
+// pictures.
 import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { eventsOf, tianCodes } from './tianapi.ts'

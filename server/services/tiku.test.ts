@@ -1,3 +1,5 @@
+// The question bank: the cascade from a stage to a section's questions, refusals, the
+// generated bank's shape, and the answer sounds.
 import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { buildBank } from '../seed/tiku/bank.ts'

@@ -1,3 +1,5 @@
+// The words service: its word books, the shelf and progress per book and unit, the month
+// overview with the streak, and the drawn covers.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { findWord, wordBooks } from '../seed/words/books.ts'

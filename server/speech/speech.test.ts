@@ -1,3 +1,5 @@
+// The speech synthesizer (length, speed, markup read as text, the longest speech, WAV bytes,
+// the spoken-words cache) and pronunciation scoring (alignment, MP3 decoding, ranking).
 import { afterAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
