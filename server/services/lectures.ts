@@ -203,8 +203,6 @@ const ops: Record<string, Op> = {
   },
 }
 
-export const lectureOperations = Object.keys(ops)
-
 function register(app: FastifyInstance, deps: ServiceDeps): void {
   for (const [name, op] of Object.entries(ops)) {
     signedPost(app, deps, `${WORDS_BASE}/${name}`, { needLogin: true }, (req) => {

@@ -303,9 +303,6 @@ const ops: Record<string, Op> = {
   },
 }
 
-export const wordsOperations = Object.keys(ops)
-
-
 /** A textbook cover drawn as SVG: the series colours, "英语" and the volume. */
 export function wordBookCover(b: Pick<BookRow, 'book_publish' | 'book_updown'>, index: number): string {
   const colours = [['#1565c0', '#42a5f5'], ['#2e7d32', '#66bb6a'], ['#6a1b9a', '#ab47bc'], ['#c62828', '#ef5350']][index % 4]
