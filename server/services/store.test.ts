@@ -2,7 +2,8 @@
 // the search, the demo books' lessons, pages and points, and books a test lays out itself.
 import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { insertStoreBook, STORE_PAGE_SIZE } from './store/content.ts'
+import { insertStoreBook } from './store/content.ts'
+import { STORE_PAGE_SIZE } from './store/shelf.ts'
 import { storeClient, type Book, type Point } from './store/testClient.ts'
 import { storeCodes } from './store.ts'
 import { sharedReadingsDir, useTestApp } from '../testing.ts'
