@@ -3,7 +3,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { findWord, wordBooks } from '../seed/words/books.ts'
-import { streak, wordsCodes, type WordBookRecord, type WordRecord } from './words.ts'
+import { wordsCodes } from './words.ts'
+import { streak, type WordBookRecord, type WordRecord } from './words/records.ts'
 import { contentEnvelope, testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
