@@ -14,7 +14,12 @@ import { md5 } from './envelope.ts'
 import { createToken } from './services/account.ts'
 
 /** The app of a test file, readable inside its tests and hooks. */
-export interface TestApp { readonly app: FastifyInstance; readonly deps: ServiceDeps }
+export interface TestApp {
+  readonly app: FastifyInstance
+  readonly deps: ServiceDeps
+  /** A content envelope signed with the app's settings at the app's time (see `contentEnvelope`). */
+  envelope(data: unknown, token?: string, secret?: string): Record<string, unknown>
+}
 
 /** Builds the dev services on a fresh temporary data folder before the file's tests (before each
  *  test with `each`), and closes them and removes the folder after. Hooks the file declares later
@@ -43,7 +48,14 @@ export function useTestApp(opts: Omit<BuildOptions, 'dataDir'> & { each?: boolea
     if (!built) throw new Error('the test app is open only inside tests and hooks')
     return built
   }
-  return { get app() { return current().app }, get deps() { return current().deps } }
+  return {
+    get app() { return current().app },
+    get deps() { return current().deps },
+    envelope: (data, token = '', secret) => {
+      const { deps } = current()
+      return contentEnvelope(deps.settings, deps.now(), data, token, secret)
+    },
+  }
 }
 
 /** A new user with a live login token. */

@@ -5,7 +5,7 @@ import sharp from 'sharp'
 import { md5 } from '../envelope.ts'
 import { bombPng, bombSvg, gifPolyglot, gifWithMarkup } from '../photo/hostile.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { contentEnvelope, useTestApp } from '../testing.ts'
+import { useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 const T0 = Date.UTC(2026, 11, 23, 8, 0, 0)
@@ -18,7 +18,8 @@ beforeEach(() => {
 })
 const svc = useTestApp({ settings, now: () => now, print: (l) => printed.push(l), each: true })
 
-const envelope = (data: unknown, token = '', over: Record<string, unknown> = {}): Record<string, unknown> => ({ ...contentEnvelope(settings, now, data, token), ...over })
+/** The signed envelope with some of its fields replaced. */
+const envelope = (data: unknown, token = '', over: Record<string, unknown> = {}): Record<string, unknown> => ({ ...svc.envelope(data, token), ...over })
 
 async function post(path: string, body: unknown) {
   const res = await svc.app.inject({ method: 'POST', url: '/account/api' + path, payload: body as object })

@@ -5,7 +5,7 @@ import { envelopeCodes } from '../envelope.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { contentPaths } from '../contract/paths.ts'
 import { DEMO_VIDEOS } from './courses/common.ts'
-import { contentEnvelope, testUser, useTestApp } from '../testing.ts'
+import { testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 const KEY = settings.LUMARO_CATALOGUE_APP_KEY
@@ -15,9 +15,8 @@ type Reply = { code?: number; status?: unknown; msg?: string; data?: unknown }
 async function plain(path: string, body: Record<string, unknown>, headers: Record<string, string> = {}): Promise<Reply> {
   return (await svc.app.inject({ method: 'POST', url: '/content/qz-server' + path, payload: body, headers })).json()
 }
-const envelope = (data: unknown, token: string): Record<string, unknown> => contentEnvelope(settings, Date.now(), data, token)
 async function signed(key: keyof typeof contentPaths, data: unknown, token: string): Promise<Reply> {
-  return (await svc.app.inject({ method: 'POST', url: '/content' + contentPaths[key], payload: envelope(data, token) })).json()
+  return (await svc.app.inject({ method: 'POST', url: '/content' + contentPaths[key], payload: svc.envelope(data, token) })).json()
 }
 const user = (telephone: string): { id: number; token: string } => testUser(svc.deps, telephone)
 const lessonsOf = async (materialId: number) => (await plain('/morvex/get_video_lists', { appKey: KEY, materialId })).data as Array<{ id: number }>
@@ -164,7 +163,7 @@ describe('favourites and study record', () => {
   it('needs a login and a valid content type', async () => {
     const a = user('13800000001')
     expect((await signed('MY_COLLECTIONVIDEO', { type: 7 }, a.token)).code).not.toBe(0)
-    const res = await svc.app.inject({ method: 'POST', url: '/content' + contentPaths.MY_COLLECTIONVIDEO, payload: { ...envelope({ type: 0 }, ''), token: undefined } })
+    const res = await svc.app.inject({ method: 'POST', url: '/content' + contentPaths.MY_COLLECTIONVIDEO, payload: { ...svc.envelope({ type: 0 }, ''), token: undefined } })
     expect(res.json().code).toBe(envelopeCodes.noLogin)
   })
 })

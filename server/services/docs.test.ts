@@ -3,17 +3,16 @@
 import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { SAMPLE_PACKAGE_BYTES, SAMPLE_PACKAGE_PATH } from './docs.ts'
-import { contentEnvelope, testUser, useTestApp } from '../testing.ts'
+import { testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 const svc = useTestApp({ settings, each: true })
 
-const envelope = (data: unknown, token: string): Record<string, unknown> => contentEnvelope(settings, Date.now(), data, token)
 
 const user = (telephone: string): { id: number; token: string } => testUser(svc.deps, telephone)
 
 const complain = async (body: unknown, token: string) =>
-  (await svc.app.inject({ method: 'POST', url: '/content/api/feedback/add', payload: envelope(body, token) })).json() as { code: number; msg: string }
+  (await svc.app.inject({ method: 'POST', url: '/content/api/feedback/add', payload: svc.envelope(body, token) })).json() as { code: number; msg: string }
 
 describe('documents and sample package', () => {
   it.each([['/account/docs/userrule.html', '用户协议'], ['/account/docs/privacy.html', '隐私政策']])('%s is an HTML page', async (url, title) => {

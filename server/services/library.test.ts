@@ -6,7 +6,7 @@ import { contentPaths } from '../contract/paths.ts'
 import { parseKeyword } from './answers.ts'
 import { chineseNumber, parseKey } from './ebooks.ts'
 import { wrap } from '../seed/library/pages.ts'
-import { contentEnvelope, testUser, useTestApp } from '../testing.ts'
+import { testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 let token: string
@@ -21,8 +21,7 @@ const url = (key: keyof typeof contentPaths): string => '/content' + contentPath
 async function post(path: string, payload: unknown, headers: Record<string, string> = {}): Promise<Reply> {
   return (await svc.app.inject({ method: 'POST', url: path, payload: payload as Record<string, unknown>, headers })).json()
 }
-const envelope = (data: unknown, tok = token, secret?: string): Record<string, unknown> => contentEnvelope(settings, Date.now(), data, tok, secret)
-const signed = (key: keyof typeof contentPaths, data: unknown, tok = token): Promise<Reply> => post(url(key), envelope(data, tok))
+const signed = (key: keyof typeof contentPaths, data: unknown, tok = token): Promise<Reply> => post(url(key), svc.envelope(data, tok))
 type DaanEntry = { id: number; title: string; coverUrl: string; grade?: string; subject: string; isSc: number }
 type Ebook = { id: number; material_name: string; material_image: string; tagsName: string[]; click_number_look: number; isSc: number }
 
@@ -104,7 +103,7 @@ describe('answers library', () => {
 
 describe('e-book library', () => {
   it('needs a valid signature for the tags and the list', async () => {
-    const forged = await post(url('GETTAGS'), envelope({ pageNum: 1, pageSize: 100 }, token, '0'.repeat(32)))
+    const forged = await post(url('GETTAGS'), svc.envelope({ pageNum: 1, pageSize: 100 }, token, '0'.repeat(32)))
     expect(forged.code).not.toBe(0)
     const tags = (await signed('GETTAGS', { pageNum: 1, pageSize: 100 }, '')).data as { dataList: Array<{ id: number; tagsname: string; attribute: string }> }
     expect(tags.dataList.filter((t) => t.attribute === 'high').map((t) => t.tagsname)).toEqual(['高一', '高二', '高三'])

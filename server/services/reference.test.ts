@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { PDFDocument } from 'pdf-lib'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { contentPaths } from '../contract/paths.ts'
-import { contentEnvelope, testUser, useTestApp } from '../testing.ts'
+import { testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 const svc = useTestApp({ settings })
@@ -12,7 +12,6 @@ const svc = useTestApp({ settings })
 type Reply = { code?: number; msg?: string; data?: unknown; status?: unknown }
 type Key = keyof typeof contentPaths
 const post = async (key: Key, body: unknown): Promise<Reply> => (await svc.app.inject({ method: 'POST', url: '/content' + contentPaths[key], payload: body as object })).json()
-const envelope = (data: unknown, token: string): Record<string, unknown> => contentEnvelope(settings, Date.now(), data, token)
 const user = (telephone: string): { id: number; token: string } => testUser(svc.deps, telephone)
 type ZClass = { classId: number; className: string; total: number }
 
@@ -45,23 +44,23 @@ describe('compositions', () => {
 
   it('gives a composition with its favourite mark for the reader, and refuses an unknown id', async () => {
     const a = user('13800000011')
-    const first = await post('ZUOWENDETAIL', envelope({ id: 901 }, a.token))
+    const first = await post('ZUOWENDETAIL', svc.envelope({ id: 901 }, a.token))
     expect(first).toMatchObject({ code: 0, data: { id: 901, title: '我的妈妈', issc: 0 } })
     expect((first.data as { content: string }).content).toMatch(/^<p>/)
-    expect((await post('ADD_COLLECTION', envelope({ type: 3, sc_id: 901 }, a.token))).code).toBe(0)
-    expect((await post('ZUOWENDETAIL', envelope({ id: 901 }, a.token))).data).toMatchObject({ issc: 1 })
-    expect((await post('ZUOWENDETAIL', envelope({ id: 901 }, ''))).data).toMatchObject({ issc: 0 })
-    expect(await post('ZUOWENDETAIL', envelope({ id: 99999 }, a.token))).toMatchObject({ code: 40400 })
-    expect(await post('ZUOWENDETAIL', envelope({ id: 'x' }, a.token))).toMatchObject({ code: 40010 })
+    expect((await post('ADD_COLLECTION', svc.envelope({ type: 3, sc_id: 901 }, a.token))).code).toBe(0)
+    expect((await post('ZUOWENDETAIL', svc.envelope({ id: 901 }, a.token))).data).toMatchObject({ issc: 1 })
+    expect((await post('ZUOWENDETAIL', svc.envelope({ id: 901 }, ''))).data).toMatchObject({ issc: 0 })
+    expect(await post('ZUOWENDETAIL', svc.envelope({ id: 99999 }, a.token))).toMatchObject({ code: 40400 })
+    expect(await post('ZUOWENDETAIL', svc.envelope({ id: 'x' }, a.token))).toMatchObject({ code: 40010 })
     // Kept and studied compositions list by their titles.
-    await post('ADDBROWSINGHISTORY', envelope({ type: 3, look_id: 901, see_pagenumbe: 0 }, a.token))
-    expect((await post('MY_COLLECTIONVIDEO', envelope({ type: 3 }, a.token))).data).toEqual(expect.arrayContaining([expect.objectContaining({ zuowen_id: 901, title: '我的妈妈' })]))
-    expect((await post('BROWSINGHISTORYVIDEO', envelope({ type: 3 }, a.token))).data).toEqual([expect.objectContaining({ look_id: 901, title: '我的妈妈' })])
+    await post('ADDBROWSINGHISTORY', svc.envelope({ type: 3, look_id: 901, see_pagenumbe: 0 }, a.token))
+    expect((await post('MY_COLLECTIONVIDEO', svc.envelope({ type: 3 }, a.token))).data).toEqual(expect.arrayContaining([expect.objectContaining({ zuowen_id: 901, title: '我的妈妈' })]))
+    expect((await post('BROWSINGHISTORYVIDEO', svc.envelope({ type: 3 }, a.token))).data).toEqual([expect.objectContaining({ look_id: 901, title: '我的妈妈' })])
   })
 
   it('gives a new user two kept compositions, not the whole library', async () => {
     const b = user('13800000012')
-    expect((await post('MY_COLLECTIONVIDEO', envelope({ type: 3 }, b.token))).data).toHaveLength(2)
+    expect((await post('MY_COLLECTIONVIDEO', svc.envelope({ type: 3 }, b.token))).data).toHaveLength(2)
   })
 })
 

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { carrierToken, PROOF_LIFETIME_MS, weChatProof } from './signin.ts'
-import { contentEnvelope, useTestApp } from '../testing.ts'
+import { useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 const T0 = Date.UTC(2026, 11, 23, 8, 0, 0)
@@ -14,15 +14,14 @@ beforeEach(() => {
 })
 const svc = useTestApp({ settings, smsCode: '246810', now: () => now, each: true })
 
-const envelope = (data: unknown): Record<string, unknown> => contentEnvelope(settings, now, data, '')
 
 type Reply = { code: number; msg: string; data?: Record<string, unknown> }
 async function post(url: string, body: unknown): Promise<Reply> {
   const res = await svc.app.inject({ method: 'POST', url, payload: body as object })
   return res.json() as Reply
 }
-const wxLogin = (data: unknown) => post('/account/api/login/wx', envelope(data))
-const yijianLogin = (data: unknown) => post('/account/api/login/yijian', envelope(data))
+const wxLogin = (data: unknown) => post('/account/api/login/wx', svc.envelope(data))
+const yijianLogin = (data: unknown) => post('/account/api/login/yijian', svc.envelope(data))
 
 async function weChat(deviceKey?: string) {
   const r = await post('/account/standin/wechat/authorize', deviceKey ? { deviceKey } : {})
@@ -85,8 +84,8 @@ describe('carrier one-click login', () => {
     const user = r.data?.user as { id: number; telephone: string }
     expect(user.telephone.slice(0, 3) + '****' + user.telephone.slice(7)).toBe(c.maskedPhone)
 
-    await post('/account/api/sms/send', envelope({ telephone: user.telephone }))
-    const tel = await post('/account/api/login/tel', envelope({ telephone: user.telephone, code: '246810' }))
+    await post('/account/api/sms/send', svc.envelope({ telephone: user.telephone }))
+    const tel = await post('/account/api/login/tel', svc.envelope({ telephone: user.telephone, code: '246810' }))
     expect((tel.data?.user as { id: number }).id).toBe(user.id)
     // The same device keeps its number.
     expect((await carrier(c.deviceKey)).maskedPhone).toBe(c.maskedPhone)

@@ -5,7 +5,7 @@ import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { findWord, wordBooks } from '../seed/words/books.ts'
 import { wordsCodes } from './words.ts'
 import { streak, type WordBookRecord, type WordRecord } from './words/records.ts'
-import { contentEnvelope, testUser, useTestApp } from '../testing.ts'
+import { testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 // Noon UTC on 2026-12-23: the 23rd in every time zone from UTC-11 to UTC+11.
@@ -16,9 +16,8 @@ beforeEach(() => {
 const svc = useTestApp({ settings, now: () => nowMs, each: true })
 
 type Reply = { code: number; msg: string; data?: unknown }
-const envelope = (data: unknown, token: string): Record<string, unknown> => contentEnvelope(settings, nowMs, data, token)
 async function call(op: string, data: Record<string, unknown>, u: { token: string; id: number }): Promise<Reply> {
-  return (await svc.app.inject({ method: 'POST', url: `/words/${op}`, payload: envelope({ user_id: String(u.id), ...data }, u.token) })).json()
+  return (await svc.app.inject({ method: 'POST', url: `/words/${op}`, payload: svc.envelope({ user_id: String(u.id), ...data }, u.token) })).json()
 }
 const user = (telephone: string): { id: number; token: string } => testUser(svc.deps, telephone)
 const book1 = { publishName: '人教版', className: '高一', updownName: '必修第一册' }
@@ -46,10 +45,10 @@ describe('words service', () => {
   it('refuses a request without a login, and one whose user_id is not the token\'s user', async () => {
     const a = user('13800000001')
     const b = user('13800000002')
-    const noLogin = (await svc.app.inject({ method: 'POST', url: '/words/searchUserBookList', payload: envelope({ user_id: String(a.id) }, '') })).json()
+    const noLogin = (await svc.app.inject({ method: 'POST', url: '/words/searchUserBookList', payload: svc.envelope({ user_id: String(a.id) }, '') })).json()
     expect(noLogin.code).toBe(40101)
     for (const claimed of [String(b.id), '', `${a.id} OR 1=1`]) {
-      const r = (await svc.app.inject({ method: 'POST', url: '/words/studyRecord', payload: envelope({ user_id: claimed, words_id: 1, right_or: 1 }, a.token) })).json()
+      const r = (await svc.app.inject({ method: 'POST', url: '/words/studyRecord', payload: svc.envelope({ user_id: claimed, words_id: 1, right_or: 1 }, a.token) })).json()
       expect(r.code).toBe(wordsCodes.otherUser)
     }
     expect(svc.deps.db.prepare('SELECT COUNT(*) AS n FROM word_answers').get()).toEqual({ n: 0 })
