@@ -25,7 +25,6 @@ function failure(e: unknown): [number, { code: number; status: 0; msg: string }]
   return reply(400, oralCodes.badImage, '图片无法识别')
 }
 
-
 function samplesPage(): string {
   const items = (Object.keys(samples) as SampleName[])
     .map((n) => `<li><a href="${SAMPLES_BASE}/${n}" download><img src="${SAMPLES_BASE}/${n}" alt=""><span>${esc(samples[n].title)}</span></a></li>`)

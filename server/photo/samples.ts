@@ -15,7 +15,6 @@ const SANS = "'Noto Sans CJK SC', 'Noto Sans CJK', sans-serif"
 const SERIF = "'Noto Serif CJK SC', 'Noto Serif CJK', serif"
 const HAND = "'DejaVu Sans', 'Liberation Sans', sans-serif"
 
-
 /** A small deterministic random sequence, so every render of a sample is the same picture. */
 function randomOf(seed: number): () => number {
   let s = seed >>> 0

@@ -41,7 +41,6 @@ export function similarity(a: string, b: string): number {
   return na + nb ? (2 * shared) / (na + nb) : 0
 }
 
-
 /** The options of a bank question as lines under it; they are stored as JSON text. */
 export function optionsHtml(options: string): string {
   let parsed: unknown

@@ -93,7 +93,6 @@ function entry(db: Db, r: BookRow, userId: number | null): Record<string, unknow
   return { id: r.id, title: r.title, coverUrl: `${DAAN_MEDIA}/cover/${r.id}.svg`, ...(grade ? { grade } : {}), subject: nameOf(daanSubjects, r.subject_id), isSc: kept ? 1 : 0 }
 }
 
-
 /**
  * Reads a search keyword the way the list builds it (subject name + grade name + text): a
  * subject or grade name found in it filters by that subject or grade, and what is left is

@@ -8,7 +8,6 @@ import { testUser, useTestApp } from '../testing.ts'
 const settings = resolveSettings({})
 const svc = useTestApp({ settings, each: true })
 
-
 const user = (telephone: string): { id: number; token: string } => testUser(svc.deps, telephone)
 
 const complain = async (body: unknown, token: string) =>

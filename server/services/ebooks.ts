@@ -137,7 +137,6 @@ function entry(db: Db, r: BookRow, userId: number | null): Record<string, unknow
   }
 }
 
-
 function pageOf(body: Record<string, unknown>): { limit: number; offset: number } {
   const pageNum = Math.max(1, intOf(body.pageNum) ?? 1)
   const pageSize = Math.min(300, Math.max(1, intOf(body.pageSize) ?? 10))

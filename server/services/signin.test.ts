@@ -14,7 +14,6 @@ beforeEach(() => {
 })
 const svc = useTestApp({ settings, smsCode: '246810', now: () => now, each: true })
 
-
 type Reply = { code: number; msg: string; data?: Record<string, unknown> }
 async function post(url: string, body: unknown): Promise<Reply> {
   const res = await svc.app.inject({ method: 'POST', url, payload: body as object })
