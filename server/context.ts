@@ -1,3 +1,5 @@
+// What every service module is given (the database, data folder, settings, clock and console)
+// and what it offers the app: its migrations, its demo data and its routes.
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../src/app/settingDefaults.ts'
 import type { Db, Migration } from './db.ts'

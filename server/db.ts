@@ -17,6 +17,15 @@ export function openDb(dataDir: string): Db {
   return db
 }
 
+/** A LIKE pattern (with ESCAPE '\\') that matches the text literally, anywhere in the value. */
+export const likeOf = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+/** Fills a service's demo data once: runs `fill` in one transaction while `table` is still empty. */
+export function seedOnce(db: Db, table: string, fill: (db: Db) => void): void {
+  if ((db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n > 0) return
+  db.transaction(() => fill(db))()
+}
+
 export function migrate(db: Db, migrations: Migration[]): void {
   const done = new Set((db.prepare('SELECT name FROM migrations').all() as Array<{ name: string }>).map((r) => r.name))
   const record = db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)')

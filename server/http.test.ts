@@ -1,3 +1,4 @@
+// The shared HTTP helpers: byte ranges a player may ask for, and markup escaping.
 import { describe, expect, it } from 'vitest'
 import { byteRange, esc } from './http.ts'
 

@@ -1,5 +1,8 @@
 // HTTP helpers shared by the dev services: text escaped for SVG and HTML, the SVG picture reply,
-// and bytes served whole or by `Range` (players and video elements ask for parts).
+// bytes served whole or by `Range` (players and video elements ask for parts), and recordings
+// named by their digest.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 
 /** Text made safe inside SVG or HTML markup and attribute values. */
@@ -41,4 +44,20 @@ export function sendRange(req: FastifyRequest, reply: FastifyReply, body: Buffer
   if (!r) return reply.code(416).header('content-range', `bytes */${body.length}`).send()
   const [start, end] = r
   return reply.code(206).header('content-range', `bytes ${start}-${end}/${body.length}`).header('content-length', end - start + 1).send(body.subarray(start, end + 1))
+}
+
+/** The WAV recording `name` of `dir`, whole or by `Range`, when the name is a digest
+ *  (32 hex digits and `.wav`), so nothing else in the folder can be reached; 404 otherwise or
+ *  when there is no such file. `served` runs when the file is sent. */
+export function sendDigestWav(req: FastifyRequest, reply: FastifyReply, dir: string, name: string, served?: () => void): FastifyReply {
+  const notFound = (): FastifyReply => reply.code(404).send({ code: 404, msg: 'not found' })
+  if (!/^[0-9a-f]{32}\.wav$/.test(name)) return notFound()
+  let bytes: Buffer
+  try {
+    bytes = readFileSync(join(dir, name))
+  } catch {
+    return notFound()
+  }
+  served?.()
+  return sendRange(req, reply, bytes, 'audio/wav')
 }

@@ -1,3 +1,4 @@
+// The start-up check: the development secrets serve only on a loopback address.
 import { describe, expect, it } from 'vitest'
 import { resolveSettings, settingDefaults, type SettingName } from '../src/app/settingDefaults.ts'
 import { defaultSecrets, startupRefusal } from './startupCheck.ts'

@@ -1,3 +1,5 @@
+// Bitmap photos as the picker sends them: the header read without the pixels, truncated and
+// oversized bitmaps refused, and a bitmap erased and opened like any other photo.
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { bmpHeader, decodeBmp } from './bmp.ts'

@@ -1,15 +1,10 @@
 // The picture endpoints under pictures nobody prepared for: each answers within its time and
 // memory budget with the service's own refusal (or a picture shrunk to the working size), and a
 // cheap request stays fast while heavy ones run.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { contentEnvelope, eraseForm, questionForm, signedFields } from '../testing.ts'
+import { contentEnvelope, eraseForm, questionForm, signedFields, useTestApp } from '../testing.ts'
 import { bombPng, bombSvg, gifPolyglot, largePhoto, truncatedJpeg } from './hostile.ts'
 import { createGate, isTimeout, PhotoBusy } from './limits.ts'
 import { ORAL_CHECK_URL, oralCodes } from './oralService.ts'
@@ -23,17 +18,14 @@ const MB = 1024 * 1024
 /** Memory one request may add, whatever it sends. */
 const RSS_BUDGET = 200 * MB
 
-let app: FastifyInstance
-let dir: string
 let token: string
 const pictures: Record<string, Buffer> = {}
 
+const svc = useTestApp({ settings, smsCode: '246810', now: () => NOW })
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-limits-'))
-  ;({ app } = await buildApp({ dataDir: dir, settings, smsCode: '246810', staticDir: null, print: () => undefined, now: () => NOW }))
   const telephone = '13800000077'
-  await app.inject({ method: 'POST', url: '/account/api/sms/send', payload: contentEnvelope(settings, NOW, { telephone }, '') })
-  token = ((await app.inject({ method: 'POST', url: '/account/api/login/tel', payload: contentEnvelope(settings, NOW, { telephone, code: '246810' }, '') })).json() as { data: { token: string } }).data.token
+  await svc.app.inject({ method: 'POST', url: '/account/api/sms/send', payload: contentEnvelope(settings, NOW, { telephone }, '') })
+  token = ((await svc.app.inject({ method: 'POST', url: '/account/api/login/tel', payload: contentEnvelope(settings, NOW, { telephone, code: '246810' }, '') })).json() as { data: { token: string } }).data.token
   Object.assign(pictures, {
     bomb: await bombPng(),
     svg: bombSvg(),
@@ -43,10 +35,6 @@ beforeAll(async () => {
     photo: await largePhoto(),
   })
 }, 60000)
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
 
 let fraction = 0.2
 type Reply = { status: number; body: Record<string, unknown> }
@@ -54,18 +42,18 @@ type Send = (picture: Buffer) => Promise<Reply>
 
 const youdao = (path: string, form: typeof eraseForm): Send => async (picture) => {
   fraction += 0.0173
-  const res = await app.inject({ method: 'POST', url: '/youdao' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form(signedFields(picture.toString('base64'), keys, NOW, fraction))).toString() })
+  const res = await svc.app.inject({ method: 'POST', url: '/youdao' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form(signedFields(picture.toString('base64'), keys, NOW, fraction))).toString() })
   return { status: res.statusCode, body: res.json() }
 }
 const erase = youdao('/ocr_writing_erase', eraseForm)
 const search = youdao('/ocrquestionapi', questionForm)
 const oral: Send = async (picture) => {
-  const res = await app.inject({ method: 'POST', url: ORAL_CHECK_URL, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: { image: picture.toString('base64') } })
+  const res = await svc.app.inject({ method: 'POST', url: ORAL_CHECK_URL, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: { image: picture.toString('base64') } })
   return { status: res.statusCode, body: res.json() }
 }
 const avatar: Send = async (picture) => {
   const image = `data:image/gif;base64,${picture.toString('base64')}`
-  const res = await app.inject({ method: 'POST', url: '/account/api/upload/hw', payload: contentEnvelope(settings, NOW, { image }, token) as object })
+  const res = await svc.app.inject({ method: 'POST', url: '/account/api/upload/hw', payload: contentEnvelope(settings, NOW, { image }, token) as object })
   return { status: res.statusCode, body: res.json() }
 }
 
@@ -129,7 +117,7 @@ describe('picture endpoints under hostile pictures', () => {
     const cheap = (async () => {
       let due = performance.now()
       while (running) {
-        const res = await app.inject({ method: 'GET', url: '/media/static/logo.svg' })
+        const res = await svc.app.inject({ method: 'GET', url: '/media/static/logo.svg' })
         lags.push(performance.now() - due)
         expect(res.statusCode).toBe(200)
         due = performance.now() + 10

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceModule } from '../context.ts'
 import { ORAL_CHECK_PATH } from '../contract/paths.ts'
+import { esc } from '../http.ts'
 import { isTimeout, PhotoBusy, photoGate } from './limits.ts'
 import { checkSheet } from './oralCheck.ts'
 import { PictureRefused } from './picture.ts'
@@ -23,8 +24,6 @@ function failure(e: unknown): [number, { code: number; status: 0; msg: string }]
   if (isTimeout(e)) return reply(504, oralCodes.timedOut, '批改超时，请稍后再试')
   return reply(400, oralCodes.badImage, '图片无法识别')
 }
-
-const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function samplesPage(): string {
   const items = (Object.keys(samples) as SampleName[])

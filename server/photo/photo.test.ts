@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+// The Youdao stand-in (signatures, salts taken once, question search and ink erasing of a photo)
+// and the homework check stand-in over the sample sheets.
+import { beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
 import type { Db } from '../db.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { eraseForm, questionForm, signedFields } from '../testing.ts'
+import { eraseForm, questionForm, signedFields, useTestApp } from '../testing.ts'
 import { isInk } from './erase.ts'
 import { warmOcr } from './ocr.ts'
 import { ORAL_CHECK_URL, SAMPLES_BASE } from './oralService.ts'
@@ -18,9 +15,6 @@ import { MAX_SKEW_S, SaltBook, tidyText, youdaoCodes } from './youdao.ts'
 const settings = resolveSettings({})
 const keys = { appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }
 const NOW = Date.UTC(2026, 11, 23, 9)
-let app: FastifyInstance
-let db: Db
-let dir: string
 
 /** Questions added to the seeded bank: the first is the sample photo's own question. */
 const bank = [
@@ -34,18 +28,11 @@ function seedBank(d: Db): void {
   for (const q of bank) ins.run(unit.unit_id, '单选题', q.subject, q.options, q.answer, q.analysis)
 }
 
+const svc = useTestApp({ settings, now: () => NOW })
 beforeAll(async () => {
   await warmOcr(['chi_sim', 'eng'])
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-photo-'))
-  const built = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined, now: () => NOW })
-  app = built.app
-  db = built.deps.db
-  seedBank(db)
+  seedBank(svc.deps.db)
 }, 60000)
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
 
 // Each accepted request spends its salt: every signed form gets its own random fraction.
 let fraction = 0.1
@@ -53,7 +40,7 @@ const fresh = (): number => (fraction += 0.0137)
 
 const b64 = async (name: Parameters<typeof samplePng>[0]): Promise<string> => (await samplePng(name)).toString('base64')
 const post = async (path: string, form: Record<string, string>) =>
-  (await app.inject({ method: 'POST', url: '/youdao' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() })).json() as Record<string, unknown>
+  (await svc.app.inject({ method: 'POST', url: '/youdao' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() })).json() as Record<string, unknown>
 
 /** Pixels of the picture that are pen ink. */
 async function inkPixels(png: Buffer): Promise<number> {
@@ -166,7 +153,7 @@ describe('Youdao stand-in: reading the photo', () => {
 describe('homework check stand-in', () => {
   it('finds every sum of the sample sheet, marks it as worked out, and boxes it where it is printed', async () => {
     const t0 = Date.now()
-    const res = await app.inject({ method: 'POST', url: ORAL_CHECK_URL, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: { image: await b64('sums.png') } })
+    const res = await svc.app.inject({ method: 'POST', url: ORAL_CHECK_URL, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: { image: await b64('sums.png') } })
     const body = res.json() as { data: { questions: Array<{ bbox: Array<{ x: number; y: number }>; ans_result: number }> } }
     const found = body.data.questions
     // Each sample sum is matched by the box that holds its printed start.
@@ -185,7 +172,7 @@ describe('homework check stand-in', () => {
 
   it('marks two sheets sent at once as it marks one alone', async () => {
     const image = await b64('sums.png')
-    const check = async () => ((await app.inject({ method: 'POST', url: ORAL_CHECK_URL, payload: { image } })).json() as { data: { questions: Array<{ ans_result: number }> } }).data.questions.map((q) => q.ans_result)
+    const check = async () => ((await svc.app.inject({ method: 'POST', url: ORAL_CHECK_URL, payload: { image } })).json() as { data: { questions: Array<{ ans_result: number }> } }).data.questions.map((q) => q.ans_result)
     const [a, b] = await Promise.all([check(), check()])
     expect(a).toEqual(b)
     expect(a.filter((r) => r === 0)).toHaveLength(4)
@@ -196,7 +183,7 @@ describe('homework check stand-in', () => {
     ['an image that is not a picture', { image: Buffer.from('<svg onload=alert(1)>').toString('base64') }],
     ['a non-text image', { image: 42 }],
   ])('refuses %s without data', async (_name, payload) => {
-    const res = await app.inject({ method: 'POST', url: ORAL_CHECK_URL, payload })
+    const res = await svc.app.inject({ method: 'POST', url: ORAL_CHECK_URL, payload })
     expect(res.statusCode).toBe(400)
     expect(res.json()).not.toHaveProperty('data')
   })
@@ -205,12 +192,12 @@ describe('homework check stand-in', () => {
 describe('sample photos and helpers', () => {
   it('serves the three samples as 1200x1600 PNG and a page listing them', async () => {
     for (const name of ['question.png', 'paper.png', 'sums.png']) {
-      const res = await app.inject({ method: 'GET', url: `${SAMPLES_BASE}/${name}` })
+      const res = await svc.app.inject({ method: 'GET', url: `${SAMPLES_BASE}/${name}` })
       expect(res.headers['content-type']).toBe('image/png')
       expect(await sharp(res.rawPayload).metadata()).toMatchObject({ width: SAMPLE_WIDTH, height: SAMPLE_HEIGHT })
     }
-    expect((await app.inject({ method: 'GET', url: `${SAMPLES_BASE}/../../account` })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: `${SAMPLES_BASE}/` })).body).toContain('sums.png')
+    expect((await svc.app.inject({ method: 'GET', url: `${SAMPLES_BASE}/../../account` })).statusCode).toBe(404)
+    expect((await svc.app.inject({ method: 'GET', url: `${SAMPLES_BASE}/` })).body).toContain('sums.png')
   })
 
   it.each([

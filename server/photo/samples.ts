@@ -3,6 +3,7 @@
 // oral-arithmetic sums with the answers written in by hand, some of them wrong. A person can
 // open them from the media host, save them and pick them; the browser tests pick the same files.
 import sharp from 'sharp'
+import { esc } from '../http.ts'
 
 export const SAMPLE_WIDTH = 1200
 export const SAMPLE_HEIGHT = 1600
@@ -13,8 +14,6 @@ const INK_RED = '#d42a2a'
 const SANS = "'Noto Sans CJK SC', 'Noto Sans CJK', sans-serif"
 const SERIF = "'Noto Serif CJK SC', 'Noto Serif CJK', serif"
 const HAND = "'DejaVu Sans', 'Liberation Sans', sans-serif"
-
-const esc = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** A small deterministic random sequence, so every render of a sample is the same picture. */
 function randomOf(seed: number): () => number {

@@ -1,6 +1,7 @@
 // Similar questions for a recognised question: the question bank's questions ranked by how
 // much of their text they share with it (Dice coefficient over character pairs).
 import type { Db } from '../db.ts'
+import { esc } from '../http.ts'
 
 export interface BankQuestion { id: number; category: string; subject: string; options: string; answer: string; analysis: string }
 export interface SimilarQuestion { content: string; answer: string; analysis: string }
@@ -40,8 +41,6 @@ export function similarity(a: string, b: string): number {
   return na + nb ? (2 * shared) / (na + nb) : 0
 }
 
-const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
-
 /** The options of a bank question as lines under it; they are stored as JSON text. */
 export function optionsHtml(options: string): string {
   let parsed: unknown
@@ -56,7 +55,7 @@ export function optionsHtml(options: string): string {
     if (typeof body !== 'string' && typeof body !== 'number') return
     const text = String(body)
     // An option already labelled ("A. ...") is shown as stored.
-    lines.push(`<p>${/^[A-H][.．、]/.test(text) ? text : `${escapeHtml(label)}. ${text}`}</p>`)
+    lines.push(`<p>${/^[A-H][.．、]/.test(text) ? text : `${esc(label)}. ${text}`}</p>`)
   }
   if (Array.isArray(parsed)) {
     parsed.forEach((o, i) => {

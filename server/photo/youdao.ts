@@ -115,18 +115,21 @@ export const youdaoService: ServiceModule = {
     const refuse = (reply: FastifyReply, errorCode: string): FastifyReply => reply.send({ errorCode, requestId: randomUUID() })
     // One book for both services: a salt signs one request of the application.
     const salts = new SaltBook()
-    /** The refusal of a form, or null once it is accepted (its salt is then spent). */
-    const check = (form: Form, signType: 'v2' | 'v3'): string | null => refusal(form, signType, deps) ?? (salts.take(form.salt, deps.now()) ? null : youdaoCodes.replayed)
+    /** The picture of an accepted form (its salt is then spent), or the code that refuses it. */
+    const accept = (form: Form, signType: 'v2' | 'v3'): { picture: Buffer } | { refused: string } => {
+      const no = refusal(form, signType, deps) ?? (salts.take(form.salt, deps.now()) ? null : youdaoCodes.replayed)
+      if (no) return { refused: no }
+      const picture = pictureOf(form.q)
+      return picture ? { picture } : { refused: youdaoCodes.badImage }
+    }
 
     await app.register(async (scope) => {
       scope.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, parseForm)
 
       scope.post<{ Body: Form }>(YOUDAO_BASE + youdaoPaths.question, async (req, reply) => {
-        const form = req.body ?? {}
-        const no = check(form, 'v2')
-        if (no) return refuse(reply, no)
-        const picture = pictureOf(form.q)
-        if (!picture) return refuse(reply, youdaoCodes.badImage)
+        const form = accept(req.body ?? {}, 'v2')
+        if ('refused' in form) return refuse(reply, form.refused)
+        const { picture } = form
         let text: string
         try {
           text = await photoGate.run(async (signal) => tidyText((await readText(await preparePicture(picture, signal), 'chi_sim', { signal })).text))
@@ -137,11 +140,9 @@ export const youdaoService: ServiceModule = {
       })
 
       scope.post<{ Body: Form }>(YOUDAO_BASE + youdaoPaths.erase, async (req, reply) => {
-        const form = req.body ?? {}
-        const no = check(form, 'v3')
-        if (no) return refuse(reply, no)
-        const picture = pictureOf(form.q)
-        if (!picture) return refuse(reply, youdaoCodes.badImage)
+        const form = accept(req.body ?? {}, 'v3')
+        if ('refused' in form) return refuse(reply, form.refused)
+        const { picture } = form
         try {
           const { png } = await photoGate.run((signal) => erasePicture(picture, signal))
           return reply.send({ errorCode: youdaoCodes.ok, requestId: randomUUID(), eraseEnhanceImg: png.toString('base64') })

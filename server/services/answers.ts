@@ -6,10 +6,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
-import type { Db } from '../db.ts'
+import { type Db, likeOf, seedOnce } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, type Block } from '../seed/library/pages.ts'
 import { intOf } from './courses/common.ts'
-import { provenUser } from './courses/records.ts'
+import { libraryItemWriter, provenUser } from './courses/records.ts'
 
 export const DAAN_MEDIA = '/media/daan'
 export const DAAN_PAGE_SIZE = 10
@@ -67,24 +67,22 @@ const others: Array<[subject: number, grade: number | null, names: string[]]> = 
 const nameOf = <T extends { id: number; name: string }>(list: readonly T[], id: number | null): string => list.find((x) => x.id === id)?.name ?? ''
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM daan_books').get() as { n: number }).n > 0) return
-  const ins = db.prepare('INSERT INTO daan_books (id, title, subject_id, grade_id, pages, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  const item = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
-  const groups: Array<[subject: number, grade: number | null, names: string[]]> = [[2, 11, mathSeventh], ...others]
-  // The unfiltered list takes the groups in turn, so its first page shows many subjects.
-  const order: Array<[number, number]> = []
-  for (let k = 0; order.length < groups.reduce((n, g) => n + g[2].length, 0); k++) groups.forEach((g, gi) => k < g[2].length && order.push([gi, k]))
-  const sortOf = new Map(order.map(([gi, k], i) => [`${gi}-${k}`, i]))
-  let id = 800
-  db.transaction(() => {
+  seedOnce(deps.db, 'daan_books', (db) => {
+    const ins = db.prepare('INSERT INTO daan_books (id, title, subject_id, grade_id, pages, sort) VALUES (?, ?, ?, ?, ?, ?)')
+    const addItem = libraryItemWriter(db)
+    const groups: Array<[subject: number, grade: number | null, names: string[]]> = [[2, 11, mathSeventh], ...others]
+    // The unfiltered list takes the groups in turn, so its first page shows many subjects.
+    const order: Array<[number, number]> = []
+    for (let k = 0; order.length < groups.reduce((n, g) => n + g[2].length, 0); k++) groups.forEach((g, gi) => k < g[2].length && order.push([gi, k]))
+    const sortOf = new Map(order.map(([gi, k], i) => [`${gi}-${k}`, i]))
+    let id = 800
     groups.forEach(([subject, grade, names], gi) => names.forEach((name, k) => {
       const bookId = ++id
       const title = grade === null ? `${name}答案` : `${nameOf(daanGrades, grade)}${nameOf(daanSubjects, subject)} ${name}答案`
       ins.run(bookId, title, subject, grade, 8 + (bookId % 9), sortOf.get(`${gi}-${k}`) ?? bookId)
-      item.run(DAAN_TYPE, bookId, title, `${DAAN_MEDIA}/cover/${bookId}.svg`)
+      addItem(DAAN_TYPE, bookId, title, `${DAAN_MEDIA}/cover/${bookId}.svg`)
     }))
-  })()
+  })
 }
 
 interface BookRow { id: number; title: string; subject_id: number; grade_id: number | null; pages: number }
@@ -94,8 +92,6 @@ function entry(db: Db, r: BookRow, userId: number | null): Record<string, unknow
   const grade = nameOf(daanGrades, r.grade_id)
   return { id: r.id, title: r.title, coverUrl: `${DAAN_MEDIA}/cover/${r.id}.svg`, ...(grade ? { grade } : {}), subject: nameOf(daanSubjects, r.subject_id), isSc: kept ? 1 : 0 }
 }
-
-const likeText = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /**
  * Reads a search keyword the way the list builds it (subject name + grade name + text): a
@@ -170,7 +166,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const keyword = typeof q.keyword === 'string' ? q.keyword.slice(0, 100) : ''
     const k = parseKeyword(keyword)
     const where = ['title LIKE ? ESCAPE \'\\\'']
-    const args: Array<string | number> = [likeText(k.text)]
+    const args: Array<string | number> = [likeOf(k.text)]
     if (k.subjectId !== null) { where.push('subject_id = ?'); args.push(k.subjectId) }
     if (k.gradeId !== null) { where.push('grade_id = ?'); args.push(k.gradeId) }
     const rows = db.prepare(`SELECT * FROM daan_books WHERE ${where.join(' AND ')} ORDER BY sort, id LIMIT ?`).all(...args, DAAN_PAGE_SIZE) as BookRow[]

@@ -1,33 +1,25 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+// The Baidu stand-in: access tokens, translation with a dictionary entry and the spoken word,
+// its credentials, hostile texts spoken within budget, and the bounded spoken-words folder.
+import { describe, expect, it } from 'vitest'
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import { buildApp, speechCacheMb } from '../app.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { baiduErrors, TOKEN_LIFETIME_S } from './baidu.ts'
 import { synthesize, wavBytes } from '../speech/synth.ts'
+import { useTestApp, watchLoop } from '../testing.ts'
 
 const settings = resolveSettings({})
 const ID = settings.LUMARO_BAIDU_CLIENT_ID
 const SECRET = settings.LUMARO_BAIDU_CLIENT_SECRET
-let app: FastifyInstance
-let dir: string
 let now = Date.UTC(2026, 11, 23, 8)
+const svc = useTestApp({ settings, now: () => now })
 
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-baidu-'))
-  ;({ app } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined, now: () => now }))
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-
-const tokenReply = (query: Record<string, string>) => app.inject({ method: 'POST', url: '/baidu/oauth/2.0/token', query })
+const tokenReply = (query: Record<string, string>) => svc.app.inject({ method: 'POST', url: '/baidu/oauth/2.0/token', query })
 const token = async (): Promise<string> => (await tokenReply({ client_id: ID, client_secret: SECRET, grant_type: 'client_credentials' })).json().access_token
 const translate = async (accessToken: string, body: unknown) =>
-  (await app.inject({ method: 'POST', url: '/baidu/rpc/2.0/mt/texttrans-with-dict/v1', query: { access_token: accessToken }, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })).json()
+  (await svc.app.inject({ method: 'POST', url: '/baidu/rpc/2.0/mt/texttrans-with-dict/v1', query: { access_token: accessToken }, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) })).json()
 
 describe('Baidu token', () => {
   it('issues an expiring access token for the right id and secret', async () => {
@@ -63,7 +55,7 @@ describe('Baidu translation with dictionary', () => {
       symbols: [{ ph_en: 'ɪksˈtʃeɪndʒ', ph_am: '', parts: [{ part: 'n.', means: ['交换', '交流'] }, { part: 'v.', means: ['交换', '交流'] }] }],
       examples: [{ en: 'Lucy is an exchange student from Canada.', zh: '露西是来自加拿大的交换生。' }],
     })
-    const audio = await app.inject({ method: 'GET', url: entry.src_tts })
+    const audio = await svc.app.inject({ method: 'GET', url: entry.src_tts })
     expect(audio.statusCode).toBe(200)
     expect(audio.headers['content-type']).toBe('audio/wav')
     expect(audio.rawPayload.toString('ascii', 0, 4)).toBe('RIFF')
@@ -100,7 +92,7 @@ describe('Baidu translation with dictionary', () => {
   })
 
   it.each(['../lumaro.db', '0123.wav', 'ffffffffffffffffffffffffffffffff.wav'])('serves no other file from the speech folder (%s)', async (name) => {
-    expect((await app.inject({ method: 'GET', url: `/media/speech/${encodeURIComponent(name)}` })).statusCode).toBe(404)
+    expect((await svc.app.inject({ method: 'GET', url: `/media/speech/${encodeURIComponent(name)}` })).statusCode).toBe(404)
   })
 })
 
@@ -129,23 +121,8 @@ describe('speaking hostile texts', () => {
   ])('speaks %s within its budget while other requests go on', async (name, q, budgetMs, budgetMb) => {
     const t = await token()
     const rss0 = process.memoryUsage.rss()
-    let last = performance.now()
-    let gap = 0
-    const tick = setInterval(() => {
-      const now = performance.now()
-      gap = Math.max(gap, now - last)
-      last = now
-    }, 5)
-    const t0 = performance.now()
-    let reply
-    try {
-      reply = await translate(t, { from: 'en', to: 'zh', q })
-    } finally {
-      clearInterval(tick)
-    }
-    const ms = performance.now() - t0
-    gap = Math.max(gap, performance.now() - last)
-    const wav = await app.inject({ method: 'GET', url: reply.result.trans_result[0].src_tts })
+    const { result: reply, ms, gap } = await watchLoop(() => translate(t, { from: 'en', to: 'zh', q }))
+    const wav = await svc.app.inject({ method: 'GET', url: reply.result.trans_result[0].src_tts })
     const seconds = (wav.rawPayload.length - 44) / 2 / 22050
     const rssMb = (process.memoryUsage.rss() - rss0) / 1024 / 1024
     console.log(`${name}: ${ms.toFixed(0)} ms, ${seconds.toFixed(1)} s of speech, RSS +${rssMb.toFixed(0)} MB; longest wait of other requests ${gap.toFixed(1)} ms`)

@@ -6,11 +6,9 @@
 // its `dict` comes from the word data.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
-import { sendRange } from '../http.ts'
+import { sendDigestWav } from '../http.ts'
 import { MAX_TEXT_LENGTH, SPEECH_PATH, speechCache, speechDir, spokenAddress, warmUp } from '../speech/synth.ts'
 import { findWord, type SeedWord } from '../seed/words/books.ts'
 
@@ -122,15 +120,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
   // The spoken files on the media host; names are digests, so nothing else can be reached.
   app.get<{ Params: { file: string } }>(`/media${SPEECH_PATH}/:file`, async (req, reply) => {
     const name = req.params.file
-    if (!/^[0-9a-f]{32}\.wav$/.test(name)) return reply.code(404).send({ code: 404, msg: 'not found' })
-    let bytes: Buffer
-    try {
-      bytes = readFileSync(join(speechDir(deps), name))
-    } catch {
-      return reply.code(404).send({ code: 404, msg: 'not found' })
-    }
-    speechCache(speechDir(deps)).used(name)
-    return sendRange(req, reply, bytes, 'audio/wav')
+    return sendDigestWav(req, reply, speechDir(deps), name, () => speechCache(speechDir(deps)).used(name))
   })
 }
 

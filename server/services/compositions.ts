@@ -7,7 +7,9 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { errReply, okReply, signedPost } from '../signed.ts'
 import { esc } from '../http.ts'
 import { bodyOf, intOf } from './courses/common.ts'
-import { libraryCodes, likeOf, queryOf } from './reference/common.ts'
+import { libraryItemWriter } from './courses/records.ts'
+import { libraryCodes, queryOf } from './reference/common.ts'
+import { likeOf, seedOnce } from '../db.ts'
 import { zuowenClasses, type Segment } from './reference/zuowenData.ts'
 
 export const SEGMENTS: readonly Segment[] = ['xiaoxue', 'chuzhong', 'gaozhong', 'jieri', 'riji']
@@ -36,22 +38,20 @@ const migrations = [
 const paragraphs = (paras: string[]): string => paras.map((p) => `<p>\u3000\u3000${esc(p)}</p>`).join('')
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM zuowen_classes').get() as { n: number }).n > 0) return
-  db.transaction(() => {
+  seedOnce(deps.db, 'zuowen_classes', (db) => {
     const insClass = db.prepare('INSERT INTO zuowen_classes (id, segment, class_name, sort) VALUES (?, ?, ?, ?)')
     const insZuowen = db.prepare('INSERT INTO zuowen (id, class_id, title, daoyu, content, sort) VALUES (?, ?, ?, ?, ?, ?)')
     // Compositions are items of type 3 for the favourites and study record.
-    const insItem = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
+    const addItem = libraryItemWriter(db)
     let id = 900
     zuowenClasses.forEach((c, ci) => {
       insClass.run(c.id, c.segment, c.className, ci)
       c.items.forEach((z, i) => {
         insZuowen.run(++id, c.id, z.title, `<p>${esc(z.daoyu)}</p>`, paragraphs(z.paras), i)
-        insItem.run(ZUOWEN_TYPE, id, z.title, '')
+        addItem(ZUOWEN_TYPE, id, z.title, '')
       })
     })
-  })()
+  })
 }
 
 function register(app: FastifyInstance, deps: ServiceDeps): void {

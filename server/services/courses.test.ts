@@ -1,52 +1,29 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
-import type { ServiceDeps } from '../context.ts'
-import { md5 } from '../envelope.ts'
-import { createToken } from './account.ts'
+// The video courses of the content service: the catalogue and its learner counts, favourites
+// and study records of every content type, the course search and the demo videos.
+import { describe, expect, it } from 'vitest'
+import { envelopeCodes } from '../envelope.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { contentPaths } from '../contract/paths.ts'
 import { DEMO_VIDEOS } from './courses/common.ts'
+import { testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 const KEY = settings.LUMARO_CATALOGUE_APP_KEY
-let app: FastifyInstance
-let deps: ServiceDeps
-let dir: string
-
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-courses-'))
-  ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined }))
-})
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const svc = useTestApp({ settings, each: true })
 
 type Reply = { code?: number; status?: unknown; msg?: string; data?: unknown }
 async function plain(path: string, body: Record<string, unknown>, headers: Record<string, string> = {}): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: '/content/qz-server' + path, payload: body, headers })).json()
-}
-function envelope(data: unknown, token: string) {
-  const ts = Math.floor(Date.now() / 1000)
-  const sign = md5([settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, token, ts, 'app', 'Mi 11'].join('#'))
-  return { appId: settings.LUMARO_APP_ID, sign, timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', token, baoName: 'com.lumaro.app', data }
+  return (await svc.app.inject({ method: 'POST', url: '/content/qz-server' + path, payload: body, headers })).json()
 }
 async function signed(key: keyof typeof contentPaths, data: unknown, token: string): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: '/content' + contentPaths[key], payload: envelope(data, token) })).json()
+  return (await svc.app.inject({ method: 'POST', url: '/content' + contentPaths[key], payload: svc.envelope(data, token) })).json()
 }
-function user(telephone: string): { token: string; id: number } {
-  const id = Number(deps.db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run(telephone, Date.now()).lastInsertRowid)
-  return { id, token: createToken(deps, id) }
-}
+const user = (telephone: string): { id: number; token: string } => testUser(svc.deps, telephone)
 const lessonsOf = async (materialId: number) => (await plain('/morvex/get_video_lists', { appKey: KEY, materialId })).data as Array<{ id: number }>
 
 describe('catalogue', () => {
   it('names every course once, with no numbered repeats, and gives each its own learner count', () => {
-    const rows = deps.db.prepare('SELECT material_name AS name, click_number_look AS look FROM courses ORDER BY class_id, sort').all() as Array<{ name: string; look: number }>
+    const rows = svc.deps.db.prepare('SELECT material_name AS name, click_number_look AS look FROM courses ORDER BY class_id, sort').all() as Array<{ name: string; look: number }>
     expect(new Set(rows.map((r) => r.name)).size).toBe(rows.length)
     expect(rows.filter((r) => /\s\d+$/.test(r.name))).toEqual([])
     const looks = rows.map((r) => r.look)
@@ -137,14 +114,21 @@ describe('favourites and study record', () => {
     expect(new Set(own.dataList.filter((e) => e.issc === 1).map((e) => e.material_id))).toEqual(new Set([1001]))
   })
 
-  it('refuses to remove another user\'s favourite or record by id', async () => {
+  it.each([
+    ['favourite', 'ADD_COLLECTION', 'MY_COLLECTIONVIDEO', 'DELET_COLLETION'],
+    ['study record', 'ADDBROWSINGHISTORY', 'BROWSINGHISTORYVIDEO', 'DELETEBROWSINGHISTORY'],
+  ] as const)('removes a %s by id for its own user only, and refuses another user\'s', async (_n, add, list, remove) => {
     const a = user('13800000001')
     const b = user('13800000002')
-    await signed('ADD_COLLECTION', { type: 0, sc_id: 1001 }, a.token)
-    const [fav] = (await signed('MY_COLLECTIONVIDEO', { type: 0 }, a.token)).data as Array<{ id: number }>
-    expect((await signed('DELET_COLLETION', { id: fav.id }, b.token)).code).not.toBe(0)
-    expect((await signed('MY_COLLECTIONVIDEO', { type: 0 }, a.token)).data).toHaveLength(1)
-    expect((await signed('DELET_COLLETION', { id: fav.id }, a.token)).code).toBe(0)
+    const [lesson] = await lessonsOf(1001)
+    expect((await signed(add, { type: 0, sc_id: 1001, look_id: lesson.id }, a.token)).code).toBe(0)
+    const [record] = (await signed(list, { type: 0 }, a.token)).data as Array<{ id: number }>
+    expect(await signed(remove, { id: record.id }, b.token)).toMatchObject({ code: 40400, msg: '记录不存在' })
+    expect(await signed(remove, { id: 'x' }, a.token)).toMatchObject({ code: 40010 })
+    expect((await signed(list, { type: 0 }, a.token)).data).toHaveLength(1)
+    expect((await signed(remove, { id: record.id }, a.token)).code).toBe(0)
+    expect((await signed(list, { type: 0 }, a.token)).data).toEqual([])
+    expect((await signed(remove, { id: record.id }, a.token)).code).toBe(40400)
   })
 
   it('keeps one study record per lesson, latest first, with the fields the list reads', async () => {
@@ -168,7 +152,7 @@ describe('favourites and study record', () => {
     expect(Object.keys(list[0]).sort()).toEqual(keys)
   })
 
-  it.each([1, 2, 3])('refuses a favourite or study record of type %i naming nothing in the library', async (type) => {
+  it.each([0, 1, 2, 3])('refuses a favourite or study record of type %i naming nothing', async (type) => {
     const a = user('13800000001')
     expect((await signed('ADD_COLLECTION', { type, sc_id: 987654 }, a.token)).code).toBe(40400)
     expect((await signed('ADDBROWSINGHISTORY', { type, look_id: 987654, see_pagenumbe: 1 }, a.token)).code).toBe(40400)
@@ -179,8 +163,8 @@ describe('favourites and study record', () => {
   it('needs a login and a valid content type', async () => {
     const a = user('13800000001')
     expect((await signed('MY_COLLECTIONVIDEO', { type: 7 }, a.token)).code).not.toBe(0)
-    const res = await app.inject({ method: 'POST', url: '/content' + contentPaths.MY_COLLECTIONVIDEO, payload: { ...envelope({ type: 0 }, ''), token: undefined } })
-    expect(res.json().code).not.toBe(0)
+    const res = await svc.app.inject({ method: 'POST', url: '/content' + contentPaths.MY_COLLECTIONVIDEO, payload: { ...svc.envelope({ type: 0 }, ''), token: undefined } })
+    expect(res.json().code).toBe(envelopeCodes.noLogin)
   })
 })
 
@@ -197,25 +181,25 @@ describe('search', () => {
 
 describe('demo videos', () => {
   it('answers a byte range with 206 and the part asked for', async () => {
-    const full = await app.inject({ method: 'GET', url: '/media/courses/video/lesson-a.webm' })
+    const full = await svc.app.inject({ method: 'GET', url: '/media/courses/video/lesson-a.webm' })
     expect(full.statusCode).toBe(200)
-    const part = await app.inject({ method: 'GET', url: '/media/courses/video/lesson-a.webm', headers: { range: 'bytes=10-19' } })
+    const part = await svc.app.inject({ method: 'GET', url: '/media/courses/video/lesson-a.webm', headers: { range: 'bytes=10-19' } })
     expect(part.statusCode).toBe(206)
     expect(part.headers['content-range']).toBe(`bytes 10-19/${full.rawPayload.length}`)
     expect(part.rawPayload.equals(full.rawPayload.subarray(10, 20))).toBe(true)
-    expect((await app.inject({ method: 'GET', url: '/media/courses/video/lesson-a.webm', headers: { range: 'bytes=999999-' } })).statusCode).toBe(416)
-    expect((await app.inject({ method: 'GET', url: '/media/courses/video/..%2Fcourses.ts' })).statusCode).toBe(404)
+    expect((await svc.app.inject({ method: 'GET', url: '/media/courses/video/lesson-a.webm', headers: { range: 'bytes=999999-' } })).statusCode).toBe(416)
+    expect((await svc.app.inject({ method: 'GET', url: '/media/courses/video/..%2Fcourses.ts' })).statusCode).toBe(404)
   })
 
   it('plays each subject its own slide lesson, its lessons showing the video\'s real length', async () => {
-    const rows = deps.db.prepare('SELECT c.class_id, l.course_video, l.durition FROM lessons l JOIN courses c ON c.id = l.material_id').all() as Array<{ class_id: number; course_video: string; durition: string | null }>
+    const rows = svc.deps.db.prepare('SELECT c.class_id, l.course_video, l.durition FROM lessons l JOIN courses c ON c.id = l.material_id').all() as Array<{ class_id: number; course_video: string; durition: string | null }>
     const byClass = new Map<number, Set<string>>()
     for (const r of rows) byClass.set(r.class_id, (byClass.get(r.class_id) ?? new Set()).add(r.course_video))
     // One video per class, a different one for each of the nine main subjects.
     expect([...byClass.values()].every((v) => v.size === 1)).toBe(true)
     expect(new Set([30, 31, 32, 33, 34, 35, 36, 37, 38].map((c) => [...byClass.get(c)!][0])).size).toBe(9)
     for (const v of DEMO_VIDEOS) {
-      const res = await app.inject({ method: 'GET', url: `/media/courses/video/${v.file}` })
+      const res = await svc.app.inject({ method: 'GET', url: `/media/courses/video/${v.file}` })
       expect(res.headers['content-type']).toBe('video/webm')
       const bytes = res.rawPayload
       expect(bytes.readUInt32BE(0)).toBe(0x1a45dfa3)

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import type { Db } from '../db.ts'
+import { type Db, seedOnce } from '../db.ts'
 import { registerCatalogue } from './courses/catalogue.ts'
 import { registerMedia } from './courses/media.ts'
 import { registerRecords } from './courses/records.ts'
@@ -144,31 +144,29 @@ export function learners(title: string): [number, number] {
 const lessonCount = (i: number): number => 3 + (i % 4)
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM course_classes').get() as { n: number }).n > 0) return
-  const insClass = db.prepare('INSERT INTO course_classes (id, pid, class_name, class_image, sort) VALUES (?, ?, ?, ?, ?)')
-  const insCourse = db.prepare('INSERT INTO courses (id, class_id, material_name, material_image, tags, click_size, click_number_look, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  const insLesson = db.prepare('INSERT INTO lessons (id, material_id, course_name, course_video, course_image, durition, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const insRec = db.prepare('INSERT INTO recommendations (pid, material_id, lesson_id, course_status, sort) VALUES (?, ?, ?, ?, ?)')
-  let courseId = 1000
-  let lessonId = 5000
-  const firstLesson = new Map<number, number>()
-  const addCourse = (classId: number, name: string, i: number, counts: [number, number]): number => {
-    const id = ++courseId
-    insCourse.run(id, classId, name, `${MEDIA_BASE}/cover/${id}.svg`, JSON.stringify(tagSets[i % tagSets.length]), counts[0], counts[1], i)
-    const { file, seconds } = videoOfClass(classId)
-    const length = Math.round(seconds)
-    for (let k = 0; k < lessonCount(i); k++) {
-      const lid = ++lessonId
-      if (k === 0) firstLesson.set(id, lid)
-      const video = `${MEDIA_BASE}/video/${file}`
-      // Every third lesson has no duration, as some service records do.
-      const durition = k % 3 === 2 ? null : `${String(Math.floor(length / 60)).padStart(2, '0')}:${String(length % 60).padStart(2, '0')}`
-      insLesson.run(lid, id, `第${k + 1}讲 ${name}（${['导入', '精讲', '例题', '练习', '小结', '拓展'][k]}）`, video, `${MEDIA_BASE}/poster/${lid}.svg`, durition, k)
+  seedOnce(deps.db, 'course_classes', (db) => {
+    const insClass = db.prepare('INSERT INTO course_classes (id, pid, class_name, class_image, sort) VALUES (?, ?, ?, ?, ?)')
+    const insCourse = db.prepare('INSERT INTO courses (id, class_id, material_name, material_image, tags, click_size, click_number_look, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const insLesson = db.prepare('INSERT INTO lessons (id, material_id, course_name, course_video, course_image, durition, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const insRec = db.prepare('INSERT INTO recommendations (pid, material_id, lesson_id, course_status, sort) VALUES (?, ?, ?, ?, ?)')
+    let courseId = 1000
+    let lessonId = 5000
+    const firstLesson = new Map<number, number>()
+    const addCourse = (classId: number, name: string, i: number, counts: [number, number]): number => {
+      const id = ++courseId
+      insCourse.run(id, classId, name, `${MEDIA_BASE}/cover/${id}.svg`, JSON.stringify(tagSets[i % tagSets.length]), counts[0], counts[1], i)
+      const { file, seconds } = videoOfClass(classId)
+      const length = Math.round(seconds)
+      for (let k = 0; k < lessonCount(i); k++) {
+        const lid = ++lessonId
+        if (k === 0) firstLesson.set(id, lid)
+        const video = `${MEDIA_BASE}/video/${file}`
+        // Every third lesson has no duration, as some service records do.
+        const durition = k % 3 === 2 ? null : `${String(Math.floor(length / 60)).padStart(2, '0')}:${String(length % 60).padStart(2, '0')}`
+        insLesson.run(lid, id, `第${k + 1}讲 ${name}（${['导入', '精讲', '例题', '练习', '小结', '拓展'][k]}）`, video, `${MEDIA_BASE}/poster/${lid}.svg`, durition, k)
+      }
+      return id
     }
-    return id
-  }
-  db.transaction(() => {
     subjectSeeds.forEach((s, si) => {
       insClass.run(s.id, CATALOGUE_PID, s.name, s.icon ? `${MEDIA_BASE}/class/${s.id}.svg` : '', si)
       for (let i = 0; i < s.courses; i++) {
@@ -193,7 +191,7 @@ function seed(deps: ServiceDeps): void {
     })
     const competence = (db.prepare('SELECT id FROM courses WHERE class_id = ? ORDER BY sort').all(COMPETENCE_CLASS) as Array<{ id: number }>).map((r) => r.id)
     competence.forEach((m, i) => insRec.run(COMPETENCE_CLASS, m, firstLesson.get(m) as number, 1, i))
-  })()
+  })
 }
 
 /** Gives a user a few favourites and study records of e-books, answer books and compositions, once. */

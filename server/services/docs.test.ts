@@ -1,57 +1,32 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
-import type { ServiceDeps } from '../context.ts'
-import { md5 } from '../envelope.ts'
+// The documents, the sample package on the file host, and complaints stored for the
+// logged-in user.
+import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { createToken } from './account.ts'
 import { SAMPLE_PACKAGE_BYTES, SAMPLE_PACKAGE_PATH } from './docs.ts'
+import { testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
-let app: FastifyInstance
-let deps: ServiceDeps
-let dir: string
+const svc = useTestApp({ settings, each: true })
 
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-docs-'))
-  ;({ app, deps } = await buildApp({ dataDir: dir, settings, staticDir: null, print: () => undefined }))
-})
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-
-function envelope(data: unknown, token: string) {
-  const ts = Math.floor(Date.now() / 1000)
-  const sign = md5([settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, token, ts, 'app', 'Mi 11'].join('#'))
-  return { appId: settings.LUMARO_APP_ID, sign, timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', token, baoName: 'com.lumaro.app', data }
-}
-
-function user(telephone: string): { id: number; token: string } {
-  const id = Number(deps.db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run(telephone, Date.now()).lastInsertRowid)
-  return { id, token: createToken(deps, id) }
-}
+const user = (telephone: string): { id: number; token: string } => testUser(svc.deps, telephone)
 
 const complain = async (body: unknown, token: string) =>
-  (await app.inject({ method: 'POST', url: '/content/api/feedback/add', payload: envelope(body, token) })).json() as { code: number; msg: string }
+  (await svc.app.inject({ method: 'POST', url: '/content/api/feedback/add', payload: svc.envelope(body, token) })).json() as { code: number; msg: string }
 
 describe('documents and sample package', () => {
   it.each([['/account/docs/userrule.html', '用户协议'], ['/account/docs/privacy.html', '隐私政策']])('%s is an HTML page', async (url, title) => {
-    const res = await app.inject({ method: 'GET', url })
+    const res = await svc.app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.body).toContain(title)
   })
 
   it('serves the package with its length, and nothing for other names', async () => {
-    const res = await app.inject({ method: 'GET', url: SAMPLE_PACKAGE_PATH })
+    const res = await svc.app.inject({ method: 'GET', url: SAMPLE_PACKAGE_PATH })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-length']).toBe(String(SAMPLE_PACKAGE_BYTES))
     expect(res.rawPayload.length).toBe(SAMPLE_PACKAGE_BYTES)
-    expect((await app.inject({ method: 'GET', url: '/files/packages/other.apk' })).statusCode).toBe(404)
+    expect((await svc.app.inject({ method: 'GET', url: '/files/packages/other.apk' })).statusCode).toBe(404)
   })
 })
 
@@ -60,7 +35,7 @@ describe('complaints', () => {
     const a = user('13800000001')
     const b = user('13800000002')
     expect(await complain({ content: '  视频加载太慢  ', user_id: b.id }, a.token)).toMatchObject({ code: 0 })
-    expect(deps.db.prepare('SELECT user_id, content FROM complaints').all()).toEqual([{ user_id: a.id, content: '视频加载太慢' }])
+    expect(svc.deps.db.prepare('SELECT user_id, content FROM complaints').all()).toEqual([{ user_id: a.id, content: '视频加载太慢' }])
   })
 
   it.each([
@@ -70,14 +45,14 @@ describe('complaints', () => {
   ])('refuses %s content', async (_l, body, code) => {
     const a = user('13800000003')
     expect((await complain(body, a.token)).code).toBe(code)
-    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM complaints').get()).toEqual({ n: 0 })
+    expect(svc.deps.db.prepare('SELECT COUNT(*) AS n FROM complaints').get()).toEqual({ n: 0 })
   })
 
   it('refuses a complaint without a valid login, and drops complaints with the account', async () => {
     expect((await complain({ content: '你好' }, 'forged-token')).code).not.toBe(0)
     const a = user('13800000004')
     await complain({ content: '你好' }, a.token)
-    deps.db.prepare('DELETE FROM users WHERE id = ?').run(a.id)
-    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM complaints').get()).toEqual({ n: 0 })
+    svc.deps.db.prepare('DELETE FROM users WHERE id = ?').run(a.id)
+    expect(svc.deps.db.prepare('SELECT COUNT(*) AS n FROM complaints').get()).toEqual({ n: 0 })
   })
 })

@@ -6,11 +6,12 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
-import type { Db } from '../db.ts'
+import { type Db, likeOf, seedOnce } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawCover, drawPage, PAGE_H, PAGE_W, textbook, type Block } from '../seed/library/pages.ts'
 import { okReply, signedPost } from '../signed.ts'
 import { CATALOGUE_BASE, intOf } from './courses/common.ts'
 import { listSearches } from './courses/catalogue.ts'
+import { libraryItemWriter } from './courses/records.ts'
 
 export const EBOOK_MEDIA = '/media/ebook'
 /** The class that holds the e-books, and the list the search knows it by. */
@@ -102,13 +103,11 @@ export function pageNames(subject: string, count: number): string[] {
 }
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM ebooks').get() as { n: number }).n > 0) return
-  const ins = db.prepare('INSERT INTO ebooks (id, class_id, material_name, subject, grade_tag, press_tag, click_number_look, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  const insPage = db.prepare('INSERT INTO ebook_pages (material_id, course_name, sort) VALUES (?, ?, ?)')
-  const item = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
-  let id = 700
-  db.transaction(() => {
+  seedOnce(deps.db, 'ebooks', (db) => {
+    const ins = db.prepare('INSERT INTO ebooks (id, class_id, material_name, subject, grade_tag, press_tag, click_number_look, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const insPage = db.prepare('INSERT INTO ebook_pages (material_id, course_name, sort) VALUES (?, ?, ?)')
+    const addItem = libraryItemWriter(db)
+    let id = 700
     for (const [grade, press, books] of shelf) {
       for (const [subject, volume] of books) {
         const bookId = ++id
@@ -116,12 +115,12 @@ function seed(deps: ServiceDeps): void {
         // Readers: a few hundred to a few ten thousands, so both count forms show.
         const readers = (bookId * 7919) % 30000 + 120
         ins.run(bookId, EBOOK_CLASS, name, subject, grade, press, readers, bookId)
-        item.run(EBOOK_TYPE, bookId, name, `${EBOOK_MEDIA}/cover/${bookId}.svg`)
+        addItem(EBOOK_TYPE, bookId, name, `${EBOOK_MEDIA}/cover/${bookId}.svg`)
         const count = bookId === LONG_BOOK.id ? LONG_BOOK.pages : 14 + (bookId % 4) * 3
         pageNames(subject, count).forEach((n, i) => insPage.run(bookId, n, i))
       }
     }
-  })()
+  })
 }
 
 interface BookRow { id: number; material_name: string; subject: string; grade_tag: number; press_tag: number; click_number_look: number }
@@ -138,8 +137,6 @@ function entry(db: Db, r: BookRow, userId: number | null): Record<string, unknow
   }
 }
 
-const likeText = (s: string): string => `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-
 function pageOf(body: Record<string, unknown>): { limit: number; offset: number } {
   const pageNum = Math.max(1, intOf(body.pageNum) ?? 1)
   const pageSize = Math.min(300, Math.max(1, intOf(body.pageSize) ?? 10))
@@ -149,7 +146,7 @@ function pageOf(body: Record<string, unknown>): { limit: number; offset: number 
 /** The books of a filter: grade and edition tag ids, and a text within the name. */
 function books(db: Db, f: { grade: number | null; press: number | null; text: string }, body: Record<string, unknown>, userId: number | null): { totalPage: number; dataList: unknown[] } {
   const where = ['class_id = ?', 'material_name LIKE ? ESCAPE \'\\\'']
-  const args: Array<number | string> = [EBOOK_CLASS, likeText(f.text)]
+  const args: Array<number | string> = [EBOOK_CLASS, likeOf(f.text)]
   if (f.grade !== null) { where.push('grade_tag = ?'); args.push(f.grade) }
   if (f.press !== null) { where.push('press_tag = ?'); args.push(f.press) }
   const w = where.join(' AND ')

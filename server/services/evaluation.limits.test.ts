@@ -1,22 +1,17 @@
 // The scoring endpoint under hostile inputs: each has a time and memory budget, and a cheap
 // request (a small static file) asked meanwhile must not wait for the heavy one. Budgets are
 // generous (the suite runs in parallel with other work); the figures are printed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
+import Fastify from 'fastify'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { evaluationCodes, evaluationServiceWith, MAX_AUDIO_BYTES } from './evaluation.ts'
 import { decodeMp3, MAX_RECORDING_SECONDS } from '../speech/score.ts'
 import { readingMp3, silenceMp3 } from '../speech/testClips.ts'
 import { holdSpeechWorkers } from '../workers/speech.ts'
 import type { ServiceDeps } from '../context.ts'
+import { useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
-let app: FastifyInstance
-let dir: string
 
 const SENTENCES = [
   'The weather is nice today, so we are going to walk along the river after school.',
@@ -37,9 +32,8 @@ const seconds = async (mp3: Buffer): Promise<number> => {
 let tenMinutes: Buffer
 let overLimit: Buffer
 
+const svc = useTestApp({ settings })
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-eval-limits-'))
-  ;({ app } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined }))
   // The long text read five times (almost two minutes each), then quiet up to just under ten
   // minutes; and the same with one more reading, past the limit.
   const reading = await readingMp3(longText, { voice: 'en-us+m3', speed: 0.95 })
@@ -50,13 +44,9 @@ beforeAll(async () => {
   tenMinutes = joined([...readings, ...Array.from({ length: fill }, () => quiet)])
   overLimit = joined([...readings, reading, ...Array.from({ length: fill }, () => quiet)])
 }, 120000)
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
 
 const evaluate = (body: unknown) =>
-  app.inject({ method: 'POST', url: '/content/qz-server/shop/engvaluation', headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: typeof body === 'string' ? body : JSON.stringify(body) })
+  svc.app.inject({ method: 'POST', url: '/content/qz-server/shop/engvaluation', headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: typeof body === 'string' ? body : JSON.stringify(body) })
 
 const quantile = (sorted: number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]
 
@@ -78,7 +68,7 @@ async function underLoad(bodies: unknown[]): Promise<{ replies: Array<Record<str
   // if they held the loop up.
   let due = performance.now()
   for (;;) {
-    const r = await app.inject({ method: 'GET', url: '/media/static/dadui.mp3' })
+    const r = await svc.app.inject({ method: 'GET', url: '/media/static/dadui.mp3' })
     expect(r.statusCode).toBe(200)
     cheap.push(performance.now() - due)
     peak = Math.max(peak, process.memoryUsage.rss())

@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
+// Pronunciation evaluation: the score where the app reads it, and the refusals of bad bodies.
+import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { evaluationCodes } from './evaluation.ts'
 import { readingMp3, silenceMp3 } from '../speech/testClips.ts'
+import { useTestApp } from '../testing.ts'
 
-let app: FastifyInstance
-let dir: string
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-eval-'))
-  ;({ app } = await buildApp({ dataDir: dir, settings: resolveSettings({}), smsCode: null, staticDir: null, print: () => undefined }))
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const svc = useTestApp({ settings: resolveSettings({}) })
 
 const evaluate = async (body: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url: '/content/qz-server/shop/engvaluation', headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: JSON.stringify(body) })).json()
+  (await svc.app.inject({ method: 'POST', url: '/content/qz-server/shop/engvaluation', headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: JSON.stringify(body) })).json()
 
 describe('pronunciation evaluation', () => {
   it('answers the score where both the word exercise and the lesson reader read it', async () => {

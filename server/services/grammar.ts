@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
+import { seedOnce } from '../db.ts'
 import { errReply, okReply } from '../signed.ts'
 import { bodyOf, intOf } from './courses/common.ts'
 import { libraryCodes } from './reference/common.ts'
@@ -35,9 +36,7 @@ const migrations = [
 ]
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM yufa_article_classes').get() as { n: number }).n > 0) return
-  db.transaction(() => {
+  seedOnce(deps.db, 'yufa_article_classes', (db) => {
     const insArticleClass = db.prepare('INSERT INTO yufa_article_classes (id, name, sort) VALUES (?, ?, ?)')
     const insSection = db.prepare('INSERT INTO yufa_sections (id, name, sort) VALUES (?, ?, ?)')
     const insLesson = db.prepare('INSERT INTO yufa_lessons (id, class_id, section_id, title, content, sort) VALUES (?, ?, ?, ?, ?, ?)')
@@ -55,7 +54,7 @@ function seed(deps: ServiceDeps): void {
       insSection.run(s.id, s.name, si)
       s.items.forEach((it, i) => lesson(null, s.id, it, i))
     })
-  })()
+  })
 }
 
 function register(app: FastifyInstance, deps: ServiceDeps): void {

@@ -1,12 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
-import type { ServiceDeps } from '../context.ts'
-import { contentEnvelope } from '../testing.ts'
-import { createToken } from './account.ts'
+// The listening textbooks of the words service: their data, transcript times, the chosen
+// textbook per student, and lesson recordings whose times fall where each line begins.
+import { describe, expect, it } from 'vitest'
+import { contentEnvelope, testUser, useTestApp } from '../testing.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { lectureBooks } from '../seed/lectures/books.ts'
 import { ALIGN_S, LEAD_S, transcriptTime, type LectureBookRecord, type LectureLessonRecord } from './lectures.ts'
@@ -14,27 +9,13 @@ import { wordsCodes } from './words.ts'
 
 const settings = resolveSettings({})
 const nowMs = Date.UTC(2026, 11, 23, 12, 0, 0)
-let app: FastifyInstance
-let deps: ServiceDeps
-let dir: string
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-lectures-'))
-  ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined, now: () => nowMs }))
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const svc = useTestApp({ settings, now: () => nowMs })
 
 type Reply = { code: number; msg: string; data?: unknown }
 let phone = 13900000000
-function user(): { token: string; id: number } {
-  const id = Number(deps.db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run(String(++phone), nowMs).lastInsertRowid)
-  return { id, token: createToken(deps, id) }
-}
+const user = (): { id: number; token: string } => testUser(svc.deps, String(++phone))
 async function call(op: string, data: Record<string, unknown>, u: { token: string; id: number }, claimed = String(u.id)): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: `/words/${op}`, payload: contentEnvelope(settings, nowMs, { user_id: claimed, ...data }, u.token) })).json()
+  return (await svc.app.inject({ method: 'POST', url: `/words/${op}`, payload: contentEnvelope(settings, nowMs, { user_id: claimed, ...data }, u.token) })).json()
 }
 
 describe('listening textbooks', () => {
@@ -72,9 +53,9 @@ describe('listening textbooks', () => {
     expect((await call('setLectureBook', { book_id: 99 }, a)).code).toBe(wordsCodes.notFound)
     expect((await call('setLectureBook', { book_id: 'x' }, a)).code).toBe(wordsCodes.badParam)
     expect((await call('lectureLessonList', { book_id: 1, unitName: 'nope' }, a)).code).toBe(wordsCodes.notFound)
-    const noLogin = (await app.inject({ method: 'POST', url: '/words/lectureUserBook', payload: contentEnvelope(settings, nowMs, { user_id: String(a.id) }, '') })).json()
+    const noLogin = (await svc.app.inject({ method: 'POST', url: '/words/lectureUserBook', payload: contentEnvelope(settings, nowMs, { user_id: String(a.id) }, '') })).json()
     expect(noLogin.code).toBe(40101)
-    const cover = await app.inject({ url: new URL(mine.bookList[0].book_img, 'http://x').pathname })
+    const cover = await svc.app.inject({ url: new URL(mine.bookList[0].book_img, 'http://x').pathname })
     expect(cover.headers['content-type']).toContain('image/svg+xml')
   })
 
@@ -93,7 +74,7 @@ describe('listening textbooks', () => {
     const lesson = lessons[0]
     const lines = lesson.content.split('\n').map((l) => l.split('   '))
     expect(lines.map((l) => l.slice(1))).toEqual(lectureBooks[0].units[0].lessons[0].lines.map((l) => [l.en, l.zh]))
-    const wav = await app.inject({ url: new URL(lesson.pronunciation, 'http://x').pathname })
+    const wav = await svc.app.inject({ url: new URL(lesson.pronunciation, 'http://x').pathname })
     expect(wav.statusCode).toBe(200)
     expect(wav.headers['content-type']).toBe('audio/wav')
     const bytes = wav.rawPayload
@@ -116,6 +97,6 @@ describe('listening textbooks', () => {
       expect(loud(t, t + 0.3)).toBeGreaterThan(2000)
     }
     for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThan(1.2)
-    expect((await app.inject({ url: '/media/lectures/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404)
+    expect((await svc.app.inject({ url: '/media/lectures/..%2F..%2Fetc%2Fpasswd' })).statusCode).toBe(404)
   }, 30000)
 })

@@ -12,7 +12,7 @@ import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { lectureBooks, type LectureBook, type LectureLesson } from '../seed/lectures/books.ts'
 import { synthesize, wavBytes } from '../speech/synth.ts'
 import { errReply, okReply, signedPost, text, type LoggedInRequest, type Reply } from '../signed.ts'
-import { sendRange } from '../http.ts'
+import { sendDigestWav } from '../http.ts'
 import { WORDS_BASE, wordBookCover, wordsCodes } from './words.ts'
 
 export const LECTURE_MEDIA = '/lectures'
@@ -218,14 +218,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     if (cover >= 0) {
       return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(wordBookCover(lectureBooks[cover], cover + 1))
     }
-    if (!/^[0-9a-f]{32}\.wav$/.test(name)) return reply.code(404).send({ code: 404, msg: 'not found' })
-    let bytes: Buffer
-    try {
-      bytes = readFileSync(join(lectureDir(deps), name))
-    } catch {
-      return reply.code(404).send({ code: 404, msg: 'not found' })
-    }
-    return sendRange(req, reply, bytes, 'audio/wav')
+    return sendDigestWav(req, reply, lectureDir(deps), name)
   })
 }
 

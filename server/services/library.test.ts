@@ -1,49 +1,27 @@
 // The answers and e-book libraries of the content service: reply shapes, filters, search
 // keywords, paging totals, favourites marks, signatures, page lists and drawn pages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
-import type { ServiceDeps } from '../context.ts'
-import { md5 } from '../envelope.ts'
-import { createToken } from './account.ts'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { contentPaths } from '../contract/paths.ts'
 import { parseKeyword } from './answers.ts'
 import { chineseNumber, parseKey } from './ebooks.ts'
 import { wrap } from '../seed/library/pages.ts'
+import { testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
-let app: FastifyInstance
-let deps: ServiceDeps
-let dir: string
 let token: string
 let userId: number
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-library-'))
-  ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined }))
-  userId = Number(deps.db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run('13900000009', Date.now()).lastInsertRowid)
-  token = createToken(deps, userId)
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+const svc = useTestApp({ settings })
+beforeAll(() => {
+  ;({ id: userId, token } = testUser(svc.deps, '13900000009'))
 })
 
 type Reply = { code?: number; status?: number; msg?: string; data?: unknown }
 const url = (key: keyof typeof contentPaths): string => '/content' + contentPaths[key]
 async function post(path: string, payload: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: path, payload: payload as Record<string, unknown>, headers })).json()
+  return (await svc.app.inject({ method: 'POST', url: path, payload: payload as Record<string, unknown>, headers })).json()
 }
-function envelope(data: unknown, tok = token, secret = settings.LUMARO_SIGN_SECRET) {
-  const ts = Math.floor(Date.now() / 1000)
-  const sign = md5([settings.LUMARO_APP_ID, secret, ...(tok ? [tok] : []), ts, 'app', 'Mi 11'].join('#'))
-  return { appId: settings.LUMARO_APP_ID, sign, timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', ...(tok ? { token: tok } : {}), baoName: 'com.lumaro.app', data }
-}
-const signed = (key: keyof typeof contentPaths, data: unknown, tok = token): Promise<Reply> => post(url(key), envelope(data, tok))
+const signed = (key: keyof typeof contentPaths, data: unknown, tok = token): Promise<Reply> => post(url(key), svc.envelope(data, tok))
 type DaanEntry = { id: number; title: string; coverUrl: string; grade?: string; subject: string; isSc: number }
 type Ebook = { id: number; material_name: string; material_image: string; tagsName: string[]; click_number_look: number; isSc: number }
 
@@ -99,7 +77,7 @@ describe('answers library', () => {
   })
 
   it('searches by the joined keyword, literally, at most one page', async () => {
-    const get = async (keyword: string) => (await app.inject({ method: 'GET', url: url('SEARCH'), query: { keyword } })).json() as Reply
+    const get = async (keyword: string) => (await svc.app.inject({ method: 'GET', url: url('SEARCH'), query: { keyword } })).json() as Reply
     const r = await get('数学初一函数')
     const list = (r.data as { list: DaanEntry[] }).list
     expect(r.code).toBe(0)
@@ -115,17 +93,17 @@ describe('answers library', () => {
     expect(r.code).toBe(0)
     expect(d.pageList[0]).toBe('daan/page/801/1.svg')
     for (const bad of [{ id: 99999 }, { id: '../801' }, {}]) expect((await post(url('DAANDETAIL'), bad)).code).not.toBe(0)
-    const page = await app.inject({ method: 'GET', url: '/media/' + d.pageList[1] })
+    const page = await svc.app.inject({ method: 'GET', url: '/media/' + d.pageList[1] })
     expect(page.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(page.body).toContain('解')
-    expect((await app.inject({ method: 'GET', url: `/media/daan/page/801/${d.pageList.length + 1}.svg` })).statusCode).toBe(404)
-    expect((await app.inject({ method: 'GET', url: '/media/daan/cover/801.svg' })).statusCode).toBe(200)
+    expect((await svc.app.inject({ method: 'GET', url: `/media/daan/page/801/${d.pageList.length + 1}.svg` })).statusCode).toBe(404)
+    expect((await svc.app.inject({ method: 'GET', url: '/media/daan/cover/801.svg' })).statusCode).toBe(200)
   })
 })
 
 describe('e-book library', () => {
   it('needs a valid signature for the tags and the list', async () => {
-    const forged = await post(url('GETTAGS'), envelope({ pageNum: 1, pageSize: 100 }, token, '0'.repeat(32)))
+    const forged = await post(url('GETTAGS'), svc.envelope({ pageNum: 1, pageSize: 100 }, token, '0'.repeat(32)))
     expect(forged.code).not.toBe(0)
     const tags = (await signed('GETTAGS', { pageNum: 1, pageSize: 100 }, '')).data as { dataList: Array<{ id: number; tagsname: string; attribute: string }> }
     expect(tags.dataList.filter((t) => t.attribute === 'high').map((t) => t.tagsname)).toEqual(['高一', '高二', '高三'])
@@ -181,9 +159,9 @@ describe('e-book library', () => {
     expect(d.dataList.slice(0, 4).map((p) => p.course_name)).toEqual(['封面', '前言', '目录', '第一单元 沁园春·长沙'])
     expect(d.dataList[7].course_video).toBe('ebook/page/701/8.svg')
     expect((await post('/content/qz-server' + contentPaths.COURSE_LIST, { material_id: 1 })).status).not.toBe(200)
-    const page = await app.inject({ method: 'GET', url: '/media/' + d.dataList[3].course_video })
+    const page = await svc.app.inject({ method: 'GET', url: '/media/' + d.dataList[3].course_video })
     expect(page.body).toContain('湘江北去')
-    expect((await app.inject({ method: 'GET', url: '/media/ebook/page/701/351.svg' })).statusCode).toBe(404)
+    expect((await svc.app.inject({ method: 'GET', url: '/media/ebook/page/701/351.svg' })).statusCode).toBe(404)
   })
 
   it.each([[1, '一'], [10, '十'], [12, '十二'], [35, '三十五']])('writes %i as %s', (n, t) => expect(chineseNumber(n)).toBe(t))
@@ -191,8 +169,7 @@ describe('e-book library', () => {
 
 describe('favourites and study record of the libraries', () => {
   it('lists the books of both libraries by their titles, and the page last read', async () => {
-    const other = Number(deps.db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run('13900000010', Date.now()).lastInsertRowid)
-    const tok = createToken(deps, other)
+    const tok = testUser(svc.deps, '13900000010').token
     const books = (await signed('MY_COLLECTIONVIDEO', { type: 1 }, tok)).data as Array<{ material_id: number; material_name: string }>
     expect(books.map((b) => b.material_name)).toEqual(['高中语文 必修 上册', '高中语文 必修 下册'])
     const daan = (await signed('MY_COLLECTIONVIDEO', { type: 2 }, tok)).data as Array<{ sc_id: number; title: string; cover_url: string }>

@@ -3,6 +3,7 @@
 // request: a PDF paper or knowledge list and a Word answer sheet per material.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
+import { seedOnce } from '../db.ts'
 import { SHOP_PID } from './courses/common.ts'
 import { materialDocx, materialOutline, materialPdf, NoCjkFont } from './reference/documents.ts'
 import { shopClasses, type SeedMaterial } from './reference/materialsData.ts'
@@ -15,9 +16,7 @@ const materials = new Map<number, { material: SeedMaterial; className: string }>
 }
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM shop_classes').get() as { n: number }).n > 0) return
-  db.transaction(() => {
+  seedOnce(deps.db, 'shop_classes', (db) => {
     // Study materials: shop classes of pid 89, each material a PDF paper and a Word answer
     // sheet; the first knowledge list also has a plain-text outline.
     const insShopClass = db.prepare('INSERT INTO shop_classes (id, pid, class_name, sort) VALUES (?, ?, ?, ?)')
@@ -33,7 +32,7 @@ function seed(deps: ServiceDeps): void {
         if (m.kind === 'list' && i === 0) insShopFile.run(mid, `${m.name}（复习提纲）`, `materials/${mid}-outline.txt`, 2)
       })
     })
-  })()
+  })
 }
 
 // Generated files are kept once made; a failed build is not kept, so the next request retries.

@@ -1,39 +1,24 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
-import type { ServiceDeps } from '../context.ts'
+// The reading service: a book's lessons and each lesson's pages with their points, and the
+// refusal of unsigned or logged-out requests.
+import { beforeAll, describe, expect, it } from 'vitest'
 import { md5 } from '../envelope.ts'
-import { createToken } from './account.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { sharedReadingsDir } from '../testing.ts'
+import { sharedReadingsDir, testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({ LUMARO_READINGS_DIR: sharedReadingsDir })
 const nowMs = Date.UTC(2026, 11, 23, 12, 0, 0)
-let app: FastifyInstance
-let deps: ServiceDeps
-let dir: string
 let token = ''
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-reading-'))
-  ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined, now: () => nowMs }))
-  const id = Number(deps.db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run('13900000001', nowMs).lastInsertRowid)
-  token = createToken(deps, id)
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+const svc = useTestApp({ settings, now: () => nowMs })
+beforeAll(() => {
+  token = testUser(svc.deps, '13900000001').token
 })
 
 async function read(path: string, data: unknown, tok = token): Promise<{ code: number; data?: Record<string, unknown[]> }> {
   const ts = Math.floor(nowMs / 1000)
   const sign = md5(['DSI495', settings.LUMARO_READING_APP_KEY, tok, ts, 'app', 'android'].join('#'))
-  return (await app.inject({ method: 'POST', url: `/reading/read/${path}`, payload: { appId: 'DSI495', timestamp: ts, deviceType: 'android', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', token: tok, sign, data } })).json()
+  return (await svc.app.inject({ method: 'POST', url: `/reading/read/${path}`, payload: { appId: 'DSI495', timestamp: ts, deviceType: 'android', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', token: tok, sign, data } })).json()
 }
-const bookIdOf = (name: string): string => (deps.db.prepare("SELECT bookId FROM store_books WHERE json_extract(record, '$.bookName') = ?").get(name) as { bookId: string }).bookId
+const bookIdOf = (name: string): string => (svc.deps.db.prepare("SELECT bookId FROM store_books WHERE json_extract(record, '$.bookName') = ?").get(name) as { bookId: string }).bookId
 
 describe('reading service', () => {
   it('serves a span book as lessons, and each lesson\'s pages with their own points', async () => {
@@ -54,7 +39,7 @@ describe('reading service', () => {
     const points = JSON.parse(page.points_json) as Array<{ displayEn: string; beginTime: number; startX: number }>
     expect(points.length).toBeGreaterThan(0)
     expect(points[0].displayEn).toBeTruthy()
-    expect((await app.inject({ url: page.fetch_image_url })).statusCode).toBe(200)
+    expect((await svc.app.inject({ url: page.fetch_image_url })).statusCode).toBe(200)
   })
 
   it.each([

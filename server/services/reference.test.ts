@@ -1,44 +1,18 @@
 // The composition, grammar and study-material services: reply shapes, paging, search, favourite
 // marks, and the generated files on the file host.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { PDFDocument } from 'pdf-lib'
-import { buildApp } from '../app.ts'
-import type { ServiceDeps } from '../context.ts'
-import { md5 } from '../envelope.ts'
-import { createToken } from './account.ts'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { contentPaths } from '../contract/paths.ts'
+import { testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
-let app: FastifyInstance
-let deps: ServiceDeps
-let dir: string
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-library-'))
-  ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined }))
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const svc = useTestApp({ settings })
 
 type Reply = { code?: number; msg?: string; data?: unknown; status?: unknown }
 type Key = keyof typeof contentPaths
-const post = async (key: Key, body: unknown): Promise<Reply> => (await app.inject({ method: 'POST', url: '/content' + contentPaths[key], payload: body as object })).json()
-function envelope(data: unknown, token: string) {
-  const ts = Math.floor(Date.now() / 1000)
-  const sign = md5([settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, ...(token ? [token] : []), ts, 'app', 'Mi 11'].join('#'))
-  return { appId: settings.LUMARO_APP_ID, sign, timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', token, baoName: 'com.lumaro.app', data }
-}
-function user(telephone: string): { token: string; id: number } {
-  const id = Number(deps.db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run(telephone, Date.now()).lastInsertRowid)
-  return { id, token: createToken(deps, id) }
-}
+const post = async (key: Key, body: unknown): Promise<Reply> => (await svc.app.inject({ method: 'POST', url: '/content' + contentPaths[key], payload: body as object })).json()
+const user = (telephone: string): { id: number; token: string } => testUser(svc.deps, telephone)
 type ZClass = { classId: number; className: string; total: number }
 
 describe('compositions', () => {
@@ -59,34 +33,34 @@ describe('compositions', () => {
   })
 
   it.each(['%', '_', ''])('finds nothing for the keyword "%s" (wild cards are matched literally)', async (keyword) => {
-    const r = (await app.inject({ method: 'GET', url: '/content' + contentPaths.ZUOWENSEARCH, query: { keyword } })).json() as Reply
+    const r = (await svc.app.inject({ method: 'GET', url: '/content' + contentPaths.ZUOWENSEARCH, query: { keyword } })).json() as Reply
     expect(r).toMatchObject({ code: 0, data: { list: [] } })
   })
 
   it('finds compositions by a word of their text', async () => {
-    const r = (await app.inject({ method: 'GET', url: '/content' + contentPaths.ZUOWENSEARCH, query: { keyword: '饺子' } })).json() as Reply
+    const r = (await svc.app.inject({ method: 'GET', url: '/content' + contentPaths.ZUOWENSEARCH, query: { keyword: '饺子' } })).json() as Reply
     expect((r.data as { list: Array<{ title: string }> }).list.map((z) => z.title)).toContain('包饺子')
   })
 
   it('gives a composition with its favourite mark for the reader, and refuses an unknown id', async () => {
     const a = user('13800000011')
-    const first = await post('ZUOWENDETAIL', envelope({ id: 901 }, a.token))
+    const first = await post('ZUOWENDETAIL', svc.envelope({ id: 901 }, a.token))
     expect(first).toMatchObject({ code: 0, data: { id: 901, title: '我的妈妈', issc: 0 } })
     expect((first.data as { content: string }).content).toMatch(/^<p>/)
-    expect((await post('ADD_COLLECTION', envelope({ type: 3, sc_id: 901 }, a.token))).code).toBe(0)
-    expect((await post('ZUOWENDETAIL', envelope({ id: 901 }, a.token))).data).toMatchObject({ issc: 1 })
-    expect((await post('ZUOWENDETAIL', envelope({ id: 901 }, ''))).data).toMatchObject({ issc: 0 })
-    expect(await post('ZUOWENDETAIL', envelope({ id: 99999 }, a.token))).toMatchObject({ code: 40400 })
-    expect(await post('ZUOWENDETAIL', envelope({ id: 'x' }, a.token))).toMatchObject({ code: 40010 })
+    expect((await post('ADD_COLLECTION', svc.envelope({ type: 3, sc_id: 901 }, a.token))).code).toBe(0)
+    expect((await post('ZUOWENDETAIL', svc.envelope({ id: 901 }, a.token))).data).toMatchObject({ issc: 1 })
+    expect((await post('ZUOWENDETAIL', svc.envelope({ id: 901 }, ''))).data).toMatchObject({ issc: 0 })
+    expect(await post('ZUOWENDETAIL', svc.envelope({ id: 99999 }, a.token))).toMatchObject({ code: 40400 })
+    expect(await post('ZUOWENDETAIL', svc.envelope({ id: 'x' }, a.token))).toMatchObject({ code: 40010 })
     // Kept and studied compositions list by their titles.
-    await post('ADDBROWSINGHISTORY', envelope({ type: 3, look_id: 901, see_pagenumbe: 0 }, a.token))
-    expect((await post('MY_COLLECTIONVIDEO', envelope({ type: 3 }, a.token))).data).toEqual(expect.arrayContaining([expect.objectContaining({ zuowen_id: 901, title: '我的妈妈' })]))
-    expect((await post('BROWSINGHISTORYVIDEO', envelope({ type: 3 }, a.token))).data).toEqual([expect.objectContaining({ look_id: 901, title: '我的妈妈' })])
+    await post('ADDBROWSINGHISTORY', svc.envelope({ type: 3, look_id: 901, see_pagenumbe: 0 }, a.token))
+    expect((await post('MY_COLLECTIONVIDEO', svc.envelope({ type: 3 }, a.token))).data).toEqual(expect.arrayContaining([expect.objectContaining({ zuowen_id: 901, title: '我的妈妈' })]))
+    expect((await post('BROWSINGHISTORYVIDEO', svc.envelope({ type: 3 }, a.token))).data).toEqual([expect.objectContaining({ look_id: 901, title: '我的妈妈' })])
   })
 
   it('gives a new user two kept compositions, not the whole library', async () => {
     const b = user('13800000012')
-    expect((await post('MY_COLLECTIONVIDEO', envelope({ type: 3 }, b.token))).data).toHaveLength(2)
+    expect((await post('MY_COLLECTIONVIDEO', svc.envelope({ type: 3 }, b.token))).data).toHaveLength(2)
   })
 })
 
@@ -108,7 +82,7 @@ describe('grammar', () => {
 })
 
 describe('study materials', () => {
-  const shop = async (path: string, body: unknown) => (await app.inject({ method: 'POST', url: '/content/qz-server/shop' + path, payload: body as object })).json() as { status: unknown; data: { dataList: Array<Record<string, unknown>>; toalPage: number } }
+  const shop = async (path: string, body: unknown) => (await svc.app.inject({ method: 'POST', url: '/content/qz-server/shop' + path, payload: body as object })).json() as { status: unknown; data: { dataList: Array<Record<string, unknown>>; toalPage: number } }
 
   it('has classes of 12, 10 and 3 materials, each with a PDF and a Word file, and filters by name', async () => {
     const classes = (await shop('/getFlList', { pid: 89, pageNum: 1, pageSize: 100 })).data.dataList
@@ -126,7 +100,7 @@ describe('study materials', () => {
     ['a paper', '8001-paper.pdf', '2024年新高考Ⅰ卷 数学'],
     ['a knowledge list', '8023-paper.pdf', '高中数学 必修一 知识清单'],
   ])('serves %s as a PDF of several pages', async (_what, file, title) => {
-    const pdf = await app.inject({ method: 'GET', url: `/files/materials/${file}` })
+    const pdf = await svc.app.inject({ method: 'GET', url: `/files/materials/${file}` })
     expect(pdf.statusCode).toBe(200)
     expect(pdf.headers['content-type']).toBe('application/pdf')
     const doc = await PDFDocument.load(pdf.rawPayload)
@@ -135,11 +109,11 @@ describe('study materials', () => {
   }, 20000)
 
   it('serves the Word answer sheet and the outline of the first knowledge list', async () => {
-    const docx = await app.inject({ method: 'GET', url: '/files/materials/8002-answers.docx' })
+    const docx = await svc.app.inject({ method: 'GET', url: '/files/materials/8002-answers.docx' })
     expect(docx.statusCode).toBe(200)
     // A Word file is a zip archive.
     expect(docx.rawPayload.subarray(0, 2).toString()).toBe('PK')
-    const outline = await app.inject({ method: 'GET', url: '/files/materials/8023-outline.txt' })
+    const outline = await svc.app.inject({ method: 'GET', url: '/files/materials/8023-outline.txt' })
     expect(outline.payload.split('\n')[0]).toBe('高中数学 必修一 知识清单\u3000复习提纲')
   }, 20000)
 
@@ -152,6 +126,6 @@ describe('study materials', () => {
     '/files/materials/8001-outline.txt',
     '/files/materials/8024-outline.txt',
   ])('answers %s with not found', async (url) => {
-    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404)
+    expect((await svc.app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
 })

@@ -1,45 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
-import type { ServiceDeps } from '../context.ts'
-import { md5 } from '../envelope.ts'
+// WeChat sign-in and carrier one-click login through their stand-ins: the proofs each issues,
+// and the refusal of proofs that are forged, reused or run out.
+import { beforeEach, describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { carrierToken, PROOF_LIFETIME_MS, weChatProof } from './signin.ts'
+import { useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 const T0 = Date.UTC(2026, 11, 23, 8, 0, 0)
 
-let app: FastifyInstance
-let deps: ServiceDeps
-let dir: string
 let now = T0
-
-beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-signin-'))
+beforeEach(() => {
   now = T0
-  ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: '246810', staticDir: null, now: () => now, print: () => undefined }))
 })
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
-
-function envelope(data: unknown) {
-  const ts = Math.floor(now / 1000)
-  const sign = md5([settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, ts, 'app', 'Mi 11'].join('#'))
-  return { appId: settings.LUMARO_APP_ID, sign, timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', baoName: 'com.lumaro.app', data }
-}
+const svc = useTestApp({ settings, smsCode: '246810', now: () => now, each: true })
 
 type Reply = { code: number; msg: string; data?: Record<string, unknown> }
 async function post(url: string, body: unknown): Promise<Reply> {
-  const res = await app.inject({ method: 'POST', url, payload: body as object })
+  const res = await svc.app.inject({ method: 'POST', url, payload: body as object })
   return res.json() as Reply
 }
-const wxLogin = (data: unknown) => post('/account/api/login/wx', envelope(data))
-const yijianLogin = (data: unknown) => post('/account/api/login/yijian', envelope(data))
+const wxLogin = (data: unknown) => post('/account/api/login/wx', svc.envelope(data))
+const yijianLogin = (data: unknown) => post('/account/api/login/yijian', svc.envelope(data))
 
 async function weChat(deviceKey?: string) {
   const r = await post('/account/standin/wechat/authorize', deviceKey ? { deviceKey } : {})
@@ -58,7 +39,7 @@ describe('WeChat sign-in', () => {
     const first = await weChat()
     expect(first.profile.nickName).toMatch(/^微信用户\d{4}$/)
     expect([1, 2]).toContain(first.profile.gender)
-    const avatar = await app.inject({ method: 'GET', url: first.profile.avatarUrl })
+    const avatar = await svc.app.inject({ method: 'GET', url: first.profile.avatarUrl })
     expect(avatar.headers['content-type']).toMatch(/^image\/svg\+xml(;|$)/)
 
     const a = await wxLogin({ openid: first.openid, signature: first.signature })
@@ -80,14 +61,14 @@ describe('WeChat sign-in', () => {
     const p = await weChat()
     const r = await wxLogin(forge(p))
     expect(r).toMatchObject({ code: 1301, msg: '微信登录失败，请重试' })
-    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
+    expect(svc.deps.db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual({ n: 0 })
   })
 
   it('a proof logs in once, and not after five minutes', async () => {
     const p = await weChat()
     expect((await wxLogin(p)).code).toBe(0)
     expect((await wxLogin(p)).code).toBe(1301)
-    const late = weChatProof(deps, p.openid)
+    const late = weChatProof(svc.deps, p.openid)
     now += PROOF_LIFETIME_MS + 1000
     expect((await wxLogin({ openid: p.openid, signature: late })).code).toBe(1301)
   })
@@ -102,8 +83,8 @@ describe('carrier one-click login', () => {
     const user = r.data?.user as { id: number; telephone: string }
     expect(user.telephone.slice(0, 3) + '****' + user.telephone.slice(7)).toBe(c.maskedPhone)
 
-    await post('/account/api/sms/send', envelope({ telephone: user.telephone }))
-    const tel = await post('/account/api/login/tel', envelope({ telephone: user.telephone, code: '246810' }))
+    await post('/account/api/sms/send', svc.envelope({ telephone: user.telephone }))
+    const tel = await post('/account/api/login/tel', svc.envelope({ telephone: user.telephone, code: '246810' }))
     expect((tel.data?.user as { id: number }).id).toBe(user.id)
     // The same device keeps its number.
     expect((await carrier(c.deviceKey)).maskedPhone).toBe(c.maskedPhone)
@@ -112,7 +93,7 @@ describe('carrier one-click login', () => {
   it.each([
     ['a made-up token', (c: { openid: string }) => ({ openid: c.openid, accessToken: `${T0}.0123456789abcdef.${'a'.repeat(64)}` })],
     ['a token of another device', (c: { openid: string }, other: { accessToken: string }) => ({ openid: c.openid, accessToken: other.accessToken })],
-    ['a token for an open id the carrier never issued', () => ({ openid: 'cm_nobodyhere1', accessToken: carrierToken(deps, 'cm_nobodyhere1') })],
+    ['a token for an open id the carrier never issued', () => ({ openid: 'cm_nobodyhere1', accessToken: carrierToken(svc.deps, 'cm_nobodyhere1') })],
   ])('refuses %s', async (_n, forge) => {
     const c = await carrier()
     const other = await carrier()

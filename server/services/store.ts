@@ -4,9 +4,11 @@
 // records and served without a key, as image views and players load addresses directly.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
+import { likeOf, seedOnce } from '../db.ts'
 import { sameText } from '../envelope.ts'
 import { clipMp3, lessonMp3, pointTimes, versionedClip, versionedLesson } from './store/readings.ts'
-import { accents, demoBooks, gradeName, grades, insertStoreBook, publishers, publishName, STORE_PAGE_SIZE, subjectName, subjects } from './store/content.ts'
+import { insertStoreBook } from './store/content.ts'
+import { accents, demoBooks, gradeName, grades, publishers, publishName, STORE_PAGE_SIZE, subjectName, subjects } from './store/shelf.ts'
 import { coverSvg, pageSvg, type TextBox } from './store/svg.ts'
 import { sendRange, sendSvg } from '../http.ts'
 
@@ -57,9 +59,7 @@ const migrations = [
 ]
 
 function seed(deps: ServiceDeps): void {
-  const { n } = deps.db.prepare('SELECT COUNT(*) AS n FROM store_books').get() as { n: number }
-  if (n > 0) return
-  demoBooks().forEach((b, i) => insertStoreBook(deps.db, b, i + 1))
+  seedOnce(deps.db, 'store_books', (db) => demoBooks().forEach((b, i) => insertStoreBook(db, b, i + 1)))
 }
 
 type Query = Record<string, string | string[] | undefined>
@@ -103,7 +103,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     }
     if (nameLike) {
       where.push("json_extract(record, '$.bookName') LIKE ? ESCAPE '\\'")
-      args.push(`%${nameLike.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+      args.push(likeOf(nameLike))
     }
     const cond = where.length ? `WHERE ${where.join(' AND ')}` : ''
     const { total } = db.prepare(`SELECT COUNT(*) AS total FROM store_books ${cond}`).get(...args) as { total: number }

@@ -1,28 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
+// The TianAPI stand-in (dictionary, idioms, carrier lookup, today's events) and the home
+// pictures.
+import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { eventsOf, tianCodes } from './tianapi.ts'
+import { useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 const KEY = settings.LUMARO_TIANAPI_KEY
-let app: FastifyInstance
-let dir: string
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-tianapi-'))
-  ;({ app } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined, now: () => Date.UTC(2026, 11, 23, 8) }))
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const svc = useTestApp({ settings, now: () => Date.UTC(2026, 11, 23, 8) })
 
 const get = async (path: string, query: Record<string, string>) =>
-  (await app.inject({ method: 'GET', url: `/tianapi${path}`, query })).json() as { code: number; msg: string; result?: Record<string, unknown> }
+  (await svc.app.inject({ method: 'GET', url: `/tianapi${path}`, query })).json() as { code: number; msg: string; result?: Record<string, unknown> }
 
 describe('TianAPI stand-in', () => {
   it.each([
@@ -58,9 +46,9 @@ describe('TianAPI stand-in', () => {
 
 describe('Home pictures', () => {
   it('serves the drawn pictures as SVG and nothing else', async () => {
-    const ok = await app.inject({ method: 'GET', url: '/media/home/banner.svg' })
+    const ok = await svc.app.inject({ method: 'GET', url: '/media/home/banner.svg' })
     expect(ok.statusCode).toBe(200)
     expect(ok.headers['content-type']).toMatch(/image\/svg\+xml/)
-    for (const bad of ['nothing.svg', 'constructor.svg', '..%2Fbanner.svg']) expect((await app.inject({ method: 'GET', url: `/media/home/${bad}` })).statusCode).toBe(404)
+    for (const bad of ['nothing.svg', 'constructor.svg', '..%2Fbanner.svg']) expect((await svc.app.inject({ method: 'GET', url: `/media/home/${bad}` })).statusCode).toBe(404)
   })
 })

@@ -1,31 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
+// The question bank: the cascade from a stage to a section's questions, refusals, the
+// generated bank's shape, and the answer sounds.
+import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { buildBank } from '../seed/tiku/bank.ts'
 import { TIKU_BASE, tikuCodes } from './tiku.ts'
+import { useTestApp } from '../testing.ts'
 
-let app: FastifyInstance
-let dir: string
-
-beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-tiku-'))
-  ;({ app } = await buildApp({ dataDir: dir, settings: resolveSettings({}), smsCode: null, staticDir: null, print: () => undefined }))
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const svc = useTestApp({ settings: resolveSettings({}) })
 
 interface Reply<T = unknown> { code: number; msg: string; data: T }
 interface Unit { unit_id: number; unit_name: string; unit_number?: number; next_number: number; grade: string; discipline: string; edition: string; grade_level: string }
 interface Question { id: number; category_name: string; subject: string; options?: string; answer: string }
 
 const post = async <T>(path: string, body: unknown): Promise<Reply<T>> =>
-  (await app.inject({ method: 'POST', url: `${TIKU_BASE}/${path}`, payload: body as object, headers: { 'content-type': 'application/json;charset=UTF-8' } })).json() as Reply<T>
+  (await svc.app.inject({ method: 'POST', url: `${TIKU_BASE}/${path}`, payload: body as object, headers: { 'content-type': 'application/json;charset=UTF-8' } })).json() as Reply<T>
 
 const hs = { grade: '高中', discipline: '数学', edition: '人教A版', gradeLevel: '必修第一册' }
 
@@ -119,7 +107,7 @@ describe('generated bank', () => {
 
 describe('answer sounds', () => {
   it.each(['dadui.mp3', 'dacuo.mp3'])('the media host serves %s as a small MP3 with a long cache', async (file) => {
-    const r = await app.inject({ method: 'GET', url: `/media/static/${file}` })
+    const r = await svc.app.inject({ method: 'GET', url: `/media/static/${file}` })
     expect(r.statusCode).toBe(200)
     expect(r.headers['content-type']).toBe('audio/mpeg')
     expect(r.headers['cache-control']).toContain('max-age=31536000')
@@ -128,7 +116,7 @@ describe('answer sounds', () => {
     expect(r.rawPayload[1] & 0xe0).toBe(0xe0)
     expect(r.rawPayload.length).toBeGreaterThan(1000)
     expect(r.rawPayload.length).toBeLessThan(20000)
-    const part = await app.inject({ method: 'GET', url: `/media/static/${file}`, headers: { range: 'bytes=0-99' } })
+    const part = await svc.app.inject({ method: 'GET', url: `/media/static/${file}`, headers: { range: 'bytes=0-99' } })
     expect([part.statusCode, part.rawPayload.length]).toEqual([206, 100])
   })
 })

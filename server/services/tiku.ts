@@ -3,8 +3,8 @@
 // Plain JSON POSTs under /content/tiku, answering { code, msg, data } with code 0 on success.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import type { Db } from '../db.ts'
-import { buildBank } from '../seed/tiku/bank.ts'
+import { type Db, seedOnce } from '../db.ts'
+import { buildBank, type BankUnit } from '../seed/tiku/bank.ts'
 import { CATEGORIES } from '../seed/tiku/kit.ts'
 
 export const TIKU_BASE = '/content/tiku'
@@ -47,28 +47,17 @@ const migrations = [
 ]
 
 function seed(deps: ServiceDeps): void {
-  const { db } = deps
-  if ((db.prepare('SELECT COUNT(*) AS n FROM tiku_units').get() as { n: number }).n > 0) return
-  const { units, questions } = buildBank()
-  const insUnit = db.prepare('INSERT INTO tiku_units (unit_id, pid, grade, discipline, edition, grade_level, unit_name, unit_number, next_number, sort) VALUES (@unit_id, @pid, @grade, @discipline, @edition, @grade_level, @unit_name, @unit_number, @next_number, @sort)')
-  const insQ = db.prepare('INSERT INTO tiku_questions (unit_id, category, subject, options, answer, analysis, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  db.transaction(() => {
+  seedOnce(deps.db, 'tiku_units', (db) => {
+    const { units, questions } = buildBank()
+    const insUnit = db.prepare('INSERT INTO tiku_units (unit_id, pid, grade, discipline, edition, grade_level, unit_name, unit_number, next_number, sort) VALUES (@unit_id, @pid, @grade, @discipline, @edition, @grade_level, @unit_name, @unit_number, @next_number, @sort)')
+    const insQ = db.prepare('INSERT INTO tiku_questions (unit_id, category, subject, options, answer, analysis, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
     for (const u of units) insUnit.run(u)
     for (const q of questions) insQ.run(q.unit_id, q.category, q.subject, q.options ? JSON.stringify(q.options) : null, q.answer, q.analysis, q.sort)
-  })()
+  })
 }
 
-interface UnitRow {
-  unit_id: number
-  pid: number
-  grade: string
-  discipline: string
-  edition: string
-  grade_level: string
-  unit_name: string
-  unit_number: number | null
-  next_number: number
-}
+/** A unit as stored (its sort order is not read back). */
+type UnitRow = Omit<BankUnit, 'sort'>
 
 /** A unit as the service delivers it; a unit without a count has no `unit_number` field. */
 function unitRecord(r: UnitRow): Record<string, unknown> {

@@ -1,47 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp } from '../app.ts'
-import type { ServiceDeps } from '../context.ts'
-import { md5 } from '../envelope.ts'
-import { createToken } from './account.ts'
+// The words service: its word books, the shelf and progress per book and unit, the month
+// overview with the streak, and the drawn covers.
+import { beforeEach, describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { findWord, wordBooks } from '../seed/words/books.ts'
-import { streak, wordsCodes, type WordBookRecord, type WordRecord } from './words.ts'
+import { wordsCodes } from './words.ts'
+import { streak, type WordBookRecord, type WordRecord } from './words/records.ts'
+import { testUser, useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
 // Noon UTC on 2026-12-23: the 23rd in every time zone from UTC-11 to UTC+11.
 let nowMs = Date.UTC(2026, 11, 23, 12, 0, 0)
-let app: FastifyInstance
-let deps: ServiceDeps
-let dir: string
-
-beforeEach(async () => {
+beforeEach(() => {
   nowMs = Date.UTC(2026, 11, 23, 12, 0, 0)
-  dir = mkdtempSync(join(tmpdir(), 'lumaro-words-'))
-  ;({ app, deps } = await buildApp({ dataDir: dir, settings, smsCode: null, staticDir: null, print: () => undefined, now: () => nowMs }))
 })
-afterEach(async () => {
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+const svc = useTestApp({ settings, now: () => nowMs, each: true })
 
 type Reply = { code: number; msg: string; data?: unknown }
-function envelope(data: unknown, token: string) {
-  const ts = Math.floor(nowMs / 1000)
-  const parts = token ? [settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, token, ts, 'app', 'Mi 11'] : [settings.LUMARO_APP_ID, settings.LUMARO_SIGN_SECRET, ts, 'app', 'Mi 11']
-  const sign = md5(parts.join('#'))
-  return { appId: settings.LUMARO_APP_ID, sign, timestamp: ts, deviceType: 'Mi 11', clientType: 'app', deviceVendor: 'Xiaomi-Mi 11', ...(token ? { token } : {}), baoName: 'com.lumaro.app', data }
-}
 async function call(op: string, data: Record<string, unknown>, u: { token: string; id: number }): Promise<Reply> {
-  return (await app.inject({ method: 'POST', url: `/words/${op}`, payload: envelope({ user_id: String(u.id), ...data }, u.token) })).json()
+  return (await svc.app.inject({ method: 'POST', url: `/words/${op}`, payload: svc.envelope({ user_id: String(u.id), ...data }, u.token) })).json()
 }
-function user(telephone: string): { token: string; id: number } {
-  const id = Number(deps.db.prepare('INSERT INTO users (telephone, created_at) VALUES (?, ?)').run(telephone, nowMs).lastInsertRowid)
-  return { id, token: createToken(deps, id) }
-}
+const user = (telephone: string): { id: number; token: string } => testUser(svc.deps, telephone)
 const book1 = { publishName: '人教版', className: '高一', updownName: '必修第一册' }
 
 describe('word data', () => {
@@ -67,13 +45,13 @@ describe('words service', () => {
   it('refuses a request without a login, and one whose user_id is not the token\'s user', async () => {
     const a = user('13800000001')
     const b = user('13800000002')
-    const noLogin = (await app.inject({ method: 'POST', url: '/words/searchUserBookList', payload: envelope({ user_id: String(a.id) }, '') })).json()
+    const noLogin = (await svc.app.inject({ method: 'POST', url: '/words/searchUserBookList', payload: svc.envelope({ user_id: String(a.id) }, '') })).json()
     expect(noLogin.code).toBe(40101)
     for (const claimed of [String(b.id), '', `${a.id} OR 1=1`]) {
-      const r = (await app.inject({ method: 'POST', url: '/words/studyRecord', payload: envelope({ user_id: claimed, words_id: 1, right_or: 1 }, a.token) })).json()
+      const r = (await svc.app.inject({ method: 'POST', url: '/words/studyRecord', payload: svc.envelope({ user_id: claimed, words_id: 1, right_or: 1 }, a.token) })).json()
       expect(r.code).toBe(wordsCodes.otherUser)
     }
-    expect(deps.db.prepare('SELECT COUNT(*) AS n FROM word_answers').get()).toEqual({ n: 0 })
+    expect(svc.deps.db.prepare('SELECT COUNT(*) AS n FROM word_answers').get()).toEqual({ n: 0 })
   })
 
   it('puts a book on the shelf, counts progress and wrong words per book and unit, and takes it off again', async () => {
@@ -157,9 +135,9 @@ describe('words service', () => {
   })
 
   it('draws a cover for each book and refuses an unknown one', async () => {
-    const r = await app.inject({ method: 'GET', url: '/media/words/cover/1.svg' })
+    const r = await svc.app.inject({ method: 'GET', url: '/media/words/cover/1.svg' })
     expect(r.headers['content-type']).toContain('image/svg+xml')
     expect(r.body).toContain('必修第一册')
-    expect((await app.inject({ method: 'GET', url: '/media/words/cover/9.svg' })).statusCode).toBe(404)
+    expect((await svc.app.inject({ method: 'GET', url: '/media/words/cover/9.svg' })).statusCode).toBe(404)
   })
 })

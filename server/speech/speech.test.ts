@@ -1,3 +1,5 @@
+// The speech synthesizer (length, speed, markup read as text, the longest speech, WAV bytes,
+// the spoken-words cache) and pronunciation scoring (alignment, MP3 decoding, ranking).
 import { afterAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -6,6 +8,7 @@ import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { decodeMp3, dtw, scoreReading } from './score.ts'
 import { MAX_SPEECH_SECONDS, speechDir, spokenAddress, synthesize, wavBytes } from './synth.ts'
 import { noiseMp3, readingMp3, silenceMp3 } from './testClips.ts'
+import { watchLoop } from '../testing.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'lumaro-speech-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -39,21 +42,8 @@ describe('synthesizer', () => {
   }, 60000)
 
   it('speaks long texts without holding up the calling thread', async () => {
-    let last = performance.now()
-    let gap = 0
-    const tick = setInterval(() => {
-      const t = performance.now()
-      gap = Math.max(gap, t - last)
-      last = t
-    }, 5)
-    const t0 = performance.now()
-    try {
-      await Promise.all([0.3, 0.35, 0.4].map((speed) => synthesize('word '.repeat(390), { speed })))
-    } finally {
-      clearInterval(tick)
-    }
-    gap = Math.max(gap, performance.now() - last)
-    console.log(`three syntheses of two minutes: ${(performance.now() - t0).toFixed(0)} ms; longest wait of the calling thread ${gap.toFixed(1)} ms`)
+    const { ms, gap } = await watchLoop(() => Promise.all([0.3, 0.35, 0.4].map((speed) => synthesize('word '.repeat(390), { speed }))))
+    console.log(`three syntheses of two minutes: ${ms.toFixed(0)} ms; longest wait of the calling thread ${gap.toFixed(1)} ms`)
     expect(gap).toBeLessThan(250)
   }, 60000)
 

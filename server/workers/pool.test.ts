@@ -1,3 +1,5 @@
+// The worker pool: speech workers end with the last app, and tasks queue up to a bound,
+// failing or timing out without stopping the pool.
 import { describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'

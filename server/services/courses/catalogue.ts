@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify'
 import { contentPaths } from '../../contract/paths.ts'
 import type { ServiceDeps } from '../../context.ts'
-import type { Db } from '../../db.ts'
+import { likeOf, type Db } from '../../db.ts'
 import { sameText } from '../../envelope.ts'
 import { okReply, signedPost } from '../../signed.ts'
 import { bodyOf, CATALOGUE_BASE, CATALOGUE_PID, intOf, paging, tagsOf } from './common.ts'
@@ -107,7 +107,7 @@ export function registerCatalogue(app: FastifyInstance, deps: ServiceDeps): void
     const { limit, offset } = paging(body, 20)
     // An optional name filter, matched literally.
     const name = typeof body.material_name === 'string' ? body.material_name.trim().slice(0, 50) : ''
-    const like = `%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    const like = likeOf(name)
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_materials WHERE class_id = ? AND material_name LIKE ? ESCAPE '\\'`).get(classId, like) as { n: number }).n
     const rows = db.prepare(`SELECT m.id, m.material_name, c.class_name FROM shop_materials m JOIN shop_classes c ON c.id = m.class_id
       WHERE m.class_id = ? AND m.material_name LIKE ? ESCAPE '\\' ORDER BY m.sort, m.id LIMIT ? OFFSET ?`).all(classId, like, limit, offset)
@@ -134,7 +134,7 @@ export function registerCatalogue(app: FastifyInstance, deps: ServiceDeps): void
     if (!ids.length) return okReply({ totalPage: 0, dataList: [] })
     const { limit, offset } = paging(data, 10)
     // The search text is matched literally: LIKE's wild cards in it are escaped.
-    const like = `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    const like = likeOf(key)
     const where = `class_id IN (${ids.map(() => '?').join(',')}) AND material_name LIKE ? ESCAPE '\\'`
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM courses WHERE ${where}`).get(...ids, like) as { n: number }).n
     const rows = db.prepare(`SELECT * FROM courses WHERE ${where} ORDER BY class_id, sort, id LIMIT ? OFFSET ?`).all(...ids, like, limit, offset) as CourseRow[]

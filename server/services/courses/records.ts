@@ -5,7 +5,7 @@ import { contentPaths } from '../../contract/paths.ts'
 import type { ServiceDeps } from '../../context.ts'
 import type { Db } from '../../db.ts'
 import { userForToken } from '../../envelope.ts'
-import { errReply, okReply, signedPost } from '../../signed.ts'
+import { errReply, okReply, signedPost, type Reply } from '../../signed.ts'
 import { courseCodes, intOf } from './common.ts'
 
 /** Header by which the app proves whose favourite marks it asks for (these bodies are unsigned). */
@@ -16,6 +16,15 @@ export function provenUser(deps: ServiceDeps, req: FastifyRequest, userId: numbe
   const token = req.headers[LOGIN_TOKEN_HEADER]
   if (userId === null || typeof token !== 'string' || !token) return null
   return userForToken(deps.db, token, deps.now()) === userId ? userId : null
+}
+
+/** Writes items of the libraries (types 1 to 3) with the title and picture the favourites and
+ *  study record lists show: the compositions, answer books and e-books seed theirs through it. */
+export function libraryItemWriter(db: Db): (type: number, itemId: number, title: string, image: string) => void {
+  const put = db.prepare('INSERT OR REPLACE INTO library_items (type, item_id, title, image) VALUES (?, ?, ?, ?)')
+  return (type, itemId, title, image) => {
+    put.run(type, itemId, title, image)
+  }
 }
 
 export function isFavourite(db: Db, userId: number | null, type: number, scId: number): number {
@@ -65,14 +74,38 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
   // a library item of that type for the others (their lists are read through that table).
   const libraryItem = db.prepare('SELECT 1 FROM library_items WHERE type = ? AND item_id = ?')
   const missingItem = errReply(courseCodes.notFound, '内容不存在')
+  /** The content type and id (in `field`) a new record names, or its refusal: bad values, or
+   *  nothing by that id (type 0 names a course in `courses` or a lesson in `lessons`). */
+  const target = (data: Record<string, unknown>, field: 'sc_id' | 'look_id', videos: 'courses' | 'lessons'): { type: number; id: number } | Reply => {
+    const type = contentType(data.type)
+    const id = intOf(data[field])
+    if (type === null || id === null) return badParam
+    if (type === 0) return db.prepare(`SELECT 1 FROM ${videos} WHERE id = ?`).get(id) ? { type, id } : errReply(courseCodes.notFound, '课程不存在')
+    return libraryItem.get(type, id) ? { type, id } : missingItem
+  }
+  // A user's list of one content type, their demo records filled in before it.
+  const listOwn = (path: string, list: (db: Db, userId: number, type: number) => unknown): void => {
+    signedPost(app, deps, `/content${path}`, { needLogin: true }, ({ data, userId }) => {
+      const type = contentType(data.type)
+      if (type === null) return badParam
+      fillDemo(db, userId, deps.now())
+      return okReply(list(db, userId, type))
+    })
+  }
+  // One of the user's own records removed by its id.
+  const removeOwn = (path: string, table: 'favourites' | 'study_history'): void => {
+    const remove = db.prepare(`DELETE FROM ${table} WHERE id = ? AND user_id = ?`)
+    signedPost(app, deps, `/content${path}`, { needLogin: true }, ({ data, userId }) => {
+      const id = intOf(data.id)
+      if (id === null) return badParam
+      return remove.run(id, userId).changes ? okReply() : errReply(courseCodes.notFound, '记录不存在')
+    })
+  }
 
   signedPost(app, deps, `/content${contentPaths.ADD_COLLECTION}`, { needLogin: true }, ({ data, userId }) => {
-    const type = contentType(data.type)
-    const scId = intOf(data.sc_id)
-    if (type === null || scId === null) return badParam
-    if (type === 0 && !db.prepare('SELECT 1 FROM courses WHERE id = ?').get(scId)) return errReply(courseCodes.notFound, '课程不存在')
-    if (type !== 0 && !libraryItem.get(type, scId)) return missingItem
-    db.prepare('INSERT OR IGNORE INTO favourites (user_id, type, sc_id, created_at) VALUES (?, ?, ?, ?)').run(userId, type, scId, deps.now())
+    const item = target(data, 'sc_id', 'courses')
+    if ('code' in item) return item
+    db.prepare('INSERT OR IGNORE INTO favourites (user_id, type, sc_id, created_at) VALUES (?, ?, ?, ?)').run(userId, item.type, item.id, deps.now())
     return okReply()
   })
 
@@ -84,49 +117,24 @@ export function registerRecords(app: FastifyInstance, deps: ServiceDeps, fillDem
     return okReply()
   })
 
-  signedPost(app, deps, `/content${contentPaths.DELET_COLLETION}`, { needLogin: true }, ({ data, userId }) => {
-    const id = intOf(data.id)
-    if (id === null) return badParam
-    const r = db.prepare('DELETE FROM favourites WHERE id = ? AND user_id = ?').run(id, userId)
-    return r.changes ? okReply() : errReply(courseCodes.notFound, '记录不存在')
-  })
-
-  signedPost(app, deps, `/content${contentPaths.MY_COLLECTIONVIDEO}`, { needLogin: true }, ({ data, userId }) => {
-    const type = contentType(data.type)
-    if (type === null) return badParam
-    fillDemo(db, userId, deps.now())
-    return okReply(favouriteList(db, userId, type))
-  })
-
-  signedPost(app, deps, `/content${contentPaths.BROWSINGHISTORYVIDEO}`, { needLogin: true }, ({ data, userId }) => {
-    const type = contentType(data.type)
-    if (type === null) return badParam
-    fillDemo(db, userId, deps.now())
-    return okReply(historyList(db, userId, type))
-  })
+  removeOwn(contentPaths.DELET_COLLETION, 'favourites')
+  listOwn(contentPaths.MY_COLLECTIONVIDEO, favouriteList)
+  listOwn(contentPaths.BROWSINGHISTORYVIDEO, historyList)
 
   // A study record per item: studying it again moves it to the top and keeps the last page.
   signedPost(app, deps, `/content${contentPaths.ADDBROWSINGHISTORY}`, { needLogin: true }, ({ data, userId }) => {
-    const type = contentType(data.type)
-    const lookId = intOf(data.look_id)
-    if (type === null || lookId === null) return badParam
-    if (type === 0 && !db.prepare('SELECT 1 FROM lessons WHERE id = ?').get(lookId)) return errReply(courseCodes.notFound, '课程不存在')
-    if (type !== 0 && !libraryItem.get(type, lookId)) return missingItem
+    const item = target(data, 'look_id', 'lessons')
+    if ('code' in item) return item
     const pageNo = intOf(data.see_pagenumbe) ?? 0
     // The newest record must sort first even when two arrive within the same millisecond.
     const latest = (db.prepare('SELECT MAX(updated_at) AS m FROM study_history WHERE user_id = ?').get(userId) as { m: number | null }).m ?? 0
     const at = Math.max(deps.now(), latest + 1)
     db.prepare(`INSERT INTO study_history (user_id, type, look_id, see_pagenumbe, updated_at) VALUES (?, ?, ?, ?, ?)
-      ON CONFLICT(user_id, type, look_id) DO UPDATE SET see_pagenumbe = excluded.see_pagenumbe, updated_at = excluded.updated_at`).run(userId, type, lookId, pageNo, at)
+      ON CONFLICT(user_id, type, look_id) DO UPDATE SET see_pagenumbe = excluded.see_pagenumbe, updated_at = excluded.updated_at`).run(userId, item.type, item.id, pageNo, at)
     return okReply()
   })
 
-  signedPost(app, deps, `/content${contentPaths.DELETEBROWSINGHISTORY}`, { needLogin: true }, ({ data, userId }) => {
-    const id = intOf(data.id)
-    if (id === null) return badParam
-    const r = db.prepare('DELETE FROM study_history WHERE id = ? AND user_id = ?').run(id, userId)
-    return r.changes ? okReply() : errReply(courseCodes.notFound, '记录不存在')
-  })
+  removeOwn(contentPaths.DELETEBROWSINGHISTORY, 'study_history')
 
   // The page last read in an item (e-books): 0 when never read.
   signedPost(app, deps, `/content${contentPaths.GETSTUDYING}`, { needLogin: true }, ({ data, userId }) => {

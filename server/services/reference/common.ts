@@ -4,6 +4,3 @@ import type { FastifyRequest } from 'fastify'
 export const libraryCodes = { badParam: 40010, notFound: 40400 } as const
 
 export const queryOf = (req: FastifyRequest): Record<string, unknown> => (req.query && typeof req.query === 'object' ? (req.query as Record<string, unknown>) : {})
-
-/** A LIKE pattern (with ESCAPE '\\') that matches the text literally. */
-export const likeOf = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`

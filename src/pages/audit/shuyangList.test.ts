@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../app/testing'
 import type { HttpRequest } from '../../platform/ports'
 import { COPY_DONE, createShuyangList, playerNotices } from './shuyangList'
+import { flush } from '../../testing/flush'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const lessons = [11, 12, 13, 14, 15].map((id, i) => ({ id, course_name: `第${i + 1}讲`, ...(i % 2 ? {} : { durition: '00:06' }) }))
 
 interface Opts { listStatus?: number; /** The course ids the service knows; others it refuses as no such course. */ courses?: string[]; star?: { code: number; msg?: string }; textIds?: boolean; holdDetails?: boolean }

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../app/testing'
 import { createChapterIndex, FILTER_FAILED, LOAD_FAILED } from './index'
 import { chapter, sampleBank, serveBank, type FakeBank } from './testBank'
-
-const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../testing/flush'
 
 function open(stage: string | null = '高中', bank: FakeBank = sampleBank(), failing: string[] = []) {
   const t = createTestApp(stage === null ? {} : { stage })

@@ -4,12 +4,11 @@ import type { HttpRequest } from '../../platform/ports'
 import { createAll } from './all'
 import { createAll1 } from './all1'
 import { chipName, readFromIndex } from './catalogue'
+import { flush } from '../../testing/flush'
 
 const names = ['高中语文', '高中数学', '高中英语', '高中物理', '高中化学', '高中生物', '高中政治', '高中历史', '高中地理', '高中信息技术', '高中通用技术', '高中美术']
 // Class id 30 + i; courses per class.
 const sizes: Record<number, number> = { 30: 25, 31: 10, 32: 12, 33: 0 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 /** A catalogue service answering from the table above; records every course-page request. */
 function serve(t = createTestApp(), opts: { holdPages?: boolean } = {}) {

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../app/testing'
 import { TransportError, type HttpRequest } from '../../platform/ports'
 import { createIndex, GRID_CELLS_KEY, recommendedList, versionNumber, type StudyEntry } from './index'
+import { flush } from '../../testing/flush'
 
 const USER = { id: 7, userName: '新用户', headImgUrl: '', telephone: '13800000007' }
 const TOOLS = ['素养', '字典', '历史', '成语', '拍照搜题', '试卷擦除', '口算批改', 'AI聊天', '听课文', '资料下载', '章节练习']
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 interface Setup {
   config?: Record<string, unknown> | 'fail'

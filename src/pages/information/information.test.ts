@@ -4,8 +4,8 @@ import type { DocumentKind, HttpRequest } from '../../platform/ports'
 import { createDataDown, fileIcon } from './dataDown'
 import { createInformation } from './index'
 import { createSearchFile, fileAddress, isFilePath, previewKind } from './searchFile'
+import { flush } from '../../testing/flush'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const material = (id: number) => ({ id, material_name: `资料${id}`, class_name: '类' })
 
 /** Material classes A (10 materials) and B (3), and a record of the pages asked for. */

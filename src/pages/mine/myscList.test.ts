@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../app/testing'
 import type { HttpRequest } from '../../platform/ports'
 import { createMyscList, rowTarget } from './myscList'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../testing/flush'
 
 /** A favourites / study-record service over in-memory rows keyed "fav0", "look2" ... */
 function serve(tag: string | undefined, rows: Record<string, Array<Record<string, unknown>>> = {}, opts: { removeCode?: number; listCode?: number } = {}) {

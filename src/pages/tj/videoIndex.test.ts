@@ -3,8 +3,7 @@ import { createTestApp, mountModel } from '../../app/testing'
 import type { HttpRequest } from '../../platform/ports'
 import { VIDEO_LIST_PATH } from '../../api/getVideoList'
 import { createVideoIndex, lowestActiveRow } from './videoIndex'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../testing/flush'
 
 /** A feed of `total` entries per class; entries listed in `unlisted` have course_status 0. */
 function serve(opts: { total?: Record<number, number>; unlisted?: number[]; storage?: Record<string, string>; hold?: boolean; star?: { code: number; msg?: string }; down?: { on: boolean } } = {}) {

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import { createLookup, dateText, readTag } from './index'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../../testing/flush'
 
 function lookup(tag: string | undefined) {
   const t = createTestApp()

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import type { HttpRequest } from '../../../platform/ports'
 import { createSuyangIndex } from './suyangIndex'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../../testing/flush'
 
 /** The page over a class-3 feed of `total` entries; entry 3 is unlisted, entry 5 repeats entry 0. */
 async function open(total: number, down = { on: false }) {

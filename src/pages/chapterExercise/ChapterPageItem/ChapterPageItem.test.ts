@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import type { QuestionRecord } from '../../../api/tiku'
 import { createChapterPageItem, NOTHING_ANSWERED, optionRows, scoreOf } from './ChapterPageItem'
-
-const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../../testing/flush'
 
 const abcd = JSON.stringify({ A: '<p>1</p>', B: '<p>2</p>', C: '<p>3</p>', D: '<p>4</p>' })
 let nextId = 1

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import { CHOOSE_FIRST, createChapterChoose, maxOf, stepped, totalOf } from './chapterChoose'
-
-const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../../testing/flush'
 
 const record = { unit_id: 2001, unit_name: '1.1 集合的概念', unit_number: 139, next_number: 0, grade: '高中', discipline: '数学', edition: '人教A版', grade_level: '必修第一册' }
 const kinds = [{ category_name: '单选题', number: 120 }, { category_name: '多选题', number: 7 }, { category_name: '填空题', number: 6 }]

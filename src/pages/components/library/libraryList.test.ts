@@ -5,10 +5,8 @@ import { createTestApp, mountModel } from '../../../app/testing'
 import { TransportError, type HttpRequest } from '../../../platform/ports'
 import { createDaanIndex } from '../../daan/index/index'
 import { createBookIndex } from '../../book/index/index'
+import { flush } from '../../../testing/flush'
 
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
 const USER = { id: 7, userName: '同学', headImgUrl: '', telephone: '13800000001' }
 
 interface Kind {
@@ -87,7 +85,7 @@ function open(k: Kind, opts: { total?: number; hold?: boolean; menuCode?: number
 describe.each([daan, book])('$name list', (k) => {
   it('fills the menus, then loads page 1 for the user in its mode', async () => {
     const m = open(k)
-    await flush()
+    await flush(5)
     expect(m.model.state.filterData.map((f) => f.submenu[0].submenu.map((i) => i.name))).toEqual(k.mode2 ? [['高一', '高二'], ['人教版']] : [['语文', '数学'], ['初一', '初二']])
     const [req] = m.lists()
     expect(req.method).toBe('POST')
@@ -102,31 +100,31 @@ describe.each([daan, book])('$name list', (k) => {
 
   it('pages 25 books as 1, 2, 3 and asks no further; a filter change starts at page 1 and pages again', async () => {
     const m = open(k)
-    await flush()
+    await flush(5)
     for (let i = 0; i < 4; i++) {
       m.model.onReachBottom()
-      await flush()
+      await flush(5)
     }
     expect(m.lists().map((r) => k.body(r)[k.pageKey])).toEqual([1, 2, 3])
     expect(m.model.state.materialList).toHaveLength(25)
     expect(m.model.state.ishaveNext).toBe(false)
     m.model.filterConfirm([k.keyword.choose[0], undefined])
-    await flush()
+    await flush(5)
     expect(k.body(m.lists()[3])).toMatchObject({ [k.filterFields[0]]: k.keyword.choose[0], [k.pageKey]: 1 })
     expect(m.model.state.materialList).toHaveLength(10)
     m.model.onReachBottom()
-    await flush()
+    await flush(5)
     expect(k.body(m.lists()[4])[k.pageKey]).toBe(2)
   })
 
   it('joins the chosen names and the typed text into the search keyword', async () => {
     const m = open(k)
-    await flush()
+    await flush(5)
     m.model.filterConfirm([...k.keyword.choose])
-    await flush()
+    await flush(5)
     m.model.type(k.keyword.typed)
     await m.model.submit()
-    await flush()
+    await flush(5)
     const req = m.platform.http.sent.filter((r) => r.url.includes(k.search)).at(-1) as HttpRequest
     expect(req.method).toBe(k.mode2 ? 'POST' : 'GET')
     expect(k.body(req)).toEqual({ [k.keyword.field]: k.keyword.expect, ...k.keyword.extra })
@@ -135,14 +133,14 @@ describe.each([daan, book])('$name list', (k) => {
 
   it('names the menus after the choice, and gives back the cleared titles and an unfiltered page 1', async () => {
     const m = open(k)
-    await flush()
+    await flush(5)
     m.model.filterConfirm([...k.keyword.choose])
     expect(m.model.state.titles).toEqual(k.mode2 ? ['高一', '人教版'] : ['数学', '初一'])
     expect(m.model.state.chosen).toEqual(k.keyword.choose.map(String))
-    await flush()
+    await flush(5)
     m.model.filterConfirm([undefined, undefined])
     expect(m.model.state.titles).toEqual(k.cleared)
-    await flush()
+    await flush(5)
     const body = k.body(m.lists().at(-1) as HttpRequest)
     expect(body).not.toHaveProperty(k.filterFields[0])
     expect(body).not.toHaveProperty(k.filterFields[1])
@@ -151,33 +149,33 @@ describe.each([daan, book])('$name list', (k) => {
 
   it('drops a slow page of the previous filter', async () => {
     const m = open(k, { hold: true })
-    await flush()
+    await flush(5)
     const first = m.platform.http.next(k.list)
     m.model.filterConfirm([k.keyword.choose[0], undefined])
-    await flush()
+    await flush(5)
     const second = m.platform.http.pending.filter((e) => e !== first && e.req.url.includes(k.list))[0]
     second.reply(200, k.page(100, 3, 3))
     first.reply(200, k.page(1, 10, 25))
-    await flush()
+    await flush(5)
     expect(m.model.state.materialList.map((b) => b.id)).toEqual([100, 101, 102])
   })
 
   it('asks for no page while the first page of a new filter or a search is on its way, nor twice for one page', async () => {
     const m = open(k, { hold: true })
-    await flush()
+    await flush(5)
     m.platform.http.next(k.list).reply(200, k.page(1, 10, 25))
-    await flush()
+    await flush(5)
     m.model.filterConfirm([k.keyword.choose[0], undefined])
     m.model.onReachBottom()
     m.model.onReachBottom()
     expect(m.lists().map((r) => k.body(r)[k.pageKey])).toEqual([1, 1])
     m.platform.http.next(k.list).reply(200, k.page(1, 10, 25))
-    await flush()
+    await flush(5)
     m.model.onReachBottom()
     m.model.onReachBottom()
     expect(m.lists().map((r) => k.body(r)[k.pageKey])).toEqual([1, 1, 2])
     m.platform.http.next(k.list).reply(200, k.page(11, 10, 25))
-    await flush()
+    await flush(5)
     void m.model.submit('函数')
     m.model.onReachBottom()
     expect(m.lists()).toHaveLength(3)
@@ -188,45 +186,45 @@ describe.each([daan, book])('$name list', (k) => {
     ['got another code', 'code'],
   ])('a new filter\'s first page that %s: reaching the end asks for no page 2 onto the old list', async (_what, how) => {
     const m = open(k, { hold: true })
-    await flush()
+    await flush(5)
     m.platform.http.next(k.list).reply(200, k.page(1, 10, 25))
-    await flush()
+    await flush(5)
     m.model.filterConfirm([k.keyword.choose[0], undefined])
     const first = m.platform.http.next(k.list)
     if (how === 'fail') first.fail()
     else first.reply(200, { code: 500, msg: 'x' })
-    await flush()
+    await flush(5)
     m.model.onReachBottom()
     expect(m.lists()).toHaveLength(2)
     m.model.onPullDownRefresh()
     m.platform.http.next(k.list).reply(200, k.page(1, 10, 25))
-    await flush()
+    await flush(5)
     m.model.onReachBottom()
     expect(m.lists().map((r) => k.body(r)[k.pageKey])).toEqual([1, 1, 1, 2])
   })
 
   it('a reply with another code keeps the list; no reply on the first page offers a retry', async () => {
     const m = open(k, { hold: true })
-    await flush()
+    await flush(5)
     m.platform.http.next(k.list).fail()
-    await flush()
+    await flush(5)
     expect(m.model.state.failed).toBe(true)
     m.model.retry()
-    await flush()
+    await flush(5)
     m.platform.http.next(k.list).reply(200, k.page(1, 4, 4))
-    await flush()
+    await flush(5)
     expect(m.model.state.failed).toBe(false)
     expect(m.model.state.materialList).toHaveLength(4)
     m.model.onPullDownRefresh()
-    await flush()
+    await flush(5)
     m.platform.http.next(k.list).reply(200, { code: 500, msg: 'x' })
-    await flush()
+    await flush(5)
     expect(m.model.state.materialList).toHaveLength(4)
   })
 
   it('still loads the list when the menus or the user record cannot be had', async () => {
     const m = open(k, { menuCode: 9, noUser: true })
-    await flush()
+    await flush(5)
     expect(m.model.state.filterData.every((f) => f.submenu[0].submenu.length === 0)).toBe(true)
     expect(k.body(m.lists()[0]).userId).toBe('')
     expect(m.model.state.materialList).toHaveLength(10)
@@ -239,7 +237,7 @@ describe.each([daan, book])('$name list', (k) => {
   ])('favourite button: %s', async (_n, isSc, reply, toast, after, requests) => {
     const m = open(k)
     m.platform.http.on('/api/collection/add', reply)
-    await flush()
+    await flush(5)
     const row = m.model.state.materialList[0]
     row.isSc = isSc
     await m.model.keep(row)
@@ -252,7 +250,7 @@ describe.each([daan, book])('$name list', (k) => {
 
   it('opens a row in its reader once for a quick double tap', async () => {
     const m = open(k)
-    await flush()
+    await flush(5)
     const row = m.model.state.materialList[0]
     m.model.open(row)
     m.model.open(row)
@@ -264,13 +262,13 @@ describe.each([daan, book])('$name list', (k) => {
 describe('after a search', () => {
   it('the e-book list appends the next page of the filtered book list', async () => {
     const m = open(book)
-    await flush()
+    await flush(5)
     m.model.filterConfirm([201, undefined])
-    await flush()
+    await flush(5)
     m.model.type('必修')
     await m.model.submit()
     m.model.onReachBottom()
-    await flush()
+    await flush(5)
     expect(book.body(m.lists().at(-1) as HttpRequest)).toMatchObject({ subject_id: 201, pageNum: 2 })
     expect(m.model.state.materialList).toHaveLength(20)
   })

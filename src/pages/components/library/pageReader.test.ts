@@ -6,10 +6,7 @@ import { createTestApp, mountModel } from '../../../app/testing'
 import type { HttpRequest } from '../../../platform/ports'
 import { createBookDetail } from '../../book/detail/detail'
 import { createDaanDetail } from '../../daan/detail/detail'
-
-const flush = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
-}
+import { flush } from '../../../testing/flush'
 
 interface Kind {
   name: string
@@ -68,7 +65,7 @@ describe.each([ebook, answers])('$name reader', (k) => {
     expect(sent).toEqual([expect.stringContaining(k.pagesPath), '/content/api/history/studying'])
     k.expectBody(m.platform.http.sent[0])
     expect((m.platform.http.sent[1].body as { data: unknown }).data).toEqual({ type: k.type, id: '9' })
-    await flush()
+    await flush(5)
     expect(m.model.state.list1[0]).toBe(`${m.app.GlobalUrls.mUrls.HTTP_HEAD}${k.type === 1 ? 'ebook' : 'daan'}/page/9/1.svg`)
     expect(m.model.counter).toBe('1/12')
     expect(k.type === 1 ? m.model.pageName : m.model.state.title).toBe(k.title)
@@ -83,7 +80,7 @@ describe.each([ebook, answers])('$name reader', (k) => {
     ['a page beyond the book: the last page', { code: 0, data: 40 }, '您上次学习到第41页是否切回到学习记录', 'yes', 11],
   ])('%s', async (_n, studying, text, answer, shown) => {
     const m = open(k, { studying })
-    await flush()
+    await flush(5)
     expect(m.model.state.showDilog).toBe(text !== null)
     if (text) expect(m.model.state.tsTxt).toBe(text)
     if (answer === 'yes') m.model.dialogYes()
@@ -94,7 +91,7 @@ describe.each([ebook, answers])('$name reader', (k) => {
 
   it('the back arrow records the page shown and leaves without waiting; a system back records nothing', async () => {
     const m = open(k)
-    await flush()
+    await flush(5)
     m.model.swipe(7)
     expect(m.model.counter).toBe('8/12')
     m.model.back()
@@ -102,7 +99,7 @@ describe.each([ebook, answers])('$name reader', (k) => {
     expect(m.app.nav.stack.map((e) => e.route)).not.toContain(k.route)
 
     const again = open(k)
-    await flush()
+    await flush(5)
     again.model.swipe(3)
     again.app.nav.back()
     expect(again.history()).toEqual([])
@@ -110,7 +107,7 @@ describe.each([ebook, answers])('$name reader', (k) => {
 
   it('without an id asks nothing and records nothing on leaving', async () => {
     const m = open(k, { query: {} })
-    await flush()
+    await flush(5)
     expect(m.platform.http.sent).toEqual([])
     expect(m.model.counter).toBe('1/0')
     m.model.back()
@@ -130,7 +127,7 @@ describe.each([ebook, answers])('$name reader', (k) => {
     if (reply) m.platform.http.next(k.pagesPath).reply(reply.status, reply.data)
     else m.platform.http.next(k.pagesPath).fail()
     m.platform.http.next('/api/history/studying').fail()
-    await flush()
+    await flush(5)
     expect(m.model.state).toMatchObject({ failed: true, failedText: text(k), loading: false, list1: [] })
     expect(m.model.counter).toBe('1/0')
 
@@ -141,7 +138,7 @@ describe.each([ebook, answers])('$name reader', (k) => {
     expect([asked(k.pagesPath), asked('/api/history/studying')]).toEqual([2, 2])
     m.platform.http.next(k.pagesPath).reply(200, k.pages(3))
     m.platform.http.next('/api/history/studying').reply(200, { code: 0, data: 2 })
-    await flush()
+    await flush(5)
     expect(m.model.state.failed).toBe(false)
     expect(m.model.counter).toBe('1/3')
     expect(m.model.state.tsTxt).toBe('您上次学习到第3页是否切回到学习记录')
@@ -149,7 +146,7 @@ describe.each([ebook, answers])('$name reader', (k) => {
 
   it('an answer with no pages is not a failure: nothing to retry', async () => {
     const m = open(k, { pages: 0 })
-    await flush()
+    await flush(5)
     expect(m.model.state).toMatchObject({ failed: false, loading: false, list1: [] })
     m.model.retry()
     expect(m.platform.http.sent.filter((r) => r.url.includes(k.pagesPath))).toHaveLength(1)
@@ -157,7 +154,7 @@ describe.each([ebook, answers])('$name reader', (k) => {
 
   it('the contents open, jump to an entry and close; a tap on the page opens it full screen', async () => {
     const m = open(k)
-    await flush()
+    await flush(5)
     m.model.openMl()
     expect(m.model.state.show).toBe(true)
     m.model.chooseMl(5)

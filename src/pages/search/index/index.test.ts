@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import type { HttpRequest } from '../../../platform/ports'
 import { createSearch, LIST_IDS } from './index'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../../testing/flush'
 
 interface Opts { history?: string; total?: number; code?: number; hold?: boolean; noDataList?: boolean; down?: { on: boolean } }
 

@@ -4,8 +4,7 @@ import type { HttpRequest } from '../../../platform/ports'
 import { createYufaArticles } from '../indexTwo/index'
 import { createYufaLesson } from '../indexTwoDetail/index'
 import { articleCount, createYufaIndex } from './index'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '../../../testing/flush'
 
 function service(data: Record<string, unknown> = {}) {
   const t = createTestApp({ token: 'tok' })

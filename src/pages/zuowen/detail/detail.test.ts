@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import type { HttpRequest } from '../../../platform/ports'
 import { createZuowenDetail, NOT_FOUND } from './detail'
+import { flush } from '../../../testing/flush'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const ZUOWEN = { id: 901, title: '我的妈妈', daoyu: '<p>导语</p>', content: '<p>正文</p>' }
 
 function serve(id: string, opts: { issc?: number; code?: number; msg?: string; keepCode?: number; token?: string } = {}) {

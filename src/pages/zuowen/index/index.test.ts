@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import { TransportError, type HttpRequest } from '../../../platform/ports'
 import { countText, createZuowenIndex } from './index'
+import { flush } from '../../../testing/flush'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const cls = (classId: number, total: number) => ({ classId, className: `类${classId}`, total })
 const CLASSES = { xiaoxue: [cls(1, 3), cls(2, 2)], chuzhong: [cls(3, 1)], gaozhong: [cls(5, 25), cls(6, 2)], jieri: [], riji: [cls(9, 1)] }
 const entries = (classid: number, n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: classid * 100 + from + i, title: `作文${from + i + 1}` }))
