@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -44,12 +44,17 @@ function childrenOf(pid: number): number[] {
   }
 }
 
+/** Still running: a process that has exited but is not yet reaped (a zombie) counts as gone. */
 function alive(pid: number): boolean {
   try {
     process.kill(pid, 0)
-    return true
   } catch {
     return false
+  }
+  try {
+    return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'))
+  } catch {
+    return true
   }
 }
 
@@ -110,6 +115,8 @@ describe('npm start and npm run dev stopped by a signal', () => {
     expect(result, 'the script is still running').not.toBeNull()
     expect(result).toEqual({ code: 0, signal: null })
     expect(await until(async () => !(await answers(port)) && !(await answers(port + 1)), 5000), 'something still answers').toBe(true)
+    // A helper process of the services (esbuild's) may take a moment to see its parent gone.
+    await until(() => strays.filter(alive).length === 0, 5000)
     expect(strays.filter(alive)).toEqual([])
   }, 90000)
 })
