@@ -52,7 +52,7 @@ const root = mkdtempSync(join(tmpdir(), 'lumaro-bench-'))
 const cleanUp = (): void => {
   killServices()
   killChromium()
-  rmSync(root, { recursive: true, force: true })
+  rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
 }
 process.on('exit', cleanUp)
 for (const sig of ['SIGINT', 'SIGTERM'] as const) process.on(sig, () => process.exit(130))

@@ -32,10 +32,19 @@ async function startChromium(folder: string): Promise<{ stop(): Promise<void>; p
       const exited = new Promise((done) => child.once('exit', done))
       child.kill()
       await Promise.race([exited, sleep(5000)])
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL')
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGKILL')
+        await Promise.race([exited, sleep(2000)])
+      }
     }
     live.delete(child)
-    rmSync(profile, { recursive: true, force: true })
+    // Chromium's helper processes may still be writing to the profile for a moment; what cannot
+    // go yet goes with the benchmark's own folder at the end.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
+    } catch {
+      console.log(`  could not remove ${profile} yet`)
+    }
   }
   const portFile = join(profile, 'DevToolsActivePort')
   const until = Date.now() + 20000
