@@ -179,3 +179,39 @@ describe.each([ebook, answers])('$name reader', (k) => {
     expect(m.model.state.preview).toBe(true)
   })
 })
+
+describe('e-book reader of a long book', () => {
+  const page = (i: number) => ({ id: i, course_name: `第${i + 1}页`, course_video: `ebook/page/9/${i + 1}.svg` })
+  /** The service's pages of a `total`-page book, 300 a request; `failFrom` refuses later requests. */
+  function longBook(total: number, failFrom = Infinity) {
+    const t = createTestApp({ token: 'tok' })
+    t.platform.http.handle((req) => {
+      if (req.url.includes('/course/list')) {
+        const { pageNum, pageSize } = req.body as { pageNum: number; pageSize: number }
+        if (pageNum >= failFrom) return { status: 200, data: { status: 500, msg: '服务繁忙' } }
+        const from = (pageNum - 1) * pageSize
+        return { status: 200, data: { status: 200, data: { totalPage: total, dataList: Array.from({ length: Math.max(0, Math.min(pageSize, total - from)) }, (_, i) => page(from + i)) } } }
+      }
+      if (req.url.endsWith('/api/history/studying')) return { status: 200, data: { code: 0, data: 0 } }
+      return undefined
+    })
+    t.app.nav.open('/pages/index/index')
+    const m = mountModel(createBookDetail, 'pages/book/detail/detail', { id: '9' }, t)
+    const asked = () => m.platform.http.sent.filter((r) => r.url.includes('/course/list')).map((r) => (r.body as { pageNum: number }).pageNum)
+    return { ...m, asked }
+  }
+
+  it.each([
+    ['299 pages: one request', 299, Infinity, [1], '1/299'],
+    ['300 pages: one request', 300, Infinity, [1], '1/300'],
+    ['350 pages: the rest asked for after the first 300', 350, Infinity, [1, 2], '1/350'],
+    ['601 pages: three requests', 601, Infinity, [1, 2, 3], '1/601'],
+    ['350 pages whose second request is refused: the first 300 stay', 350, 2, [1, 2], '1/300'],
+  ])('%s', async (_n, total, failFrom, asked, counter) => {
+    const m = longBook(total, failFrom)
+    await flush(10)
+    expect(m.asked()).toEqual(asked)
+    expect(m.model.counter).toBe(counter)
+    expect(m.model.state.list1.at(-1)).toBe(`${m.app.GlobalUrls.mUrls.HTTP_HEAD}ebook/page/9/${Number(counter.split('/')[1])}.svg`)
+  })
+})
