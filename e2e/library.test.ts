@@ -224,7 +224,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     console.log(`[measure] e-book reader: first page drawn ${drawn} ms, resume dialog ${offered} ms after the tap`)
   })
 
-  it('opens a kept e-book (350 pages, 300 shown) and a kept answer book from the Mine tab\'s favourites; the answer book returns in the study record with its page', async () => {
+  it('opens a kept e-book (all 350 pages shown) and a kept answer book from the Mine tab\'s favourites; the answer book returns in the study record with its page', async () => {
     phone = await startPhone()
     await phone.storeLogin()
     await phone.open('#/pages/mine/myscList?tag=0')
@@ -237,7 +237,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await expect.poll(() => top(phone.page)).toBe('pages/book/detail/detail')
     await pageDrawn(phone.page, READER)
     const drawn = Date.now() - opened
-    await expect.poll(() => phone.page.locator(`${READER} .lib-reader__counter`).textContent()).toBe('1/300')
+    await expect.poll(() => phone.page.locator(`${READER} .lib-reader__counter`).textContent()).toBe('1/350')
     expect(await phone.page.locator(`${READER} .lib-reader__title`).textContent()).toBe('封面')
     // The demo study record left this book on page 4.
     await phone.page.locator('.alert-son').waitFor()
