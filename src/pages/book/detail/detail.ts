@@ -3,11 +3,11 @@
 import type { PageContext } from '../../../app/context'
 import { field, isRecord } from '../../../api/result'
 import { LOAD_FAILED, refusalText } from '../../components/loadState/loadState'
-import { createPageReader, type ReaderPageRecord, type ReaderReply } from '../../components/library/pageReader'
+import { createPageReader, type PageReaderModel, type ReaderPageRecord, type ReaderReply } from '../../components/library/pageReader'
 
 export const PAGE_SIZE = 300
 
-export function createBookDetail(ctx: PageContext) {
+export function createBookDetail(ctx: PageContext): PageReaderModel {
   const urls = ctx.GlobalUrls.mUrls
   return createPageReader(ctx, {
     type: 1,
