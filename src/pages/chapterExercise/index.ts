@@ -30,7 +30,45 @@ export function firstValues(value: unknown, count: number): string[] {
 /** A step of a sequence failed; the sequence stops there. */
 class Stop extends Error {}
 
-export function createChapterIndex(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface ChapterIndexModel {
+  state: {
+    stage: string
+    discipline: string
+    edition: string
+    gradeLevel: string
+    filterData: FilterMenu[]
+    titles: string[]
+    defaultSelected: number[]
+    filterVersion: number
+    chapters: ChapterRecord[]
+    sections: ChapterRecord[]
+    sectionsFor: ChapterRecord['unit_id'] | null
+    openId: ChapterRecord['unit_id'] | null
+    loading: boolean
+    initialized: boolean
+    failed: boolean
+  }
+  chosenValues: () => string[]
+  /**
+   * The control's report (per menu the chosen value, or none) in the delivered format. The
+   * menus are single choice: a tap on the chosen item keeps it chosen rather than clearing it.
+   */
+  confirmChoice(choice: FilterChoice): Promise<void>
+  onLoad(): void
+  onShow(): void
+  retry: () => Promise<void>
+  filterConfirm: (value: unknown) => Promise<void>
+  toggle: (chapter: ChapterRecord) => Promise<void>
+  isOpen: (chapter: ChapterRecord) => boolean
+  /** The sections shown under a chapter: its own, once they have arrived. */
+  sectionsOf: (chapter: ChapterRecord) => ChapterRecord[]
+  countOf: (unit: ChapterRecord) => number
+  canExpand: (unit: ChapterRecord) => boolean
+  openChooser(unit: ChapterRecord): void
+}
+
+export function createChapterIndex(ctx: PageContext): ChapterIndexModel {
   const { tiku } = ctx
   const { ui, storage } = ctx.platform
 
@@ -240,5 +278,3 @@ export function createChapterIndex(ctx: PageContext) {
     },
   }
 }
-
-export type ChapterIndexModel = ReturnType<typeof createChapterIndex>

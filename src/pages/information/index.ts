@@ -13,7 +13,33 @@ export interface Material { id: number | string; material_name: string; class_na
 const materialsOf = (v: unknown): Material[] =>
   (Array.isArray(v) ? v.filter(isRecord) : []).map((m) => ({ id: m.id as number | string, material_name: String(m.material_name ?? ''), class_name: String(m.class_name ?? '') }))
 
-export function createInformation(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface InformationModel {
+  state: {
+    tabsList: ClassRecord[]
+    list1: string[]
+    class_id: number | string
+    active: number
+    pageNum: number
+    pageSize: number
+    ishaveNext: boolean
+    toalPage: number
+    materialList: Material[]
+    searchKey: string
+    keyword: string
+    loading: boolean
+    failed: boolean
+  }
+  onLoad(): void
+  retry(): void
+  chooseTab(i: number): void
+  typeSearch(v: string): void
+  search(): void
+  onReachBottom(): void
+  open(m: Material): void
+}
+
+export function createInformation(ctx: PageContext): InformationModel {
   const api = ctx.catalogue
   const state = reactive({
     tabsList: [] as ClassRecord[],
@@ -121,5 +147,3 @@ export function createInformation(ctx: PageContext) {
     },
   }
 }
-
-export type InformationModel = ReturnType<typeof createInformation>

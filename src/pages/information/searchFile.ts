@@ -40,7 +40,40 @@ export function isFilePath(path: string): boolean {
 /** The file's address: the file host's base, "/", and the path. */
 export const fileAddress = (base: string, path: string): string => `${base.replace(/\/+$/, '')}/${path}`
 
-export function createSearchFile(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface SearchFileModel {
+  state: {
+    name: string
+    url: string
+    address: string
+    kind: DocumentKind | null
+    status: PreviewStatus
+    pages: number
+    firstPageMs: number
+    drawnMs: number
+    zoom: (typeof ZOOM_STEPS)[number]
+  }
+  readonly message: string
+  /** A download link is offered for a file that exists on the file host but cannot be drawn. */
+  readonly canDownload: boolean
+  onLoad(query: Query): void
+  /** The view hands over the element to draw into, once it is on screen. */
+  attach: (host: HTMLElement) => Promise<void>
+  zoomIn(): void
+  zoomOut(): void
+  /** Tries a file that could not be drawn once more. */
+  retry(): Promise<void> | undefined
+  /** The share action: the file's address, with the name as title and summary. */
+  rightClick(): {
+    href: string
+    title: string
+    summary: string
+  } | null
+  onUnload(): void
+  back(): void
+}
+
+export function createSearchFile(ctx: PageContext): SearchFileModel {
   const timers = ctx.platform.timers
   const state = reactive({
     name: '',
@@ -134,5 +167,3 @@ export function createSearchFile(ctx: PageContext) {
     },
   }
 }
-
-export type SearchFileModel = ReturnType<typeof createSearchFile>

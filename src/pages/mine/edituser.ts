@@ -13,7 +13,21 @@ export const avatarMessages = {
   uploading: '头像上传中，请稍候',
 } as const
 
-export function createEdituser(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface EdituserModel {
+  state: {
+    headImgUrl: string
+    userName: string
+    uploading: boolean
+    saving: boolean
+  }
+  onShow(): void
+  onUnload(): void
+  changeAvatar(): Promise<void>
+  save(): Promise<void>
+}
+
+export function createEdituser(ctx: PageContext): EdituserModel {
   const { apiRequest, platform } = ctx
   const state = reactive({
     headImgUrl: '',
@@ -85,5 +99,3 @@ export function createEdituser(ctx: PageContext) {
     },
   }
 }
-
-export type Edituser = ReturnType<typeof createEdituser>

@@ -11,7 +11,17 @@ export const feedbackTexts = {
 /** Time the success toast shows before the page closes. */
 export const CLOSE_AFTER_MS = 1500
 
-export function createFeedback(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface FeedbackModel {
+  state: {
+    content: string
+    sending: boolean
+    sent: boolean
+  }
+  send(): Promise<void>
+}
+
+export function createFeedback(ctx: PageContext): FeedbackModel {
   const state = reactive({ content: '', sending: false, sent: false })
   const toast = (title: string, icon: 'none' | 'success' = 'none'): void =>
     ctx.platform.ui.toast({ title, icon, duration: icon === 'success' ? CLOSE_AFTER_MS : 2000 })

@@ -6,6 +6,7 @@ import type { UserRecord } from '../../api/apiRequest'
 import { formatUrl } from '../../platform/navigation'
 
 import { LOGIN_ROUTE } from '../../app/pages'
+import type { ComputedRef } from 'vue'
 export const ASK_CLEAR = '确认清除缓存？'
 export const ASK_LOGOUT = '确认退出登录?'
 export const KF_CARD_DELAY_MS = 1500
@@ -37,7 +38,23 @@ export interface MineState {
   kfShow: boolean
 }
 
-export function createMine(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface MineModel {
+  state: MineState
+  displayName: ComputedRef<string>
+  kfCardId: string
+  onShow(): Promise<void>
+  openProfile(): void
+  openEntry(route: string): void
+  tapService(key: ServiceKey): Promise<void>
+  tapLogout(): void
+  ok(): Promise<void>
+  no(): void
+  copyCard(): Promise<void>
+  closeCard: () => void
+}
+
+export function createMine(ctx: PageContext): MineModel {
   const { apiRequest, platform, nav, settings } = ctx
   const state = reactive<MineState>({ userInfo: {}, moshow: false, updateContent: '', kfShow: false })
 

@@ -7,7 +7,20 @@ import { LOGIN_ROUTE } from '../../app/pages'
 export const LOGOFF_QUESTION = '注销后，您的账号信息、收藏、学习记录和单词进度将被删除且无法恢复，确认注销账号吗？'
 export const LOGOFF_DONE = '账号已注销'
 
-export function createLogoff(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface LogoffModel {
+  state: {
+    moshow: boolean
+    updateContent: string
+    deleting: boolean
+  }
+  goBack(): void
+  logOff(): void
+  cancel(): void
+  confirm(): Promise<void>
+}
+
+export function createLogoff(ctx: PageContext): LogoffModel {
   const state = reactive({ moshow: false, updateContent: LOGOFF_QUESTION, deleting: false })
   return {
     state,

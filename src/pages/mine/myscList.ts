@@ -43,7 +43,38 @@ export function rowTarget(kind: ListKind, type: number, row: Row): string | null
   return null
 }
 
-export function createMyscList(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface MyscListModel {
+  state: {
+    tag: number
+    curNow: number
+    scVideoList: Row[]
+    bookList: Row[]
+    daanList: Row[]
+    zuowenList: Row[]
+    lookVideoList: Row[]
+    lookBookList: Row[]
+    lookDaanList: Row[]
+    lookZuowenList: Row[]
+    lists: Partial<Record<ListName, 'loading' | 'ready' | 'failed'>>
+  }
+  /** The list under the segments: of tab `tag` and type `curNow`; none for "我的下载". */
+  readonly current: Row[] | null
+  readonly kind: ListKind | null
+  /** The current list has not answered yet (a list is asked for whenever it is shown). */
+  readonly loading: boolean
+  readonly failed: boolean
+  /** "重试": the current list again. */
+  retry(): void
+  onLoad(query: Query): void
+  tapHeader(n: number): void
+  tapSegment(i: number): void
+  remove(row: Row): Promise<void>
+  open(row: Row): void
+  back(): void
+}
+
+export function createMyscList(ctx: PageContext): MyscListModel {
   const state = reactive({
     tag: 0,
     curNow: 0,
@@ -144,5 +175,3 @@ export function createMyscList(ctx: PageContext) {
     },
   }
 }
-
-export type MyscListModel = ReturnType<typeof createMyscList>

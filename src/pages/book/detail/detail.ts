@@ -4,7 +4,7 @@
 import type { PageContext } from '../../../app/context'
 import { field, isRecord } from '../../../api/result'
 import { LOAD_FAILED, refusalText } from '../../components/loadState/loadState'
-import { createPageReader, type ReaderPageRecord, type ReaderReply } from '../../components/library/pageReader'
+import { createPageReader, type PageReaderModel, type ReaderPageRecord, type ReaderReply } from '../../components/library/pageReader'
 
 export const PAGE_SIZE = 300
 /** A bound on the further requests of one book (15000 pages), whatever `totalPage` claims. */
@@ -12,7 +12,7 @@ const MAX_MORE = 49
 
 type Pages = { ok: true; rows: ReaderPageRecord[]; total: number } | { ok: false; failed: string }
 
-export function createBookDetail(ctx: PageContext): ReturnType<typeof createPageReader> {
+export function createBookDetail(ctx: PageContext): PageReaderModel {
   const urls = ctx.GlobalUrls.mUrls
   async function fetchPages(id: string, pageNum: number): Promise<Pages> {
     const r = await ctx.endpoints.courseList({ material_id: id, pageNum, pageSize: PAGE_SIZE })

@@ -3,7 +3,7 @@
 // as a favourite (type 1), and open a book in the e-book reader. Requests go in the signed
 // envelope.
 import type { PageContext } from '../../../app/context'
-import { createLibraryList, pageOf, type LibraryRow, type PageReply } from '../../components/library/libraryList'
+import { createLibraryList, pageOf, type LibraryListModel, type LibraryRow, type PageReply } from '../../components/library/libraryList'
 import type { FilterItem, FilterValue } from '../../components/filterMenu/filterMenu'
 import { field } from '../../../api/result'
 
@@ -33,9 +33,15 @@ export function tagMenus(tags: unknown): FilterItem[][] {
   return [of('high'), of('press')]
 }
 
-export function createBookIndex(ctx: PageContext) {
-  const named = { pageSize: PAGE_SIZE, subject_id: '' as FilterValue | '', subject_name: '', jc_id: '' as FilterValue | '', jc_name: '' }
-  const m = createLibraryList<BookEntry, typeof named>(ctx, {
+/** The list's own state beside the shared list state: the chosen menu values. */
+type BookIndexExtra = { pageSize: number; subject_id: FilterValue | ''; subject_name: string; jc_id: FilterValue | ''; jc_name: string }
+
+/** The page model: the shared library list with this list's menus. */
+export type BookIndexModel = LibraryListModel<BookEntry, BookIndexExtra>
+
+export function createBookIndex(ctx: PageContext): BookIndexModel {
+  const named: BookIndexExtra = { pageSize: PAGE_SIZE, subject_id: '' as FilterValue | '', subject_name: '', jc_id: '' as FilterValue | '', jc_name: '' }
+  const m = createLibraryList<BookEntry, BookIndexExtra>(ctx, {
     type: 1,
     readerRoute: READER_ROUTE,
     openingTitles: OPENING_TITLES,
@@ -70,5 +76,3 @@ export function createBookIndex(ctx: PageContext) {
   }, named)
   return m
 }
-
-export type BookIndexModel = ReturnType<typeof createBookIndex>

@@ -59,7 +59,63 @@ export function kindsFrom(query: Query): CategoryRecord[] {
   }
 }
 
-export function createChapterPageItem(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface ChapterPageItemModel {
+  state: {
+    kindList: CategoryRecord[]
+    uniteId: string
+    list: PracticeQuestion[]
+    loading: boolean
+    index: number
+    view: "question" | "card"
+    chosenKey: string
+    ticked: string[]
+    answerText: string
+    rightCount: number
+    wrongCount: number
+    score: number | null
+  }
+  onLoad(query: Query): void
+  current: () => PracticeQuestion | undefined
+  optionRows: typeof optionRows
+  isChoice: (q: QuestionRecord) => boolean
+  isMultiKey: typeof isMultiKey
+  rowState: (key: string) => CellState
+  isTicked: (key: string) => boolean
+  /** The option is chosen: ticked before confirming, or part of the answer given. */
+  isChecked(key: string): boolean
+  /** A tap on an option row. */
+  tapOption(key: string): void
+  /** Confirms the ticked keys of a several-key 多选题, in key order. */
+  confirmTicked(): void
+  setAnswerText(text: string): void
+  /** The written-answer field lost focus. */
+  blurAnswer(): void
+  /** "我的答案：" line: shown when a key was chosen on this visit. */
+  myAnswer(): {
+    key: string
+    right: boolean
+  } | null
+  /** "正确答案：" line. */
+  rightAnswer(): string | null
+  isLast: () => boolean
+  next(): void
+  showCard(): void
+  /** The answer card: per category of the input list (one set to 0 too) its heading and cells
+   *  (list index, number within the category). */
+  card(): Array<{
+    kind: CategoryRecord
+    cells: Array<{
+      index: number
+      n: number
+      look: CellState
+    }>
+  }>
+  openCell(index: number): void
+  submit(): void
+}
+
+export function createChapterPageItem(ctx: PageContext): ChapterPageItemModel {
   const { tiku } = ctx
   const media = ctx.settings.LUMARO_MEDIA_URL
   let player: AudioPlayer | null = null
@@ -243,5 +299,3 @@ export function createChapterPageItem(ctx: PageContext) {
     },
   }
 }
-
-export type ChapterPageItemModel = ReturnType<typeof createChapterPageItem>

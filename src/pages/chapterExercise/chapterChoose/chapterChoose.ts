@@ -37,7 +37,34 @@ export function chapterFrom(query: Query): ChapterRecord | null {
   }
 }
 
-export function createChapterChoose(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface ChapterChooseModel {
+  state: {
+    chapter: {
+      [x: string]: unknown
+      unit_id: number | string
+      unit_name: string
+      unit_number?: number | undefined
+      next_number?: number | undefined
+      grade?: string | undefined
+      discipline?: string | undefined
+      edition?: string | undefined
+      grade_level?: string | undefined
+    } | null
+    kindList: CategoryRecord[]
+    total: number
+    loading: boolean
+  }
+  onLoad(query: Query): void
+  /** The header line: stage, subject, edition, grade and name joined without a gap. */
+  header(): string
+  maxOf: typeof maxOf
+  setChoice: (index: number, value: number) => void
+  step(index: number, dir: 1 | -1): void
+  start(): void
+}
+
+export function createChapterChoose(ctx: PageContext): ChapterChooseModel {
   const { tiku } = ctx
   const state = reactive({
     chapter: null as ChapterRecord | null,
@@ -94,5 +121,3 @@ export function createChapterChoose(ctx: PageContext) {
     },
   }
 }
-
-export type ChapterChooseModel = ReturnType<typeof createChapterChoose>

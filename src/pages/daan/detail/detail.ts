@@ -3,11 +3,11 @@
 import type { PageContext } from '../../../app/context'
 import { field, isRecord } from '../../../api/result'
 import { LOAD_FAILED, refusalText } from '../../components/loadState/loadState'
-import { createPageReader, type ReaderReply } from '../../components/library/pageReader'
+import { createPageReader, type PageReaderModel, type ReaderReply } from '../../components/library/pageReader'
 
 export const pageLabel = (index: number): string => `第${index + 1}页`
 
-export function createDaanDetail(ctx: PageContext) {
+export function createDaanDetail(ctx: PageContext): PageReaderModel {
   const urls = ctx.GlobalUrls.mUrls
   return createPageReader(ctx, {
     type: 2,

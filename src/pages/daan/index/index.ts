@@ -2,7 +2,7 @@
 // subject, grade and the typed text, page down by the book total, keep a book as a favourite
 // (type 2), and open a book in the answers reader. The answers endpoints take plain JSON.
 import type { PageContext } from '../../../app/context'
-import { createLibraryList, pageOf, type LibraryRow, type PageReply } from '../../components/library/libraryList'
+import { createLibraryList, pageOf, type LibraryListModel, type LibraryRow, type PageReply } from '../../components/library/libraryList'
 import type { FilterItem, FilterValue } from '../../components/filterMenu/filterMenu'
 import { field } from '../../../api/result'
 
@@ -22,9 +22,15 @@ export interface DaanEntry extends LibraryRow {
 const options = (v: unknown): FilterItem[] =>
   (Array.isArray(v) ? v : []).filter((e) => e && (typeof e.id === 'number' || typeof e.id === 'string')).map((e) => ({ name: String(e.name ?? ''), value: e.id as number | string }))
 
-export function createDaanIndex(ctx: PageContext) {
-  const named = { subjectid: '' as FilterValue | '', subjectName: '', gradeid: '' as FilterValue | '', gradeName: '' }
-  const m = createLibraryList<DaanEntry, typeof named>(ctx, {
+/** The list's own state beside the shared list state: the chosen menu values. */
+type DaanIndexExtra = { subjectid: FilterValue | ''; subjectName: string; gradeid: FilterValue | ''; gradeName: string }
+
+/** The page model: the shared library list with this list's menus. */
+export type DaanIndexModel = LibraryListModel<DaanEntry, DaanIndexExtra>
+
+export function createDaanIndex(ctx: PageContext): DaanIndexModel {
+  const named: DaanIndexExtra = { subjectid: '' as FilterValue | '', subjectName: '', gradeid: '' as FilterValue | '', gradeName: '' }
+  const m = createLibraryList<DaanEntry, DaanIndexExtra>(ctx, {
     type: 2,
     readerRoute: READER_ROUTE,
     openingTitles: MENU_TITLES,
@@ -57,5 +63,3 @@ export function createDaanIndex(ctx: PageContext) {
   }, named)
   return m
 }
-
-export type DaanIndexModel = ReturnType<typeof createDaanIndex>

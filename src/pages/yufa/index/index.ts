@@ -18,7 +18,30 @@ const records = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v
 /** "12篇"; a class without a count, or with 0, shows 100. */
 export const articleCount = (c: ArticleClass): string => `${Number(c.articleNum) || DEFAULT_ARTICLE_NUM}篇`
 
-export function createYufaIndex(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface YufaIndexModel {
+  state: {
+    current: number
+    list: string[]
+    wzList: ArticleClass[]
+    xjList: Section[]
+    itemList: SectionItem[]
+    loaded: boolean
+    failed: boolean
+  }
+  onLoad(): void
+  retry(): void
+  onPullDownRefresh(): void
+  fanhui(): void
+  changeItem(i: number): void
+  gostuy(c: ArticleClass, _index: number): void
+  /** Opens a section and loads its items, which show under every open section. */
+  openItem(x: Section, _index: number): Promise<void>
+  closeItem(x: Section, _index: number): void
+  goStudy(_x: Section, _index: number, itemIndex: number): void
+}
+
+export function createYufaIndex(ctx: PageContext): YufaIndexModel {
   const state = reactive({
     current: 0,
     list: [...TAB_LABELS] as string[],
@@ -83,5 +106,3 @@ export function createYufaIndex(ctx: PageContext) {
     },
   }
 }
-
-export type YufaIndexModel = ReturnType<typeof createYufaIndex>

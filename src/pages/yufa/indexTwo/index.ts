@@ -6,7 +6,22 @@ import type { Query } from '../../../platform/navigation'
 
 export interface Article { id: number | string; articleTitle: string }
 
-export function createYufaArticles(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface YufaArticlesModel {
+  state: {
+    classId: string
+    name: string
+    wzList: Article[]
+    loaded: boolean
+    failed: boolean
+  }
+  onLoad(query: Query): void
+  retry(): void
+  onPullDownRefresh(): void
+  gostuy(a: Article, _index: number): void
+}
+
+export function createYufaArticles(ctx: PageContext): YufaArticlesModel {
   const state = reactive({ classId: '', name: '', wzList: [] as Article[], loaded: false, failed: false })
 
   async function load(): Promise<void> {
@@ -40,5 +55,3 @@ export function createYufaArticles(ctx: PageContext) {
     },
   }
 }
-
-export type YufaArticlesModel = ReturnType<typeof createYufaArticles>

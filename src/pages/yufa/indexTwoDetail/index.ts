@@ -14,7 +14,34 @@ export const SHEET_SHARE = 0.6
 
 export interface GrammarNote { name: string; content: string }
 
-export function createYufaLesson(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface YufaLessonModel {
+  state: {
+    id: string
+    title: string
+    rtTxt: string
+    htmlContent: string
+    show: boolean
+    showTitle: string
+    heightGao: number
+    yfContentHtmls: {
+      name: string
+      content: string
+    }[]
+    loaded: boolean
+    notice: string
+    canRetry: boolean
+    loading: boolean
+  }
+  onLoad(query: Query): void
+  retry(): void
+  rightClick(): void
+  open(): void
+  close(): void
+  back(): void
+}
+
+export function createYufaLesson(ctx: PageContext): YufaLessonModel {
   const state = reactive({
     id: '',
     title: '',
@@ -78,5 +105,3 @@ export function createYufaLesson(ctx: PageContext) {
     },
   }
 }
-
-export type YufaLessonModel = ReturnType<typeof createYufaLesson>

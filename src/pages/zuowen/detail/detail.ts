@@ -12,7 +12,26 @@ export const KEEP = '收藏'
 export const KEPT = '已收藏'
 export const NOT_FOUND = '这篇作文不存在或已下架'
 
-export function createZuowenDetail(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface ZuowenDetailModel {
+  state: {
+    id: string
+    title: string
+    daoyu: string
+    content: string
+    shouchangtxt: string
+    loaded: boolean
+    notice: string
+    canRetry: boolean
+    loading: boolean
+  }
+  onLoad(query: Query): void
+  retry(): void
+  rightClick(): Promise<void>
+  back(): void
+}
+
+export function createZuowenDetail(ctx: PageContext): ZuowenDetailModel {
   const ui = ctx.platform.ui
   const state = reactive({
     id: '',
@@ -85,5 +104,3 @@ export function createZuowenDetail(ctx: PageContext) {
     },
   }
 }
-
-export type ZuowenDetailModel = ReturnType<typeof createZuowenDetail>

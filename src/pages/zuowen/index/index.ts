@@ -19,7 +19,39 @@ const entriesOf = (v: unknown): ZuowenEntry[] => records(v).filter((z) => z.id !
 /** A class's count as the column shows it: "(共25篇)". */
 export const countText = (c: ZuowenClass): string => `(共${c.total}篇)`
 
-export function createZuowenIndex(ctx: PageContext) {
+/** The page model: its state and the handlers the view calls. */
+export interface ZuowenIndexModel {
+  state: {
+    searchKey: string
+    list: string[]
+    curNow: number
+    chooseLeft: number
+    chooseList: ZuowenClass[]
+    classAllData: Record<string, unknown> | null
+    zuowenList: ZuowenEntry[]
+    pageNum: number
+    ishaveNext: boolean
+    classId: number | string
+    toalPage: number
+    failed: boolean
+    loaded: boolean
+    searching: boolean
+  }
+  onLoad(): void
+  /** After a failed first load. */
+  retry(): void
+  changeSegment(i: number): void
+  tapClass(i: number): void
+  onPullDownRefresh(): undefined
+  onReachBottom(): void
+  typeSearch(v: string): void
+  /** The keyboard's search key: compositions whose title or text holds the words. */
+  search(): Promise<void>
+  open(z: ZuowenEntry): void
+  back(): void
+}
+
+export function createZuowenIndex(ctx: PageContext): ZuowenIndexModel {
   const state = reactive({
     searchKey: '',
     list: [...SEGMENT_LABELS] as string[],
@@ -149,5 +181,3 @@ export function createZuowenIndex(ctx: PageContext) {
     },
   }
 }
-
-export type ZuowenIndexModel = ReturnType<typeof createZuowenIndex>
