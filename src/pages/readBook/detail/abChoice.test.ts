@@ -1,3 +1,4 @@
+// Choosing A and B for A-B reading, span and clip points.
 import { describe, expect, it } from 'vitest'
 import { chooseAB, type ABOutcome, type ABSelection, type ABTap } from './abChoice'
 

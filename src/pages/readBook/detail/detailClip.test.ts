@@ -1,3 +1,4 @@
+// Clip points on the reader: each sentence's own clip in single, repeat, continuous and A-B reading.
 import { describe, expect, it } from 'vitest'
 import { clipBook, openReader } from './reader.fixture'
 

@@ -1,3 +1,4 @@
+// The reader's play button, settings panel, catalogue, hiding and leaving.
 import { describe, expect, it } from 'vitest'
 import type { DetailModel } from './detail'
 import { clipBook, lesson, openReader, page, spanBook } from './reader.fixture'

@@ -1,3 +1,4 @@
+// The reader opening: the book's first load, its layout, the stored rate and what a failed load offers.
 import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import { createDetail } from './detail'

@@ -1,3 +1,4 @@
+// Span points on the reader: single, repeat, continuous and A-B reading over the lesson recording.
 import { describe, expect, it } from 'vitest'
 import { openReader, spanBook } from './reader.fixture'
 

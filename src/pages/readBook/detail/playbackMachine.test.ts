@@ -1,3 +1,4 @@
+// The playback's state machine: the mode switches on the reader, and the steps the poll, clip ends and page loads lead to.
 import { describe, expect, it } from 'vitest'
 import { clipEndedStep, pageLoadedStep, pollStep, type ClipStep, type LoadStep, type Mode, type ModeEffect, type ModeEvent, type PollAct, type PollInput } from './playbackMachine'
 import { openReader, spanBook } from './reader.fixture'
