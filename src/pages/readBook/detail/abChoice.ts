@@ -1,5 +1,6 @@
 // Choosing A and B in A-B mode ("AB复读"), as a pure step: the selection before a tap and the tap
 // give the selection after it and what playback does next. playback.ts carries that out.
+import { secs } from './playbackCore'
 import type { ReaderKind } from './readerState'
 
 interface ChoosablePoint {
@@ -45,11 +46,6 @@ export interface ABOutcome<P extends ChoosablePoint> {
   start: 'none' | 'spanLoop' | 'clipA'
 }
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
-
 export function chooseAB<P extends ChoosablePoint>(before: ABSelection<P>, tap: ABTap<P>): ABOutcome<P> {
   const s = { ...before }
   const stop = !!(s.startA && s.endB)
@@ -66,7 +62,7 @@ export function chooseAB<P extends ChoosablePoint>(before: ABSelection<P>, tap: 
     // A and B must lie in the same lesson recording.
     if (tap.audioUrl !== s.historyAudio) return chooseA()
     Object.assign(s, { endB: tap.point, bPosition: tap.page, bMark: tap.point.sentenceId })
-    if (num(a.beginTime) > num(tap.point.beginTime)) {
+    if (secs(a.beginTime) > secs(tap.point.beginTime)) {
       Object.assign(s, { startA: tap.point, endB: a, aPosition: s.bPosition, bPosition: s.aPosition, aMark: s.bMark, bMark: s.aMark })
       return done(false, 'spanLoop')
     }
