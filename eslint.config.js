@@ -74,7 +74,8 @@ export default [
     // Pages reach the app through their context: from src/app they import only types, plus the
     // page-model wiring and the route constants.
     files: ['src/pages/**/*.ts', 'src/pages/**/*.vue'],
-    ignores: ['**/*.test.ts'],
+    // Test code, and the fixtures shared by several test files, may build a test app.
+    ignores: ['**/*.test.ts', '**/*.fixture.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ group: ['**/app/*', '!**/app/pageModel', '!**/app/pages'], allowTypeImports: true, message: 'Pages import only types from src/app; clients, settings and app info come from the page context (ctx.*, usePageContext()).' }] }],
     },

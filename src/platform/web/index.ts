@@ -1,3 +1,5 @@
+// The browser adapters of every port, put together into the app's platform; the sign-in stand-ins
+// and the document previewer load on first use.
 import type { DocumentPreviewer, Platform, SignIn, Timers } from '../ports'
 import { createKeyValueStorage } from '../storage'
 import { createWebHttp } from './http'
@@ -5,7 +7,9 @@ import { createWebStorageChanges } from './storageChanges'
 import { createWebFeedback } from './feedback'
 import { createWebMedia } from './media'
 import { createWebContentWatcher } from './content'
-import { createUnavailableSignIn, createWebDevice, createWebFiles, createWebShare } from './device'
+import { createWebDevice } from './device'
+import { createWebFiles } from './files'
+import { createWebShare } from './share'
 import type { SignInOptions } from './signIn'
 
 export function createWebTimers(): Timers {
@@ -16,6 +20,12 @@ export function createWebTimers(): Timers {
     clearInterval: (id) => window.clearInterval(id),
     now: () => Date.now(),
   }
+}
+
+/** Sign-in providers are not available in a plain browser until their stand-ins are installed. */
+export function createUnavailableSignIn(): SignIn {
+  const no = (): Promise<never> => Promise.reject(new Error('sign-in provider not available'))
+  return { weChat: no, carrierPreCheck: no, carrierLogin: no, closeCarrierWindow: () => undefined }
 }
 
 /** The sign-in stand-ins load on first use, keeping them out of the first screen. */

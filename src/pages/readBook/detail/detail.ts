@@ -7,12 +7,38 @@ import type { Query } from '../../../platform/navigation'
 import type { ApiStore } from '../../../api/ApiStore'
 import type { Lesson, Point } from '../../../api/ApiStore'
 import { chuliXy, isClipPoint, pageBoxHeight, sortByBegin, special } from './geometry'
-import { createPlayback, type AfterLoad, type PlaybackOptions } from './playback'
-import { createReaderState, storedOn, storedRate, type KindPoint } from './readerState'
+import { createPlayback, type AfterLoad, type Playback, type PlaybackOptions } from './playback'
+import { createReaderState, storedOn, storedRate, type KindPoint, type ReaderState } from './readerState'
 
 export const REVEAL_MS = 500
 
-export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' | 'pagepoints'> = ctx.storeClient, opts: PlaybackOptions = {}) {
+export interface DetailModel {
+  state: ReaderState
+  playback: Playback
+  onLoad(query: Query): void
+  onHide(): void
+  onUnload(): void
+  /** The pager reports page `index`; `touched` when a swipe caused it. */
+  changeTag(index: number, touched: boolean): void
+  /** "重试" after a failed first load: asks for the book again. */
+  retry(): void
+  audioClick(point: KindPoint, index: number): void
+  changePlay(): void
+  fuduClick(): void
+  lianduClick(): void
+  abFuduClick(): void
+  toggleFanyi(): void
+  back(): void
+  openMl(): void
+  closeMl(): void
+  chooseMl(lesson: Lesson, index: number): void
+  openSetting(): void
+  changeBs(rate: number): void
+  querenOk(): void
+  gunbiSetting(): void
+}
+
+export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' | 'pagepoints'> = ctx.storeClient, opts: PlaybackOptions = {}): DetailModel {
   const { storage, files, device } = ctx.platform
   const state = createReaderState()
   /** Counts page loads; an answer for an older load (another page by now) is dropped. */
@@ -201,5 +227,3 @@ export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' |
     },
   }
 }
-
-export type DetailModel = ReturnType<typeof createDetail>

@@ -17,13 +17,44 @@ export const gradeWord = scoreLabel
 
 const isOff = (v: unknown): boolean => v === false || v === 'false'
 
-export function createFollowReading(ctx: PageContext, evaluate: EvaluateApi = ctx.evaluate) {
+export interface FollowState {
+  cnGendu: boolean
+  isOpenAudio: boolean
+  chooseAudioItem: Point | null
+  recording: boolean
+  tempFilePath: string
+  lyPlay: boolean
+  pronunciation: number
+}
+
+export interface FollowReading {
+  state: FollowState
+  gradeWord: typeof scoreLabel
+  /** A hotspot was tapped: it becomes the dialog's sentence; with the switch on the dialog opens. */
+  tap(point: Point): void
+  pageChanged(): void
+  close(): void
+  /** Record button pressed. */
+  startRecord(): void
+  /** Record button released. */
+  stopRecord(): void
+  playBack(): void
+  /** The settings panel opens: the switch shows on, whatever is stored. */
+  settingsOpened(): void
+  settingsConfirmed(): void
+  /** Dismissed: the stored choice comes back; nothing stored is off. */
+  settingsDismissed(): void
+  hidden(): void
+  unload(): void
+}
+
+export function createFollowReading(ctx: PageContext, evaluate: EvaluateApi = ctx.evaluate): FollowReading {
   const { ui, files, storage } = ctx.platform
-  const state = reactive({
+  const state = reactive<FollowState>({
     // The reader opens with the stored choice: off once "确认" stored it off, on otherwise.
     cnGendu: !isOff(storage.get(GENDU_KEY)),
     isOpenAudio: false,
-    chooseAudioItem: null as Point | null,
+    chooseAudioItem: null,
     recording: false,
     tempFilePath: '',
     lyPlay: false,
@@ -141,5 +172,3 @@ export function createFollowReading(ctx: PageContext, evaluate: EvaluateApi = ct
     },
   }
 }
-
-export type FollowReading = ReturnType<typeof createFollowReading>

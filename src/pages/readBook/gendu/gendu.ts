@@ -1,13 +1,19 @@
 // The lesson reader: the point-reading reader fed by the reading service, with follow-reading.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import { createDetail } from '../detail/detail'
+import { createDetail, type DetailModel } from '../detail/detail'
 import type { KindPoint } from '../detail/readerState'
 import type { Query } from '../../../platform/navigation'
-import { createFollowReading } from './followReading'
+import { createFollowReading, type FollowReading } from './followReading'
 import { createReadingBook } from './readingBook'
 
-export function createLessonReader(ctx: PageContext) {
+export interface LessonReaderModel extends DetailModel {
+  follow: FollowReading
+  /** `none`: the reading service has no page with points for this book (the reader shows so). */
+  content: { none: boolean }
+}
+
+export function createLessonReader(ctx: PageContext): LessonReaderModel {
   const book = createReadingBook(ctx)
   /** `none`: the reading service has no page with points for this book (the reader shows so). */
   const content = reactive({ none: false })
@@ -60,5 +66,3 @@ export function createLessonReader(ctx: PageContext) {
     },
   }
 }
-
-export type LessonReaderModel = ReturnType<typeof createLessonReader>

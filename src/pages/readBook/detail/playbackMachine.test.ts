@@ -1,0 +1,133 @@
+// The playback's state machine: the mode switches on the reader, and the steps the poll, clip ends and page loads lead to.
+import { describe, expect, it } from 'vitest'
+import { clipEndedStep, pageLoadedStep, pollStep, type ClipStep, type LoadStep, type Mode, type ModeEffect, type ModeEvent, type PollAct, type PollInput } from './playbackMachine'
+import { openReader, spanBook } from './reader.fixture'
+
+type Flags = { fuDuOpen: boolean; lianduOpen: boolean; abOpen: boolean }
+const FLAGS: Record<Mode, Flags> = {
+  single: { fuDuOpen: false, lianduOpen: false, abOpen: false },
+  repeat: { fuDuOpen: true, lianduOpen: false, abOpen: false },
+  continuous: { fuDuOpen: false, lianduOpen: true, abOpen: false },
+  ab: { fuDuOpen: false, lianduOpen: false, abOpen: true },
+}
+
+describe('the mode switches, on the reader (mode × switch → mode, effects)', () => {
+  // Single and A-B start with A and B chosen (A-B switched off again for single), so whether a
+  // switch forgets them shows; every start has a sentence playing, so the stop shows.
+  it.each<[Mode, ModeEvent, Mode, ModeEffect[]]>([
+    ['single', 'fudu', 'repeat', ['stop', 'clearAB']],
+    ['single', 'liandu', 'continuous', ['stop', 'clearAB']],
+    ['single', 'ab', 'ab', ['stop']],
+    ['repeat', 'fudu', 'single', ['stop', 'clearAB']],
+    ['repeat', 'liandu', 'continuous', ['stop', 'clearAB']],
+    ['repeat', 'ab', 'ab', ['stop']],
+    ['continuous', 'fudu', 'repeat', ['stop', 'clearAB']],
+    ['continuous', 'liandu', 'single', ['stop', 'clearAB']],
+    ['continuous', 'ab', 'ab', ['stop']],
+    ['ab', 'fudu', 'repeat', ['stop', 'clearAB']],
+    ['ab', 'liandu', 'continuous', ['stop', 'clearAB']],
+    ['ab', 'ab', 'single', ['stop']],
+  ])('%s + %s → %s, %j', async (from, event, next, effects) => {
+    const r = await openReader(spanBook())
+    const withAB = from === 'single' || from === 'ab'
+    if (withAB) {
+      r.model.abFuduClick()
+      r.tap('s1')
+      r.tap('s2')
+      if (from === 'single') {
+        r.model.abFuduClick()
+        r.tap('s1')
+      }
+    } else {
+      if (from === 'repeat') r.model.fuduClick()
+      else r.model.lianduClick()
+      r.tap('s1')
+    }
+    expect({ fuDuOpen: r.s.fuDuOpen, lianduOpen: r.s.lianduOpen, abOpen: r.s.abOpen }).toEqual(FLAGS[from])
+    expect(r.s.isPlay).toBe(true)
+
+    if (event === 'fudu') r.model.fuduClick()
+    else if (event === 'liandu') r.model.lianduClick()
+    else r.model.abFuduClick()
+
+    expect({ fuDuOpen: r.s.fuDuOpen, lianduOpen: r.s.lianduOpen, abOpen: r.s.abOpen }).toEqual(FLAGS[next])
+    expect(r.s.isPlay).toBe(false)
+    expect(r.platform.media.playing()).toEqual([])
+    const kept = withAB && !effects.includes('clearAB')
+    expect([r.s.aPositionWeizhi, r.s.bPositionWeizhi]).toEqual(kept ? ['s1', 's2'] : ['', ''])
+    expect(r.pb.vars.startA?.sentenceId ?? null).toBe(kept ? 's1' : null)
+    // Nothing plays on by itself afterwards either.
+    await r.run(3000)
+    expect(r.platform.media.playing()).toEqual([])
+  })
+})
+
+describe('the position poll (span points)', () => {
+  // Sentences of a page: 10–12, 13–15, 16–18.
+  const base: PollInput = {
+    mode: 'single',
+    pos: 0,
+    sentences: [{ begin: 10, end: 12 }, { begin: 13, end: 15 }, { begin: 16, end: 18 }],
+    onLastPage: false,
+    endTime: 12,
+    repeating: false,
+    abAcrossPages: false,
+    bEnd: null,
+  }
+  it.each<[string, Partial<PollInput>, number[], boolean, PollAct]>([
+    ['single, inside the sentence', { pos: 11.9 }, [], false, 'none'],
+    ['single, past its end', { pos: 12.1 }, [], false, 'stop'],
+    ['repeat, past the end of the tapped sentence', { mode: 'repeat', pos: 12.1, repeating: true }, [], false, 'repeatAfterGap'],
+    ['repeat, with no sentence tapped yet', { mode: 'repeat', pos: 12.1 }, [], false, 'stop'],
+    ['continuous, within a sentence', { mode: 'continuous', pos: 14 }, [1], false, 'none'],
+    ['continuous, between sentences', { mode: 'continuous', pos: 12.5 }, [], false, 'none'],
+    ['continuous, at a sentence boundary', { mode: 'continuous', pos: 12, sentences: [{ begin: 10, end: 12 }, { begin: 12, end: 15 }] }, [0, 1], false, 'none'],
+    ['continuous, the last sentence 0.5 s before its end', { mode: 'continuous', pos: 17.6 }, [2], true, 'none'],
+    ['continuous, the last sentence exactly 0.5 s before its end', { mode: 'continuous', pos: 17.5 }, [2], false, 'none'],
+    ['continuous, the book’s last page near its end', { mode: 'continuous', pos: 17.6, onLastPage: true }, [2], false, 'none'],
+    ['continuous, the book’s last sentence over', { mode: 'continuous', pos: 18.1, onLastPage: true }, [], false, 'stop'],
+    ['continuous, a page without sentences', { mode: 'continuous', pos: 18.1, onLastPage: true, sentences: [] }, [], false, 'none'],
+    ['A-B on one page, the page’s last sentence near its end', { mode: 'ab', pos: 17.6, bEnd: 40 }, [2], false, 'none'],
+    ['A-B across pages, the page’s last sentence near its end', { mode: 'ab', pos: 17.6, abAcrossPages: true, bEnd: 40 }, [2], true, 'none'],
+    ['A-B, 0.5 s before B’s end', { mode: 'ab', pos: 14.6, bEnd: 15 }, [1], false, 'backToA'],
+    ['A-B, back to A wins over a turn in the same tick', { mode: 'ab', pos: 17.6, abAcrossPages: true, bEnd: 18 }, [2], false, 'backToA'],
+    ['A-B with B not chosen', { mode: 'ab', pos: 30, abAcrossPages: true }, [], false, 'none'],
+    ['A-B ignores the single-mode end time', { mode: 'ab', pos: 12.1, endTime: 12, bEnd: 40 }, [], false, 'none'],
+  ])('%s', (_name, change, current, turn, act) => {
+    expect(pollStep({ ...base, ...change })).toEqual({ current, turn, act })
+  })
+})
+
+describe('a clip ended', () => {
+  const plain = { abChosen: false, samePage: false, atB: false }
+  it.each<[Mode, Partial<typeof plain>, ClipStep]>([
+    ['single', {}, 'none'],
+    ['repeat', {}, 'replay'],
+    ['continuous', {}, 'forward'],
+    ['ab', {}, 'none'],
+    ['ab', { abChosen: true, samePage: true, atB: true }, 'playA'],
+    ['ab', { abChosen: true, samePage: true, atB: false }, 'nextOnPage'],
+    ['ab', { abChosen: true, samePage: false, atB: true }, 'turnToA'],
+    ['ab', { abChosen: true, samePage: false, atB: false }, 'forward'],
+  ])('%s %j → %s', (mode, change, step) => {
+    expect(clipEndedStep({ mode, ...plain, ...change })).toBe(step)
+  })
+})
+
+describe('a page finished loading', () => {
+  const base = { awaited: true, hasPoints: true, kind: 'span' as const, playing: false }
+  it.each<[string, Parameters<typeof pageLoadedStep>[0], boolean, LoadStep]>([
+    ['a page shown by hand', { ...base, after: 'none' }, false, 'none'],
+    ['a turn to a span page', { ...base, after: 'fanye' }, true, 'none'],
+    ['a turn to a clip page', { ...base, after: 'fanye', kind: 'clip' }, true, 'playFirstClip'],
+    ['a turn to a page without points', { ...base, after: 'fanye', hasPoints: false }, true, 'waitEmptyPage'],
+    ['a turn that a stop cancelled meanwhile', { ...base, after: 'fanye', awaited: false, hasPoints: false }, true, 'none'],
+    ['A’s page', { ...base, after: 'playA', kind: 'clip' }, false, 'playA'],
+    ['A’s page, without points', { ...base, after: 'playA', kind: 'clip', hasPoints: false }, false, 'none'],
+    ['a page asked for again by the play button', { ...base, after: 'play' }, false, 'play'],
+    ['… while something already plays', { ...base, after: 'play', playing: true }, false, 'none'],
+    ['… and cancelled by a stop', { ...base, after: 'play', awaited: false }, false, 'none'],
+  ])('%s', (_name, load, rearmTurn, step) => {
+    expect(pageLoadedStep(load)).toEqual({ rearmTurn, step })
+  })
+})

@@ -1,0 +1,30 @@
+// The media port for model tests: hands out fake players and recorders and moves players with the clock.
+import type { Media } from '../ports'
+import { FakeAudioPlayer } from './audioPlayer'
+import { FakeRecorder } from './recorder'
+import type { FakeTimers } from './timers'
+
+export class FakeMedia implements Media {
+  readonly players: FakeAudioPlayer[] = []
+  readonly recorders: FakeRecorder[] = []
+  /** Duration in seconds by source address. */
+  readonly durations = new Map<string, number>()
+  vibrations = 0
+  constructor(private timers: FakeTimers) {
+    timers.tickListeners.push((ms) => { for (const p of this.players) p.tick(ms) })
+  }
+  createAudio(): FakeAudioPlayer {
+    const p = new FakeAudioPlayer(this.durations)
+    this.players.push(p)
+    return p
+  }
+  createRecorder(): FakeRecorder {
+    const r = new FakeRecorder(this.timers)
+    this.recorders.push(r)
+    return r
+  }
+  vibrateLong(): void { this.vibrations++ }
+  /** Players not yet destroyed. */
+  live(): FakeAudioPlayer[] { return this.players.filter((p) => !p.destroyed) }
+  playing(): FakeAudioPlayer[] { return this.players.filter((p) => !p.destroyed && !p.paused) }
+}
