@@ -3,7 +3,7 @@
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { inject } from 'vitest'
 import { buildApp } from '../server/app.ts'
@@ -115,3 +115,6 @@ export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'))
   }, hidden)
 }
+
+/** A button of the app's tab bar by its text ("首页", "推荐", "课堂", "点读", "我的"). */
+export const tabButton = (page: Page, name: string): Locator => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name, exact: true })
