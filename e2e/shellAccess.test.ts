@@ -2,7 +2,7 @@
 // title bar has a back button named "返回" and the title as the page's heading, each page is one
 // main landmark; and the dialogs behind a tap on the My page pass axe.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
 import { axeFindings, describeFindings } from './axe'
 
 /** Waits for a popup's fade-in to end: colours are measured as they finally stand. */
@@ -20,7 +20,7 @@ describe.skipIf(noBrowser)('shell for keyboard and screen-reader users', () => {
     page = phone.page
     await phone.storeLogin()
     await phone.open()
-    await page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await selectedTab(page, '首页').waitFor()
   })
   afterAll(async () => {
     expect(phone.errors).toEqual([])
