@@ -147,6 +147,7 @@ describe.skipIf(noBrowser)('permission notice', () => {
     await page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/index')
     await (await profileButton(phone)).tap()
     await page.waitForSelector('.page-layer[data-route="pages/mine/edituser"] .name-input')
+    // A wait in which the notice, were it to come up again, would have shown.
     await page.waitForTimeout(300)
     expect(await page.locator('.alert-son').count()).toBe(0)
   })
@@ -157,6 +158,7 @@ describe.skipIf(noBrowser)('permission notice', () => {
     await openMine(phone)
     await (await profileButton(phone)).tap()
     await phone.page.waitForSelector('.page-layer[data-route="pages/mine/edituser"] .name-input')
+    // A wait in which the notice, were it to come up, would have shown.
     await phone.page.waitForTimeout(300)
     expect(await phone.page.locator('.alert-son').count()).toBe(0)
     expect(await phone.page.evaluate(() => localStorage.getItem('read'))).toBeNull()
