@@ -8,7 +8,7 @@ import { swipeBy } from './scrolling'
 type Win = { __lumaro: { stack(): string[] } }
 const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
 const HOME = '.page-layer[data-route="pages/index/index"]'
-const tabs = async (p: Phone): Promise<string[]> => (await p.page.locator('.tab-bar .tab-item').allTextContents()).map((t) => t.trim())
+const tabs = async (p: Phone): Promise<string[]> => (await p.page.getByRole('navigation', { name: '主导航' }).getByRole('button').allTextContents()).map((t) => t.trim())
 
 describe.skipIf(noBrowser)('Home', () => {
   let phone: Phone

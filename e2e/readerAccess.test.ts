@@ -108,7 +108,7 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
     expect(await page.locator('.set-panel [data-set="ksqy"]').getAttribute('aria-label')).toBe('点读区域')
     expect(describeFindings(await axeFindings(page))).toEqual([])
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-set'))).toBe('ksqy')
-    await page.locator('.set-panel .set-ok').tap()
+    await page.locator('.set-panel').getByRole('button', { name: '确认' }).tap()
     await page.waitForSelector('.set-panel', { state: 'hidden' })
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-tool'))).toBe('settings')
   })

@@ -59,7 +59,7 @@ describe.skipIf(noBrowser)('shell for keyboard and screen-reader users', () => {
   })
 
   it('gives a titled page one heading and one main, and its back button named "返回" goes back', async () => {
-    await page.locator(`${MINE} [data-service="aboutus"]`).tap()
+    await page.locator(MINE).getByRole('button', { name: '关于我们', exact: true }).tap()
     await page.waitForSelector(`${ABOUT} .system-bar`)
     expect(await page.locator(`${ABOUT} main`).count()).toBe(1)
     // Pages beneath the top one are hidden: one main landmark and one heading are exposed.
@@ -84,9 +84,9 @@ describe.skipIf(noBrowser)('shell for keyboard and screen-reader users', () => {
     await settled(page)
     await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('alert-son__ok')
     expect(describeFindings(await axeFindings(page))).toEqual([])
-    await page.locator('.alert-son__no').tap()
+    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('logout')
-    await page.locator(`${MINE} [data-service="contact"]`).tap()
+    await page.locator(MINE).getByRole('button', { name: '联系我们', exact: true }).tap()
     await page.waitForSelector('[data-test="kf-card"]')
     await settled(page)
     expect(describeFindings(await axeFindings(page))).toEqual([])
