@@ -3,7 +3,7 @@
 // its content after the retry.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
+import { animationsDone, noBrowser, selectedTab, startPhone, type Phone } from './harness'
 
 type Win = { __lumaro: { stack(): string[] } }
 
@@ -71,7 +71,7 @@ describe.skipIf(noBrowser)('first loads', () => {
     await expect.poll(() => held).toBeGreaterThan(0)
     await page.locator(`${layer} .load-state[data-state="loading"]`).waitFor()
     expect(await page.locator(`${layer} .van-empty`).count()).toBe(0)
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     await phone.shot(`load-${name}-loading`)
 
     fail()

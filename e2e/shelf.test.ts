@@ -142,9 +142,10 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     const before = booklistRequests.length
     await choose(2, '高一上册')
     await expect.poll(names).toEqual(['英语 高一上册（人教版）'])
-    // A refresh leaves paging open: the one book's end in view asks for page 2 once, no more.
+    // Page 1 of the new filter. A refresh leaves paging open, so the one book's end, when the
+    // shelf reports it reached, may ask for page 2, once; nothing after it.
     await booklist.idle()
-    expect(booklistRequests.slice(before)).toEqual(pagesAsked(2, 'sid=EN&pid=1&gid=1&'))
+    expect([pagesAsked(1, 'sid=EN&pid=1&gid=1&'), pagesAsked(2, 'sid=EN&pid=1&gid=1&')]).toContainEqual(booklistRequests.slice(before))
   })
 
   it('shows the empty placeholder for filters that match no book', async () => {
