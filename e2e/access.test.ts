@@ -1,7 +1,7 @@
 // Every route, opened as a student reaches it, has no serious or critical accessibility finding.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageRegistry } from '../src/app/pages'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
 import { axeFindings, describeFindings } from './axe'
 import { addresses as core } from './access/core'
 import { addresses as lists } from './access/lists'
@@ -24,7 +24,7 @@ describe.skipIf(noBrowser).each(Object.entries(groups))('accessibility of the %s
     phone = await startPhone()
     await phone.storeLogin()
     await phone.open()
-    await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await selectedTab(phone.page, '首页').waitFor()
   })
   afterAll(async () => {
     await phone?.close()

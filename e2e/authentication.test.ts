@@ -51,7 +51,7 @@ describe.skipIf(noBrowser)('verification dialog', () => {
   async function fill(name: string, id: string): Promise<void> {
     await probe().page.locator(nameInput).fill(name)
     await probe().page.locator(idInput).fill(id)
-    await probe().page.locator(`${DIALOG} .auth-submit`).tap()
+    await probe().page.locator(DIALOG).getByRole('button', { name: '开始认证' }).tap()
   }
 
   it('shows in the middle at 80% width, passes with 17 digits and X, stores only the flag and emits authOk', async () => {
@@ -103,6 +103,7 @@ describe.skipIf(noBrowser)('verification dialog', () => {
 
   it('never shows once "auth" holds "ok"', async () => {
     await mount('ok')
+    // A wait in which the dialog, were it to open, would have shown.
     await probe().page.waitForTimeout(300)
     expect(await probe().page.locator(`${DIALOG}:visible`).count()).toBe(0)
   })

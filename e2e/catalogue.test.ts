@@ -2,8 +2,9 @@
 // tests of the pushed page and the Classroom tab, and the shortcuts.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, startPhone, tabButton, type Phone } from './harness'
 import { swipe } from './finger'
+import { atScrollEnd, swipeBy, swipeToEnd, swipeToTop } from './scrolling'
 
 type Win = { __lumaro: { stack(): string[] } }
 
@@ -30,22 +31,30 @@ function countPages(page: Page): Array<{ classId: number; pageNum: number }> {
   return asked
 }
 
-/** Resolves once the page has drawn two frames, so the scroll events of the last move are handled. */
-const drawn = (page: Page): Promise<void> => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
-
 const layer = (route: string) => `.page-layer[data-route="${route}"]`
 
-/** Scrolls the page's body up a little, then to its very end, each move answered by the
- *  browser's own scroll event; resolves once the page has handled both and any course-list
+/** Swipes the page's body up until its end is on the screen (a page already at its end gets one
+ *  more stroke there, as a reader pushing at the end gives it), and resolves once any course-list
  *  request they started has its reply. */
 async function toBottom(page: Page, route: string): Promise<void> {
-  const body = page.locator(`${layer(route)} .page-body`)
-  await body.evaluate((el) => (el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)))
-  await drawn(page)
-  await body.evaluate((el) => (el.scrollTop = el.scrollHeight))
-  await drawn(page)
   const open = inFlight.get(page)
-  if (open) await expect.poll(() => open.n).toBe(0)
+  const idle = async () => {
+    if (open) await expect.poll(() => open.n).toBe(0)
+  }
+  const at = page.locator(layer(route))
+  if (await atScrollEnd(at.locator('.page-body'))) await swipeBy(page, at, 200)
+  else await swipeToEnd(page, at, async () => true, idle)
+  await idle()
+}
+
+/** Swipes through the page's list until `n` rows are listed and its end is on the screen. */
+async function toEnd(page: Page, route: string, n: number): Promise<void> {
+  const open = inFlight.get(page)
+  const at = page.locator(layer(route))
+  await swipeToEnd(page, at, async () => (await at.locator('.cat-course').count()) >= n, async () => {
+    if (open) await expect.poll(() => open.n).toBe(0)
+  })
+  expect(await at.locator('.cat-course').count()).toBe(n)
 }
 
 const rows = (p: Phone, route: string) => p.page.locator(`${layer(route)} .cat-course`)
@@ -70,10 +79,10 @@ describe.skipIf(noBrowser)('catalogue', () => {
     expect(await phone.page.locator(`${layer(route)} .cat-chip.on`).textContent()).toContain('语文')
     await expect.poll(() => phone.page.locator(`${layer(route)} .cat-count`).nth(1).textContent()).toBe('1.10万人正在学习')
     await phone.shot('catalogue-first-page')
-    await toBottom(phone.page, route)
-    await expect.poll(() => rows(phone, route).count()).toBe(20)
-    await toBottom(phone.page, route)
-    await expect.poll(() => rows(phone, route).count()).toBe(25)
+    // A finger's fling may carry through more than one page: what counts is that each page is
+    // asked once, in order, and nothing after the last.
+    await toEnd(phone.page, route, 25)
+    expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 3])
     await toBottom(phone.page, route)
     await toBottom(phone.page, route)
     expect(asked.map((a) => a.pageNum)).toEqual([1, 2, 3])
@@ -81,17 +90,14 @@ describe.skipIf(noBrowser)('catalogue', () => {
     await phone.shot('catalogue-end')
 
     // Pull-down refresh at the top starts again at page 1, and paging works again.
-    await phone.page.evaluate((sel) => {
-      document.querySelector<HTMLElement>(`${sel} .page-body`)!.scrollTop = 0
-    }, layer(route))
-    await drawn(phone.page)
+    await swipeToTop(phone.page, phone.page.locator(layer(route)))
     // A finger pulls down 300 px over about a third of a second.
     await swipe(phone.page, { x: 180, y: 150 }, { x: 180, y: 450 }, { steps: 20, ms: 320 })
     await expect.poll(() => asked.length).toBe(4)
     expect(asked[3]).toEqual({ classId: 30, pageNum: 1 })
     await expect.poll(() => rows(phone, route).count()).toBe(10)
-    await toBottom(phone.page, route)
-    await expect.poll(() => rows(phone, route).count()).toBe(20)
+    await toEnd(phone.page, route, 25)
+    expect(asked.slice(3).map((a) => a.pageNum)).toEqual([1, 2, 3])
   })
 
   it('exactly 10 courses: the pushed page asks one page, the Classroom tab asks page 2 once', async () => {
@@ -106,11 +112,11 @@ describe.skipIf(noBrowser)('catalogue', () => {
 
     await phone.page.goBack()
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().join() === 'pages/index/index')
-    await phone.page.locator('.tab-item[data-tab="课堂"]').tap()
+    await tabButton(phone.page, '课堂').tap()
     const tab = 'pages/index/all1'
     await expect.poll(() => rows(phone, tab).count()).toBe(10)
     expect(await phone.page.locator(`${layer(tab)} .cat-back`).count()).toBe(0)
-    await phone.page.locator(`${layer(tab)} .first-row .cat-chip`).nth(1).tap()
+    await phone.page.locator(layer(tab)).getByRole('tab', { name: '数学' }).tap()
     await expect.poll(() => phone.page.locator(`${layer(tab)} .cat-panel-title`).textContent()).toBe('高中数学')
     await expect.poll(() => asked.filter((a) => a.classId === 31).length).toBe(2)
     await toBottom(phone.page, tab)
@@ -121,7 +127,7 @@ describe.skipIf(noBrowser)('catalogue', () => {
     expect(await rows(phone, tab).count()).toBe(10)
 
     // A second-row chip takes the highlight from the first row; an empty class shows the notice.
-    await phone.page.locator(`${layer(tab)} .second-row .cat-chip`).nth(4).tap()
+    await phone.page.locator(layer(tab)).getByRole('tab', { name: '信息技术' }).tap()
     await expect.poll(() => phone.page.locator(`${layer(tab)} .van-empty`).count()).toBe(1)
     expect(await phone.page.locator(`${layer(tab)} .first-row .cat-chip.on`).count()).toBe(0)
     expect(await phone.page.locator(`${layer(tab)} .second-row .cat-chip.on`).textContent()).toContain('信息技术')
@@ -134,11 +140,11 @@ describe.skipIf(noBrowser)('catalogue', () => {
     await phone.open('#/pages/index/all?fromIndex=2')
     const route = 'pages/index/all'
     await expect.poll(() => rows(phone, route).count()).toBe(10)
-    await phone.page.locator(`${layer(route)} .cat-shortcut.fav`).tap()
+    await phone.page.locator(layer(route)).getByRole('button', { name: '我的收藏' }).tap()
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/myscList')
     expect(phone.page.url()).toMatch(/myscList\?tag=0$/)
     await phone.page.goBack()
-    await phone.page.locator(`${layer(route)} .cat-shortcut.rec`).tap()
+    await phone.page.locator(layer(route)).getByRole('button', { name: '学习记录' }).tap()
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/myscList')
     expect(phone.page.url()).toMatch(/myscList\?tag=1$/)
     await phone.page.goBack()

@@ -37,6 +37,7 @@ describe.skipIf(noBrowser)('cover picture', () => {
   it('a new address is tried again after a failure; a failing placeholder is not retried in a loop', async () => {
     await probe().page.evaluate(() => (document.body.innerHTML = ''))
     await probe().page.evaluate(([srcs, p]) => (window as unknown as ProbeWindow).mountCovers(srcs, p), [[BROKEN, BROKEN], BROKEN] as const)
+    // A wait in which a placeholder retried in a loop would have been asked for again.
     await probe().page.waitForTimeout(200)
     expect(await shown()).toEqual([BROKEN, BROKEN])
     await probe().page.evaluate((good) => ((window as unknown as ProbeWindow).rows[0].src = good), GOOD)

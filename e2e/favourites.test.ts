@@ -11,7 +11,7 @@ const top = (p: Phone) => p.page.evaluate(() => (window as unknown as Win).__lum
 const noOverlay = (p: Phone) => expect.poll(() => p.page.locator('.lumaro-toast:visible, .lumaro-loading:visible').count(), { timeout: 3000 }).toBe(0)
 
 async function segment(p: Phone, label: string): Promise<void> {
-  await p.page.locator(`${L} .mysc-seg`, { hasText: label }).tap()
+  await p.page.locator(L).getByRole('tab', { name: label }).tap()
 }
 
 describe.skipIf(noBrowser)('favourites and study record', () => {
@@ -35,13 +35,13 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     await noOverlay(phone)
     await phone.shot('favourites-video')
 
-    await phone.page.locator(`${L} .mysc-name`).tap()
+    await phone.page.locator(L).getByRole('button', { name: /^语文古诗词鉴赏/ }).tap()
     await expect.poll(() => top(phone)).toBe('pages/audit/shuyangList')
     expect(phone.page.url()).toMatch(/shuyangList\?id=1002$/)
     await phone.page.goBack()
     await expect.poll(() => top(phone)).toBe('pages/mine/myscList')
 
-    await phone.page.locator(`${L} .mysc-remove`).tap()
+    await phone.page.locator(L).getByRole('button', { name: '移除收藏' }).tap()
     await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('移除成功')
     await expect.poll(() => phone.page.locator(`${L} .van-empty`).count()).toBe(1)
     expect(await top(phone)).toBe('pages/mine/myscList')
@@ -67,7 +67,7 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     await noOverlay(phone)
     await phone.shot('favourites-ebooks')
     await segment(phone, '作文')
-    await phone.page.locator(`${L} .mysc-card-title`).first().tap()
+    await phone.page.locator(L).getByRole('listitem').first().getByRole('button').first().tap()
     await expect.poll(() => top(phone)).toBe('pages/zuowen/detail/detail')
     expect(phone.page.url()).toMatch(/detail\?id=90[12]$/)
   })
@@ -77,9 +77,11 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     await phone.storeLogin()
     await phone.open('#/pages/audit/shuyangList?id=1004')
     await expect.poll(() => phone.page.locator('.page-layer[data-route="pages/audit/shuyangList"] .lesson-row').count()).toBe(6)
-    await phone.page.locator('.page-layer[data-route="pages/audit/shuyangList"] .lesson-row').nth(3).tap()
+    const recorded = phone.page.waitForResponse((r) => r.url().endsWith('/api/history/add'))
+    await phone.page.locator('.page-layer[data-route="pages/audit/shuyangList"]').getByRole('listitem').nth(3).getByRole('button').tap()
     await expect.poll(() => phone.page.locator('.page-layer[data-route="pages/audit/shuyangList"] .lesson-row.on').textContent()).toContain('第4讲')
-    await phone.page.waitForTimeout(300)
+    // The lesson's study record is written before the record page is opened.
+    await recorded
     await phone.page.evaluate(() => {
       location.hash = '#/pages/mine/myscList?tag=1'
     })
@@ -90,20 +92,20 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     expect((await phone.page.locator(`${L} .mysc-remove`).allTextContents()).every((t) => t.trim() === '移除记录')).toBe(true)
     await noOverlay(phone)
     await phone.shot('history-video')
-    await phone.page.locator(`${L} .mysc-name`).first().tap()
+    await phone.page.locator(L).getByRole('button', { name: /第4讲/ }).first().tap()
     await expect.poll(() => phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack().filter((r) => r === 'pages/audit/shuyangList').length)).toBe(2)
     const layers = phone.page.locator('.page-layer[data-route="pages/audit/shuyangList"]')
     await expect.poll(() => layers.last().locator('.lesson-row.on').textContent()).toContain('第4讲')
     await phone.page.goBack()
     await expect.poll(() => top(phone)).toBe('pages/mine/myscList')
 
-    await phone.page.locator(`${L} .mysc-tab`, { hasText: '我的下载' }).tap()
+    await phone.page.locator(L).getByRole('tab', { name: '我的下载' }).tap()
     await expect.poll(() => phone.page.locator(`${L} .mysc-tab.on`).textContent()).toBe('我的下载')
     for (const label of ['视频', '课本', '答案', '作文']) {
       await segment(phone, label)
       expect(await phone.page.locator(`${L} .mysc-row, ${L} .mysc-card, ${L} .van-empty`).count()).toBe(0)
     }
-    await phone.page.locator(`${L} .mysc-tab`, { hasText: '学习记录' }).tap()
+    await phone.page.locator(L).getByRole('tab', { name: '学习记录' }).tap()
     await expect.poll(() => phone.page.locator(`${L} .van-empty`).count()).toBe(1)
     await noOverlay(phone)
     await phone.shot('history-compositions-empty')

@@ -2,7 +2,7 @@
 // second after the finger lifts, stops when the tab is left, and review mode's single feed.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { noBrowser, setAppHidden, startPhone, type Phone } from './harness'
+import { noBrowser, setAppHidden, startPhone, tabButton, type Phone } from './harness'
 import { centreOf, press } from './finger'
 
 type Win = { __lumaro: { stack(): string[] } }
@@ -29,8 +29,8 @@ const fullscreenButtonHidden = (page: Page) => page.evaluate((sel) => {
 
 async function openFeed(phone: Phone): Promise<void> {
   await phone.open()
-  await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
-  await phone.page.locator('.tab-item[data-tab="推荐"]').tap()
+  await tabButton(phone.page, '首页').and(phone.page.locator('[aria-current="page"]')).waitFor()
+  await tabButton(phone.page, '推荐').tap()
   await expect.poll(() => phone.page.locator(`${L} .feed-row`).count()).toBeGreaterThan(5)
 }
 
@@ -74,6 +74,7 @@ describe.skipIf(noBrowser)('Recommended tab', () => {
     // Two gestures of about 430 px each bring rows 3 and 4 into the band.
     await touchScroll(phone.page, 430)
     expect(await scrollTop(phone.page)).toBeGreaterThan(300)
+    // The player follows a scroll a second after it stopped: past that second it has moved.
     await phone.page.waitForTimeout(1300)
     const between = await activeRow(phone.page)
     await touchScroll(phone.page, 430)
@@ -98,9 +99,9 @@ describe.skipIf(noBrowser)('Recommended tab', () => {
     await expect.poll(() => inlineVideos(phone.page)).toBe(1)
 
     // Leaving the tab stops the inline video; returning makes row 0 active again.
-    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    await tabButton(phone.page, '我的').tap()
     await expect.poll(() => inlineVideos(phone.page)).toBe(0)
-    await phone.page.locator('.tab-item[data-tab="推荐"]').tap()
+    await tabButton(phone.page, '推荐').tap()
     await expect.poll(() => activeRow(phone.page)).toBe(0)
   })
 
@@ -112,6 +113,7 @@ describe.skipIf(noBrowser)('Recommended tab', () => {
     await touchScroll(phone.page, 430)
     const sticky = phone.page.locator(`${L} .sticky-copy .feed-labels`)
     await expect.poll(() => sticky.isVisible(), { timeout: 3000 }).toBe(true)
+    // Past the second after which the player follows the scroll.
     await phone.page.waitForTimeout(1100)
     const before = await activeRow(phone.page)
     // The finger goes down on the sticky copy (which goes away at once) and pulls the feed back down.
@@ -168,11 +170,12 @@ describe.skipIf(noBrowser)('Recommended tab', () => {
     phone = await startPhone()
     const { userId } = await phone.storeLogin()
     await openFeed(phone)
-    await phone.page.locator(`${L} .feed-star`).nth(1).tap()
+    const row = phone.page.locator(L).getByRole('listitem').nth(1)
+    await row.getByRole('button', { name: '收藏', exact: true }).tap()
     await expect.poll(() => phone.page.locator(`${L} .feed-star.on`).count()).toBe(1)
     expect(await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack())).toEqual(['pages/tj/videoIndex'])
     expect(phone.server.deps.db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ? AND type = 0').get(userId)).toEqual({ n: 1 })
-    await phone.page.locator(`${L} .feed-names`).nth(1).tap()
+    await row.getByRole('button').first().tap()
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/audit/shuyangList')
   })
 

@@ -3,7 +3,7 @@
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { inject } from 'vitest'
 import { buildApp } from '../server/app.ts'
@@ -115,3 +115,16 @@ export async function setAppHidden(page: Page, hidden: boolean): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'))
   }, hidden)
 }
+
+/** A button of the app's tab bar by its text ("首页", "推荐", "课堂", "点读", "我的"). */
+export const tabButton = (page: Page, name: string): Locator => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name, exact: true })
+
+/** Resolves once no finite animation or transition runs on the page (a sheet has slid in, a
+ *  pop-up has opened), so a screenshot shows the screen at rest. Spinners that turn for ever
+ *  are not waited for. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity))
+}
+
+/** The tab bar's button of the page on screen, when it is the one named. */
+export const selectedTab = (page: Page, name: string): Locator => tabButton(page, name).and(page.locator('[aria-current="page"]'))

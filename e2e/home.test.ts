@@ -3,11 +3,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defaultAppConfig, writeAppConfig, writeReviewSwitches } from '../server/services/account.ts'
 import { IOS_UA, noBrowser, startPhone, type Phone } from './harness'
+import { swipeBy } from './scrolling'
 
 type Win = { __lumaro: { stack(): string[] } }
 const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
 const HOME = '.page-layer[data-route="pages/index/index"]'
-const tabs = async (p: Phone): Promise<string[]> => (await p.page.locator('.tab-bar .tab-item').allTextContents()).map((t) => t.trim())
+const tabs = async (p: Phone): Promise<string[]> => (await p.page.getByRole('navigation', { name: '主导航' }).getByRole('button').allTextContents()).map((t) => t.trim())
 
 describe.skipIf(noBrowser)('Home', () => {
   let phone: Phone
@@ -40,7 +41,7 @@ describe.skipIf(noBrowser)('Home', () => {
     expect(await tabs(phone)).toEqual(['首页', '推荐', '课堂', '点读', '我的'])
     expect(await phone.page.locator('.alert-son').count()).toBe(0)
     await phone.shot('home')
-    await home.locator('.page-body').evaluate((el) => el.scrollTo(0, 560))
+    await swipeBy(phone.page, home, 450)
     await phone.shot('home-list')
   })
 
@@ -86,7 +87,7 @@ describe.skipIf(noBrowser)('Home', () => {
     expect(new Set(counts)).toEqual(new Set(['0.8万人正在学习']))
     expect(await phone.page.evaluate(() => localStorage.getItem('isSh'))).toBe('true')
     await phone.shot('home-review')
-    await home.locator('.home__more').click()
+    await home.getByRole('button', { name: '更多' }).tap()
     await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index', 'pages/audit/suyangIndex/suyangIndex'])
     const suyang = phone.page.locator('.page-layer[data-route="pages/audit/suyangIndex/suyangIndex"]')
     await suyang.locator('.suyang__row').first().waitFor()
@@ -99,14 +100,14 @@ describe.skipIf(noBrowser)('Home', () => {
     writeAppConfig(phone.server.deps, { ...defaultAppConfig(), version_code: '490' })
     await phone.storeLogin()
     await phone.open()
-    const dialog = phone.page.locator('.alert-son')
+    const dialog = phone.page.getByRole('dialog', { name: '版本更新' })
     await dialog.waitFor()
     expect(await dialog.locator('.alert-son__title').textContent()).toBe('版本更新')
     expect(await dialog.locator('.alert-son__ok').textContent()).toBe('开始更新')
     expect(await dialog.locator('.alert-son__content').textContent()).toBe(defaultAppConfig().update_refresh)
     expect(await phone.page.locator('.tab-bar').count()).toBe(0)
     await phone.shot('home-update')
-    await dialog.locator('.alert-son__no').click()
+    await dialog.getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => phone.page.locator('.alert-son').count()).toBe(0)
     await phone.page.locator('.tab-bar').waitFor()
     expect(await stackOf(phone)).toEqual(['pages/index/index'])
@@ -117,7 +118,7 @@ describe.skipIf(noBrowser)('Home', () => {
     writeAppConfig(phone.server.deps, { ...defaultAppConfig(), version_code: '490' })
     await phone.storeLogin()
     await phone.open()
-    await phone.page.locator('.alert-son__ok').click()
+    await phone.page.getByRole('dialog', { name: '版本更新' }).getByRole('button', { name: '开始更新' }).tap()
     await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index', 'pages/download/download'])
     expect(decodeURIComponent(phone.page.url())).toContain('url=/files/packages/lumaro-4.9.0.apk')
   })
@@ -139,7 +140,8 @@ describe.skipIf(noBrowser)('Home', () => {
     await phone.open()
     const home = phone.page.locator(HOME)
     await home.locator('.home__subject').first().waitFor()
-    await phone.page.waitForTimeout(400)
+    // The configuration and the course list answered (nothing further will be drawn).
+    await phone.page.waitForLoadState('networkidle')
     expect(await home.locator('.home__tool').count()).toBe(0)
     expect(await home.locator('.home__row').count()).toBe(0)
     expect(await phone.page.locator('.alert-son').count()).toBe(0)
@@ -152,7 +154,7 @@ describe.skipIf(noBrowser)('Home', () => {
     await phone.storeLogin()
     await phone.open()
     const home = phone.page.locator(HOME)
-    await home.locator('.home__tool', { hasText: '字典' }).click()
+    await home.getByRole('button', { name: '字典', exact: true }).tap()
     const lookup = phone.page.locator('.page-layer[data-route="pages/audit/index/index"]')
     await expect.poll(() => lookup.locator('.lookup__hanzi').textContent()).toBe('天')
     const field = lookup.locator('.van-search input')
@@ -164,11 +166,11 @@ describe.skipIf(noBrowser)('Home', () => {
     await field.press('Enter')
     await expect.poll(() => lookup.locator('.load-state').textContent()).toContain('数据返回为空')
     await phone.page.goBack()
-    await home.locator('.home__tool', { hasText: '成语' }).click()
+    await home.getByRole('button', { name: '成语', exact: true }).tap()
     await expect.poll(() => phone.page.locator('.page-layer[data-route="pages/audit/index/index"] .lookup__idiom-name').textContent()).toBe('马到成功')
     await phone.shot('lookup-idiom')
     await phone.page.goBack()
-    await home.locator('.home__tool', { hasText: '历史' }).click()
+    await home.getByRole('button', { name: '历史', exact: true }).tap()
     await phone.page.locator('.page-layer[data-route="pages/audit/index/index"] .lookup__event').first().waitFor()
     await phone.shot('lookup-history')
   })

@@ -55,7 +55,7 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     const row = phone.page.locator(`${SHELF} .book-row`, { hasText: '英语 高一上册（人教版）' }).first()
     await row.waitFor()
     const t0 = Date.now()
-    await row.locator('.book-follow').tap()
+    await row.getByRole('button', { name: /^跟读 / }).tap()
     await phone.page.waitForSelector(`${READER} .spot`, { timeout: 15000 })
     console.log('lesson reader: opening to first hotspots', Date.now() - t0, 'ms')
     expect(await phone.page.locator('.van-toast').filter({ hasText: '资源加载中...' }).isVisible().catch(() => false)).toBe(false)
@@ -63,14 +63,14 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
   })
 
   it('has "跟读模式" between "中文翻译" and "播放倍数", on at opening', async () => {
-    await phone.page.locator(`${READER} [data-tool="settings"]`).tap()
+    await phone.page.locator(READER).getByRole('button', { name: '设置', exact: true }).tap()
     await phone.page.waitForSelector('.set-panel [data-set="gengdu"]')
     const labels = (await phone.page.locator('.set-panel .set-body').innerText()).split('\n').map((x) => x.trim()).filter(Boolean)
     expect(labels.indexOf('跟读模式')).toBeGreaterThan(labels.indexOf('中文翻译'))
     expect(labels.indexOf('跟读模式')).toBeLessThan(labels.indexOf('播放倍数'))
     expect(await phone.page.locator('.set-panel [data-set="gengdu"]').getAttribute('aria-checked')).toBe('true')
     await phone.shot('lesson-reader-settings')
-    await phone.page.locator('.set-panel .set-ok').tap()
+    await phone.page.locator('.set-panel').getByRole('button', { name: '确认' }).tap()
     await phone.page.waitForSelector('.set-panel', { state: 'hidden' })
   })
 
@@ -87,7 +87,7 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     const finger = await press(phone.page, dialog.getByRole('button', { name: '按住录音' }))
     await expect.poll(() => rec.getAttribute('class')).toContain('on')
     await phone.shot('lesson-reader-recording')
-    await phone.page.waitForTimeout(3500)
+    await phone.page.waitForTimeout(3500) // the finger held down this long: the recording's length
     const released = Date.now()
     await finger.lift()
     await expect.poll(() => dialog.locator('.gendu-hint').innerText()).toBe('按住麦克风跟读')
@@ -99,9 +99,9 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     // The scoring indicator is gone once the score is there.
     await expect.poll(() => phone.page.locator('.van-toast', { hasText: '努力评测中...' }).isVisible(), { timeout: 2000 }).toBe(false)
     await phone.shot('lesson-reader-score')
-    await dialog.locator('.gendu-play').tap()
+    await dialog.getByRole('button', { name: '播放录音' }).tap()
     await expect.poll(() => dialog.locator('.gendu-play').getAttribute('class')).toContain('on')
-    await dialog.locator('.gendu-close').tap()
+    await dialog.getByRole('button', { name: '关闭' }).tap()
     await dialog.waitFor({ state: 'hidden' })
   })
 
@@ -113,14 +113,14 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     await rec.focus()
     await phone.page.keyboard.down('Space')
     await expect.poll(() => dialog.locator('.gendu-rec').getAttribute('class')).toContain('on')
-    await phone.page.waitForTimeout(1500)
+    await phone.page.waitForTimeout(1500) // the key held down this long
     await phone.page.keyboard.up('Space')
     await expect.poll(() => dialog.locator('.gendu-rec').getAttribute('class')).not.toContain('on')
     // The reading was kept: the play-back button plays it.
     await expect.poll(() => phone.page.locator('.van-toast', { hasText: '努力评测中...' }).isVisible(), { timeout: 20000 }).toBe(false)
-    await dialog.locator('.gendu-play').tap()
+    await dialog.getByRole('button', { name: '播放录音' }).tap()
     await expect.poll(() => dialog.locator('.gendu-play').getAttribute('class')).toContain('on')
-    await dialog.locator('.gendu-close').tap()
+    await dialog.getByRole('button', { name: '关闭' }).tap()
     await dialog.waitFor({ state: 'hidden' })
   })
 
@@ -130,7 +130,7 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     await dialog.waitFor()
     await cancelledPress(phone.page, dialog.getByRole('button', { name: '按住录音' }), async () => {
       await expect.poll(() => dialog.locator('.gendu-hint').innerText()).toBe('松开结束录音')
-      await phone.page.waitForTimeout(1000)
+      await phone.page.waitForTimeout(1000) // the finger held down this long
     })
     await expect.poll(() => dialog.locator('.gendu-hint').innerText()).toBe('按住麦克风跟读')
     expect(await dialog.locator('.gendu-rec').getAttribute('class')).not.toContain('on')
@@ -155,6 +155,7 @@ describe.skipIf(noBrowser)('lesson reader with follow-reading', () => {
     // A tapped sentence plays; no follow-reading dialog opens.
     await tap(phone.page, phone.page.locator(`${READER} .spot`).first())
     await expect.poll(() => phone.page.locator(`${READER} [data-test="spoken"]`).innerText()).toBe(sentence)
+    // A wait in which the follow-reading dialog, were it to open, would have shown.
     await phone.page.waitForTimeout(800)
     expect(await phone.page.locator('.gendu').isVisible()).toBe(false)
   })

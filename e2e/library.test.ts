@@ -4,9 +4,9 @@
 // first page and shows the resume offer.
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { animationsDone, noBrowser, startPhone, type Phone } from './harness'
 import { stack, swipe } from './reader/helpers'
-import { centreOf, elementAt, press } from './finger'
+import { centreOf, elementAt, hold, press } from './finger'
 import { axeFindings, describeFindings } from './axe'
 import { inFlight, swipeToEnd } from './scrolling'
 
@@ -16,11 +16,16 @@ const BOOKS = '.page-layer[data-route="pages/book/index/index"]'
 const READER = '.page-layer[data-route="pages/book/detail/detail"]'
 const MYSC = '.page-layer[data-route="pages/mine/myscList"]'
 
+/** The button of the row at `n` in a page's list that opens it, or the row's button named `name`. */
+const rowButton = (page: Page, layer: string, n: number, name?: RegExp) => page.locator(layer).getByRole('listitem').nth(n).getByRole('button', name ? { name } : {}).first()
+/** The reader's offer to go back to the page last read. */
+const resumeOffer = (page: Page) => page.getByRole('dialog', { name: '温馨提示' })
+
 const top = async (page: Page): Promise<string | undefined> => (await stack(page)).at(-1)
 
 async function choose(page: Page, layer: string, column: number, name: string): Promise<void> {
   await page.locator(`${layer} .van-dropdown-menu__item`).nth(column).tap()
-  await page.locator(`${layer} .filter-menu__options[data-column="${column}"] .filter-menu__option`, { hasText: name }).tap()
+  await page.locator(`${layer} [data-column="${column}"]`).getByRole('button', { name, exact: true }).tap()
 }
 
 // The finger swipes through the list until it holds `rows` rows at its end, no page on its way.
@@ -78,7 +83,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     }, { interval: 100, timeout: 3000 }).toBe(true)
     await phone.shot('answers-filter-open')
     expect(describeFindings(await axeFindings(phone.page))).toEqual([])
-    await phone.page.locator(`${DAAN} .filter-menu__options[data-column="0"] .filter-menu__option`, { hasText: '数学' }).tap()
+    await options.getByRole('button', { name: '数学', exact: true }).tap()
     await expect.poll(() => pages.length).toBe(2)
     await choose(phone.page, DAAN, 1, '初一')
     await expect.poll(() => pages.length).toBe(3)
@@ -90,13 +95,19 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
 
     const field = phone.page.locator(`${DAAN} .van-search input`)
     await field.fill('函数')
+    const listed = pages.length
     await field.press('Enter')
     await expect.poll(() => keywords).toEqual(['数学初一函数'])
-    await expect.poll(() => phone.page.locator(`${DAAN} .lib-row`).count()).toBe(3)
-    expect((await phone.page.locator(`${DAAN} .lib-row__title`).allTextContents()).every((t) => t.includes('函数'))).toBe(true)
+    // The search's three books fit the screen: their end in view appends the next page of the
+    // filtered list (page 2), and then the list's end is off the screen.
+    await expect.poll(() => pages.length).toBe(listed + 1)
+    await loading.idle()
+    expect(pages.at(-1)).toEqual({ gradeid: 11, subjectid: 2, userId: expect.any(Number), page: 2 })
+    await expect.poll(() => phone.page.locator(`${DAAN} .lib-row`).count()).toBe(13)
+    expect((await phone.page.locator(`${DAAN} .lib-row__title`).allTextContents()).slice(0, 3).every((t) => t.includes('函数'))).toBe(true)
     expect(await phone.page.locator(`${DAAN} .lib-row__chip`).first().textContent()).toBe('初一')
 
-    const keep = phone.page.locator(`${DAAN} .lib-row__keep`).first()
+    const keep = rowButton(phone.page, DAAN, 0, /收藏/)
     await keep.tap()
     await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('收藏成功')
     await expect.poll(() => keep.textContent()).toBe('已收藏')
@@ -108,14 +119,14 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await phone.shot('answers-search')
 
     // The reader: contents, counter and pager.
-    await phone.page.locator(`${DAAN} .lib-row__title`).first().tap()
+    await rowButton(phone.page, DAAN, 0).tap()
     await expect.poll(() => top(phone.page)).toBe('pages/daan/detail/detail')
     await pageDrawn(phone.page, DAAN_READER)
     expect(await phone.page.locator(`${DAAN_READER} .lib-reader__title`).textContent()).toMatch(/^初一数学 .*函数.*答案$/)
-    await phone.page.locator(`${DAAN_READER} .lib-reader__ml`).tap()
+    await phone.page.locator(DAAN_READER).getByRole('button', { name: '目录' }).tap()
     await phone.page.locator(`${DAAN_READER} .lib-reader__toc-row`).nth(3).waitFor()
     expect(describeFindings(await axeFindings(phone.page, DAAN_READER))).toEqual([])
-    await phone.page.locator(`${DAAN_READER} .lib-reader__toc-row`).nth(3).tap()
+    await phone.page.locator(`${DAAN_READER} .lib-reader__toc`).getByRole('listitem').nth(3).getByRole('button').tap()
     await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^4\/\d+$/)
     // From the keyboard the page is a button named by its number, and the arrows turn it.
     const shown = phone.page.locator(`${DAAN_READER} .page-pager__slide.current .lib-reader__open`)
@@ -126,7 +137,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^5\/\d+$/)
     await phone.page.keyboard.press('ArrowLeft')
     await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^4\/\d+$/)
-    await phone.page.waitForTimeout(500)
+    await animationsDone(phone.page)
     await phone.shot('answers-reader')
   })
 
@@ -146,70 +157,68 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await phone.shot('ebooks-list')
 
     // Book 705 (the fifth): page 8 by swiping, then the back arrow.
-    await phone.page.locator(`${BOOKS} .lib-row`).nth(4).tap()
+    await rowButton(phone.page, BOOKS, 4).tap()
     await expect.poll(() => top(phone.page)).toBe('pages/book/detail/detail')
     await pageDrawn(phone.page, READER)
     for (let i = 0; i < 7; i++) {
       await swipe(phone.page)
       await expect.poll(() => phone.page.locator(`${READER} .lib-reader__counter`).textContent()).toMatch(new RegExp(`^${i + 2}/`))
     }
-    await phone.page.locator(`${READER} .lib-reader__back`).tap()
+    await phone.page.locator(READER).getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => top(phone.page)).toBe('pages/book/index/index')
     await expect.poll(() => history(705)?.see_pagenumbe).toBe(7)
 
     // Opening it again offers page 8; "是的" shows page 8.
     const opened = Date.now()
-    await phone.page.locator(`${BOOKS} .lib-row`).nth(4).tap()
+    await rowButton(phone.page, BOOKS, 4).tap()
     await pageDrawn(phone.page, READER)
     const drawn = Date.now() - opened
     await phone.page.locator('.alert-son').waitFor()
     const offered = Date.now() - opened
     expect(await phone.page.locator('.alert-son__content').textContent()).toBe('您上次学习到第8页是否切回到学习记录')
     expect(await phone.page.locator('.alert-son__no').textContent()).toBe('不用了')
-    await phone.page.waitForTimeout(300)
+    await animationsDone(phone.page)
     await phone.shot('ebook-resume-offer')
-    await phone.page.locator('.alert-son__ok').tap()
+    await resumeOffer(phone.page).getByRole('button', { name: '是的' }).tap()
     await expect.poll(() => phone.page.locator(`${READER} .lib-reader__counter`).textContent()).toMatch(/^8\//)
     await pageDrawn(phone.page, READER)
-    await phone.page.waitForTimeout(400)
+    await animationsDone(phone.page)
     await phone.shot('ebook-page-8')
 
     // Contents: "n丶name", the page shown in the main colour.
-    await phone.page.locator(`${READER} .lib-reader__ml`).tap()
+    await phone.page.locator(READER).getByRole('button', { name: '目录' }).tap()
     const on = phone.page.locator(`${READER} .lib-reader__toc-row.on`)
     await expect.poll(() => on.textContent()).toMatch(/^8丶/)
     expect(await phone.page.locator(`${READER} .lib-reader__toc-row`).first().textContent()).toBe('1丶封面')
     expect(await on.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(3, 0, 146)')
-    await phone.page.waitForTimeout(400)
+    await animationsDone(phone.page)
     await phone.shot('ebook-contents')
     await phone.page.locator('.van-overlay').last().tap({ position: { x: 20, y: 300 } })
     await expect.poll(() => phone.page.locator(`${READER} .lib-reader__toc`).isVisible()).toBe(false)
 
     // Full screen, and the long-press action.
-    await phone.page.locator(`${READER} .page-pager__slide.current img`).tap()
+    await phone.page.locator(READER).getByRole('button', { name: '第8页', exact: true }).tap()
     await phone.page.locator('.van-image-preview').waitFor()
-    const cdp = await phone.page.context().newCDPSession(phone.page)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: 330 }] })
-    await phone.page.waitForTimeout(900)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-    await phone.page.locator('.van-action-sheet__name', { hasText: '保存图片' }).waitFor()
-    await phone.page.waitForTimeout(300)
+    await hold(phone.page, { x: 187, y: 330 }, 900)
+    const saveAction = phone.page.getByRole('button', { name: '保存图片' })
+    await saveAction.waitFor()
+    await animationsDone(phone.page)
     await phone.shot('ebook-fullscreen-menu')
-    await phone.page.locator('.van-action-sheet__name', { hasText: '保存图片' }).tap()
+    await saveAction.tap()
     await expect.poll(() => phone.page.locator('.van-action-sheet').isVisible()).toBe(false)
     await phone.page.locator('.van-image-preview').tap({ position: { x: 187, y: 330 } })
     await expect.poll(() => phone.page.locator('.van-image-preview').isVisible()).toBe(false)
 
     // Leaving on the first page: no offer next time.
-    await phone.page.locator(`${READER} .lib-reader__back`).tap()
+    await phone.page.locator(READER).getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => top(phone.page)).toBe('pages/book/index/index')
-    await phone.page.locator(`${BOOKS} .lib-row`).nth(5).tap()
+    await rowButton(phone.page, BOOKS, 5).tap()
     await pageDrawn(phone.page, READER)
-    await phone.page.locator(`${READER} .lib-reader__back`).tap()
+    await phone.page.locator(READER).getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => history(706)?.see_pagenumbe).toBe(0)
-    await phone.page.locator(`${BOOKS} .lib-row`).nth(5).tap()
+    await rowButton(phone.page, BOOKS, 5).tap()
     await pageDrawn(phone.page, READER)
+    // A wait in which an offer, were one made, would have come up.
     await phone.page.waitForTimeout(800)
     expect(await phone.page.locator('.alert-son').count()).toBe(0)
 
@@ -219,6 +228,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await expect.poll(() => phone.page.locator(`${READER} .lib-reader__counter`).textContent()).toMatch(/^3\//)
     await phone.page.goBack()
     await expect.poll(() => top(phone.page)).toBe('pages/book/index/index')
+    // A wait in which a record, were one sent, would have been written.
     await phone.page.waitForTimeout(500)
     expect(history(706)?.see_pagenumbe).toBe(0)
     console.log(`[measure] e-book reader: first page drawn ${drawn} ms, resume dialog ${offered} ms after the tap`)
@@ -228,12 +238,12 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     phone = await startPhone()
     await phone.storeLogin()
     await phone.open('#/pages/mine/myscList?tag=0')
-    await phone.page.locator(`${MYSC} .mysc-seg`, { hasText: '课本' }).tap()
+    await phone.page.locator(MYSC).getByRole('tab', { name: '课本' }).tap()
     await expect.poll(() => phone.page.locator(`${MYSC} .mysc-name`).first().textContent()).toBe('高中语文 必修 上册')
     await noOverlay(phone.page)
     await phone.shot('favourites-ebooks-library')
     const opened = Date.now()
-    await phone.page.locator(`${MYSC} .mysc-name`).first().tap()
+    await rowButton(phone.page, MYSC, 0).tap()
     await expect.poll(() => top(phone.page)).toBe('pages/book/detail/detail')
     await pageDrawn(phone.page, READER)
     const drawn = Date.now() - opened
@@ -243,36 +253,37 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await phone.page.locator('.alert-son').waitFor()
     const offered = Date.now() - opened
     expect(await phone.page.locator('.alert-son__content').textContent()).toBe('您上次学习到第4页是否切回到学习记录')
-    await phone.page.locator('.alert-son__no').tap()
-    await phone.page.waitForTimeout(300)
+    await resumeOffer(phone.page).getByRole('button', { name: '不用了' }).tap()
+    await resumeOffer(phone.page).waitFor({ state: 'detached' })
+    await animationsDone(phone.page)
     await phone.shot('ebook-cover-page')
-    await phone.page.locator(`${READER} .lib-reader__back`).tap()
+    await phone.page.locator(READER).getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => top(phone.page)).toBe('pages/mine/myscList')
 
-    await phone.page.locator(`${MYSC} .mysc-seg`, { hasText: '答案' }).tap()
+    await phone.page.locator(MYSC).getByRole('tab', { name: '答案' }).tap()
     await expect.poll(() => phone.page.locator(`${MYSC} .mysc-row`).count()).toBe(2)
     const title = (await phone.page.locator(`${MYSC} .mysc-name`).first().textContent()) ?? ''
-    await phone.page.locator(`${MYSC} .mysc-name`).first().tap()
+    await rowButton(phone.page, MYSC, 0).tap()
     await expect.poll(() => top(phone.page)).toBe('pages/daan/detail/detail')
     await pageDrawn(phone.page, DAAN_READER)
     expect(await phone.page.locator(`${DAAN_READER} .lib-reader__title`).textContent()).toBe(title)
     await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^1\/\d+$/)
-    await phone.page.waitForTimeout(400)
+    await animationsDone(phone.page)
     await phone.shot('answers-reader-from-favourites')
 
     // Left on page 3 by the back arrow: the study record lists the book first and offers page 3.
     await swipe(phone.page)
     await swipe(phone.page)
     await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^3\//)
-    await phone.page.locator(`${DAAN_READER} .lib-reader__back`).tap()
+    await phone.page.locator(DAAN_READER).getByRole('button', { name: '返回' }).tap()
     await expect.poll(() => top(phone.page)).toBe('pages/mine/myscList')
-    await phone.page.locator(`${MYSC} .mysc-tab`, { hasText: '学习记录' }).tap()
-    await phone.page.locator(`${MYSC} .mysc-seg`, { hasText: '答案' }).tap()
+    await phone.page.locator(MYSC).getByRole('tab', { name: '学习记录' }).tap()
+    await phone.page.locator(MYSC).getByRole('tab', { name: '答案' }).tap()
     await expect.poll(() => phone.page.locator(`${MYSC} .mysc-name`).first().textContent()).toBe(title)
-    await phone.page.locator(`${MYSC} .mysc-name`).first().tap()
+    await rowButton(phone.page, MYSC, 0).tap()
     await phone.page.locator('.alert-son').waitFor()
     expect(await phone.page.locator('.alert-son__content').textContent()).toBe('您上次学习到第3页是否切回到学习记录')
-    await phone.page.locator('.alert-son__ok').tap()
+    await resumeOffer(phone.page).getByRole('button', { name: '是的' }).tap()
     await expect.poll(() => phone.page.locator(`${DAAN_READER} .lib-reader__counter`).textContent()).toMatch(/^3\//)
     console.log(`[measure] e-book reader (350-page book): first page drawn ${drawn} ms, resume dialog ${offered} ms after the tap`)
   })
@@ -288,7 +299,7 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await noOverlay(phone.page)
     await phone.shot('ebooks-offline')
     await phone.page.unroute('**/content/api/ebook/list')
-    await phone.page.locator(`${BOOKS} .load-state[data-state="failed"] .van-button`).tap()
+    await phone.page.locator(`${BOOKS} .load-state[data-state="failed"]`).getByRole('button', { name: '重试' }).tap()
     await expect.poll(() => phone.page.locator(`${BOOKS} .lib-row`).count()).toBe(10)
     // A cover that fails shows the placeholder cover.
     await expect.poll(() => phone.page.locator(`${BOOKS} .lib-row__cover`).first().getAttribute('src')).toBe('/media/static/placeholder-cover.svg')
@@ -306,10 +317,10 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await phone.page.route('**/media/ebook/page/703/1.svg', (r) => r.abort())
     await phone.page.evaluate(() => (location.hash = '#/pages/book/detail/detail?id=703'))
     await phone.page.locator(`${READER} .lib-reader__broken`).waitFor()
-    await phone.page.waitForTimeout(300)
+    await animationsDone(phone.page)
     await phone.shot('ebook-broken-page')
     await phone.page.unroute('**/media/ebook/page/703/1.svg')
-    await phone.page.locator(`${READER} .lib-reader__broken .van-button`).tap()
+    await phone.page.locator(READER).getByRole('button', { name: '点击重试' }).tap()
     await pageDrawn(phone.page, READER)
   })
 

@@ -3,7 +3,7 @@
 // its content after the retry.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { animationsDone, noBrowser, selectedTab, startPhone, type Phone } from './harness'
 
 type Win = { __lumaro: { stack(): string[] } }
 
@@ -34,7 +34,7 @@ describe.skipIf(noBrowser)('first loads', () => {
     const { userId } = await phone.storeLogin()
     phone.server.deps.db.prepare('INSERT INTO favourites (user_id, type, sc_id, created_at) VALUES (?, 0, 1002, 0)').run(userId)
     await phone.open()
-    await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await selectedTab(phone.page, '首页').waitFor()
   })
   afterAll(async () => {
     await phone?.close()
@@ -71,7 +71,7 @@ describe.skipIf(noBrowser)('first loads', () => {
     await expect.poll(() => held).toBeGreaterThan(0)
     await page.locator(`${layer} .load-state[data-state="loading"]`).waitFor()
     expect(await page.locator(`${layer} .van-empty`).count()).toBe(0)
-    await page.waitForTimeout(300)
+    await animationsDone(page)
     await phone.shot(`load-${name}-loading`)
 
     fail()
@@ -79,7 +79,9 @@ describe.skipIf(noBrowser)('first loads', () => {
     await failed.waitFor()
     expect(await failed.textContent()).toContain('加载失败，请检查网络后重试')
     expect(await page.locator(`${layer} ${rows}`).count()).toBe(0)
-    await page.waitForTimeout(2200) // past the network toast
+    // Past the network toast, so the picture shows the failed state alone. Only some of these
+    // loads toast a failure, so this waits out the toast's 2 s rather than for it to go.
+    await page.waitForTimeout(2200)
     await phone.shot(`load-${name}-failed`)
 
     await page.unroute(matches, hold)

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Document, ExternalHyperlink, Packer, Paragraph, TextRun } from 'docx'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { animationsDone, noBrowser, startPhone, type Phone } from './harness'
 import { swipe } from './finger'
 import { inFlight, scrollSettled, swipeToEnd } from './scrolling'
 
@@ -50,7 +50,7 @@ describe.skipIf(noBrowser)('study materials', () => {
     expect(await phone.page.locator(`${I} .van-tab`).allTextContents()).toEqual(['高考真题', '期中期末', '知识清单'])
     await phone.shot('materials-first')
 
-    await phone.page.locator(`${I} .van-tab`, { hasText: '期中期末' }).tap()
+    await phone.page.locator(I).getByRole('tab', { name: '期中期末' }).tap()
     await expect.poll(() => phone.page.locator(`${I} .info-name`).first().textContent()).toBe('高一上学期期中考试 数学')
     expect(await phone.page.locator(`${I} .info-row`).count()).toBe(10)
     expect(await phone.page.locator(`${I} .info-more`).textContent()).toBe('上拉加载更多')
@@ -59,7 +59,7 @@ describe.skipIf(noBrowser)('study materials', () => {
     expect(asked.filter((a) => a.class_id === 902).map((a) => a.pageNum)).toEqual([1, 2])
     expect(await phone.page.locator(`${I} .info-row`).count()).toBe(10)
 
-    await phone.page.locator(`${I} .van-tab`, { hasText: '知识清单' }).tap()
+    await phone.page.locator(I).getByRole('tab', { name: '知识清单' }).tap()
     await expect.poll(() => phone.page.locator(`${I} .info-row`).count()).toBe(3)
     expect(await phone.page.locator(`${I} .info-more`).textContent()).toBe('没有更多了')
     await toEnd(phone, loading.idle)
@@ -76,7 +76,7 @@ describe.skipIf(noBrowser)('study materials', () => {
     phone = await startPhone()
     await phone.storeLogin()
     await phone.open('#/pages/information/index')
-    await phone.page.locator(`${I} .info-row`).first().tap()
+    await phone.page.locator(I).getByRole('listitem').first().getByRole('button').tap()
     await expect.poll(() => top(phone)).toBe('pages/information/dataDown')
     await expect.poll(() => phone.page.locator(`${DD} .dd-row`).count()).toBe(2)
     expect(await phone.page.locator(`${DD} .dd-row .file-icon`).evaluateAll((els) => els.map((e) => e.getAttribute('class')))).toEqual(['file-icon pdf', 'file-icon word'])
@@ -84,7 +84,7 @@ describe.skipIf(noBrowser)('study materials', () => {
     // The service builds a file once; warm it, so the times below are the phone's own.
     for (const f of ['8001-paper.pdf', '8001-answers.docx']) expect((await phone.page.request.get(`${phone.server.url}/files/materials/${f}`)).status()).toBe(200)
 
-    await phone.page.locator(`${DD} .dd-row`).first().tap()
+    await phone.page.locator(DD).getByRole('listitem').nth(0).getByRole('button').tap()
     await expect.poll(() => top(phone)).toBe('pages/information/searchFile')
     await expect.poll(() => phone.page.locator(`${F} .sf`).getAttribute('data-status'), { timeout: 30000 }).toBe('drawn')
     expect(await phone.page.locator(`${F} .doc-page[data-drawn="true"] canvas`).count()).toBeGreaterThanOrEqual(1)
@@ -98,25 +98,25 @@ describe.skipIf(noBrowser)('study materials', () => {
     })
     expect(inked).toBeGreaterThan(500)
     const pdfMs = { first: Number(await phone.page.locator(`${F} .sf`).getAttribute('data-first-page-ms')), drawn: Number(await phone.page.locator(`${F} .sf`).getAttribute('data-drawn-ms')) }
-    await phone.page.waitForTimeout(300)
+    await animationsDone(phone.page)
     await phone.shot('preview-pdf')
     // Zoomed in, the page is wider than the phone and read by scrolling across.
-    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="放大"]`).tap()
-    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="放大"]`).tap()
+    await phone.page.locator(F).getByRole('button', { name: '放大' }).tap()
+    await phone.page.locator(F).getByRole('button', { name: '放大' }).tap()
     await expect.poll(() => phone.page.locator(`${F} .sf-zoom-value`).textContent()).toBe('200%')
     expect(await phone.page.locator(`${F} .sf-scroll`).evaluate((e) => e.scrollWidth > e.clientWidth * 1.8)).toBe(true)
     await phone.shot('preview-pdf-zoomed')
-    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="缩小"]`).tap()
-    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="缩小"]`).tap()
+    await phone.page.locator(F).getByRole('button', { name: '缩小' }).tap()
+    await phone.page.locator(F).getByRole('button', { name: '缩小' }).tap()
     await expect.poll(() => phone.page.locator(`${F} .sf-scroll`).evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true)
 
-    await phone.page.locator(`${F} .sf-share`).tap()
+    await phone.page.locator(F).getByRole('button', { name: '分享' }).tap()
     await expect.poll(() => phone.page.locator('.share-moudle .van-share-sheet__title').textContent()).toBe('2024年新高考Ⅰ卷 数学（试卷）')
-    await phone.page.locator('.share-moudle .van-share-sheet__cancel').tap()
+    await phone.page.locator('.share-moudle').getByRole('button', { name: '取消' }).tap()
 
     await phone.page.goBack()
     await expect.poll(() => top(phone)).toBe('pages/information/dataDown')
-    await phone.page.locator(`${DD} .dd-row`).nth(1).tap()
+    await phone.page.locator(DD).getByRole('listitem').nth(1).getByRole('button').tap()
     await expect.poll(() => phone.page.locator(`${F} .sf`).getAttribute('data-status'), { timeout: 30000 }).toBe('drawn')
     expect(await phone.page.locator(`${F} section.docx`).count()).toBeGreaterThanOrEqual(3)
     expect(await phone.page.locator(`${F} .doc-word`).textContent()).toContain('参考答案及解析')
@@ -125,10 +125,10 @@ describe.skipIf(noBrowser)('study materials', () => {
     const wordWidth = () => phone.page.locator(`${F} section.docx`).first().evaluate((e) => e.getBoundingClientRect().width)
     expect(await wordWidth()).toBeLessThanOrEqual(375)
     expect(await wordWidth()).toBeGreaterThan(300)
-    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="放大"]`).tap()
+    await phone.page.locator(F).getByRole('button', { name: '放大' }).tap()
     await expect.poll(wordWidth).toBeGreaterThan(450)
-    await phone.page.locator(`${F} .sf-zoom-btn[aria-label="缩小"]`).tap()
-    await phone.page.waitForTimeout(300)
+    await phone.page.locator(F).getByRole('button', { name: '缩小' }).tap()
+    await expect.poll(wordWidth).toBeLessThanOrEqual(375)
     await phone.shot('preview-word')
     console.log(`[measure] preview: first PDF page ${pdfMs.first} ms, PDF laid out ${pdfMs.drawn} ms, Word drawn ${wordMs} ms`)
   })
@@ -161,7 +161,7 @@ describe.skipIf(noBrowser)('study materials', () => {
     await expect.poll(() => phone.page.locator(`${F} .sf`).getAttribute('data-status'), { timeout: 20000 }).toBe('drawn')
     const links = await phone.page.locator(`${F} .doc-word a`).evaluateAll((as) => as.map((a) => [a.textContent, a.getAttribute('href'), a.getAttribute('target')]))
     expect(links).toEqual([['教材网站', 'https://example.com/book', '_blank'], ['点我', null, null]])
-    await phone.page.locator(`${F} .doc-word a`, { hasText: '点我' }).tap()
+    await phone.page.locator(F).getByText('点我', { exact: true }).tap()
     expect(await phone.page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 })

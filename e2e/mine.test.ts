@@ -1,17 +1,23 @@
 // The My page in the real app: header, dialogs and the tab bar, cache clearing, customer
 // service, logout, the permission notice, and the profile round trip.
 import { afterEach, describe, expect, it } from 'vitest'
-import { IOS_UA, noBrowser, startPhone, type Phone } from './harness'
+import { animationsDone, IOS_UA, noBrowser, selectedTab, startPhone, tabButton, type Phone } from './harness'
 
 type Win = { __lumaro: { stack(): string[]; tabBar: { visible: boolean } } }
 const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
 const mine = '.page-layer[data-route="pages/mine/index"]'
 const tabBarShown = (p: Phone) => p.page.locator('.tab-bar').count()
+/** The header button, which is named by the name it shows. */
+const profileButton = async (p: Phone) => p.page.locator(mine).getByRole('button', { name: ((await p.page.locator(`${mine} [data-test="name"]`).textContent()) ?? '').trim(), exact: true })
+/** A button of the "我的服务" grid by its text. */
+const service = (p: Phone, name: string) => p.page.locator(mine).getByRole('button', { name, exact: true })
+/** The app's notice with its two buttons. */
+const notice = (p: Phone) => p.page.getByRole('dialog', { name: '温馨提示' })
 
 async function openMine(phone: Phone): Promise<void> {
   await phone.open()
-  await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
-  await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+  await selectedTab(phone.page, '首页').waitFor()
+  await tabButton(phone.page, '我的').tap()
   await phone.page.waitForSelector(`${mine} [data-test="name"]`)
 }
 
@@ -37,18 +43,18 @@ describe.skipIf(noBrowser)('My page', () => {
     const { token } = await phone.storeLogin()
     await openMine(phone)
     const { page } = phone
-    await page.locator(`${mine} [data-service="clear"]`).tap()
+    await service(phone, '清除缓存').tap()
     await page.waitForSelector('.alert-son')
     expect(await page.locator('.alert-son__content').textContent()).toBe('确认清除缓存？')
     expect(await tabBarShown(phone)).toBe(0)
     await phone.shot('mine-clear-dialog')
-    await page.locator('.alert-son__ok').tap()
+    await notice(phone).getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => page.locator('.lumaro-toast:visible').textContent()).toBe('清除成功!')
     expect(await tabBarShown(phone)).toBe(1)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBe(token)
     // Still logged in at the next launch.
     await page.reload()
-    await page.waitForSelector('.tab-item.selected[data-tab="我的"]')
+    await selectedTab(page, '我的').waitFor()
     expect(await stackOf(phone)).toEqual(['pages/mine/index'])
   })
 
@@ -57,7 +63,7 @@ describe.skipIf(noBrowser)('My page', () => {
     await phone.storeLogin()
     await openMine(phone)
     const { page } = phone
-    await page.locator(`${mine} [data-service="kf"]`).tap()
+    await service(phone, '在线客服').tap()
     await page.waitForSelector('.lumaro-modal')
     expect(await page.locator('.lumaro-modal .van-dialog__header').textContent()).toBe('联系客服')
     expect((await page.locator('.lumaro-modal .van-dialog__confirm').textContent())?.trim()).toBe('立即复制去添加')
@@ -71,12 +77,12 @@ describe.skipIf(noBrowser)('My page', () => {
     await phone.storeLogin()
     await openMine(phone)
     const { page } = phone
-    await page.locator(`${mine} [data-service="contact"]`).tap()
+    await service(phone, '联系我们').tap()
     await page.waitForSelector('[data-test="kf-card"]')
     expect(await tabBarShown(phone)).toBe(0)
-    await page.waitForTimeout(400) // the pop-up's opening animation
+    await animationsDone(page) // the pop-up's opening animation
     await phone.shot('mine-kf-card')
-    await page.locator('.mine-card__cancel').tap()
+    await page.getByRole('dialog', { name: '微信客服(商务合作)' }).getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => tabBarShown(phone)).toBe(1)
     await expect.poll(() => page.locator('[data-test="kf-card"]:visible').count()).toBe(0)
   })
@@ -86,9 +92,9 @@ describe.skipIf(noBrowser)('My page', () => {
     const { token } = await phone.storeLogin()
     await openMine(phone)
     const { page } = phone
-    await page.locator(`${mine} [data-test="logout"]`).tap()
+    await page.locator(mine).getByRole('button', { name: '退出登录' }).tap()
     expect(await page.locator('.alert-son__content').textContent()).toBe('确认退出登录?')
-    await page.locator('.alert-son__ok').tap()
+    await notice(phone).getByRole('button', { name: '确定' }).tap()
     await page.waitForSelector('.page-layer[data-route="pages/index/register"] [data-test="login"]')
     expect((await stackOf(phone)).slice(-2)).toEqual(['pages/mine/index', 'pages/index/register'])
     expect(await tabBarShown(phone)).toBe(0)
@@ -102,11 +108,11 @@ describe.skipIf(noBrowser)('My page', () => {
     await phone.context.addInitScript(() => localStorage.setItem('read', 'ok'))
     await openMine(phone)
     const { page } = phone
-    await page.locator(`${mine} [data-test="header"]`).tap()
+    await (await profileButton(phone)).tap()
     const edit = '.page-layer[data-route="pages/mine/edituser"]'
     await page.waitForSelector(`${edit} .name-input`)
     await page.locator(`${edit} .name-input`).fill('小明同学')
-    await page.locator(`${edit} .save`).tap()
+    await page.locator(edit).getByRole('button', { name: '确认' }).tap()
     await page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/index')
     await expect.poll(() => page.locator(`${mine} [data-test="name"]`).textContent()).toBe('小明同学')
   })
@@ -124,23 +130,24 @@ describe.skipIf(noBrowser)('permission notice', () => {
     await phone.storeLogin()
     await openMine(phone)
     const { page } = phone
-    await page.locator(`${mine} [data-test="header"]`).tap()
+    await (await profileButton(phone)).tap()
     await page.waitForSelector('.alert-son')
     expect(await page.locator('.alert-son__content').textContent()).toMatch(/^Lumaro对存储空间\/照片\/相机\/摄像头\/麦克风权限申请说明：.*用于点读跟读功能$/)
     await phone.shot('permission-notice')
-    await page.locator('.alert-son__no').tap()
+    await notice(phone).getByRole('button', { name: '不同意' }).tap()
     await page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/index')
     expect(await page.evaluate(() => localStorage.getItem('read'))).toBeNull()
 
-    await page.locator(`${mine} [data-test="header"]`).tap()
+    await (await profileButton(phone)).tap()
     await page.waitForSelector('.alert-son')
-    await page.locator('.alert-son__ok').tap()
+    await notice(phone).getByRole('button', { name: '同意', exact: true }).tap()
     expect(await page.evaluate(() => localStorage.getItem('read'))).toBe('ok')
     expect(await page.locator('.alert-son').count()).toBe(0)
     await page.goBack()
     await page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/mine/index')
-    await page.locator(`${mine} [data-test="header"]`).tap()
+    await (await profileButton(phone)).tap()
     await page.waitForSelector('.page-layer[data-route="pages/mine/edituser"] .name-input')
+    // A wait in which the notice, were it to come up again, would have shown.
     await page.waitForTimeout(300)
     expect(await page.locator('.alert-son').count()).toBe(0)
   })
@@ -149,8 +156,9 @@ describe.skipIf(noBrowser)('permission notice', () => {
     phone = await startPhone({ userAgent: IOS_UA })
     await phone.storeLogin()
     await openMine(phone)
-    await phone.page.locator(`${mine} [data-test="header"]`).tap()
+    await (await profileButton(phone)).tap()
     await phone.page.waitForSelector('.page-layer[data-route="pages/mine/edituser"] .name-input')
+    // A wait in which the notice, were it to come up, would have shown.
     await phone.page.waitForTimeout(300)
     expect(await phone.page.locator('.alert-son').count()).toBe(0)
     expect(await phone.page.evaluate(() => localStorage.getItem('read'))).toBeNull()

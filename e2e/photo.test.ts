@@ -9,6 +9,7 @@ import { SAMPLES_BASE } from '../server/photo/oralService.ts'
 import { sampleSums, sumValue } from '../server/photo/samples.ts'
 import { noBrowser, startPhone, startServer, type Phone, type TestServer } from './harness'
 import { tap } from './finger'
+import { swipeBy } from './scrolling'
 
 type Win = { __lumaro: { stack(): string[] }; __pwned?: number }
 const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
@@ -67,7 +68,7 @@ describe.skipIf(noBrowser)('photo tools', () => {
     await phone.page.locator('.image-source-sheet').waitFor()
     await phone.shot(`photo-sheet-${name.replace('.png', '')}`)
     const chooser = phone.page.waitForEvent('filechooser')
-    await phone.page.locator('.image-source-sheet [data-source="album"]').tap()
+    await sheet().getByRole('button', { name: '从相册选择' }).tap()
     await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: await sample(name) })
     return Date.now()
   }
@@ -78,18 +79,23 @@ describe.skipIf(noBrowser)('photo tools', () => {
     else await expect.poll(shown).toBe(text)
   }
 
-  async function acceptDialog(): Promise<void> {
-    await phone.page.locator('.alert-son').waitFor()
-    await phone.page.locator('.alert-son__ok').tap()
-    await phone.page.locator('.alert-son').waitFor({ state: 'detached' })
+  // The phone's picker sheet, and the app's notice with its two buttons.
+  const sheet = () => phone.page.locator('.image-source-sheet')
+  const notice = () => phone.page.getByRole('dialog', { name: '温馨提示' })
+
+  /** Confirms the notice on screen: the permission notice's "同意", the search notice's "确定". */
+  async function acceptDialog(ok: '同意' | '确定' = '确定'): Promise<void> {
+    await notice().waitFor()
+    await notice().getByRole('button', { name: ok, exact: true }).tap()
+    await notice().waitFor({ state: 'detached' })
   }
 
   it('拍照搜题: permission, search notice, verification, then the recognised question with its similar questions', async () => {
     await phoneAt('')
-    await phone.page.locator('.home__tool', { hasText: '拍照搜题' }).tap()
+    await phone.page.getByRole('button', { name: '拍照搜题', exact: true }).tap()
     await phone.page.locator(TI).waitFor()
     await dialogText('Lumaro对存储空间/照片/相机/摄像头/麦克风权限申请说明', true)
-    await phone.page.locator('.alert-son__ok').tap()
+    await notice().getByRole('button', { name: '同意', exact: true }).tap()
     await dialogText('目前只支持单道题目的搜索，后续会支持整页题目的搜索。')
     await phone.shot('photo-ti-notice')
     await acceptDialog()
@@ -97,7 +103,7 @@ describe.skipIf(noBrowser)('photo tools', () => {
     await dialog.waitFor()
     await dialog.locator('input[name="name"]').fill('李明')
     await dialog.locator('input[name="idNumber"]').fill('11010520080512003X')
-    await dialog.locator('.auth-submit').tap()
+    await dialog.getByRole('button', { name: '开始认证' }).tap()
     const picked = await pickSample('question.png')
     await phone.page.locator('.lumaro-loading', { hasText: '努力搜题中...' }).waitFor()
     const page = phone.page.locator(TI)
@@ -109,13 +115,14 @@ describe.skipIf(noBrowser)('photo tools', () => {
     expect(await page.locator('.number').first().innerText()).toBe('第1题')
     expect(await page.locator('.label').allInnerTexts()).toEqual(expect.arrayContaining(['解答', '解析']))
     expect(await page.locator('.box').first().innerText()).toContain('C')
-    // The bank's HTML is shown, its code is not: no handler, no script, no frame ran.
+    // The bank's HTML is shown, its code is not: no handler, no script, no frame ran (a wait
+    // over which nothing may happen: a broken image's handler would run within it).
     await phone.page.waitForTimeout(300)
     expect(await phone.page.evaluate(() => (window as unknown as Win).__pwned)).toBeUndefined()
     expect(await page.locator('script, iframe, [onerror]').count()).toBe(0)
     expect(await page.locator('.result').evaluate((el) => getComputedStyle(el).paddingLeft)).toBe('15px')
     await phone.shot('photo-ti-result')
-    await page.locator('.result').evaluate((el) => el.closest('.page-body')?.scrollTo(0, 400))
+    await swipeBy(phone.page, page, 400)
     await phone.shot('photo-ti-result-scrolled')
     expect(await phone.page.evaluate(() => localStorage.getItem('auth'))).toBe('ok')
     expect(youdaoRequests).toHaveLength(1)
@@ -145,6 +152,7 @@ describe.skipIf(noBrowser)('photo tools', () => {
     await pickSample('question.png')
     await expect.poll(() => youdaoRequests.length).toBe(1)
     await phone.page.locator('.lumaro-loading').waitFor({ state: 'hidden' })
+    // A wait over which nothing may be drawn below the bar.
     await phone.page.waitForTimeout(600)
     const page = phone.page.locator(TI)
     const below = await page.evaluate((el) => {
@@ -198,7 +206,7 @@ describe.skipIf(noBrowser)('photo tools', () => {
   it('拍照搜题: declining the search notice leaves the page without any request', async () => {
     await phoneAt('#/pages/index/photoTiPage', { read: 'ok', auth: 'ok' })
     await dialogText('目前只支持单道题目的搜索，后续会支持整页题目的搜索。')
-    await phone.page.locator('.alert-son__no').tap()
+    await notice().getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index'])
     expect(await phone.page.locator('.image-source-sheet').count()).toBe(0)
     expect(youdaoRequests).toEqual([])
@@ -207,7 +215,7 @@ describe.skipIf(noBrowser)('photo tools', () => {
   it('试卷擦除: a cancelled pick says so and leaves the page 2 s later', async () => {
     await phoneAt('#/pages/index/chachuPage', { read: 'ok' })
     await phone.page.locator('.image-source-sheet').waitFor()
-    await phone.page.locator('.image-source-sheet [data-source="cancel"]').tap()
+    await sheet().getByRole('button', { name: '取消' }).tap()
     await phone.page.locator('.lumaro-toast', { hasText: '没有权限选择相册，请去系统设置打开权限方可使用！' }).waitFor()
     const t = Date.now()
     expect(await stackOf(phone)).toEqual(['pages/index/index', 'pages/index/chachuPage'])
@@ -222,6 +230,7 @@ describe.skipIf(noBrowser)('photo tools', () => {
     await phone.page.goBack()
     await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index'])
     await phone.page.locator('.image-source-sheet').waitFor({ state: 'detached' })
+    // Longer than the cancelled pick's 2 s leave: the page must not go back a second time.
     await phone.page.waitForTimeout(2500)
     expect(await stackOf(phone)).toEqual(['pages/index/index'])
   })
@@ -230,7 +239,7 @@ describe.skipIf(noBrowser)('photo tools', () => {
     await phoneAt('#/pages/index/chachuPage', { read: 'ok' })
     await phone.page.locator('.image-source-sheet').waitFor()
     const chooser = phone.page.waitForEvent('filechooser')
-    await phone.page.locator('.image-source-sheet [data-source="album"]').tap()
+    await sheet().getByRole('button', { name: '从相册选择' }).tap()
     await (await chooser).setFiles({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('<svg onload="window.__pwned=1">not a picture</svg>') })
     await phone.page.locator('.lumaro-toast', { hasText: '无法读取这张图片，请选择照片' }).waitFor()
     await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index'])
@@ -244,7 +253,7 @@ describe.skipIf(noBrowser)('photo tools', () => {
     const sent = phone.page.waitForRequest((r) => r.url().includes('/youdao/ocr_writing_erase'))
     await phone.page.locator('.image-source-sheet').waitFor()
     const chooser = phone.page.waitForEvent('filechooser')
-    await phone.page.locator('.image-source-sheet [data-source="album"]').tap()
+    await sheet().getByRole('button', { name: '从相册选择' }).tap()
     await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: huge })
     const q = new URLSearchParams((await sent).postData() ?? '').get('q') ?? ''
     const meta = await sharp(Buffer.from(q, 'base64')).metadata()
@@ -255,8 +264,8 @@ describe.skipIf(noBrowser)('photo tools', () => {
 
   it('试卷擦除: the erased paper fills the window, and "保存图片" saves it', async () => {
     await phoneAt('')
-    await phone.page.locator('.home__tool', { hasText: '试卷擦除' }).tap()
-    await acceptDialog()
+    await phone.page.getByRole('button', { name: '试卷擦除', exact: true }).tap()
+    await acceptDialog('同意')
     const page = phone.page.locator(CHACHU)
     const picked = await pickSample('paper.png')
     await phone.page.locator('.lumaro-loading', { hasText: '努力擦除中...' }).waitFor()
@@ -268,7 +277,7 @@ describe.skipIf(noBrowser)('photo tools', () => {
     expect(box && { width: Math.round(box.width), height: Math.round(box.height) }).toEqual({ width: 375, height: 667 })
     await phone.shot('photo-chachu-erased')
     const download = phone.page.waitForEvent('download')
-    await page.locator('.save').tap()
+    await page.getByRole('button', { name: '保存图片' }).tap()
     const file = await download
     expect(file.suggestedFilename()).toMatch(/^lumaro-\d+\.png$/)
     const saved = readFileSync(await file.path())

@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { noBrowser, setAppHidden, startPhone, type Phone } from './harness'
 import { centreOf, press } from './finger'
+import { swipeBy } from './scrolling'
 
 type Win = { __lumaro: { stack(): string[] } }
 const L = '.page-layer[data-route="pages/audit/shuyangList"]'
@@ -14,6 +15,9 @@ function history(p: Phone, userId: number): number[] {
   return (p.server.deps.db.prepare('SELECT look_id FROM study_history WHERE user_id = ? AND type = 0 ORDER BY updated_at, id').all(userId) as Array<{ look_id: number }>).map((r) => r.look_id)
 }
 const favourite = (p: Phone, userId: number, course: number): boolean => !!p.server.deps.db.prepare('SELECT 1 FROM favourites WHERE user_id = ? AND type = 0 AND sc_id = ?').get(userId, course)
+
+/** The button of the lesson at `i` in the player's lesson list. */
+const lessonButton = (p: Phone, i: number) => p.page.locator(L).getByRole('listitem').nth(i).getByRole('button')
 
 /** The video's state in the player layer, or null when there is no video element. */
 const videoState = (p: Phone) =>
@@ -43,13 +47,14 @@ describe.skipIf(noBrowser)('lesson player', () => {
     await expect.poll(() => history(phone, userId)).toEqual([lessons[0]])
     await phone.shot('player-first-lesson')
 
-    await phone.page.locator(`${L} .player-act.star`).tap()
+    await phone.page.locator(L).getByRole('button', { name: '收藏', exact: true }).tap()
     await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('收藏成功')
     await expect.poll(() => phone.page.locator(`${L} .player-act.star.on`).count()).toBe(1)
     expect(favourite(phone, userId, 1001)).toBe(true)
     await phone.shot('player-star-on')
-    await phone.page.waitForTimeout(1100)
-    await phone.page.locator(`${L} .player-act.star`).tap()
+    // The first toast gone, so the next one read is the answer to the second touch.
+    await phone.page.locator('.lumaro-toast', { hasText: '收藏成功' }).waitFor({ state: 'hidden' })
+    await phone.page.locator(L).getByRole('button', { name: '取消收藏' }).tap()
     await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('取消成功')
     await expect.poll(() => phone.page.locator(`${L} .player-act.star.on`).count()).toBe(0)
     expect(favourite(phone, userId, 1001)).toBe(false)
@@ -73,7 +78,7 @@ describe.skipIf(noBrowser)('lesson player', () => {
     expect(levels.filter).toMatch(/^brightness\(0\.[3-6]/)
 
     // Tapping the third lesson plays it and records it.
-    await phone.page.locator(`${L} .lesson-row`).nth(2).tap()
+    await lessonButton(phone, 2).tap()
     await expect.poll(() => history(phone, userId)).toEqual([lessons[0], lessons[2]])
     await expect.poll(() => phone.page.locator(`${L} .player-lesson`).textContent()).toContain('第3讲')
     expect(await phone.page.locator(`${L} .lesson-row.on`).textContent()).toContain('第3讲')
@@ -93,10 +98,7 @@ describe.skipIf(noBrowser)('lesson player', () => {
     // The video stays at the top while the lesson list scrolls under it.
     const videoTop = () => phone.page.evaluate((sel) => Math.round(document.querySelector(`${sel} .player-box`)!.getBoundingClientRect().top), L)
     const top0 = await videoTop()
-    await phone.page.evaluate((sel) => {
-      const el = document.querySelector<HTMLElement>(`${sel} .page-body`)!
-      el.scrollTop = el.scrollHeight
-    }, L)
+    await swipeBy(phone.page, phone.page.locator(L), 300)
     expect(await phone.page.evaluate((sel) => document.querySelector<HTMLElement>(`${sel} .page-body`)!.scrollTop, L)).toBeGreaterThan(0)
     expect(await videoTop()).toBe(top0)
     await phone.shot('player-scrolled')
@@ -110,7 +112,7 @@ describe.skipIf(noBrowser)('lesson player', () => {
     await expect.poll(async () => (await videoState(phone))?.time ?? 0, { timeout: 10000 }).toBeGreaterThan(1.5)
     const first = (await videoState(phone))?.src
     // The fourth lesson of this course has the same video address as the first.
-    await phone.page.locator(`${L} .lesson-row`).nth(3).tap()
+    await lessonButton(phone, 3).tap()
     await expect.poll(() => phone.page.locator(`${L} .player-lesson`).textContent()).toContain('第4讲')
     const now = await videoState(phone)
     expect(now?.src).toBe(first)
@@ -202,7 +204,7 @@ describe.skipIf(noBrowser)('lesson player', () => {
     await expect.poll(() => notice.locator('.load-state__text').innerText()).toBe('课程加载失败，请检查网络后重试')
     await phone.shot('player-list-failed')
     await phone.page.unroute('**/morvex/get_video_lists')
-    await notice.locator('button').tap()
+    await notice.getByRole('button', { name: '重试' }).tap()
     await expect.poll(() => phone.page.locator(`${L} .lesson-row`).count()).toBe(lessonsOf(phone, 1001).length)
     expect(await notice.count()).toBe(0)
     await expect.poll(async () => (await videoState(phone))?.paused, { timeout: 10000 }).toBe(false)

@@ -1,6 +1,6 @@
 // Profile editing with avatar upload, account deletion and the complaint page, in the real app.
 import { afterEach, describe, expect, it } from 'vitest'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, startPhone, tabButton, type Phone } from './harness'
 
 type Win = { __lumaro: { stack(): string[] } }
 const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
@@ -8,9 +8,10 @@ const layer = (route: string): string => `.page-layer[data-route="${route}"]`
 const EDIT = layer('pages/mine/edituser')
 
 async function acceptNotice(phone: Phone): Promise<void> {
-  await phone.page.locator('.alert-son').waitFor()
-  await phone.page.locator('.alert-son__ok').click()
-  await phone.page.locator('.alert-son').waitFor({ state: 'detached' })
+  const notice = phone.page.getByRole('dialog')
+  await notice.waitFor()
+  await notice.getByRole('button', { name: '同意', exact: true }).tap()
+  await notice.waitFor({ state: 'detached' })
 }
 
 /** A real 128x128 PNG drawn in the page. */
@@ -44,11 +45,11 @@ describe.skipIf(noBrowser)('profile', () => {
     phone = await startPhone()
     const { userId } = await phone.storeLogin('13800000011')
     await phone.open()
-    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    await tabButton(phone.page, '我的').tap()
     const mine = phone.page.locator(layer('pages/mine/index'))
     await expect.poll(() => mine.locator('[data-test="name"]').innerText()).toBe('13800000011')
     const t0 = Date.now()
-    await mine.locator('[data-test="header"]').tap()
+    await mine.getByRole('button', { name: '13800000011' }).tap()
     await phone.page.locator(EDIT).waitFor()
     await acceptNotice(phone)
     const name = phone.page.locator(`${EDIT} .name-input`)
@@ -56,7 +57,7 @@ describe.skipIf(noBrowser)('profile', () => {
     await phone.shot('profile-before')
 
     const chooser = phone.page.waitForEvent('filechooser')
-    await phone.page.locator(`${EDIT} .avatar`).tap()
+    await phone.page.locator(EDIT).getByRole('button', { name: '更换头像' }).tap()
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: await pngOf(phone) })
     const img = phone.page.locator(`${EDIT} .avatar-img`)
     await expect.poll(() => img.getAttribute('src')).toMatch(/^\/files\/pictures\/[0-9a-f]{32}$/)
@@ -66,7 +67,7 @@ describe.skipIf(noBrowser)('profile', () => {
     await name.fill('学习达人')
     await phone.shot('profile-edited')
     const tSave = Date.now()
-    await phone.page.locator(`${EDIT} .save`).tap()
+    await phone.page.locator(EDIT).getByRole('button', { name: '确认' }).tap()
     await expect.poll(() => stackOf(phone)).toEqual(['pages/mine/index'])
     await expect.poll(() => mine.locator('[data-test="name"]').innerText()).toBe('学习达人')
     await expect.poll(() => mine.locator('.mine__avatar').getAttribute('src')).toBe(avatar)
@@ -76,7 +77,7 @@ describe.skipIf(noBrowser)('profile', () => {
     expect(row).toEqual({ userName: '学习达人', headImgUrl: avatar })
 
     // Opened again, the page shows what the service now holds, and the notice stays away.
-    await mine.locator('[data-test="header"]').tap()
+    await mine.getByRole('button', { name: '学习达人' }).tap()
     await expect.poll(() => phone.page.locator(`${EDIT} .name-input`).inputValue()).toBe('学习达人')
     await expect.poll(() => phone.page.locator(`${EDIT} .avatar-img`).getAttribute('src')).toBe(avatar)
     expect(await phone.page.locator('.alert-son').count()).toBe(0)
@@ -88,7 +89,7 @@ describe.skipIf(noBrowser)('profile', () => {
     await phone.open('#/pages/mine/edituser')
     await acceptNotice(phone)
     const chooser = phone.page.waitForEvent('filechooser')
-    await phone.page.locator(`${EDIT} .avatar`).tap()
+    await phone.page.locator(EDIT).getByRole('button', { name: '更换头像' }).tap()
     await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') })
     await phone.page.locator('.lumaro-toast', { hasText: '请选择图片文件' }).waitFor()
     expect(phone.server.deps.db.prepare('SELECT COUNT(*) AS n FROM pictures').get()).toEqual({ n: 0 })
@@ -103,10 +104,11 @@ describe.skipIf(noBrowser)('profile', () => {
     await page.waitFor()
     await expect.poll(() => page.innerText()).toContain('注销账户须知')
     await phone.shot('logoff')
-    await page.locator('.btn-off').tap()
-    await phone.page.locator('.alert-son').waitFor()
+    await page.getByRole('button', { name: '确认注销' }).tap()
+    const confirm = phone.page.getByRole('dialog')
+    await confirm.waitFor()
     await phone.shot('logoff-confirm')
-    await phone.page.locator('.alert-son__ok').tap()
+    await confirm.getByRole('button', { name: '确认注销' }).tap()
     await expect.poll(() => stackOf(phone)).toEqual(['pages/index/register'])
     expect(await phone.page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     expect(phone.server.deps.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(userId)).toEqual({ n: 0 })
@@ -116,7 +118,7 @@ describe.skipIf(noBrowser)('profile', () => {
     phone = await startPhone()
     const { userId } = await phone.storeLogin('13800000014')
     await phone.open('#/pages/mine/logoff')
-    await phone.page.locator(`${layer('pages/mine/logoff')} .btn-back`).tap()
+    await phone.page.locator(layer('pages/mine/logoff')).getByRole('button', { name: '放弃注销' }).tap()
     await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index'])
     expect(phone.server.deps.db.prepare('SELECT COUNT(*) AS n FROM users WHERE id = ?').get(userId)).toEqual({ n: 1 })
   })
@@ -126,11 +128,11 @@ describe.skipIf(noBrowser)('profile', () => {
     const { userId } = await phone.storeLogin('13800000015')
     await phone.open('#/pages/mine/feedback')
     const page = phone.page.locator(layer('pages/mine/feedback'))
-    await page.locator('.send').tap()
+    await page.getByRole('button', { name: '提交' }).tap()
     await phone.page.locator('.lumaro-toast', { hasText: '请输入投诉内容' }).waitFor()
     await page.locator('textarea').fill('点读页面翻页时声音会卡顿')
     await phone.shot('feedback')
-    await page.locator('.send').tap()
+    await page.getByRole('button', { name: '提交' }).tap()
     await phone.page.locator('.lumaro-toast', { hasText: '提交成功' }).waitFor()
     expect(phone.server.deps.db.prepare('SELECT user_id, content FROM complaints').all()).toEqual([{ user_id: userId, content: '点读页面翻页时声音会卡顿' }])
     await expect.poll(() => stackOf(phone), { timeout: 5000 }).toEqual(['pages/index/index'])

@@ -78,8 +78,8 @@ describe.skipIf(noBrowser)('point-reading reader: pages and hotspots', () => {
   it('with "点读区域" off draws only the current sentence, and every area still plays on a tap', async () => {
     await openReader(page, SPAN)
     await tool(page, 'settings').tap()
-    await page.locator('.set-panel [data-set="ksqy"]').tap()
-    await page.locator('.set-panel .set-ok').tap()
+    await page.locator('.set-panel').getByRole('switch', { name: '点读区域' }).tap()
+    await page.locator('.set-panel').getByRole('button', { name: '确认' }).tap()
     await page.locator('.set-panel').waitFor({ state: 'hidden' })
     expect(await page.locator(`${READER} .spot.outline`).count()).toBe(0)
     await spot(page, p1[3].sentenceId).tap()
@@ -89,14 +89,14 @@ describe.skipIf(noBrowser)('point-reading reader: pages and hotspots', () => {
     expect(drawn).toBe(1)
     await phone.shot('reader-areas-off')
     await tool(page, 'settings').tap()
-    await page.locator('.set-panel [data-set="ksqy"]').tap()
-    await page.locator('.set-panel .set-ok').tap()
+    await page.locator('.set-panel').getByRole('switch', { name: '点读区域' }).tap()
+    await page.locator('.set-panel').getByRole('button', { name: '确认' }).tap()
     await leaveReader(page)
   })
 
   it('jumps to a lesson from the catalogue', async () => {
     await openReader(page, SPAN)
-    await page.locator(`${READER} .ml-tab`).tap()
+    await page.locator(READER).getByRole('button', { name: '目录' }).tap()
     const rows = page.locator('.ml-drawer .ml-row')
     await expect.poll(() => rows.count()).toBe(2)
     // The drawer slides in; take the picture once it stands still.

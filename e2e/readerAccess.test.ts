@@ -3,7 +3,7 @@
 // the reader and the title bars follow.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { layoutBook, spanBook } from '../server/services/store/content.ts'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
 import { axeFindings, describeFindings } from './axe'
 import { READER, bookPages, lessonAudio, openReader, pagePoints, stack, tool, type StorePoint } from './reader/helpers'
 
@@ -20,7 +20,7 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
     page = phone.page
     await phone.storeLogin()
     await phone.open()
-    await page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await selectedTab(page, '首页').waitFor()
     points = await pagePoints(phone, (await bookPages(phone, SPAN))[0].pageId)
   })
   afterEach(async () => {
@@ -108,7 +108,7 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
     expect(await page.locator('.set-panel [data-set="ksqy"]').getAttribute('aria-label')).toBe('点读区域')
     expect(describeFindings(await axeFindings(page))).toEqual([])
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-set'))).toBe('ksqy')
-    await page.locator('.set-panel .set-ok').tap()
+    await page.locator('.set-panel').getByRole('button', { name: '确认' }).tap()
     await page.waitForSelector('.set-panel', { state: 'hidden' })
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-tool'))).toBe('settings')
   })
@@ -149,7 +149,7 @@ describe.skipIf(noBrowser)('zoom, theme greys and the notch', () => {
     phone = await startPhone()
     await phone.storeLogin()
     await phone.open()
-    await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await selectedTab(phone.page, '首页').waitFor()
   })
   afterAll(async () => {
     expect(phone.errors).toEqual([])
@@ -198,7 +198,7 @@ describe.skipIf(noBrowser)('zoom, theme greys and the notch', () => {
     await openReader(page, SPAN)
     const flatReader = (await measure()).reader
     await page.goBack()
-    await page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await selectedTab(page, '首页').waitFor()
     const flatSearch = (await measure()).search
 
     await page.evaluate(() => document.documentElement.style.setProperty('--safe-top', '30px'))

@@ -80,6 +80,7 @@ describe.skipIf(noBrowser)('point-reading reader: continuous reading', () => {
       expect(await tool(page, 'play').getAttribute('data-playing')).toBe('false')
       const track = () => page.locator(`${READER} .van-swipe__track`).evaluate((el) => getComputedStyle(el).transform)
       const before = await track()
+      // Longer than a page's sound: a reader still playing in the background would turn the page.
       await page.waitForTimeout(2500)
       expect(await track()).toBe(before)
       expect((await audioStats(page)).playing).toBe(0)

@@ -53,9 +53,9 @@ describe.skipIf(noBrowser)('point-reading reader: A-B loop and rate', () => {
   it('keeps a changed rate after leaving and reopening the reader', async () => {
     await openReader(page, SPAN)
     await tool(page, 'settings').tap()
-    await page.locator('.set-panel [data-rate="1.5"]').tap()
+    await page.locator('.set-panel').getByRole('button', { name: '1.5', exact: true }).tap()
     await phone.shot('reader-settings')
-    await page.locator('.set-panel .set-ok').tap()
+    await page.locator('.set-panel').getByRole('button', { name: '确认' }).tap()
     await spot(page, p1[0].sentenceId).tap()
     await expect.poll(async () => (await lessonAudio(page)).playbackRate).toBe(1.5)
     await leaveReader(page)

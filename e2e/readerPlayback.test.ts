@@ -23,8 +23,8 @@ describe.skipIf(noBrowser)('point-reading reader: a tapped sentence', () => {
     for (const rate of [1, 2]) {
       if (rate !== 1) {
         await tool(page, 'settings').tap()
-        await page.locator(`.set-panel [data-rate="${rate}"]`).tap()
-        await page.locator('.set-panel .set-ok').tap()
+        await page.locator('.set-panel').getByRole('button', { name: String(rate), exact: true }).tap()
+        await page.locator('.set-panel').getByRole('button', { name: '确认' }).tap()
         await page.locator('.set-panel').waitFor({ state: 'hidden' })
       }
       const over: number[] = []
@@ -57,8 +57,8 @@ describe.skipIf(noBrowser)('point-reading reader: a tapped sentence', () => {
     console.log(`sentence stop accuracy: ${report.join('; ')}`)
     // Back to the usual rate for the journeys below.
     await tool(page, 'settings').tap()
-    await page.locator('.set-panel [data-rate="1"]').tap()
-    await page.locator('.set-panel .set-ok').tap()
+    await page.locator('.set-panel').getByRole('button', { name: '1', exact: true }).tap()
+    await page.locator('.set-panel').getByRole('button', { name: '确认' }).tap()
     await leaveReader(page)
   }, 150000)
 
@@ -71,7 +71,7 @@ describe.skipIf(noBrowser)('point-reading reader: a tapped sentence', () => {
     await spot(page, p1[0].sentenceId).tap()
     await expect.poll(async () => (await lessonAudio(page)).paused, { timeout: 10000 }).toBe(true)
     if (how === 'the catalogue') {
-      await page.locator(`${READER} .ml-tab`).tap()
+      await page.locator(READER).getByRole('button', { name: '目录' }).tap()
       await page.locator('.ml-drawer .ml-row').nth(1).tap()
     } else {
       for (let i = 1; i <= first2; i++) {

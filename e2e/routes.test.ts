@@ -1,7 +1,7 @@
 // Every registered route can be opened by a link, without an uncaught error.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageRegistry } from '../src/app/pages'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
 
 type Win = { __lumaro: { stack(): string[] } }
 
@@ -11,7 +11,7 @@ describe.skipIf(noBrowser)('links to every page', () => {
     phone = await startPhone()
     await phone.storeLogin()
     await phone.open()
-    await phone.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await selectedTab(phone.page, '首页').waitFor()
   })
   afterAll(async () => {
     await phone?.close()

@@ -54,3 +54,34 @@ export function inFlight(page: Page, matches: (url: string) => boolean): { reado
     idle: () => expect.poll(() => count, { timeout: 10000 }).toBe(0),
   }
 }
+
+/** A slow finger stroke over the page body of `layer`, `dy` px up (positive: the content moves up,
+ *  as when reading on) or down (negative), let come to rest. */
+export async function swipeBy(page: Page, layer: Locator, dy: number): Promise<void> {
+  const body = layer.locator('.page-body')
+  const box = await body.boundingBox()
+  if (!box) throw new Error('no page body')
+  const x = box.x + box.width * 0.7
+  const mid = box.y + box.height / 2
+  const from = { x, y: mid + dy / 2 }
+  const to = { x, y: mid - dy / 2 }
+  await swipe(page, from, to, { steps: 20, ms: 500 })
+  await scrollSettled(body)
+}
+
+/** Swipes down on the page body of `layer` until it is back at its top, at most 20 strokes. The
+ *  strokes are quick, so the list flings up to its top after the finger has left (a finger still
+ *  down at the top would pull to refresh). */
+export async function swipeToTop(page: Page, layer: Locator): Promise<void> {
+  const body = layer.locator('.page-body')
+  const box = await body.boundingBox()
+  if (!box) throw new Error('no page body')
+  const x = box.x + box.width * 0.7
+  for (let i = 0; i < 20 && (await body.evaluate((el) => el.scrollTop)) > 0; i++) {
+    const top = await body.evaluate((el) => el.scrollTop)
+    // Never drag further than the distance left, so the finger is up before the top is reached.
+    const dy = Math.max(20, Math.min(box.height - 200, top - 10))
+    await swipe(page, { x, y: box.y + 100 }, { x, y: box.y + 100 + dy }, { steps: 6, ms: 60 })
+    await scrollSettled(body)
+  }
+}

@@ -64,12 +64,12 @@ describe.skipIf(noBrowser)('course search', () => {
     expect(await page.locator('.search__chip').allTextContents()).toEqual(['语文', '数学'])
 
     // A chip repeats its search without touching the history.
-    await page.locator('.search__chip', { hasText: '数学' }).click()
+    await page.getByRole('button', { name: '数学', exact: true }).tap()
     await expect.poll(() => page.locator('.search-son input').inputValue()).toBe('数学')
     await expect.poll(() => page.locator('.search__row .course-row__name').first().textContent()).toMatch(/^数学/)
     expect(await history(phone)).toBe('语文,数学,')
 
-    await page.locator('.search__row').first().click()
+    await page.getByRole('listitem').first().getByRole('button').tap()
     await expect.poll(() => stackOf(phone)).toEqual(['pages/index/index', 'pages/search/index/index', 'pages/audit/shuyangList'])
   })
 

@@ -1,7 +1,9 @@
 // The "点读" tab in the real app: filter the shelf, page through it, the empty placeholder, the
 // placeholder cover, and opening the reader on a book.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { tap } from './finger'
+import { noBrowser, startPhone, tabButton, type Phone } from './harness'
+import { inFlight, swipeBy, swipeToEnd, swipeToTop } from './scrolling'
 
 const layer = '.page-layer[data-route="pages/readBook/index/index"]'
 type Win = { __lumaro: { stack(): string[] } }
@@ -12,18 +14,27 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
   const rows = () => phone.page.locator(`${layer} .book-row`)
   const names = () => phone.page.locator(`${layer} .book-name`).allTextContents()
   const titles = async () => (await phone.page.locator(`${layer} .van-dropdown-menu__title`).allTextContents()).map((t) => t.trim())
-  // As a finger would: through the list first, then to its end (the end-of-list notice fires on arrival).
-  const scrollToEnd = async () => {
-    const body = phone.page.locator(`${layer} .page-body`)
-    await body.evaluate((el) => el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300)))
-    await phone.page.waitForTimeout(50)
-    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  }
+  const shelf = () => phone.page.locator(layer)
+  let booklist: ReturnType<typeof inFlight>
+  // Swipes through the list until its end is on the screen and `rows` books are listed.
+  const swipeUntil = (want: number) => swipeToEnd(phone.page, shelf(), async () => (await rows().count()) >= want, () => booklist.idle())
   const booklistRequests: string[] = []
+  const pagesAsked = (n: number, query = '') => Array.from({ length: n }, (_, i) => `?${query}page=${i + 1}`)
+  const tab = (name: string) => tabButton(phone.page, name)
+  // The filter bar's column titles (Vant's own menu buttons) and a column's options by name.
+  const column = (n: number) => shelf().locator('.van-dropdown-menu__item').nth(n)
+  const option = (n: number, name: string) => shelf().locator(`[data-column="${n}"]`).getByRole('button', { name, exact: true })
 
-  async function choose(column: number, name: string): Promise<void> {
-    await phone.page.locator(`${layer} .van-dropdown-menu__item`).nth(column).tap()
-    await phone.page.locator(`${layer} .filter-options[data-column="${column}"] .filter-option`, { hasText: name }).tap()
+  // No transition runs in the filter menus (the options' slide-in or slide-out is over).
+  const menuAtRest = (n: number) =>
+    phone.page.waitForFunction(
+      ({ l, n }) => document.getAnimations().every((a) => !((a.effect as KeyframeEffect | null)?.target as Element | null)?.closest(`${l} .van-dropdown-item`)) && !!document.querySelector(`${l} [data-column="${n}"]`),
+      { l: layer, n },
+    )
+
+  async function choose(n: number, name: string): Promise<void> {
+    await column(n).tap()
+    await option(n, name).tap()
   }
 
   beforeAll(async () => {
@@ -31,9 +42,10 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     phone.page.on('request', (r) => {
       if (r.url().includes('/diandu/booklist')) booklistRequests.push(r.url().replace(/^.*booklist/, ''))
     })
+    booklist = inFlight(phone.page, (u) => u.includes('/diandu/booklist'))
     await phone.storeLogin()
     await phone.open()
-    await phone.page.locator('.tab-item[data-tab="点读"]').tap()
+    await tab('点读').tap()
     await phone.page.waitForSelector(`${layer} .book-row`)
   })
   afterAll(async () => {
@@ -55,27 +67,26 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
 
   it('appends the next page at the end of the list and stops at the total', async () => {
     const total = count('')
-    for (let page = 2; (await rows().count()) < total; page++) {
-      await scrollToEnd()
-      await expect.poll(() => rows().count()).toBe(Math.min(total, page * 10))
-    }
-    expect(booklistRequests.at(-1)).toBe(`?page=${Math.ceil(total / 10)}`)
+    await swipeUntil(total)
+    // Every page asked once, in order, and none past the last.
+    expect(booklistRequests).toEqual(pagesAsked(Math.ceil(total / 10)))
+    expect(await rows().count()).toBe(total)
     // A book whose cover address is broken shows the placeholder cover instead.
     const placeholder = phone.page.locator(`${layer} .book-cover[src$="placeholder-cover.svg"]`)
     await expect.poll(() => placeholder.count()).toBe(1)
     expect(await placeholder.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
     const sent = booklistRequests.length
-    await phone.page.locator(`${layer} .page-body`).evaluate((el) => el.scrollTo(0, 0))
-    await scrollToEnd()
-    await phone.page.waitForTimeout(300)
+    await swipeToTop(phone.page, shelf())
+    await swipeUntil(total)
+    await booklist.idle()
     expect(booklistRequests.length).toBe(sent)
   })
 
   it('shown again while page 1 is slow: the end-of-list notice asks no page meanwhile, and every book can be reached', async () => {
     const total = count('')
     // Shown again once: page 1 only, so more pages remain.
-    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
-    await phone.page.locator('.tab-item[data-tab="点读"]').tap()
+    await tab('我的').tap()
+    await tab('点读').tap()
     await expect.poll(() => rows().count()).toBe(10)
     // Page 1 answers late, as on a slow network.
     await phone.page.route(/\/diandu\/booklist\?page=1$/, async (route) => {
@@ -83,33 +94,29 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
       await route.continue()
     })
     // A little way down the list, as a reader would leave it.
-    await phone.page.locator(`${layer} .page-body`).evaluate((el) => el.scrollTo(0, 200))
-    await phone.page.waitForTimeout(50)
-    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    await swipeBy(phone.page, shelf(), 200)
+    await tab('我的').tap()
     const before = booklistRequests.length
-    await phone.page.locator('.tab-item[data-tab="点读"]').tap()
-    // The emptied shelf is as short as the screen: a touch on it reports the end of the list.
+    await tab('点读').tap()
+    // The emptied shelf is as short as the screen: a finger on it reaches the end of the list.
     await expect.poll(() => phone.page.locator(`${layer} .shelf-empty`).count()).toBe(1)
-    await phone.page.locator(`${layer} .page-body`).dispatchEvent('scroll')
+    await swipeBy(phone.page, shelf(), 150)
     await expect.poll(() => rows().count(), { timeout: 5000 }).toBeGreaterThanOrEqual(10)
-    await phone.page.waitForTimeout(300)
+    await booklist.idle()
     await phone.page.unroute(/\/diandu\/booklist\?page=1$/)
     expect(booklistRequests.slice(before)).toEqual(['?page=1'])
-    for (let page = 2; (await rows().count()) < total; page++) {
-      await scrollToEnd()
-      await expect.poll(() => rows().count()).toBe(Math.min(total, page * 10))
-    }
+    await swipeUntil(total)
     expect(new Set(await names()).size).toBe(total)
-    expect(booklistRequests.slice(before).at(-1)).toBe(`?page=${Math.ceil(total / 10)}`)
+    expect(booklistRequests.slice(before)).toEqual(pagesAsked(Math.ceil(total / 10)))
   })
 
   it('filters by subject, then pages within the filter', async () => {
-    await phone.page.locator(`${layer} .page-body`).evaluate((el) => el.scrollTo(0, 0))
-    await phone.page.locator(`${layer} .van-dropdown-menu__item`).first().tap()
-    await phone.page.waitForSelector(`${layer} .filter-options[data-column="0"] .filter-option`)
-    await phone.page.waitForTimeout(400) // the menu's slide-in
+    await swipeToTop(phone.page, shelf())
+    await column(0).tap()
+    await option(0, '英语').waitFor()
+    await menuAtRest(0)
     await phone.shot('shelf-subject-menu')
-    await phone.page.locator(`${layer} .filter-options[data-column="0"] .filter-option`, { hasText: '英语' }).tap()
+    await option(0, '英语').tap()
     const english = count("WHERE subjectId = 'EN'")
     expect(english).toBeGreaterThan(10)
     await expect.poll(async () => (await names()).every((n) => n.startsWith('英语'))).toBe(true)
@@ -117,29 +124,28 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     // Every confirmation gives a column without a choice its default title back.
     expect(await titles()).toEqual(['英语', '出版社', '年级'])
     expect(booklistRequests.at(-1)).toBe('?sid=EN&page=1')
-    await scrollToEnd()
-    await expect.poll(() => rows().count()).toBe(Math.min(english, 20))
+    await swipeUntil(Math.min(english, 20))
     expect(booklistRequests.at(-1)).toBe('?sid=EN&page=2')
     expect((await names()).every((n) => n.startsWith('英语'))).toBe(true)
     await phone.shot('shelf-english-page-2')
   })
 
   it('titles a cleared edition column "出版社" and narrows by all three columns', async () => {
-    await phone.page.locator(`${layer} .page-body`).evaluate((el) => el.scrollTo(0, 0))
+    await swipeToTop(phone.page, shelf())
     await choose(1, '外研版')
     await expect.poll(titles).toEqual(['英语', '外研版', '年级'])
     await choose(1, '外研版')
     await expect.poll(titles).toEqual(['英语', '出版社', '年级'])
     expect(booklistRequests.at(-1)).toBe('?sid=EN&page=1')
     await choose(1, '人教版')
+    await booklist.idle()
+    const before = booklistRequests.length
     await choose(2, '高一上册')
     await expect.poll(names).toEqual(['英语 高一上册（人教版）'])
-    // The one book leaves the list's end in view, so the next page may be asked for at once
-    // (it comes back empty and ends the list); the filtered first page came first.
-    const sinceFirst = booklistRequests.slice(booklistRequests.lastIndexOf('?sid=EN&pid=1&gid=1&page=1'))
-    expect(sinceFirst[0]).toBe('?sid=EN&pid=1&gid=1&page=1')
-    expect(sinceFirst.slice(1).every((q) => q === '?sid=EN&pid=1&gid=1&page=2')).toBe(true)
-    await expect.poll(names).toEqual(['英语 高一上册（人教版）'])
+    // Page 1 of the new filter. A refresh leaves paging open, so the one book's end, when the
+    // shelf reports it reached, may ask for page 2, once; nothing after it.
+    await booklist.idle()
+    expect([pagesAsked(1, 'sid=EN&pid=1&gid=1&'), pagesAsked(2, 'sid=EN&pid=1&gid=1&')]).toContainEqual(booklistRequests.slice(before))
   })
 
   it('shows the empty placeholder for filters that match no book', async () => {
@@ -153,7 +159,7 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     const bar = await phone.page.locator(`${layer} .filter-bar`).evaluate((el) => el.getBoundingClientRect().bottom)
     const empty = await phone.page.locator(`${layer} .shelf-empty`).evaluate((el) => el.getBoundingClientRect().top)
     expect(Math.round(empty - bar)).toBe(120)
-    await phone.page.waitForTimeout(400) // the menu's slide-out
+    await menuAtRest(2)
     await phone.shot('shelf-empty')
     await choose(2, gradeName)
     await expect.poll(titles).toEqual(['英语', '人教版', '年级'])
@@ -161,10 +167,10 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
   })
 
   it('reloads page 1 with the same filters when the tab is shown again, and opens the reader with id and subject', async () => {
-    await phone.page.locator('.tab-item[data-tab="我的"]').tap()
+    await tab('我的').tap()
     const before = booklistRequests.length
     const reloaded = phone.page.waitForResponse((r) => r.url().includes('/diandu/booklist'))
-    await phone.page.locator('.tab-item[data-tab="点读"]').tap()
+    await tab('点读').tap()
     await expect.poll(() => booklistRequests.length).toBe(before + 1)
     expect(booklistRequests.at(-1)).toBe('?sid=EN&pid=1&page=1')
     // Tap only once the reloaded page is drawn and the request's loading overlay, which takes
@@ -197,7 +203,7 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     expect(await hit()).toBe('ok')
     await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [] })
     await cdp.detach()
-    await phone.page.touchscreen.tap(at.x, at.y)
+    await tap(phone.page, at)
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/readBook/detail/detail')
     expect(phone.page.url()).toMatch(new RegExp(`#/pages/readBook/detail/detail\\?id=${bookId}&subjectId=EN$`))
     expect(await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack().filter((r) => r === 'pages/readBook/detail/detail').length)).toBe(1)

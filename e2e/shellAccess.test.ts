@@ -2,7 +2,7 @@
 // title bar has a back button named "返回" and the title as the page's heading, each page is one
 // main landmark; and the dialogs behind a tap on the My page pass axe.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
 import { axeFindings, describeFindings } from './axe'
 
 /** Waits for a popup's fade-in to end: colours are measured as they finally stand. */
@@ -20,7 +20,7 @@ describe.skipIf(noBrowser)('shell for keyboard and screen-reader users', () => {
     page = phone.page
     await phone.storeLogin()
     await phone.open()
-    await page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await selectedTab(page, '首页').waitFor()
   })
   afterAll(async () => {
     expect(phone.errors).toEqual([])
@@ -59,7 +59,7 @@ describe.skipIf(noBrowser)('shell for keyboard and screen-reader users', () => {
   })
 
   it('gives a titled page one heading and one main, and its back button named "返回" goes back', async () => {
-    await page.locator(`${MINE} [data-service="aboutus"]`).tap()
+    await page.locator(MINE).getByRole('button', { name: '关于我们', exact: true }).tap()
     await page.waitForSelector(`${ABOUT} .system-bar`)
     expect(await page.locator(`${ABOUT} main`).count()).toBe(1)
     // Pages beneath the top one are hidden: one main landmark and one heading are exposed.
@@ -84,9 +84,9 @@ describe.skipIf(noBrowser)('shell for keyboard and screen-reader users', () => {
     await settled(page)
     await expect.poll(() => page.evaluate(() => document.activeElement?.className)).toBe('alert-son__ok')
     expect(describeFindings(await axeFindings(page))).toEqual([])
-    await page.locator('.alert-son__no').tap()
+    await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '取消' }).tap()
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-test'))).toBe('logout')
-    await page.locator(`${MINE} [data-service="contact"]`).tap()
+    await page.locator(MINE).getByRole('button', { name: '联系我们', exact: true }).tap()
     await page.waitForSelector('[data-test="kf-card"]')
     await settled(page)
     expect(describeFindings(await axeFindings(page))).toEqual([])

@@ -54,7 +54,7 @@ describe.skipIf(noBrowser)('update page', () => {
     await modal.waitFor({ state: 'hidden' })
     await phone.shot('update-cannot-install')
     const download = phone.page.waitForEvent('download')
-    await phone.page.locator(`${UPDATE} .action`).tap()
+    await phone.page.locator(UPDATE).getByRole('button', { name: '保存安装包' }).tap()
     expect((await download).suggestedFilename()).toBe('lumaro-4.9.0.apk')
     expect(await stackOf(phone)).toEqual(['pages/index/index', 'pages/download/download'])
   })

@@ -22,6 +22,8 @@ describe.skipIf(noBrowser)('vocabulary', () => {
   const translationOf = (word: string): string =>
     (phone.server.deps.db.prepare('SELECT translate_name AS t FROM words WHERE word_name = ?').get(word) as { t: string }).t
   const back = () => phone.page.goBack()
+  /** The app's notice with its two buttons. */
+  const notice = () => phone.page.getByRole('dialog', { name: '温馨提示' })
 
   /** Answers the current word right (or wrong, from the keyboard) by its translation in the database. */
   async function answer(right: boolean): Promise<string> {
@@ -34,7 +36,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     const slot = right ? texts.indexOf(t) : texts.findIndex((x) => x !== t && x !== '')
     expect(slot).toBeGreaterThanOrEqual(0)
     if (right) {
-      await options.nth(slot).tap()
+      await phone.page.locator(EXERCISE).getByRole('radio', { name: t, exact: true }).tap()
     } else {
       await options.nth(slot).focus()
       await phone.page.keyboard.press('Enter')
@@ -63,12 +65,12 @@ describe.skipIf(noBrowser)('vocabulary', () => {
   })
 
   it('adds 人教版 必修第一册 on "添加课本" and shows it on the shelf with 0/120', async () => {
-    await phone.page.locator(`${SHELF} .empty-banner__add`).tap()
+    await phone.page.locator(SHELF).getByRole('button', { name: '添加课本' }).tap()
     await phone.page.waitForSelector(`${ADD} .book-row`)
     expect(await phone.page.locator(`${ADD} .book-row`).count()).toBe(3)
     const first = phone.page.locator(`${ADD} .book-row`).first()
     expect(await first.innerText()).toContain('还未学习此书，赶紧添加去学习吧')
-    await first.locator('.words-btn', { hasText: '添加到学习' }).tap()
+    await first.getByRole('button', { name: '添加到学习' }).tap()
     await expect.poll(() => first.innerText()).toContain('移除课本')
     expect(await first.innerText()).toContain('开始学习')
     await phone.shot('words-add-book')
@@ -90,7 +92,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
   })
 
   it('studies a unit with a right and a wrong answer', async () => {
-    await phone.page.locator(`${SHELF} .card-study`).tap()
+    await phone.page.locator(SHELF).getByRole('button', { name: /开始学习|继续学习/ }).tap()
     await phone.page.waitForSelector(`${STUDY} .unit`)
     expect(await phone.page.locator(`${STUDY} .unit`).count()).toBe(6)
     const unit = phone.page.locator(`${STUDY} .unit`).first()
@@ -98,7 +100,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     expect((await unit.locator('.unit-btn').allInnerTexts()).map((s) => s.trim())).toEqual(['去学习 GO', '展开'])
     await phone.shot('words-study-units')
     expect(describeFindings(await axeFindings(phone.page, STUDY))).toEqual([])
-    await unit.locator('.unit-btn', { hasText: '去学习 GO' }).tap()
+    await unit.getByRole('button', { name: /^去学习 GO：/ }).tap()
 
     await phone.page.waitForSelector(`${EXERCISE} .option`)
     expect(await text(`${EXERCISE} .van-nav-bar__title`)).toBe('Welcome Unit')
@@ -122,7 +124,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     // A second tap after the choice changes nothing.
     await phone.page.locator(`${EXERCISE} .option.right`).tap({ force: true })
     expect(await text(`${EXERCISE} .position`)).toBe('2/20')
-    await phone.page.locator(`${EXERCISE} .next`).tap()
+    await phone.page.locator(EXERCISE).getByRole('button', { name: '下一词' }).tap()
     await expect.poll(() => text(`${EXERCISE} .position`)).toBe('3/20')
     expect(await phone.page.locator(`${EXERCISE} .next`).count()).toBe(0)
   })
@@ -131,7 +133,7 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await back()
     const unit = phone.page.locator(`${STUDY} .unit`).first()
     await expect.poll(() => unit.locator('.unit-badge').innerText()).toBe('错题1词')
-    await unit.locator('.unit-btn', { hasText: '展开' }).tap()
+    await unit.getByRole('button', { name: /^展开：/ }).tap()
     const wrongRow = unit.locator('.word-row', { hasText: 'lecture' })
     await expect.poll(() => wrongRow.locator('.relearn').count()).toBe(1)
     expect(await unit.locator('.word-row', { hasText: 'exchange' }).innerText()).toContain('交换')
@@ -162,20 +164,20 @@ describe.skipIf(noBrowser)('vocabulary', () => {
   })
 
   it('drills exactly the wrong words from the wrong-word book', async () => {
-    await phone.page.locator(`${SHELF} .to-errors`).tap()
+    await phone.page.locator(SHELF).getByRole('button', { name: /^错题集/ }).tap()
     await phone.page.waitForSelector(`${ERRORS} .book-row`)
     const row = phone.page.locator(`${ERRORS} .book-row`)
     expect(await row.count()).toBe(1)
     expect(await row.innerText()).toContain('错题1词')
     await phone.shot('words-error-book')
-    await row.locator('.words-btn', { hasText: '重学错题' }).tap()
+    await row.getByRole('button', { name: '重学错题' }).tap()
     await phone.page.waitForSelector(`${EXERCISE} .option`)
     expect(await text(`${EXERCISE} .position`)).toBe('1/1')
     expect(await answer(true)).toBe('lecture')
     await phone.page.waitForSelector('.alert-son', { timeout: 5000 })
     expect(await text('.alert-son__content')).toBe('该章节已经学完是否继续学习？')
     await phone.shot('words-exercise-end')
-    await phone.page.locator('.alert-son__ok').tap()
+    await notice().getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => text(`${ERRORS} .all-right`)).toContain('暂无错词')
     await back()
     await expect.poll(() => text(`${SHELF} .badge`)).toBe('0')
@@ -186,13 +188,13 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await phone.page.evaluate(() => (location.hash = '#/pages/words/manageBook/index'))
     await phone.page.waitForSelector(`${MANAGE} .book-row`)
     expect(await text(`${MANAGE} .book-row`)).toContain('已学习 2词')
-    await phone.page.locator(`${MANAGE} .words-link`, { hasText: '移除课本' }).tap()
+    await phone.page.locator(MANAGE).getByRole('button', { name: /^移除课本：/ }).tap()
     expect(await text('.alert-son__title')).toBe('温馨提示')
     await phone.shot('words-manage-remove')
-    await phone.page.locator('.alert-son__no').tap()
+    await notice().getByRole('button', { name: '取消' }).tap()
     expect(await phone.page.locator(`${MANAGE} .book-row`).count()).toBe(1)
-    await phone.page.locator(`${MANAGE} .words-link`, { hasText: '移除课本' }).tap()
-    await phone.page.locator('.alert-son__ok').tap()
+    await phone.page.locator(MANAGE).getByRole('button', { name: /^移除课本：/ }).tap()
+    await notice().getByRole('button', { name: '确定' }).tap()
     await phone.page.waitForSelector(`${MANAGE} .van-empty`)
     await back()
     await phone.page.waitForSelector(`${SHELF} .empty-banner`)
@@ -260,7 +262,7 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     const firstSpoken = await spoken()
     // "朗读": from the tap to the word's sound starting.
     const playsBefore = await phone.page.evaluate(() => (window as unknown as Plays).__plays.length)
-    await phone.page.locator(`${EXERCISE} .card-btn`, { hasText: '朗读' }).tap()
+    await phone.page.locator(EXERCISE).getByRole('button', { name: '朗读' }).tap()
     const readAloud = async () => phone.page.evaluate((n) => {
       const w = window as unknown as Plays
       const p = w.__plays.slice(n).find((x) => x.playing)
@@ -273,10 +275,9 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     const word = (await phone.page.locator(`${EXERCISE} .word`).innerText()).trim()
     expect(word).toBe(WORD)
     const t = (server.deps.db.prepare('SELECT translate_name AS t FROM words WHERE word_name = ?').get(word) as { t: string }).t
-    const options = phone.page.locator(`${EXERCISE} .option`)
-    const slot = (await options.allInnerTexts()).map((x) => x.trim()).indexOf(t)
+    expect((await phone.page.locator(`${EXERCISE} .option`).allInnerTexts()).map((x) => x.trim())).toContain(t)
     const before = await phone.page.evaluate(() => (window as unknown as Plays).__plays.length)
-    await options.nth(slot).tap()
+    await phone.page.locator(EXERCISE).getByRole('radio', { name: t, exact: true }).tap()
     await expect.poll(() => phone.page.locator(`${EXERCISE} .position`).innerText(), { timeout: 5000 }).toBe('2/20')
     const chime = await phone.page.evaluate((n) => {
       const w = window as unknown as Plays
@@ -293,7 +294,7 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     await phone.page.evaluate((url) => (location.hash = url), `#/pages/words/ekeystoExercises/index?item=${encodeURIComponent(item)}`)
     await phone.page.waitForSelector(`${EXERCISE} .option`)
     expect(encoder).toEqual([])
-    await phone.page.locator(`${EXERCISE} .card-btn`, { hasText: '录音' }).tap()
+    await phone.page.locator(EXERCISE).getByRole('button', { name: /录音$/ }).first().tap()
     const [recordBtn, playBtn] = [phone.page.locator('.record-btn').first(), phone.page.locator('.record-btn').last()]
     await playBtn.tap()
     await expect.poll(() => phone.page.locator('.van-toast').innerText()).toContain('当前您未录音！')
@@ -311,16 +312,16 @@ describe.skipIf(noBrowser)('word exercise with spoken words and a recording', ()
     await expect.poll(() => phone.page.locator('.van-toast--loading:visible').count()).toBe(0)
     await phone.shot('words-exercise-score')
     expect(describeFindings(await axeFindings(phone.page))).toEqual([])
-    await phone.page.locator('.record-close').tap()
+    await phone.page.getByRole('dialog', { name: '录音' }).getByRole('button', { name: '关闭' }).tap()
 
-    await phone.page.locator(`${EXERCISE} .analysis`).tap()
+    await phone.page.locator(EXERCISE).getByRole('button', { name: '解析' }).tap()
     const parsing = layer('wordsParsing/index')
     await phone.page.waitForSelector(`${parsing} .block`)
     const entry = await phone.page.locator(parsing).innerText()
     expect(entry).toContain('ɪksˈtʃeɪndʒ')
     expect(entry).toContain('交换；交流')
     expect(entry).toContain('Lucy is an exchange student from Canada.')
-    await phone.page.locator(`${parsing} .hear`).tap()
+    await phone.page.locator(parsing).getByRole('button', { name: '发音' }).tap()
     await phone.shot('words-parsing')
   })
 })

@@ -34,11 +34,13 @@ export async function openReader(page: Page, bookId: string, subjectId = 'EN'): 
 
 /** Leaves the reader by its back arrow and waits until it is gone from the stack. */
 export async function leaveReader(page: Page): Promise<void> {
-  await page.locator(`${READER} .bar-back`).tap()
+  await page.locator(READER).getByRole('button', { name: '返回', exact: true }).tap()
   await page.waitForFunction(() => !(window as unknown as Hooks).__lumaro.stack().includes('pages/readBook/detail/detail'))
 }
 
-export const tool = (page: Page, name: string) => page.locator(`${READER} [data-tool="${name}"]`)
+/** The toolbar's buttons by the names they show ("播放" and "暂停" are the one play button). */
+const TOOLS = { fudu: '复读', liandu: '连读', ab: 'AB复读', fanyi: '翻译', settings: '设置', play: /^(播放|暂停)$/ } as const
+export const tool = (page: Page, name: keyof typeof TOOLS) => page.locator(READER).getByRole('button', { name: TOOLS[name], exact: true })
 export const spot = (page: Page, sentenceId: string) => page.locator(`${READER} .spot[data-sentence="${sentenceId}"]`)
 
 /** A finger swipe across the pager (right to left turns forward). */

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { layoutBook, spanBook } from '../../server/services/store/content.ts'
-import { startPhone, type Phone } from '../harness'
+import { selectedTab, startPhone, type Phone } from '../harness'
 import { bookPages, pagePoints, stack, type StorePoint } from './helpers'
 
 export const SPAN = layoutBook(spanBook).bookId
@@ -19,7 +19,7 @@ export function useReaderPhone(): ReaderRig {
     rig.page = rig.phone.page
     await rig.phone.storeLogin()
     await rig.phone.open()
-    await rig.page.waitForSelector('.tab-item.selected[data-tab="首页"]')
+    await selectedTab(rig.page, '首页').waitFor()
     rig.pages = await bookPages(rig.phone, SPAN)
     rig.p1 = await pagePoints(rig.phone, rig.pages[0].pageId)
     rig.p2 = await pagePoints(rig.phone, rig.pages[1].pageId)
