@@ -64,9 +64,11 @@ describe('page registry against the tree', () => {
 })
 
 describe('brand colour', () => {
-  it('the theme variable in styles.css is the colour the drawn pictures use', async () => {
+  it('the theme token is the colour the drawn pictures use, and Vant draws with it', async () => {
     const { BRAND_COLOUR } = await import('../pages/components/brand')
-    const css = readFileSync(join(src, 'app', 'styles.css'), 'utf8')
-    expect(/--van-primary-color:\s*([^;]+);/.exec(css)?.[1].trim().toLowerCase()).toBe(BRAND_COLOUR.toLowerCase())
+    const theme = readFileSync(join(src, 'app', 'theme.css'), 'utf8')
+    const styles = readFileSync(join(src, 'app', 'styles.css'), 'utf8')
+    expect(/--color-brand:\s*([^;]+);/.exec(theme)?.[1].trim().toLowerCase()).toBe(BRAND_COLOUR.toLowerCase())
+    expect(/--van-primary-color:\s*([^;]+);/.exec(styles)?.[1].trim()).toBe('var(--color-brand)')
   })
 })
