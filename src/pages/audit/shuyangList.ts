@@ -28,9 +28,45 @@ export const askableCourseId = (id: string): boolean => id.trim() !== '' && id.l
 /** A lesson id and a `video_id` match when equal as numbers or as texts. */
 export const sameLesson = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
 
-export function createShuyangList(ctx: PageContext) {
+export interface ShuyangListState {
+  material_id_this: string
+  video_id: string | null
+  list: LessonRecord[]
+  /** The lesson list is on its way. */
+  loading: boolean
+  /** Shown in place of the lessons: no such course, or the list could not be loaded. */
+  notice: '' | (typeof playerNotices)[keyof typeof playerNotices]
+  choosetag: number
+  chooseItem: LessonRecord | null
+  playVideoUrl: string
+  imageFm: string
+  titleHead: string
+  titleContent: string
+  issc: number
+  videoPlay: boolean
+  userInfo: UserRecord | null
+  /** 3: the player loads the whole lesson ahead and starts at once. */
+  playStrategy: number
+  /** Details replies applied so far: each one rebuilds the player, so the lesson starts from
+   *  its beginning even when its address is the one already playing. */
+  playRun: number
+}
+
+export interface ShuyangListModel {
+  state: ShuyangListState
+  onLoad(query: Query): void
+  retry(): void
+  onShow(): void
+  onHide(): void
+  onPullDownRefresh(): void
+  chooseLesson(i: number): void
+  tapStar(): Promise<void>
+  copyLink(): Promise<void>
+}
+
+export function createShuyangList(ctx: PageContext): ShuyangListModel {
   const { platform, settings, catalogue } = ctx
-  const state = reactive({
+  const state: ShuyangListState = reactive({
     material_id_this: '',
     video_id: null as string | null,
     list: [] as LessonRecord[],
@@ -177,4 +213,3 @@ export function createShuyangList(ctx: PageContext) {
   }
 }
 
-export type ShuyangListModel = ReturnType<typeof createShuyangList>

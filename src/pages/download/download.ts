@@ -54,9 +54,26 @@ function decodeSafely(s: string): string {
   }
 }
 
-export function createDownload(ctx: PageContext) {
+export interface DownloadState {
+  apk_url: string
+  progress: number
+  phase: UpdatePhase
+  message: string
+}
+
+export interface DownloadModel {
+  state: DownloadState
+  onLoad(query: Query): void
+  onUnload(): void
+  onPullDownRefresh(): void
+  goBack(): void
+  install(): Promise<void>
+  savePackage(): Promise<void>
+}
+
+export function createDownload(ctx: PageContext): DownloadModel {
   const { http, ui, device, files } = ctx.platform
-  const state = reactive({
+  const state: DownloadState = reactive({
     apk_url: '',
     progress: 0,
     phase: 'downloading' as UpdatePhase,

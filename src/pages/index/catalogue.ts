@@ -25,9 +25,45 @@ export function readFromIndex(v: string | undefined): number {
 /** The learner count of a course: the sum of its two counts. */
 export const learners = (c: CourseRecord): number => (Number(c.click_size) || 0) + (Number(c.click_number_look) || 0)
 
-export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
+export interface CatalogueState {
+  classNames: ClassRecord[]
+  fromIndex: number
+  class_id: number | string
+  tagIndex: number
+  tagIndex1: number
+  showText: string
+  materialList: CourseRecord[]
+  pageNum: number
+  pageSize: number
+  toalPage: number
+  ishaveNext: boolean
+  loadingok: boolean
+  /** The classes or a class's first page are on their way. */
+  loading: boolean
+  /** The first load got no reply and nothing is shown: the page offers "重试". */
+  failed: boolean
+}
+
+export interface CatalogueModel {
+  state: CatalogueState
+  /** The class chips of the first and the second row. */
+  readonly firstRow: ClassRecord[]
+  readonly secondRow: ClassRecord[]
+  onLoad(query: Query): Promise<void>
+  retry(): Promise<void>
+  onPullDownRefresh(): void
+  onReachBottom(): void
+  tapFirstRow(i: number): void
+  tapSecondRow(j: number): void
+  openFavourites(): void
+  openHistory(): void
+  openCourse(c: CourseRecord): void
+  back(): void
+}
+
+export function createCatalogue(ctx: PageContext, variant: CatalogueVariant): CatalogueModel {
   const api = ctx.catalogue
-  const state = reactive({
+  const state: CatalogueState = reactive({
     classNames: [] as ClassRecord[],
     fromIndex: 0,
     class_id: '' as number | string,
@@ -171,4 +207,3 @@ export function createCatalogue(ctx: PageContext, variant: CatalogueVariant) {
   }
 }
 
-export type CatalogueModel = ReturnType<typeof createCatalogue>

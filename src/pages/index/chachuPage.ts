@@ -15,9 +15,39 @@ export const chachuTexts = {
   showingOriginal: '未能擦除笔迹，显示的是原图',
 } as const
 
-export function createChachuPage(ctx: PageContext) {
+export interface ChachuState {
+  imageQian: string
+  imageHou: string
+  heightPm: number
+  rightTitle: string
+  /** The erase answered without a picture (refused, not JSON, cut off): the original stays,
+   *  with a line saying so. */
+  eraseFailed: boolean
+  saving: boolean
+  /** The request got no answer. */
+  failed: boolean
+  /** An erase is on its way. */
+  erasing: boolean
+}
+
+export interface ChachuPage {
+  state: ChachuState
+  /** "重新擦除" is offered after an erase that did not come back erased. */
+  readonly canRetry: boolean
+  /** "重新擦除": the same photo again. */
+  retry(): void
+  goBack(): void
+  onLoad(): void
+  onUnload(): void
+  permissionOk(): void
+  /** The picture shown: the erased one once it exists. */
+  shown(): string
+  save(): Promise<void>
+}
+
+export function createChachuPage(ctx: PageContext): ChachuPage {
   const { ui, files, device } = ctx.platform
-  const state = reactive({
+  const state: ChachuState = reactive({
     imageQian: '',
     imageHou: '',
     heightPm: 0,
@@ -107,4 +137,3 @@ export function createChachuPage(ctx: PageContext) {
   }
 }
 
-export type ChachuPage = ReturnType<typeof createChachuPage>

@@ -73,10 +73,49 @@ export const FIRST_RUN_GRID_ROWS = 3
  *  keeps exactly that room free while the configuration loads. */
 export const GRID_CELLS_KEY = 'homeGridCells'
 
-export function createIndex(ctx: PageContext) {
+export interface IndexState {
+  userInfo: Partial<UserRecord>
+  studyList: StudyEntry[]
+  itemStudyWidth: number
+  isSh: boolean
+  showWords: boolean
+  showYufa: boolean
+  showBook: boolean
+  showDaan: boolean
+  showZuowen: boolean
+  videoList: VideoEntry[]
+  videoListSy: VideoEntry[]
+  aiChatUrl: string
+  updateContent: string
+  downloadUrl: string
+  moshow: boolean
+  /** The configuration reply has been handled (the grid's final size is known). */
+  gridLoaded: boolean
+}
+
+export interface IndexModel {
+  state: IndexState
+  /** Entries that take a grid cell. */
+  readonly gridItems: StudyEntry[]
+  readonly showGrid: boolean
+  /** Rows of grid room kept free until the configuration arrives (0 once it has). */
+  readonly reservedGridRows: number
+  onLoad(): void
+  onShow(): Promise<void>
+  /** "语文" 0, "数学" 1, "英语" 2, "全部" 0. */
+  openSubject(fromIndex: number): void
+  openCard(card: CardKey): void
+  openMore(): void
+  openCourse(e: VideoEntry): void
+  tapStudy(e: StudyEntry): void
+  updateOk(): void
+  updateNo(): void
+}
+
+export function createIndex(ctx: PageContext): IndexModel {
   const { storage, device } = ctx.platform
   const getVideoList = ctx.getVideoList
-  const state = reactive({
+  const state: IndexState = reactive({
     userInfo: {} as Partial<UserRecord>,
     studyList: [] as StudyEntry[],
     itemStudyWidth: 0,
@@ -278,4 +317,3 @@ export function createIndex(ctx: PageContext) {
   }
 }
 
-export type IndexModel = ReturnType<typeof createIndex>

@@ -45,7 +45,15 @@ export async function pickPhoto(ctx: PageContext): Promise<Picked> {
  * settled, else when it is accepted. A refused or cancelled pick says so and leaves 2 s later;
  * a picture that cannot be read leaves at once.
  */
-export function createPhotoStart(ctx: PageContext, onPicked: (p: { dataUrl: string; base64: string }) => void) {
+export interface PhotoStart {
+  /** The page opened. */
+  open(): void
+  /** The permission notice was accepted. */
+  permissionOk(): void
+  close(): void
+}
+
+export function createPhotoStart(ctx: PageContext, onPicked: (p: { dataUrl: string; base64: string }) => void): PhotoStart {
   let started = false
   let closed = false
   async function start(): Promise<void> {

@@ -20,9 +20,27 @@ export const photoTiTexts = {
 
 export const questionNumber = (i: number): string => `第${i + 1}题`
 
-export function createPhotoTiPage(ctx: PageContext) {
+export interface PhotoTiState {
+  result: QuestionResult | null
+  moshow: boolean
+  showOk: boolean
+  updateContent: string
+}
+
+export interface PhotoTiPage {
+  state: PhotoTiState
+  goBack(): void
+  onLoad(): void
+  onUnload(): void
+  permissionOk(): void
+  noticeNo(): void
+  noticeOk(): void
+  authOk(): void
+}
+
+export function createPhotoTiPage(ctx: PageContext): PhotoTiPage {
   const { ui, storage } = ctx.platform
-  const state = reactive({
+  const state: PhotoTiState = reactive({
     result: null as QuestionResult | null,
     moshow: false,
     showOk: false,
@@ -84,4 +102,3 @@ export function createPhotoTiPage(ctx: PageContext) {
   }
 }
 
-export type PhotoTiPage = ReturnType<typeof createPhotoTiPage>

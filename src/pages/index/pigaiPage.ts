@@ -30,9 +30,33 @@ export function frameOf(bbox: MarkedExercise['bbox'], W: number, H: number): Fra
 
 export const isRight = (e: MarkedExercise): boolean => e.ans_result === 1
 
-export function createPigaiPage(ctx: PageContext) {
+export interface PigaiState {
+  imageQian: string
+  widthPm: number
+  heightPm: number
+  listPg: FramedExercise[]
+  /** The check did not come back (no reply, a refusal, a reply that is not the service's
+   *  answer): the page offers to send the photo again. */
+  failed: boolean
+  /** A check is on its way. */
+  checking: boolean
+}
+
+export interface PigaiPage {
+  state: PigaiState
+  /** "重新批改" is offered after a check that did not come back. */
+  readonly canRetry: boolean
+  /** "重新批改": the same photo again. */
+  retry(): void
+  goBack(): void
+  onLoad(): void
+  onUnload(): void
+  permissionOk(): void
+}
+
+export function createPigaiPage(ctx: PageContext): PigaiPage {
   const { ui, device } = ctx.platform
-  const state = reactive({
+  const state: PigaiState = reactive({
     imageQian: '',
     widthPm: 0,
     heightPm: 0,
@@ -100,4 +124,3 @@ export function createPigaiPage(ctx: PageContext) {
   }
 }
 
-export type PigaiPage = ReturnType<typeof createPigaiPage>

@@ -1,6 +1,6 @@
 // The login page: phone number and code, and on Android WeChat sign-in and the carrier's
 // one-click login. No way works until the agreement box is ticked; every login ends on Home.
-import { computed, reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { CarrierWindowStyle, TimerId } from '../../platform/ports'
 import { tickOff, tickOn } from './register.icons'
@@ -49,7 +49,23 @@ export function carrierStyle(ctx: PageContext): CarrierWindowStyle {
   }
 }
 
-export function createRegister(ctx: PageContext) {
+export interface RegisterModel {
+  state: RegisterState
+  /** "发送验证码" is live once the number has 11 digits. */
+  codeLinkActive: ComputedRef<boolean>
+  /** "立即注册/登录" is live with a number, a code sent and six digits typed. */
+  loginActive: ComputedRef<boolean>
+  onLoad(): void
+  toggleChecked(): void
+  sendCode(): Promise<void>
+  login(): Promise<void>
+  wxLogin(): Promise<void>
+  yijianLogin(): Promise<void>
+  openUserRule(): void
+  openPrivacy(): void
+}
+
+export function createRegister(ctx: PageContext): RegisterModel {
   const { apiRequest, platform, nav } = ctx
   const state = reactive<RegisterState>({ checked: false, isSended: false, telephone: '', verifyCode: '', tick: COUNTDOWN_START, isAndroid: false })
   let timer: TimerId | undefined

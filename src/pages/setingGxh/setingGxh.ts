@@ -12,7 +12,12 @@ export const gxhTexts = {
   switchLabel: '开启后将展示个性化推荐',
 } as const
 
-export function createSetingGxh(ctx: PageContext) {
+export interface SetingGxhModel {
+  state: { checked: boolean }
+  change(value: boolean): void
+}
+
+export function createSetingGxh(ctx: PageContext): SetingGxhModel {
   const { storage } = ctx.platform
   const stored = storage.get(GXH_KEY)
   const state = reactive({ checked: stored !== false && stored !== 'false' })

@@ -31,10 +31,44 @@ export function lowestActiveRow(tops: readonly number[], band = ACTIVE_BAND_PX):
   return active
 }
 
-export function createVideoIndex(ctx: PageContext) {
+export interface VideoIndexState {
+  pid: number
+  videoList: VideoEntry[]
+  pageNum: number
+  pageSize: number
+  ishaveNext: boolean
+  activeIndex: number
+  isSh: boolean
+  userInfo: UserRecord | null
+  /** The sticky copy of the header shows (after scrolling has stopped). */
+  stickyShow: boolean
+  /** A first page (opening, refresh, other feed) is on its way. */
+  loading: boolean
+  /** A first page got no reply and no entry is shown: the tab offers "重试". */
+  failed: boolean
+}
+
+export interface VideoIndexModel {
+  state: VideoIndexState
+  onLoad(): void
+  onShow(): void
+  onHide(): void
+  onPullDownRefresh(): void
+  onReachBottom(): void
+  retry(): void
+  choosePid(pid: number): void
+  onTouchEnd(measureTops: () => number[]): void
+  onTouchStart(): void
+  onPageScroll(): void
+  openRow(e: VideoEntry): void
+  openDetail(): void
+  tapStar(e: VideoEntry): Promise<void>
+}
+
+export function createVideoIndex(ctx: PageContext): VideoIndexModel {
   const getVideoList = ctx.getVideoList
   const { platform, scope } = ctx
-  const state = reactive({
+  const state: VideoIndexState = reactive({
     pid: SUBJECT_FEED,
     videoList: [] as VideoEntry[],
     pageNum: 1,
@@ -175,4 +209,3 @@ export function createVideoIndex(ctx: PageContext) {
   }
 }
 
-export type VideoIndexModel = ReturnType<typeof createVideoIndex>

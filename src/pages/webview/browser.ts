@@ -35,7 +35,17 @@ export function checkWebUrl(url: string | undefined): UrlCheck {
   return { ok: true, src: text }
 }
 
-function browserState() {
+/** What an embedded browser page shows: the address it opens, or why it refuses. */
+export interface BrowserState { src: string; message: string }
+
+/** An agreement page: its document, nothing to handle. */
+export interface DocumentPageModel { state: BrowserState }
+/** A browser opened on the query's `url`. */
+export interface WebviewModel extends DocumentPageModel { onLoad(query: Query): void }
+/** The chat browser: closes after a system back and clears the cache on closing. */
+export interface ChatBrowserModel extends WebviewModel { onBackPress(): boolean; onUnload(): void }
+
+function browserState(): BrowserState {
   return reactive({ src: '', message: '' })
 }
 
@@ -45,7 +55,7 @@ function show(state: { src: string; message: string }, check: UrlCheck): void {
 }
 
 /** `pages/webview/webview`: shows `url` as it is. */
-export function createWebview(_ctx: PageContext) {
+export function createWebview(_ctx: PageContext): WebviewModel {
   const state = browserState()
   return {
     state,
@@ -59,7 +69,7 @@ export function createWebview(_ctx: PageContext) {
  * `pages/webview/webview1`, the chat browser: shows `url` with "?tag=1" appended (even after an
  * existing query), closes 100 ms after a system back and clears the resource cache on closing.
  */
-export function createWebview1(ctx: PageContext) {
+export function createWebview1(ctx: PageContext): ChatBrowserModel {
   const state = browserState()
   let closing = false
   return {
@@ -87,7 +97,7 @@ export function createWebview1(ctx: PageContext) {
 }
 
 /** The agreement pages show the document at their configured address. */
-export function createDocumentPage(address: (ctx: PageContext) => string) {
+export function createDocumentPage(address: (ctx: PageContext) => string): (ctx: PageContext) => DocumentPageModel {
   return (ctx: PageContext) => {
     const state = browserState()
     show(state, checkWebUrl(address(ctx)))

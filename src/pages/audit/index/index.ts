@@ -49,9 +49,38 @@ export function dateText(d: string): string {
   return m ? `${Number(m[1])}年${Number(m[2])}月${Number(m[3])}日` : d
 }
 
-export function createLookup(ctx: PageContext) {
+export interface LookupState {
+  tag: LookupTag
+  /** The field's text. */
+  word: string
+  /** The word whose entry is shown (or was looked for). */
+  shownWord: string
+  loading: boolean
+  /** What to say instead of a result: the service's message or the network notice. */
+  notice: string
+  chars: CharEntry[]
+  idiom: IdiomEntry | null
+  events: HistoryEntry[]
+}
+
+export interface LookupModel {
+  state: LookupState
+  readonly heading: string
+  /** The last look-up got no reply: a retry may help. */
+  readonly offline: boolean
+  /** Whether the page has a field for a word. */
+  readonly hasField: boolean
+  /** Today's date, for the history heading. */
+  readonly today: string
+  onLoad(query: Query): void
+  type(t: string): void
+  submit(t?: string): void
+  retry(): void
+}
+
+export function createLookup(ctx: PageContext): LookupModel {
   const api = ctx.catalogue
-  const state = reactive({
+  const state: LookupState = reactive({
     tag: 1 as LookupTag,
     /** The field's text. */
     word: '',
@@ -133,4 +162,3 @@ export function createLookup(ctx: PageContext) {
   }
 }
 
-export type LookupModel = ReturnType<typeof createLookup>

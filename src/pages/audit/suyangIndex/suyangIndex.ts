@@ -9,9 +9,33 @@ import { courseAddress } from '../../../app/pages'
 export const COMPETENCE_PID = 3
 export const PAGE_SIZE = 10
 
-export function createSuyangIndex(ctx: PageContext) {
+/** What the view binds: the list so far with its paging and load flags. */
+export interface SuyangIndexState {
+  videoList: VideoEntry[]
+  pageNum: number
+  toalPage: number
+  ishaveNext: boolean
+  /** The first page has been answered (the empty notice waits for it). */
+  loadingok: boolean
+  /** The first page is on its way. */
+  loading: boolean
+  /** The first page got no reply: "重试" instead of the empty notice. */
+  failed: boolean
+  userId: number | undefined
+}
+
+export interface SuyangIndexModel {
+  state: SuyangIndexState
+  onLoad(): Promise<void>
+  /** "重试" after a failed first page. */
+  retry(): void
+  onReachBottom(): void
+  openCourse(e: VideoEntry): void
+}
+
+export function createSuyangIndex(ctx: PageContext): SuyangIndexModel {
   const getVideoList = ctx.getVideoList
-  const state = reactive({
+  const state: SuyangIndexState = reactive({
     videoList: [] as VideoEntry[],
     pageNum: 1,
     toalPage: 0,
@@ -79,4 +103,3 @@ export function createSuyangIndex(ctx: PageContext) {
   }
 }
 
-export type SuyangIndexModel = ReturnType<typeof createSuyangIndex>

@@ -28,8 +28,23 @@ export function checkField(f: AuthField, userInfo: { name: string; idNumber: str
 
 export interface AuthenticationDeps { storage: KeyValueStorage; ui: Feedback }
 
-export function createAuthentication(deps: AuthenticationDeps, onAuthOk: () => void) {
-  const state = reactive({
+export interface AuthenticationState {
+  moshow: boolean
+  userInfo: { name: string; idNumber: string }
+  errors: Record<AuthField, string>
+}
+
+export interface Authentication {
+  state: AuthenticationState
+  /** The dialog has been placed in its host: show it unless a verification already passed. */
+  mounted(): void
+  /** A field lost focus or changed. */
+  validate(f: AuthField): boolean
+  startAuth(): void
+}
+
+export function createAuthentication(deps: AuthenticationDeps, onAuthOk: () => void): Authentication {
+  const state: AuthenticationState = reactive({
     moshow: false,
     userInfo: { name: '', idNumber: '' },
     errors: { name: '', idNumber: '' } as Record<AuthField, string>,
@@ -64,4 +79,3 @@ export function createAuthentication(deps: AuthenticationDeps, onAuthOk: () => v
   }
 }
 
-export type Authentication = ReturnType<typeof createAuthentication>

@@ -34,8 +34,61 @@ export interface ReaderSource {
 export const SAVE_PICTURE = '保存图片'
 export const resumeText = (index: number): string => `您上次学习到第${index + 1}页是否切回到学习记录`
 
-export function createPageReader(ctx: PageContext, source: ReaderSource) {
-  const state = reactive({
+export interface PageReaderState {
+  id: string
+  title: string
+  dataList: ReaderPageRecord[]
+  list1: string[]
+  currentNum: number
+  lastPosition: number
+  showDilog: boolean
+  tsTxt: string
+  show: boolean
+  /** The full-screen view of the page shown is open. */
+  preview: boolean
+  /** The long-press menu of the full-screen view is open. */
+  previewMenu: boolean
+  loading: boolean
+  /** The first load failed: nothing is shown but the failure and "重试". */
+  failed: boolean
+  failedText: string
+  /** Page pictures that failed to load, by index. */
+  broken: Record<number, true>
+}
+
+export interface PageReaderModel {
+  state: PageReaderState
+  /** The counter under the pager: page shown / number of pictures. */
+  readonly counter: string
+  /** The name of the page shown ('' when the book gives none). */
+  readonly pageName: string
+  onLoad(query: Query): void
+  /** "重试" after a first load that failed. */
+  retry(): void
+  /** The pager moved to another page. */
+  swipe(index: number): void
+  openMl(): void
+  closeMl(): void
+  chooseMl(index: number): void
+  /** Resume dialog, "不用了": stay on the page shown. */
+  dialogNo(): void
+  /** Resume dialog, "是的": back to the page remembered. */
+  dialogYes(): void
+  /** A tap on the picture: the page shown alone, full screen. */
+  tapPicture(): void
+  closePreview(): void
+  longPress(): void
+  closePreviewMenu(): void
+  previewAction(name: string): void
+  pictureFailed(index: number): void
+  /** Another try at a page picture that failed. */
+  pictureRetry(index: number): void
+  /** The back arrow: record the page reached (without waiting) and leave at once. */
+  back(): void
+}
+
+export function createPageReader(ctx: PageContext, source: ReaderSource): PageReaderModel {
+  const state: PageReaderState = reactive({
     id: '',
     title: '',
     dataList: [] as ReaderPageRecord[],
@@ -178,4 +231,3 @@ export function createPageReader(ctx: PageContext, source: ReaderSource) {
   }
 }
 
-export type PageReaderModel = ReturnType<typeof createPageReader>

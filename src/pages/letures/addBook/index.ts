@@ -2,12 +2,36 @@
 // one the student's listening textbook (kept by the words service) and returns to the index.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import { applyMenus, confirmFilter, emptyFilter, filterFields } from '../../words/components/bookFilter'
+import { applyMenus, confirmFilter, emptyFilter, filterFields, type FilterState } from '../../words/components/bookFilter'
 import { bookTitle } from '../../words/components/wordBook'
 import type { LectureBook, LecturesClient } from '../../../api/lectures'
 
-export function createLectureAddBook(ctx: PageContext, client: LecturesClient = ctx.lectures) {
-  const state = reactive({
+export interface LectureAddBookState {
+  user_id: string
+  list: LectureBook[]
+  filter: FilterState
+  loading: boolean
+  loadFailed: boolean
+  dialogShow: boolean
+  dialogContent: string
+}
+
+export interface LectureAddBookModel {
+  state: LectureAddBookState
+  load(): Promise<void>
+  onLoad(): void
+  onPullDownRefresh(): void
+  retry(): void
+  filterConfirm(values: Array<string | null | undefined>): void
+  pick(book: LectureBook): void
+  confirmPick(): Promise<void>
+  cancelPick(): void
+  coverOf(book: LectureBook): string
+  placeholder(): string
+}
+
+export function createLectureAddBook(ctx: PageContext, client: LecturesClient = ctx.lectures): LectureAddBookModel {
+  const state: LectureAddBookState = reactive({
     user_id: '',
     list: [] as LectureBook[],
     filter: emptyFilter(),
@@ -113,4 +137,3 @@ export function createLectureAddBook(ctx: PageContext, client: LecturesClient = 
   }
 }
 
-export type LectureAddBookModel = ReturnType<typeof createLectureAddBook>

@@ -20,8 +20,30 @@ export interface IndexUnit {
   failed: boolean
 }
 
-export function createLectureIndex(ctx: PageContext, client: LecturesClient = ctx.lectures) {
-  const state = reactive({
+export interface LectureIndexState {
+  user_id: string
+  bookList: LectureBook[]
+  unitList: IndexUnit[]
+  loading: boolean
+  loadFailed: boolean
+}
+
+export interface LectureIndexModel {
+  state: LectureIndexState
+  load(): Promise<void>
+  onLoad(query: Query): void
+  onShow(): void
+  retry(): void
+  toggleUnit(unit: IndexUnit): void
+  retryLessons(unit: IndexUnit): void
+  addBook(): void
+  study(lesson: LectureLessonRecord): void
+  coverOf(book: LectureBook): string
+  placeholder(): string
+}
+
+export function createLectureIndex(ctx: PageContext, client: LecturesClient = ctx.lectures): LectureIndexModel {
+  const state: LectureIndexState = reactive({
     user_id: '',
     bookList: [] as LectureBook[],
     unitList: [] as IndexUnit[],
@@ -115,4 +137,3 @@ export function createLectureIndex(ctx: PageContext, client: LecturesClient = ct
   }
 }
 
-export type LectureIndexModel = ReturnType<typeof createLectureIndex>

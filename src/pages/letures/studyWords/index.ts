@@ -63,8 +63,39 @@ export interface LectureView {
   scrollToLine(index: number, ms: number): void
 }
 
-export function createLecturePlayer(ctx: PageContext) {
-  const state = reactive({
+export interface LecturePlayerState {
+  lesson: LectureLesson | null
+  lines: TranscriptLine[]
+  current: number
+  scrolled: number
+  playing: boolean
+  loop: boolean
+  speed: Speed
+  duration: number
+  position: number
+  sheetShow: boolean
+  /** The record could not be read: the screen says so instead of an empty transcript. */
+  broken: boolean
+}
+
+export interface LecturePlayerModel {
+  state: LecturePlayerState
+  attachView(v: LectureView | null): void
+  onLoad(query: Query): void
+  onUnload(): void
+  tapLine(index: number): void
+  seekBar(value: number): void
+  step(delta: -1 | 1): void
+  togglePlay(): void
+  toggleLoop(): void
+  openSheet(): void
+  closeSheet(): void
+  chooseSpeed(speed: Speed): void
+  timeLabel(seconds: number): string
+}
+
+export function createLecturePlayer(ctx: PageContext): LecturePlayerModel {
+  const state: LecturePlayerState = reactive({
     lesson: null as LectureLesson | null,
     lines: [] as TranscriptLine[],
     current: 0,
@@ -185,4 +216,3 @@ export function createLecturePlayer(ctx: PageContext) {
   }
 }
 
-export type LecturePlayerModel = ReturnType<typeof createLecturePlayer>

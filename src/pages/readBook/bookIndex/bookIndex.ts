@@ -44,7 +44,22 @@ export interface BookIndexState {
   failed: boolean
 }
 
-export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeClient) {
+/** The shelf as the tab page drives it and the view binds it. */
+export interface BookIndexModel {
+  state: BookIndexState
+  /** The first showing: the filter columns and the first page. */
+  setup(): void
+  onPullDown(): void
+  onReach(): void
+  retry(): void
+  filterConfirm(choice: FilterChoice): void
+  chosen(col: Column): string
+  openBook(book: Book): void
+  followBook(book: Book): void
+  canFollow: (book: Book) => boolean
+}
+
+export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeClient): BookIndexModel {
   const state = reactive<BookIndexState>({
     filterData: OPENING_TITLES.map(menu),
     titles: [...OPENING_TITLES],
@@ -199,4 +214,3 @@ export function createBookIndex(ctx: PageContext, store: ApiStore = ctx.storeCli
   }
 }
 
-export type BookIndexModel = ReturnType<typeof createBookIndex>

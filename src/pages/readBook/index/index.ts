@@ -2,11 +2,20 @@
 // handed on to the shelf.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import { createBookIndex } from '../bookIndex/bookIndex'
+import { createBookIndex, type BookIndexModel } from '../bookIndex/bookIndex'
 
 export const TAB_ENTRIES = ['课本点读'] as const
 
-export function createReadBookIndex(ctx: PageContext) {
+/** The tab page: the chosen strip entry and the shelf it shows. */
+export interface ReadBookIndexModel {
+  state: { current: number }
+  bookIndex: BookIndexModel
+  onShow(): void
+  onReachBottom(): void
+  chooseTab(index: number): void
+}
+
+export function createReadBookIndex(ctx: PageContext): ReadBookIndexModel {
   const state = reactive({ current: 0 })
   const bookIndex = createBookIndex(ctx)
   let shownBefore = false

@@ -24,9 +24,38 @@ export interface SearchResult {
 /** The chips of a history list: empty pieces are not shown. */
 export const chips = (list: readonly string[]): string[] => list.filter((s) => s !== '')
 
-export function createSearch(ctx: PageContext) {
+export interface SearchState {
+  searchKey: string
+  searchList: string[]
+  materialList: SearchResult[]
+  pageNum: number
+  pageSize: number
+  toalPage: number
+  ishaveNext: boolean
+  /** A search has been started on this page (the empty notice words it differently). */
+  searched: boolean
+  /** A search's first page is on its way. */
+  loading: boolean
+  /** A search's first page got no results list and none is shown: "重试" offered. */
+  failed: boolean
+}
+
+export interface SearchModel {
+  state: SearchState
+  /** The chips drawn from the past search texts. */
+  readonly chips: string[]
+  onLoad(query: Query): void
+  onReachBottom(): void
+  type(text: string): void
+  submit(text?: string): void
+  retry(): void
+  tapChip(text: string): void
+  openResult(e: SearchResult): void
+}
+
+export function createSearch(ctx: PageContext): SearchModel {
   const { storage } = ctx.platform
-  const state = reactive({
+  const state: SearchState = reactive({
     searchKey: '',
     searchList: [] as string[],
     materialList: [] as SearchResult[],
@@ -151,4 +180,3 @@ export function createSearch(ctx: PageContext) {
   }
 }
 
-export type SearchModel = ReturnType<typeof createSearch>

@@ -3,10 +3,18 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
-import { confirmFilter, emptyFilter, filterFields, loadMenus } from '../components/bookFilter'
-import { createBookList, listState } from '../components/bookList'
+import { confirmFilter, emptyFilter, filterFields, loadMenus, type FilterState } from '../components/bookFilter'
+import { createBookList, listState, type BookList, type ListState } from '../components/bookList'
 
-export function createAddBook(ctx: PageContext) {
+export interface AddBookModel extends BookList {
+  state: ListState & { filter: FilterState }
+  onLoad(query: Query): void
+  /** Every showing: the list again, so progress is fresh after word study. */
+  onShow(): void
+  filterConfirm(values: Array<string | null | undefined>): void
+}
+
+export function createAddBook(ctx: PageContext): AddBookModel {
   const words = ctx.words
   const state = reactive({ ...listState(), filter: emptyFilter() })
   const list = createBookList(ctx, words, state, () => words.searchBookList({ user_id: state.user_id, ...filterFields(state.filter) }))
@@ -34,4 +42,3 @@ export function createAddBook(ctx: PageContext) {
   }
 }
 
-export type AddBookModel = ReturnType<typeof createAddBook>

@@ -18,7 +18,21 @@ export interface ListState {
 
 export const listState = (): ListState => ({ user_id: '', list: [], loading: false, loadFailed: false, dialogShow: false, dialogContent: '' })
 
-export function createBookList(ctx: PageContext, words: WordsClient, state: ListState, fetch: () => Promise<Result<WordBook[]>>) {
+/** The list's own handlers, shared by the pages that show word books. */
+export interface BookList {
+  load(): Promise<void>
+  /** Puts a book on the shelf; a second tap while it goes is ignored. */
+  add(book: WordBook): Promise<void>
+  /** "移除课本": asks first. */
+  ychuBook(book: WordBook): void
+  confirmRemove(): Promise<void>
+  cancelRemove(): void
+  study(book: WordBook): void
+  coverOf(book: WordBook): string
+  placeholder(): string
+}
+
+export function createBookList(ctx: PageContext, words: WordsClient, state: ListState, fetch: () => Promise<Result<WordBook[]>>): BookList {
   let loaded = false
   let generation = 0
   let removing: WordBook | null = null

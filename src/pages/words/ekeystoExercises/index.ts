@@ -121,7 +121,29 @@ function parseQuery(raw: string | undefined): { user_id: string; position: numbe
   return { user_id: String(q.user_id), position: Number.isInteger(position) ? position : 0, item: item as unknown as WordBook, unit_name: q.unit_name, errorOnly: Number(q.errorOnly) === 1 }
 }
 
-export function createExercise(ctx: PageContext, deps: Partial<ExerciseDeps> = {}) {
+export interface ExerciseModel {
+  state: ExerciseState
+  onLoad(query: Query): void
+  retry(): void
+  back(): void
+  choose(slot: number): void
+  /** "下一词" after a wrong choice (or after a record that failed). */
+  next(): void
+  endConfirm(): void
+  endCancel(): void
+  readAloud(): void
+  analysis(): void
+  openRecord(): void
+  closeRecord(): void
+  record(): void
+  playBack(): void
+  /** The label of the last score ("一般", "较好", "优秀"; none for 0). */
+  label(): string
+  /** Slot look: plain, right (tick) or wrong (cross, error look). */
+  look(slot: number): 'plain' | 'right' | 'wrong'
+}
+
+export function createExercise(ctx: PageContext, deps: Partial<ExerciseDeps> = {}): ExerciseModel {
   const words = deps.words ?? ctx.words
   const baidu = deps.baidu ?? ctx.baidu
   const evaluate = deps.evaluate ?? ctx.evaluate
@@ -382,4 +404,3 @@ export function createExercise(ctx: PageContext, deps: Partial<ExerciseDeps> = {
   }
 }
 
-export type ExerciseModel = ReturnType<typeof createExercise>

@@ -6,8 +6,8 @@ import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
 import { bookTitle, studyUrl } from '../components/wordBook'
 import type { WordBook } from '../../../api/words'
-import { confirmFilter, emptyFilter, filterFields, loadMenus } from '../components/bookFilter'
-import { createBookList, listState } from '../components/bookList'
+import { confirmFilter, emptyFilter, filterFields, loadMenus, type FilterState } from '../components/bookFilter'
+import { createBookList, listState, type BookList, type ListState } from '../components/bookList'
 import { exerciseUrl } from '../studyWords/index'
 
 export const ERROR_UNIT_NAME = '错题集'
@@ -15,7 +15,22 @@ export const ERROR_UNIT_NAME = '错题集'
 /** A record is shown only with wrong words and only when the book is on the shelf. */
 export const shownInErrorBook = (b: WordBook): boolean => Number(b.error_number) > 0 && b.addTag === 1
 
-export function createErrorBook(ctx: PageContext) {
+export interface ErrorBookModel extends Pick<BookList, 'load' | 'coverOf' | 'placeholder'> {
+  state: ListState & { filter: FilterState }
+  /** The books shown: those with wrong words on the shelf. */
+  rows(): WordBook[]
+  onLoad(query: Query): void
+  onShow(): void
+  filterConfirm(values: Array<string | null | undefined>): void
+  /** "重学错题": the exercise over the book's wrong words, from the first. */
+  relearn(book: WordBook): void
+  /** A tap on the wrong-word count: offers the book's units, where its wrong words are marked. */
+  ychuBook(book: WordBook): void
+  confirmDialog(): void
+  cancelDialog(): void
+}
+
+export function createErrorBook(ctx: PageContext): ErrorBookModel {
   const words = ctx.words
   const state = reactive({ ...listState(), filter: emptyFilter() })
   const list = createBookList(ctx, words, state, () => words.searchErrorBookList({ user_id: state.user_id, ...filterFields(state.filter) }))
@@ -67,4 +82,3 @@ export function createErrorBook(ctx: PageContext) {
   }
 }
 
-export type ErrorBookModel = ReturnType<typeof createErrorBook>

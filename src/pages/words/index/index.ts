@@ -39,7 +39,23 @@ export interface ShelfState {
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 
-export function createShelf(ctx: PageContext) {
+export interface ShelfModel {
+  state: ShelfState
+  onLoad(query: Query): void
+  onShow(): void
+  retry(): void
+  /** The calendar moved to another month: its first and last day. */
+  monthChange(startTime: string, endTime: string): void
+  badge(): string
+  addBook(): void
+  openErrorBook(): void
+  study(book: WordBook): void
+  coverOf(book: WordBook): string
+  today(): CalendarDay
+  placeholder(): string
+}
+
+export function createShelf(ctx: PageContext): ShelfModel {
   const words = ctx.words
   const state = reactive<ShelfState>({
     user_id: '',
@@ -145,4 +161,3 @@ export function createShelf(ctx: PageContext) {
   }
 }
 
-export type ShelfModel = ReturnType<typeof createShelf>

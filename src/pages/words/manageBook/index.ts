@@ -3,9 +3,16 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
-import { createBookList, listState } from '../components/bookList'
+import { createBookList, listState, type BookList, type ListState } from '../components/bookList'
 
-export function createManageBook(ctx: PageContext) {
+export interface ManageBookModel extends BookList {
+  state: ListState
+  onLoad(query: Query): void
+  onShow(): void
+  retry(): void
+}
+
+export function createManageBook(ctx: PageContext): ManageBookModel {
   const words = ctx.words
   const state = reactive(listState())
   const list = createBookList(ctx, words, state, async () => {
@@ -46,4 +53,3 @@ export function createManageBook(ctx: PageContext) {
   }
 }
 
-export type ManageBookModel = ReturnType<typeof createManageBook>

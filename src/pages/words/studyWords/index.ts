@@ -59,9 +59,31 @@ export function parseBook(raw: string | undefined): (WordBook & { user_id: strin
   return { ...(b as unknown as WordBook), user_id: b.user_id === undefined ? '' : String(b.user_id) }
 }
 
-export function createStudyWords(ctx: PageContext) {
+export interface StudyWordsState {
+  book: (WordBook & { user_id: string }) | null
+  unitList: UnitView[]
+  loading: boolean
+  loadFailed: boolean
+}
+
+export interface StudyWordsModel {
+  state: StudyWordsState
+  onLoad(query: Query): void
+  onShow(): void
+  retry(): void
+  badge: typeof unitBadge
+  buttons: typeof unitButtons
+  tapButton(unit: UnitView, button: UnitButton): void
+  /** "去重学 GO" on a wrong word: the exercise from that word. */
+  relearnWord(unit: UnitView, index: number): void
+  addBook(): void
+  coverOf(): string
+  placeholder(): string
+}
+
+export function createStudyWords(ctx: PageContext): StudyWordsModel {
   const words = ctx.words
-  const state = reactive({
+  const state: StudyWordsState = reactive({
     book: null as (WordBook & { user_id: string }) | null,
     unitList: [] as UnitView[],
     loading: false,
@@ -154,4 +176,3 @@ export function createStudyWords(ctx: PageContext) {
   }
 }
 
-export type StudyWordsModel = ReturnType<typeof createStudyWords>

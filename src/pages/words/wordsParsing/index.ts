@@ -9,9 +9,28 @@ import { wordEntryOf, type WordEntry } from '../../../api/baidu'
 
 export const NO_TOKEN_MESSAGE = '暂时无法获取该单词的解析，请稍后再试'
 
-export function createWordsParsing(ctx: PageContext) {
+export interface WordsParsingState {
+  token: string
+  wordName: string
+  entry: WordEntry | null
+  /** The translation of the word (shown when the reply has no dictionary entry). */
+  dst: string
+  ttsUrl: string
+  loading: boolean
+  loadFailed: boolean
+  message: string
+}
+
+export interface WordsParsingModel {
+  state: WordsParsingState
+  onLoad(query: Query): void
+  retry(): void
+  hear(): void
+}
+
+export function createWordsParsing(ctx: PageContext): WordsParsingModel {
   const baidu = ctx.baidu
-  const state = reactive({
+  const state: WordsParsingState = reactive({
     token: '',
     wordName: '',
     entry: null as WordEntry | null,
@@ -66,4 +85,3 @@ export function createWordsParsing(ctx: PageContext) {
   }
 }
 
-export type WordsParsingModel = ReturnType<typeof createWordsParsing>
