@@ -115,7 +115,7 @@ describe.skipIf(noBrowser)('catalogue', () => {
     await tabButton(phone.page, '课堂').tap()
     const tab = 'pages/index/all1'
     await expect.poll(() => rows(phone, tab).count()).toBe(10)
-    expect(await phone.page.locator(`${layer(tab)} .cat-back`).count()).toBe(0)
+    expect(await phone.page.locator(layer(tab)).getByRole('button', { name: '返回' }).count()).toBe(0)
     await phone.page.locator(layer(tab)).getByRole('tab', { name: '数学' }).tap()
     await expect.poll(() => phone.page.locator(`${layer(tab)} .cat-panel-title`).textContent()).toBe('高中数学')
     await expect.poll(() => asked.filter((a) => a.classId === 31).length).toBe(2)
