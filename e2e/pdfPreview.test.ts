@@ -59,7 +59,7 @@ describe.skipIf(noBrowser)('a long PDF in the preview', () => {
     phone = await openPreview(zoom)
     const { page } = phone
     // One page's canvas at this zoom: the host's width in device pixels, by the A4 shape.
-    const perPage = await page.locator(`${F} .sf-doc`).evaluate((el) => {
+    const perPage = await page.locator(`${F} .sf__doc`).evaluate((el) => {
       const w = Math.floor(el.clientWidth * devicePixelRatio)
       return w * Math.floor((w * 842) / 595) * 4
     })
