@@ -226,7 +226,23 @@ export async function crawl(phone: Phone, addresses: Record<string, string[]>, o
   const page = phone.page
   const report: CrawlReport = { touched: [], dead: [], skipped: [] }
   const events = { requests: 0, chooser: 0, download: 0, popup: 0 }
-  page.on('request', () => events.requests++)
+  let inFlight = 0
+  let lastSettle = Date.now()
+  page.on('request', () => {
+    events.requests++
+    inFlight++
+  })
+  const done = (): void => {
+    inFlight = Math.max(0, inFlight - 1)
+    lastSettle = Date.now()
+  }
+  page.on('requestfinished', done)
+  page.on('requestfailed', done)
+  /** What a touch started has come to rest: no request in flight for 300 ms (3 s at most). */
+  const quiet = async (): Promise<void> => {
+    const until = Date.now() + 3000
+    while (Date.now() < until && (inFlight > 0 || Date.now() - lastSettle < 300)) await page.waitForTimeout(50)
+  }
   page.on('filechooser', () => events.chooser++)
   page.on('download', () => events.download++)
   page.on('popup', (p) => {
@@ -275,7 +291,9 @@ export async function crawl(phone: Phone, addresses: Record<string, string[]>, o
           report.dead.push({ route, address, name: c.name, role: c.role, why: spot.onIt ? 'no visible effect' : `a finger at its centre touches ${spot.hit}` })
           await phone.shot(`crawl-dead-${route.replace(/\//g, '_')}-${report.dead.length}`)
         }
-        // Back to where the page was: pages opened above it closed, sheets and dialogs shut.
+        // Back to where the page was: pages opened above it closed, sheets and dialogs shut. A
+        // sheet may open only once a request it made has come back: wait for that first.
+        await quiet()
         await page.waitForFunction(still, undefined, { timeout: 2000 }).catch(() => undefined)
         const now = await page.evaluate(snapshot)
         let fresh = false
