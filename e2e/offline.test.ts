@@ -2,7 +2,7 @@
 // with no network (Home from the last configuration, a network screen with its own "重试"), and
 // the web app manifest is served and parsed as an install needs it.
 import { execFileSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { appendFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
@@ -136,5 +136,42 @@ describe.skipIf(noBrowser)('the release build offline', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     const sorted = [...runs].sort((a, b) => a - b)
     console.log(`Offline start to Home drawn, release build, 4× CPU throttle: median ${sorted[2]} ms (runs ${runs.join(', ')} ms)`)
+  })
+
+  // Last: it changes the served worker, as a new release would.
+  it('keeps a new release waiting while the app is open, and starts it at the next start', async () => {
+    phone = await startPhone({ server })
+    await phone.storeLogin()
+    await phone.open()
+    await phone.page.locator(HOME).locator('.home__subject').first().waitFor()
+    await controlled(phone)
+    await phone.page.evaluate(() => ((window as unknown as { __sameRun: boolean }).__sameRun = true))
+
+    appendFileSync(join(server.distDir, 'sw.js'), '\n// next release\n')
+    const open = await phone.page.evaluate(async () => {
+      const reg = (await navigator.serviceWorker.getRegistration())!
+      await reg.update()
+      const next = reg.installing ?? reg.waiting
+      if (next && next.state !== 'installed') await new Promise<void>((done) => next.addEventListener('statechange', () => next.state === 'installed' && done()))
+      // Let anything that would take over do so before looking.
+      await new Promise((done) => setTimeout(done, 1000))
+      return { waiting: !!reg.waiting, sameWorker: navigator.serviceWorker.controller === reg.active, sameRun: (window as unknown as { __sameRun?: boolean }).__sameRun === true }
+    })
+    expect(open).toEqual({ waiting: true, sameWorker: true, sameRun: true })
+    // A reload is not a new start either: the window stays with the release it began with.
+    await phone.page.reload()
+    await phone.page.waitForSelector('.shell')
+    expect(await phone.page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true)
+
+    // The app closed and started again: the new release is the one in charge.
+    await phone.page.close()
+    const page = await phone.context.newPage()
+    page.on('pageerror', (e) => phone?.errors.push(String(e)))
+    await page.goto(server.url + '/')
+    await page.waitForSelector('.shell')
+    await expect.poll(() => page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration()
+      return { waiting: !!reg?.waiting, active: reg?.active?.state }
+    })).toEqual({ waiting: false, active: 'activated' })
   })
 })
