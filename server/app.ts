@@ -111,8 +111,11 @@ export async function buildApp(opts: BuildOptions): Promise<{ app: FastifyInstan
     app.addHook('onSend', async (req, reply) => {
       const asset = req.url.startsWith('/assets/')
       const page = req.url === '/' || req.url.startsWith('/index.html')
+      // The service worker and the manifest keep their names from release to release: the
+      // browser must ask for them anew to see a new release.
+      const worker = /^\/(sw\.js|workbox-[\w-]+\.js|manifest\.webmanifest)(\?|$)/.test(req.url)
       if (asset) reply.header('cache-control', 'public, max-age=31536000, immutable')
-      else if (page) reply.header('cache-control', 'no-cache')
+      else if (page || worker) reply.header('cache-control', 'no-cache')
       // The copy sent depends on what the client accepts: caches keep one per encoding.
       if ((asset || page) && !reply.hasHeader('vary')) reply.header('vary', 'accept-encoding')
     })

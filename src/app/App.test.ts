@@ -41,6 +41,18 @@ describe('launch sequence', () => {
     expect(app.apiRequest.config.token).toBe('')
   })
 
+  it('with a stored login and no reply at all (no network) keeps the login and opens Home', async () => {
+    const { app, platform } = started({ token: 'tok' })
+    platform.ui.showLoading({ title: 'x' })
+    const done = launch(app, null)
+    platform.http.next('/api/checkin').fail()
+    await done
+    expect(app.nav.stack.map((e) => e.route)).toEqual(['pages/index/index'])
+    expect(platform.ui.loading).toBeNull()
+    expect(platform.console.lines[0][0]).toBe('>>> [ERROR] checkin err :')
+    expect(platform.storage.get('token')).toBe('tok')
+  })
+
   it.each([
     ['/pages/mine/aboutus', ['pages/index/index', 'pages/mine/aboutus']],
     ['/pages/readBook/index/index', ['pages/readBook/index/index']],

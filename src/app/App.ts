@@ -25,6 +25,14 @@ export async function launch(app: AppContext, deepLink: string | null = null): P
   }
   app.log.e('checkin err', r.error)
   ui.hideLoading()
+  // No reply at all (no network) says nothing against a stored login: the app opens at Home as
+  // last configured, and each screen that needs the service shows its own failure state.
+  const stored = app.platform.storage.get('token')
+  if (r.error.statusCode === undefined && typeof stored === 'string' && stored) {
+    app.nav.switchTab(HOME_ROUTE)
+    openDeepLink(app, deepLink)
+    return
+  }
   app.nav.replace(LOGIN_ROUTE)
 }
 

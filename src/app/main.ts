@@ -12,6 +12,7 @@ import { SPLASH_ID, takeDownSplash } from './splash'
 import { createWebPlatform } from '../platform/web'
 import { bindHistory, deepLinkFrom } from '../platform/web/history'
 import { bindVisibility } from '../platform/web/visibility'
+import { registerServiceWorker } from '../platform/web/serviceWorker'
 import { countingTimers, installTestHook } from './testHook'
 
 /** Ends the current task, so the script's start and the first render run as separate short
@@ -46,6 +47,8 @@ function start(): void {
 
   // The mode is a build-time constant: the release bundle drops this branch and the hook with it.
   if (testBuild && counted) installTestHook(window, app, counted.pending)
+  // Only the release build has a service worker (the test build must show every fault).
+  if (import.meta.env.MODE === 'production') registerServiceWorker(window)
 
   // The first page's view loads while the check runs (its module is fetched once and kept).
   const firstRoute = likelyFirstRoute(app, deepLink)
