@@ -138,6 +138,7 @@ export function createApiRequest(deps: ApiRequestDeps): ApiRequest {
         // The service refused the login: forget it, so later calls are not signed with a dead
         // token. Without a reply at all the login may still be good and is kept for next time.
         if (r.error.statusCode !== undefined) ended()
+        else config.token = stored
         return r
       }
       config.token = stored

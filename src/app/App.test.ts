@@ -51,6 +51,8 @@ describe('launch sequence', () => {
     expect(platform.ui.loading).toBeNull()
     expect(platform.console.lines[0][0]).toBe('>>> [ERROR] checkin err :')
     expect(platform.storage.get('token')).toBe('tok')
+    // The kept login signs the requests made once the network is back.
+    expect(app.apiRequest.config.token).toBe('tok')
   })
 
   it.each([
