@@ -1,4 +1,4 @@
-import { tmpdir } from 'node:os'
+import { availableParallelism, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig } from 'vitest/config'
 
@@ -11,7 +11,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: true,
-    maxWorkers: 4,
+    // Each worker drives a Chromium and its own dev services: half the cores, between 2 and 6.
+    maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
     // Every test file has a fresh DATA_DIR; the synthesized readings are shared, so a sentence
     // is spoken once per machine rather than once per file.
     env: { LUMARO_READINGS_DIR: process.env.LUMARO_READINGS_DIR || join(tmpdir(), 'lumaro-readings') },
