@@ -22,10 +22,11 @@ export const noBrowser = !chromiumPath && process.env.CI !== 'true'
 
 export interface TestServer { url: string; app: FastifyInstance; deps: ServiceDeps; dataDir: string; lines: string[]; close(): Promise<void> }
 
-export async function startServer(): Promise<TestServer> {
+/** Fresh dev services on a free port, serving the shared test build (or `staticDir`). */
+export async function startServer(opts: { staticDir?: string } = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-e2e-'))
   const lines: string[] = []
-  const { app, deps } = await buildApp({ dataDir, settings: resolveSettings(process.env), smsCode: SMS_CODE, staticDir: inject('distDir') || resolve('dist'), print: (l) => lines.push(l) })
+  const { app, deps } = await buildApp({ dataDir, settings: resolveSettings(process.env), smsCode: SMS_CODE, staticDir: opts.staticDir ?? (inject('distDir') || resolve('dist')), print: (l) => lines.push(l) })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   const port = typeof addr === 'object' && addr ? addr.port : 0

@@ -7,10 +7,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { buildApp } from '../server/app.ts'
-import { resolveSettings } from '../src/app/settingDefaults.ts'
 import { tap } from './finger'
-import { noBrowser, SMS_CODE, startPhone, type Phone, type TestServer } from './harness'
+import { noBrowser, startPhone, startServer, type Phone, type TestServer } from './harness'
 
 const HOME = '.page-layer[data-route="pages/index/index"]'
 
@@ -19,22 +17,12 @@ const HOME = '.page-layer[data-route="pages/index/index"]'
 async function releaseServer(): Promise<TestServer & { distDir: string }> {
   const distDir = mkdtempSync(join(tmpdir(), 'lumaro-release-'))
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { stdio: 'inherit' })
-  const dataDir = mkdtempSync(join(tmpdir(), 'lumaro-e2e-'))
-  const lines: string[] = []
-  const { app, deps } = await buildApp({ dataDir, settings: resolveSettings(process.env), smsCode: SMS_CODE, staticDir: distDir, print: (l) => lines.push(l) })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const addr = app.server.address()
-  const port = typeof addr === 'object' && addr ? addr.port : 0
+  const server = await startServer({ staticDir: distDir })
   return {
-    url: `http://127.0.0.1:${port}`,
-    app,
-    deps,
-    dataDir,
+    ...server,
     distDir,
-    lines,
     async close() {
-      await app.close()
-      rmSync(dataDir, { recursive: true, force: true })
+      await server.close()
       rmSync(distDir, { recursive: true, force: true })
     },
   }
