@@ -1,5 +1,5 @@
 // The release build with its service worker: installed on the first visit, it starts the app
-// with no network (Home from the last configuration, a network screen with its own "重试"), and
+// with no network (Home with the last configuration's tools, a network screen with its own "重试"), and
 // the web app manifest is served and parsed as an install needs it.
 import { execFileSync } from 'node:child_process'
 import { appendFileSync, mkdtempSync, rmSync } from 'node:fs'
@@ -56,6 +56,7 @@ describe.skipIf(noBrowser)('the release build offline', () => {
     const home = phone.page.locator(HOME)
     await home.locator('.home__tool').first().waitFor()
     const subjects = await home.locator('.home__subject').allTextContents()
+    const tools = await home.locator('.home__tool').allTextContents()
     await controlled(phone)
 
     await phone.context.setOffline(true)
@@ -64,6 +65,8 @@ describe.skipIf(noBrowser)('the release build offline', () => {
     await home.locator('.home__subject').first().waitFor()
     expect(await phone.page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
     expect(await home.locator('.home__subject').allTextContents()).toEqual(subjects)
+    // The tool grid of the configuration last received, kept on the phone.
+    await expect.poll(() => home.locator('.home__tool').allTextContents()).toEqual(tools)
     expect(await phone.page.getByRole('navigation', { name: '主导航' }).getByRole('button').allTextContents()).toEqual(['首页', '推荐', '课堂', '点读', '我的'])
     expect(await phone.page.evaluate(() => navigator.onLine)).toBe(false)
     await phone.shot('offline-home')

@@ -36,6 +36,21 @@ describe('account service client', () => {
     expect(app.apiRequest.config.token).toBe('')
   })
 
+  it.each([
+    ['no reply: the last configuration received stands in', new TransportError('down'), true],
+    ['a refusal: it fails, the kept one does not stand in', { status: 200, data: { code: 1001, msg: '服务维护中' } }, false],
+  ])('the app configuration with %s', async (_n, reply, kept) => {
+    const first = createTestApp({ token: 'T' })
+    first.platform.http.on('/api/app/config', { code: 0, data: { channel_config: '{"studys":[]}', version_code: '4.8.7' } })
+    expect((await first.app.apiRequest.queryAppConfigVersion()).ok).toBe(true)
+    // The next start, on the same phone: the reply does not come.
+    const next = createTestApp({ token: 'T', appConfig: String(first.platform.storage.get('appConfig')) })
+    next.platform.http.handle(() => reply)
+    const r = await next.app.apiRequest.queryAppConfigVersion()
+    expect(r.ok).toBe(kept)
+    if (r.ok) expect(r.value.version_code).toBe('4.8.7')
+  })
+
   it('queryMyInfo answers from memory unless asked to refresh', async () => {
     const { app, platform } = createTestApp({ token: 'T' })
     platform.http.on('/api/user/info', { code: 0, data: user })

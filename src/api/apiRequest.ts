@@ -45,6 +45,9 @@ export interface ApiRequest {
   searchShMetodProd(telephone: string, channel: string): Promise<Result<ReviewSwitches>>
 }
 
+/** Storage key of the last app configuration received. */
+export const LAST_CONFIG_KEY = 'appConfig'
+
 export interface ApiRequestDeps {
   http: Http
   storage: KeyValueStorage
@@ -125,7 +128,20 @@ export function createApiRequest(deps: ApiRequestDeps): ApiRequest {
   function asConfig(v: unknown): Result<AppConfigRecord> {
     if (!isRecord(v)) return fail('unexpected reply')
     appConfig = v as AppConfigRecord
+    deps.storage.set(LAST_CONFIG_KEY, JSON.stringify(appConfig))
     return ok(appConfig)
+  }
+
+  /** The configuration last received, kept on the phone: what the app shows with no network. */
+  function lastConfig(): AppConfigRecord | null {
+    const text = deps.storage.get(LAST_CONFIG_KEY)
+    if (typeof text !== 'string' || !text) return null
+    try {
+      const v: unknown = JSON.parse(text)
+      return isRecord(v) ? (v as AppConfigRecord) : null
+    } catch {
+      return null
+    }
   }
 
   return {
@@ -167,7 +183,10 @@ export function createApiRequest(deps: ApiRequestDeps): ApiRequest {
     },
     async queryAppConfigVersion() {
       const r = await call<unknown>(accountPaths.appConfig, {}, true)
-      return r.ok ? asConfig(r.value) : r
+      if (r.ok) return asConfig(r.value)
+      // No reply at all (no network): the last configuration stands in; a refusal does not.
+      const last = r.error.statusCode === undefined ? lastConfig() : null
+      return last ? ok(last) : r
     },
     async queryMyInfo(refresh = false) {
       if (user && !refresh) return ok(user)
