@@ -2,10 +2,9 @@
 // right-hand button. "语法详情" shows a section item's lesson with the same model.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import { field, isRecord } from '../../../api/result'
+import { isRecord } from '../../../api/result'
 import type { Query } from '../../../platform/navigation'
-import { NETWORK_ERROR } from '../../../api/request'
-import { LOAD_FAILED, refusalText } from '../../components/loadState/loadState'
+import { detailData } from '../../components/loadState/loadState'
 
 export const NOTES_LABEL = '语法笔记'
 export const NOT_FOUND = '这节课不存在或已下架'
@@ -62,16 +61,15 @@ export function createYufaLesson(ctx: PageContext): YufaLessonModel {
     state.notice = ''
     state.canRetry = false
     state.loading = true
-    const r = await ctx.endpoints.yufaDetail({ id: state.id })
+    const got = detailData(await ctx.endpoints.yufaDetail({ id: state.id }))
     state.loading = false
-    const data = field(r.ok ? r.value : undefined, 'data')
-    if (!r.ok || field(r.value, 'code') !== 0 || !isRecord(data)) {
-      // No reply, a reply that is not the service's answer (not JSON, cut off), or a refusal
-      // in the service's words: each may pass, so "重试" asks again.
+    if (!got.ok) {
+      // Each failure may pass, so "重试" asks again.
       state.canRetry = true
-      state.notice = !r.ok ? NETWORK_ERROR : isRecord(r.value) && r.value.code !== 0 ? refusalText(r.value) : LOAD_FAILED
+      state.notice = got.notice
       return
     }
+    const data = got.data
     state.title = String(data.title ?? '')
     state.htmlContent = String(data.content ?? '')
     state.yfContentHtmls = (Array.isArray(data.notes) ? data.notes.filter(isRecord) : []).map((n) => ({ name: String(n.name ?? ''), content: String(n.content ?? '') }))

@@ -2,10 +2,9 @@
 // a favourite (type 3), and opening it writes a study record of type 3.
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import { field, isRecord } from '../../../api/result'
+import { field } from '../../../api/result'
 import type { Query } from '../../../platform/navigation'
-import { NETWORK_ERROR } from '../../../api/request'
-import { LOAD_FAILED, refusalText } from '../../components/loadState/loadState'
+import { detailData } from '../../components/loadState/loadState'
 
 export const ZUOWEN_TYPE = 3
 export const KEEP = '收藏'
@@ -50,16 +49,15 @@ export function createZuowenDetail(ctx: PageContext): ZuowenDetailModel {
     state.notice = ''
     state.canRetry = false
     state.loading = true
-    const r = await ctx.endpoints.zuowenDetail({ id: state.id })
+    const got = detailData(await ctx.endpoints.zuowenDetail({ id: state.id }))
     state.loading = false
-    const data = field(r.ok ? r.value : undefined, 'data')
-    if (!r.ok || field(r.value, 'code') !== 0 || !isRecord(data)) {
-      // No reply, a reply that is not the service's answer (not JSON, cut off), or a refusal
-      // in the service's words (a lost login, say): each may pass, so "重试" asks again.
+    if (!got.ok) {
+      // Each failure may pass (a lost login, say), so "重试" asks again.
       state.canRetry = true
-      state.notice = !r.ok ? NETWORK_ERROR : isRecord(r.value) && r.value.code !== 0 ? refusalText(r.value) : LOAD_FAILED
+      state.notice = got.notice
       return
     }
+    const data = got.data
     state.title = String(data.title ?? '')
     state.daoyu = String(data.daoyu ?? '')
     state.content = String(data.content ?? '')
