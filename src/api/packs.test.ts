@@ -77,9 +77,9 @@ describe('downloading a pack', () => {
     expect(p1.map((p) => p.audioUrl)).toEqual([undefined, expect.stringMatching(/^blob:/)])
     expect(p1[1].fetchAudioUrl).toBe('')
     expect(pack.points('p9')).toBeNull()
-    expect(files.opened.size).toBe(ALL_FILES.length)
+    expect(files.opened).toHaveLength(ALL_FILES.length)
     pack.close()
-    expect(files.opened.size).toBe(0)
+    expect(files.opened).toEqual([])
   })
 })
 

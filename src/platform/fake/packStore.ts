@@ -14,9 +14,8 @@ export class FakePackStore implements PackStore {
   readonly fetched: string[] = []
   readonly records = new Map<string, PackRecord>()
   readonly files = new Map<string, Map<string, number>>()
-  /** Object addresses handed out and not released. */
-  readonly opened = new Set<string>()
-  private serial = 0
+  /** Kept copies' addresses handed out and not released (`blob:pack` + the address). */
+  readonly opened: string[] = []
 
   async list(): Promise<PackRecord[]> {
     return [...this.records.values()].map((r) => structuredClone(r))
@@ -63,14 +62,17 @@ export class FakePackStore implements PackStore {
     const out = new Map<string, string>()
     for (const url of urls) {
       if (!book?.has(url) || out.has(url)) continue
-      const address = `blob:fake/${++this.serial}`
-      this.opened.add(address)
+      const address = `blob:pack${url}`
+      this.opened.push(address)
       out.set(url, address)
     }
     return out
   }
   release(addresses: readonly string[]): void {
-    for (const a of addresses) this.opened.delete(a)
+    for (const a of addresses) {
+      const i = this.opened.indexOf(a)
+      if (i >= 0) this.opened.splice(i, 1)
+    }
   }
   async remove(bookId: string): Promise<void> {
     this.records.delete(bookId)
