@@ -144,7 +144,7 @@ export function createPacks(deps: PacksDeps): Packs {
       for (;;) {
         if (signal.aborted) throw new Cancelled()
         let v: T | undefined
-        let drop = false
+        let drop: boolean
         try {
           v = await attempt()
           drop = dropped(v)
