@@ -189,6 +189,19 @@ describe('refreshing and removing', () => {
     expect([...(await files.kept(BOOK)).keys()]).not.toContain('/m/lesson/l1.mp3?v=1')
   })
 
+  it('keeps the old files a reader has open until it closes, then forgets them', async () => {
+    const { net, files, packs, settle } = setup()
+    await packs.download(BOOK)
+    const open = (await packs.open(BOOK))!
+    net.detail = detailOf('/m/lesson/l1.mp3?v=2')
+    files.served.set('/m/lesson/l1.mp3?v=2', 51000)
+    expect(await packs.refresh(BOOK)).toBe('refreshed')
+    expect([...(await files.kept(BOOK)).keys()]).toContain('/m/lesson/l1.mp3?v=1')
+    open.close()
+    await settle()
+    expect([...(await files.kept(BOOK)).keys()]).not.toContain('/m/lesson/l1.mp3?v=1')
+  })
+
   it('a refresh cut off keeps the old pack whole and readable', async () => {
     const { net, files, packs, settle } = setup()
     await packs.download(BOOK)

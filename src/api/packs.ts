@@ -107,6 +107,20 @@ export function createPacks(deps: PacksDeps): Packs {
   const listeners = new Set<(p: PackProgress) => void>()
   const shown = new Map<string, PackProgress>()
   const running = new Map<string, { abort: AbortController; done: Promise<Result<PackSummary>> }>()
+  /** Packs open for reading, by book: their kept copies must stay while a reader plays them. */
+  const reading = new Map<string, number>()
+  /** Books whose files left behind by a newer pack are forgotten once no reader has them open. */
+  const pruneLater = new Set<string>()
+
+  async function pruneToRecord(bookId: string): Promise<void> {
+    if (reading.get(bookId)) {
+      pruneLater.add(bookId)
+      return
+    }
+    pruneLater.delete(bookId)
+    const whole = await packs.read(bookId)
+    await packs.prune(bookId, new Set(whole?.files ?? []))
+  }
 
   function emit(p: PackProgress): void {
     shown.set(p.bookId, p)
@@ -228,14 +242,13 @@ export function createPacks(deps: PacksDeps): Packs {
       const record: PackRecord = { bookId, bookName, version: packVersion(detail), data, files, size: files.reduce((n, u) => n + (sizes.get(u) ?? 0), 0), savedAt: timers.now() }
       // The mark that the pack is whole, after every file is kept.
       await packs.write(record)
-      await packs.prune(bookId, new Set(files))
+      await pruneToRecord(bookId)
       emit({ bookId, phase: 'done', percent: 100, bytes })
       return ok({ bookId, bookName, size: record.size, savedAt: record.savedAt })
     } catch (e) {
       if (e instanceof Cancelled || signal.aborted) {
         // A pack that is not whole is not kept: only the files of the whole one (if any) stay.
-        const whole = await packs.read(bookId)
-        await packs.prune(bookId, new Set(whole?.files ?? []))
+        await pruneToRecord(bookId)
         emit({ bookId, phase: 'cancelled', percent, bytes })
         return fail('cancelled')
       }
@@ -308,6 +321,7 @@ export function createPacks(deps: PacksDeps): Packs {
       }
       const withMedia = (pt: Point): Point => ({ ...pt, ...(pt.audioUrl ? { audioUrl: media(pt.audioUrl) } : {}), ...(pt.fetchAudioUrl ? { fetchAudioUrl: media(pt.fetchAudioUrl) } : {}) })
       let closed = false
+      reading.set(bookId, (reading.get(bookId) ?? 0) + 1)
       return {
         detail,
         points(pageId) {
@@ -318,6 +332,10 @@ export function createPacks(deps: PacksDeps): Packs {
           if (closed) return
           closed = true
           packs.release([...copies.values()])
+          const left = (reading.get(bookId) ?? 1) - 1
+          if (left > 0) reading.set(bookId, left)
+          else reading.delete(bookId)
+          if (!left && pruneLater.has(bookId)) void pruneToRecord(bookId).catch(() => undefined)
         },
       }
     },
