@@ -182,5 +182,42 @@ describe.skipIf(noBrowser)('textbook packs in the release build', () => {
     await page.getByRole('dialog').waitFor({ state: 'hidden' })
     await animationsDone(page)
     await phone.shot('pack-list-empty')
+    // Back to the reader beneath, and out of it.
+    await tap(page, page.getByRole('button', { name: '返回', exact: true }).last())
+    await list.waitFor({ state: 'detached' })
+    // The reader's settings panel is as it was left.
+    await tap(page, settingsPanel(page).getByRole('button', { name: '确认' }))
+    await settingsPanel(page).waitFor({ state: 'hidden' })
+    await leaveReader(page)
   }, 60000)
+
+  it('a download cut off by a dropped connection waits, goes on when it is back, and the clip book then plays offline', async () => {
+    const { page } = phone
+    await phone.context.setOffline(false)
+    // The sentences' own recordings cannot be fetched for a while, as on a bus out of signal.
+    const dropped = '**/store/media/clip/**'
+    await phone.context.route(dropped, (route) => route.abort('internetdisconnected'))
+    await openFromShelf(page, clipBook.bookName)
+    await page.locator(`${READER} .hotspots .spot`).first().waitFor()
+    await tap(page, page.locator(READER).getByRole('button', { name: '设置', exact: true }))
+    const panel = settingsPanel(page)
+    await tap(page, panel.getByRole('button', { name: '下载离线包' }))
+    const bar = panel.getByRole('progressbar', { name: '离线包下载进度' })
+    await expect.poll(() => bar.getAttribute('aria-valuetext'), { timeout: 30000 }).toMatch(/等待网络/)
+    await phone.shot('pack-waiting')
+    await phone.context.unroute(dropped)
+    await panel.getByText(/^已下载离线包 /).waitFor({ timeout: 60000 })
+    await tap(page, panel.getByRole('button', { name: '确认' }))
+    await panel.waitFor({ state: 'hidden' })
+    await leaveReader(page)
+
+    await phone.context.setOffline(true)
+    await openFromShelf(page, clipBook.bookName)
+    const first = page.locator(`${READER} .hotspots .spot`).first()
+    await first.waitFor()
+    await tap(page, first)
+    expect((await heardFromPack(page, 0)).src).toMatch(/^blob:/)
+    await leaveReader(page)
+  }, 120000)
 })
+
