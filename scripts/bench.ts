@@ -12,7 +12,9 @@
 //   first       a lesson's first opening on empty data and readings folders: time until the
 //               reader shows its hotspots, and the longest wait of a small static file asked every
 //               10 ms meanwhile
-// Options: --runs=N (default 3), --only=stop,tap,lighthouse,pages,first.
+//   pack        the largest demo book's textbook pack downloaded by a finger: its size and download
+//               time; then, offline, touch → sound of its sentences played from the pack
+// Options: --runs=N (default 3), --only=stop,tap,lighthouse,pages,first,pack.
 // The browser figures use a test-mode build (with the `window.__lumaro` hook) in a folder of
 // this run's own; Lighthouse uses the release build in dist/ (built when its sources changed).
 import { spawn } from 'node:child_process'
@@ -25,8 +27,9 @@ import { CHROMIUM, launchBrowser, openPhone, type Stamps } from './bench/phone.t
 import { clipPass, ebookPages, LONG_EBOOK, prepareBooks, spanPass, type SpanFigures } from './bench/reading.ts'
 import { killServices, startServices } from './bench/services.ts'
 import { max, median, min, ms, quantile } from './bench/stats.ts'
+import { packPass, type PackFigures } from './bench/packs.ts'
 
-const MEASURES = ['stop', 'tap', 'lighthouse', 'pages', 'first'] as const
+const MEASURES = ['stop', 'tap', 'lighthouse', 'pages', 'first', 'pack'] as const
 type Measure = (typeof MEASURES)[number]
 
 const arg = (name: string): string | undefined => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3)
@@ -89,6 +92,7 @@ const pages: number[] = []
 const first: FirstFigures[] = []
 const lh: LighthouseFigures[] = []
 let pageErrors = 0
+const pack: PackFigures[] = []
 
 const browserMeasures = MEASURES.filter((m) => m !== 'lighthouse' && wants(m))
 const testDist = join(root, 'dist-test')
@@ -152,6 +156,33 @@ if (wants('first')) {
         }
       } catch (e) {
         fail(['first'], e)
+      }
+    }
+  } finally {
+    await browser.close()
+  }
+}
+
+if (wants('pack')) {
+  const browser = await launchBrowser()
+  try {
+    for (let r = 1; r <= runs; r++) {
+      log(`run ${r}/${runs}: textbook pack`)
+      const folder = join(root, `pack-${r}`)
+      mkdirSync(folder)
+      try {
+        const services = await startServices('pack', folder, testDist)
+        const phone = await openPhone(browser, services.origin, services.token)
+        try {
+          pack.push(await packPass(phone.page, services.origin, (off) => phone.context.setOffline(off)))
+        } finally {
+          pageErrors += phone.errors.length
+          await phone.context.close()
+          await services.stop()
+          rmSync(folder, { recursive: true, force: true })
+        }
+      } catch (e) {
+        fail(['pack'], e)
       }
     }
   } finally {
@@ -233,6 +264,14 @@ if (wants('first')) {
       `${ms(median(first.map((f) => f.waitToReady)))} ms until ready, **${ms(median(first.map((f) => f.waitAll)))} ms** over the opening${perRun(first.map((f) => f.waitAll))}, ${ms(median(first.map((f) => f.requests)))} requests` +
       `${first.some((f) => !f.recording) ? '; the recording was not asked for within 15 s' : ''}`
     : `failed: ${failures.first ?? 'no figures'}`])
+}
+
+if (wants('pack')) {
+  const mb = (b: number): string => `${(b / 1024 / 1024).toFixed(2)} MB`
+  rows.push(['Textbook pack of the largest demo book: size, download time (loopback, recordings made beforehand)', '—', pack.length
+    ? `**${mb(median(pack.map((p) => p.bytes)))}**, **${(median(pack.map((p) => p.downloadMs)) / 1000).toFixed(2)} s**${perRun(pack.map((p) => p.downloadMs))} (${pack[0].bookName}, ${pack[0].pages} pages)`
+    : `failed: ${failures.pack ?? 'no figures'}`])
+  soundRows('offline from the pack', pack.map((p) => p.sound))
 }
 
 const load = (l: number[]): string => l.map((x) => x.toFixed(2)).join(', ')

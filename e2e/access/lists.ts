@@ -2,6 +2,7 @@
 // may list several addresses (with queries) to reach the states a student sees.
 export const addresses: Record<string, string[]> = {
   'pages/readBook/index/index': ['pages/readBook/index/index'],
+  'pages/readBook/offline/offline': ['pages/readBook/offline/offline'],
   'pages/index/all': ['pages/index/all?fromIndex=1'],
   'pages/index/all1': ['pages/index/all1'],
   'pages/tj/videoIndex': ['pages/tj/videoIndex'],

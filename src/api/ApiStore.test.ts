@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
 import { TransportError } from '../platform/ports'
-import { createApiStore, STORE_BAD_REPLY, STORE_NETWORK_ERROR } from './ApiStore'
+import { createApiStore, keptBookName, STORE_BAD_REPLY, STORE_NETWORK_ERROR } from './ApiStore'
 
 const AUTH = '0123456789abcdef0123456789abcdef'
 
@@ -87,5 +87,44 @@ describe('ApiStore replies', () => {
     expect(c.ok && c.value).toEqual({ subjectList: [{ id: 'EN', name: '英语' }], publishList: [], gradeList: [] })
     expect(d.ok && d.value).toEqual({ lessonList: [], pageList: [] })
     expect(p.ok && p.value).toEqual({ pointList: [] })
+  })
+})
+
+describe('the shelf lists kept on the phone', () => {
+  function keptSetup() {
+    const platform = createFakePlatform()
+    const store = createApiStore({ platform, store: { apiStore: { host: 'https://store.example', auth: AUTH } }, kept: platform.storage })
+    const net = { offline: false, code: 0 }
+    const books = { list: [{ bookId: 'b1', bookName: '英语 高一', fetchCoverUrl: '/c.svg' }], total: 1 }
+    const classes = { subjectList: [{ id: 'EN', name: '英语' }], publishList: [], gradeList: [] }
+    platform.http.handle((req) => {
+      if (net.offline) return new TransportError('offline')
+      return { status: 200, data: envelope(req.url.includes('classlist') ? classes : books, net.code, 'refused') }
+    })
+    return { platform, store, net, books, classes }
+  }
+
+  it('answers a list asked for before from the kept reply when there is no network, with no toast', async () => {
+    const { platform, store, net, books, classes } = keptSetup()
+    await store.booklist({ sid: 'EN', page: 1 })
+    await store.classlist()
+    net.offline = true
+    expect(await store.booklist({ sid: 'EN', page: 1 })).toEqual({ ok: true, value: books })
+    expect(await store.classlist()).toEqual({ ok: true, value: classes })
+    expect(platform.ui.toasts).toEqual([])
+    expect(keptBookName(platform.storage, 'b1')).toBe('英语 高一')
+    expect(keptBookName(platform.storage, 'b2')).toBe('')
+  })
+
+  it.each([
+    ['a list never received', { offline: true, code: 0 }, { page: 2 }, STORE_NETWORK_ERROR],
+    ['a refusal of the service', { offline: false, code: 500 }, { sid: 'EN', page: 1 }, 'refused'],
+  ])('%s still fails as before', async (_name, now, query, text) => {
+    const { platform, store, net } = keptSetup()
+    await store.booklist({ sid: 'EN', page: 1 })
+    Object.assign(net, now)
+    const r = await store.booklist(query)
+    expect(r.ok).toBe(false)
+    expect(platform.ui.toasts.map((t) => t.title)).toEqual([text])
   })
 })

@@ -3,7 +3,7 @@
 // with the envelope's `data` or fail with a message.
 import { send } from './send'
 import { fail, field, isRecord, ok, type Result } from './result'
-import type { Feedback, Http } from '../platform/ports'
+import type { Feedback, Http, KeyValueStorage } from '../platform/ports'
 
 /** Store configuration: the point-reading store's base address and access key. */
 export interface StoreConfig { apiStore: { host: string; auth: string } }
@@ -126,6 +126,36 @@ export interface ApiStore {
 export interface ApiStoreContext {
   platform: { http: Http; ui: Feedback }
   store: StoreConfig
+  /** Where the shelf's last lists are kept on the phone: with no network the shelf shows
+   *  them (and the books whose packs are kept open from there). Without it nothing is kept. */
+  kept?: KeyValueStorage
+}
+
+/** Storage key of the shelf's last replies (the catalogue and each book-list page asked for). */
+export const KEPT_SHELF_KEY = 'shelfKept'
+/** Book-list pages kept, the most recently received first. */
+const KEPT_PAGES = 40
+
+type KeptShelf = Record<string, unknown>
+
+function readKept(storage: KeyValueStorage | undefined): KeptShelf {
+  const text = storage?.get(KEPT_SHELF_KEY)
+  if (typeof text !== 'string' || !text) return {}
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? v : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The name of a book as the kept shelf lists it, or ''. */
+export function keptBookName(storage: KeyValueStorage, bookId: string): string {
+  for (const reply of Object.values(readKept(storage))) {
+    const book = list<Book>(field(reply, 'list')).find((b) => isRecord(b) && b.bookId === bookId)
+    if (book) return String(book.bookName ?? '')
+  }
+  return ''
 }
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
@@ -139,7 +169,25 @@ export function createApiStore(ctx: ApiStoreContext): ApiStore {
   const { http, ui } = ctx.platform
   const toast = (title: string): void => ui.toast({ title, icon: 'none', duration: 2000 })
 
-  function get<T>(pathAndQuery: string, shape: (data: unknown) => T): Promise<Result<T>> {
+  /** Keeps the reply of a shelf list, newest first, at most KEPT_PAGES of them. */
+  function keep(key: string, data: unknown): void {
+    if (!ctx.kept) return
+    const kept = readKept(ctx.kept)
+    delete kept[key]
+    const entries = [[key, data], ...Object.entries(kept)].slice(0, KEPT_PAGES)
+    ctx.kept.set(KEPT_SHELF_KEY, JSON.stringify(Object.fromEntries(entries)))
+  }
+
+  /** A shelf list: kept when it arrives; with no reply at all the kept one answers instead. */
+  async function shelfList<T>(pathAndQuery: string, shape: (data: unknown) => T): Promise<Result<T>> {
+    const kept = ctx.kept ? readKept(ctx.kept)[pathAndQuery] : undefined
+    const r = await get(pathAndQuery, shape, kept !== undefined)
+    if (r.ok) keep(pathAndQuery, r.value)
+    else if (kept !== undefined && r.error.errorMsg === STORE_NETWORK_ERROR && r.error.statusCode === undefined) return ok(shape(kept))
+    return r
+  }
+
+  function get<T>(pathAndQuery: string, shape: (data: unknown) => T, quietNoReply = false): Promise<Result<T>> {
     const { host, auth } = ctx.store.apiStore
     return send<T>(http, { url: host + pathAndQuery, method: 'GET', headers: { Authorization: auth } }, {
       reply(res) {
@@ -154,7 +202,7 @@ export function createApiStore(ctx: ApiStoreContext): ApiStore {
       noReply() {
         // No reply at all: the toast, and the operation fails, so a caller waiting on it (the
         // reader turning a page) can stop and recover once the network is back.
-        toast(STORE_NETWORK_ERROR)
+        if (!quietNoReply) toast(STORE_NETWORK_ERROR)
         return fail(STORE_NETWORK_ERROR)
       },
     })
@@ -162,9 +210,9 @@ export function createApiStore(ctx: ApiStoreContext): ApiStore {
 
   return {
     classlist: () =>
-      get('/diandu/classlist', (d) => ({ subjectList: list(field(d, 'subjectList')), publishList: list(field(d, 'publishList')), gradeList: list(field(d, 'gradeList')) })),
+      shelfList('/diandu/classlist', (d) => ({ subjectList: list(field(d, 'subjectList')), publishList: list(field(d, 'publishList')), gradeList: list(field(d, 'gradeList')) })),
     booklist: (q) =>
-      get(`/diandu/booklist${queryString([['sid', q.sid], ['pid', q.pid], ['gid', q.gid], ['page', q.page]])}`, (d) => {
+      shelfList(`/diandu/booklist${queryString([['sid', q.sid], ['pid', q.pid], ['gid', q.gid], ['page', q.page]])}`, (d) => {
         const total = Number(field(d, 'total'))
         return { ...(isRecord(d) ? d : {}), list: list(field(d, 'list')), total: Number.isFinite(total) ? total : 0 }
       }),

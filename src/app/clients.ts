@@ -12,7 +12,8 @@ import { createReadingClient, type ReadingClient } from '../api/reading'
 import { createRequestIndex, type RequestIndex } from '../api/requestIndex'
 import { createOralCheck, type OralCheck } from '../api/oralCheck'
 import { createYoudao, type Youdao } from '../api/youdao'
-import { createApiStore, type ApiStore, type StoreConfig } from '../api/ApiStore'
+import { createApiStore, keptBookName, type ApiStore, type StoreConfig } from '../api/ApiStore'
+import { createPacks, type Packs } from '../api/packs'
 import { createTikuClient, type TikuClient } from '../api/tiku'
 import { createBaiduApi, type BaiduApi } from '../api/baidu'
 import { createEvaluateApi, type EvaluateApi } from '../api/evaluate'
@@ -56,6 +57,8 @@ export interface ServiceClients {
   evaluate: EvaluateApi
   /** Textbook listening on the words service. */
   lectures: LecturesClient
+  /** Textbook packs kept on the phone for reading offline. */
+  packs: Packs
 }
 
 /** What the clients ask of the app around them. */
@@ -115,7 +118,7 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
       tianKey: settings.LUMARO_TIANAPI_KEY,
     }),
     getVideoList: createGetVideoList({ http, storage, baseUrl: settings.LUMARO_CATALOGUE_URL, appKey: settings.LUMARO_CATALOGUE_APP_KEY }),
-    storeClient: createApiStore({ platform: { http, ui }, store }),
+    storeClient: createApiStore({ platform: { http, ui }, store, kept: storage }),
     youdao: createYoudao({ http, timers, baseUrl: settings.LUMARO_YOUDAO_URL, appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }),
     oralCheck: createOralCheck({ http, contentBase: () => contentBase.getBaseUrl() }),
     tiku: createTikuClient({ http, baseUrl: () => contentBase.getBaseUrl() }),
@@ -123,5 +126,12 @@ export function createClients(platform: Platform, settings: Settings, hooks: Cli
     baidu: createBaiduApi({ http, baseUrl: settings.LUMARO_BAIDU_URL, clientId: settings.LUMARO_BAIDU_CLIENT_ID, clientSecret: settings.LUMARO_BAIDU_CLIENT_SECRET }),
     evaluate: createEvaluateApi({ http, contentBase: () => contentBase.getBaseUrl() }),
     lectures: createLecturesClient({ http, storage, device, timers, ui, baseUrl: settings.LUMARO_WORDS_URL, ...signing }),
+    packs: createPacks({
+      // Downloads run in the background: a dropped connection waits instead of showing toasts.
+      store: createApiStore({ platform: { http, ui: { ...ui, toast: () => undefined } }, store }),
+      packs: platform.packs,
+      timers,
+      bookName: (bookId) => keptBookName(storage, bookId),
+    }),
   }
 }

@@ -58,6 +58,7 @@ export const pageRows = [
   { route: 'pages/zuowen/detail/detail', title: '作文赏析', bar: 'own', queryKeys: ['id'] },
   { route: 'pages/readBook/index/index', title: '', bar: 'own', quit: true, tab: 4 },
   { route: 'pages/readBook/detail/detail', title: '', bar: 'own', queryKeys: ['id', 'subjectId'] },
+  { route: 'pages/readBook/offline/offline', title: '离线课本', bar: 'system' },
   { route: 'pages/readBook/gendu/gendu', title: '', bar: 'own', queryKeys: ['id', 'subject_id'] },
   { route: 'pages/words/index/index', title: '单词学习', bar: 'system', queryKeys: ['user_id'] },
   { route: 'pages/words/addBook/index', title: '添加课本', bar: 'system', queryKeys: ['user_id'] },

@@ -127,8 +127,9 @@ describe('page registry', () => {
     const tabs = pageRegistry.filter((m: PageMeta) => m.tab).sort((a, b) => a.tab - b.tab)
     expect(tabs.map((m) => m.route)).toEqual(['pages/index/index', 'pages/tj/videoIndex', 'pages/index/all1', 'pages/readBook/index/index', 'pages/mine/index'])
     expect(pageRegistry.filter((m) => m.quit).map((m) => m.route).sort()).toEqual([...tabs.map((m) => m.route), 'pages/index/register'].sort())
-    // The app's 53 screens and the lesson reader, our own route.
-    expect(pageRegistry).toHaveLength(54)
+    // The app's 53 screens, and our own routes: the lesson reader and the offline textbooks.
+    expect(pageRegistry).toHaveLength(55)
+    expect(findPage('pages/readBook/offline/offline')).toMatchObject({ bar: 'system', title: '离线课本' })
     expect(findPage('pages/readBook/gendu/gendu')).toMatchObject({ bar: 'own', queryKeys: ['id', 'subject_id'] })
     expect(findPage('pages/readBook/detail/detail')).toMatchObject({ bar: 'own', refresh: false, queryKeys: ['id', 'subjectId'] })
     expect(findPage('pages/audit/shuyangList')).toMatchObject({ bar: 'system', refresh: true, title: '' })

@@ -312,6 +312,59 @@ export interface ContentWatcher {
   watch(el: HTMLElement, changed: () => void): () => void
 }
 
+/** The kept copy of one textbook: what makes a pack whole. Written in one step, after every
+ *  file it names is kept, so a record that exists always describes a whole pack. */
+export interface PackRecord {
+  bookId: string
+  bookName: string
+  /** Identifies the service's reply the pack was made from (a digest of it). */
+  version: string
+  /** The replies the pack answers with, as the service sent them. */
+  data: unknown
+  /** Addresses of the files the pack needs, each kept under the book. */
+  files: string[]
+  /** Bytes of those files. */
+  size: number
+  /** Milliseconds of Unix time when the pack was completed. */
+  savedAt: number
+}
+
+export interface PackFetchOptions {
+  signal?: AbortSignal
+  /** Bytes received so far of this file. */
+  onBytes?(received: number): void
+}
+
+/**
+ * Textbook packs kept on the phone for reading without a network. Files are kept per book by
+ * their address; the pack record is the mark that a pack is whole. "清除缓存" leaves all of it.
+ */
+export interface PackStore {
+  /** Every whole pack. */
+  list(): Promise<PackRecord[]>
+  read(bookId: string): Promise<PackRecord | null>
+  /** Puts the record in place of the book's old one, in one step. */
+  write(record: PackRecord): Promise<void>
+  /** The addresses kept for the book (whole files only) with their bytes. */
+  kept(bookId: string): Promise<Map<string, number>>
+  /** Bytes of every kept file, whole packs and unfinished ones alike. */
+  usage(): Promise<number>
+  /**
+   * Fetches `url` and keeps it under the book once it has arrived whole; resolves with its
+   * bytes. No reply, a cut-off body or an abort reject with TransportError; another status than
+   * 200 rejects with an Error.
+   */
+  fetchFile(bookId: string, url: string, opts?: PackFetchOptions): Promise<number>
+  /** Forgets the book's kept files that are not in `keep`. */
+  prune(bookId: string, keep: ReadonlySet<string>): Promise<void>
+  /** Addresses playable and showable from the kept files (object addresses), by the address
+   *  each was fetched from; addresses not kept are left out. Release them with `release`. */
+  open(bookId: string, urls: readonly string[]): Promise<Map<string, string>>
+  release(addresses: readonly string[]): void
+  /** Forgets the book's record first, then its files. */
+  remove(bookId: string): Promise<void>
+}
+
 export interface Platform {
   storage: KeyValueStorage
   storageChanges: StorageChanges
@@ -326,4 +379,5 @@ export interface Platform {
   console: Console
   documents: DocumentPreviewer
   content: ContentWatcher
+  packs: PackStore
 }

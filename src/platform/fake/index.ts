@@ -10,6 +10,7 @@ import { FakeFeedback } from './feedback'
 import { FakeFiles } from './files'
 import { FakeHttp } from './http'
 import { FakeMedia } from './media'
+import { FakePackStore } from './packStore'
 import { FakeShare } from './share'
 import { FakeSignIn } from './signIn'
 import { FakeStorageChanges } from './storageChanges'
@@ -25,6 +26,7 @@ export { FakeFiles } from './files'
 export { FakeHttp, type FakeExchange } from './http'
 export { FakeMedia } from './media'
 export { FAKE_CLIP, FakeRecorder } from './recorder'
+export { FakePackStore } from './packStore'
 export { FakeShare } from './share'
 export { FakeSignIn } from './signIn'
 export { FakeStorageChanges } from './storageChanges'
@@ -45,6 +47,7 @@ export interface FakePlatform extends Platform {
   console: FakeConsole
   documents: FakeDocuments
   content: FakeContentWatcher
+  packs: FakePackStore
 }
 
 export function createFakePlatform(initialStorage: Record<string, string> = {}): FakePlatform {
@@ -65,5 +68,6 @@ export function createFakePlatform(initialStorage: Record<string, string> = {}):
     console: new FakeConsole(),
     documents: new FakeDocuments(),
     content: new FakeContentWatcher(),
+    packs: new FakePackStore(),
   }
 }

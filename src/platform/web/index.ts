@@ -1,6 +1,6 @@
 // The browser adapters of every port, put together into the app's platform; the sign-in stand-ins
 // and the document previewer load on first use.
-import type { DocumentPreviewer, Platform, SignIn, Timers } from '../ports'
+import type { DocumentPreviewer, PackStore, Platform, SignIn, Timers } from '../ports'
 import { createKeyValueStorage } from '../storage'
 import { createWebHttp } from './http'
 import { createWebStorageChanges } from './storageChanges'
@@ -45,6 +45,25 @@ function createLazyDocuments(): DocumentPreviewer {
   return { show: async (kind, url, host, drawing) => (await import('./documents')).createWebDocuments().show(kind, url, host, drawing) }
 }
 
+/** The textbook packs' store loads with the first pack asked about, keeping it off the first screen. */
+function createLazyPackStore(): PackStore {
+  let loaded: Promise<PackStore> | null = null
+  const get = (): Promise<PackStore> => (loaded ??= import('./packStore').then((m) => m.createWebPackStore(window)))
+  return {
+    list: async () => (await get()).list(),
+    read: async (bookId) => (await get()).read(bookId),
+    write: async (record) => (await get()).write(record),
+    kept: async (bookId) => (await get()).kept(bookId),
+    usage: async () => (await get()).usage(),
+    fetchFile: async (bookId, url, opts) => (await get()).fetchFile(bookId, url, opts),
+    prune: async (bookId, keep) => (await get()).prune(bookId, keep),
+    open: async (bookId, urls) => (await get()).open(bookId, urls),
+    // Object addresses exist only once the store has loaded, so it is there to release them.
+    release: (addresses) => void get().then((s) => s.release(addresses)),
+    remove: async (bookId) => (await get()).remove(bookId),
+  }
+}
+
 export function createWebPlatform(opts: { appVersion: string; channel: string; signIn?: Omit<SignInOptions, 'http'> }): Platform {
   const http = createWebHttp()
   return {
@@ -61,5 +80,6 @@ export function createWebPlatform(opts: { appVersion: string; channel: string; s
     console: window.console,
     documents: createLazyDocuments(),
     content: createWebContentWatcher(),
+    packs: createLazyPackStore(),
   }
 }

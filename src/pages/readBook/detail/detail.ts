@@ -9,6 +9,7 @@ import type { Lesson, Point } from '../../../api/ApiStore'
 import { chuliXy, isClipPoint, pageBoxHeight, sortByBegin, special } from './geometry'
 import { createPlayback, type AfterLoad, type Playback, type PlaybackOptions } from './playback'
 import { createReaderState, storedOn, storedRate, type KindPoint, type ReaderState } from './readerState'
+import { createReaderSource } from './readerSource'
 
 export const REVEAL_MS = 500
 
@@ -38,7 +39,7 @@ export interface DetailModel {
   gunbiSetting(): void
 }
 
-export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' | 'pagepoints'> = ctx.storeClient, opts: PlaybackOptions = {}): DetailModel {
+export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' | 'pagepoints'> & { close?(): void } = createReaderSource(ctx), opts: PlaybackOptions = {}): DetailModel {
   const { storage, files, device } = ctx.platform
   const state = createReaderState()
   /** Counts page loads; an answer for an older load (another page by now) is dropped. */
@@ -149,6 +150,7 @@ export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' |
       closed = true
       hideHotspots()
       playback.beforeDestroy()
+      store.close?.()
     },
 
     /** The pager reports page `index`; `touched` when a swipe caused it. */

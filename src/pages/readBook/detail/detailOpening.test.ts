@@ -35,12 +35,15 @@ describe('opening the reader', () => {
     const r = mountModel(createDetail, ROUTE, { id: 'book1', subjectId: 'EN' }, t)
     const s = r.model.state
     expect([s.bookLoading, s.bookFailed]).toEqual([true, false])
+    // The phone's packs are looked in first.
+    await t.platform.timers.flush()
     t.platform.http.next('bookdtl').fail()
     for (let i = 0; i < 4; i++) await t.platform.timers.flush()
     expect([s.bookLoading, s.bookFailed, s.list1.length]).toEqual([false, true, 0])
     r.model.retry()
     r.model.retry()
     expect([s.bookLoading, s.bookFailed]).toEqual([true, false])
+    await t.platform.timers.flush()
     expect(t.platform.http.sent.filter((q) => q.url.includes('bookdtl'))).toHaveLength(2)
     t.platform.http.next('bookdtl').reply(200, { code: 0, msg: '', data: { lessonList: fx.lessons, pageList: fx.pages.map((p) => p.page) } })
     for (let i = 0; i < 4; i++) await t.platform.timers.flush()
