@@ -8,6 +8,7 @@ import { reencodeAvatar } from '../photo/avatar.ts'
 import { isTimeout, PhotoBusy } from '../photo/limits.ts'
 import { PictureRefused } from '../photo/picture.ts'
 import { clearFailures, lockedMessage, recordFailure, smsLimitMigrations, takeSend } from './smsLimits.ts'
+import { CHAT_PAGE_PATH } from './aiChat.ts'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -23,7 +24,7 @@ export function defaultAppConfig(): Record<string, unknown> {
   return {
     channel_config: JSON.stringify({
       studys: toolTexts.map((t, i) => ({ text: t, img: `/media/static/tool/${i + 1}.svg`, show: 1 })),
-      aiMoudle: { url: '/media/static/ai-chat.html' },
+      aiMoudle: { url: CHAT_PAGE_PATH },
     }),
     down_load_url: '/files/packages/lumaro-4.9.0.apk',
     version_code: '487',
