@@ -16,6 +16,7 @@ export const MAX_CODE_ATTEMPTS = 5
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
 export const toolTexts = ['素养', '字典', '历史', '成语', '拍照搜题', '试卷擦除', '口算批改', 'AI聊天', '听课文', '资料下载', '章节练习'] as const
+export type ToolText = (typeof toolTexts)[number]
 
 export interface UserRow { id: number; telephone: string; userName: string; headImgUrl: string; sex: number }
 
