@@ -6,6 +6,14 @@ import { noBrowser, startPhone, type Phone } from './harness'
 
 const layer = (route: string): string => `.page-layer[data-route="${route}"]`
 
+/** The screen as it stands on a narrow and a wide phone, for a person to look at. */
+async function shotsAt(phone: Phone, name: string): Promise<void> {
+  for (const width of [320, 414]) {
+    await phone.page.setViewportSize({ width, height: width === 320 ? 568 : 736 })
+    await phone.shot(`${name}-${width}`)
+  }
+}
+
 describe.skipIf(noBrowser)('stand-in pages', () => {
   let phone: Phone
   afterEach(async () => {
@@ -38,6 +46,7 @@ describe.skipIf(noBrowser)('stand-in pages', () => {
     expect(text).not.toMatch(/开发|测试|dev/i)
     expect(text.indexOf('怎样制订复习计划？')).toBeLessThan(text.indexOf('计划宁可少而能做完'))
     await phone.shot('ai-chat-answered')
+    await shotsAt(phone, 'ai-chat-answered')
   })
 
   it('历史 lists only events of the date its heading names', async () => {
@@ -52,5 +61,6 @@ describe.skipIf(noBrowser)('stand-in pages', () => {
     await expect.poll(() => dates.count()).toBeGreaterThan(0)
     for (const d of await dates.allInnerTexts()) expect(d.endsWith(`年${today}`), `${d} under ${heading}`).toBe(true)
     await phone.shot('history-today')
+    await shotsAt(phone, 'history-today')
   })
 })

@@ -39,7 +39,8 @@ const page = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><met
 *{box-sizing:border-box}
 html,body{height:100%;margin:0}
 body{display:flex;flex-direction:column;font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;background:#f3f4fa;color:#1f2333}
-main{flex:1;overflow-y:auto;padding:14px 12px 8px;-webkit-overflow-scrolling:touch}
+main{flex:1;min-height:0;display:flex;flex-direction:column}
+#log{flex:1;overflow-y:auto;padding:14px 12px 8px;-webkit-overflow-scrolling:touch}
 .row{display:flex;align-items:flex-start;gap:8px;margin:0 0 14px}
 .row.me{flex-direction:row-reverse}
 .avatar{flex:none;width:34px;height:34px;border-radius:50%;background:#030092;display:flex;align-items:center;justify-content:center}
@@ -58,11 +59,13 @@ form button:disabled{background:#9a9cc9}
 .sr{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0)}
 </style></head>
 <body>
-<main id="log" role="log" aria-live="polite" aria-label="对话">
+<main>
+<div id="log" role="log" aria-live="polite" aria-label="对话">
 <div class="row"><span class="avatar" aria-hidden="true">${'<svg viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"><rect x="4" y="7" width="16" height="12" rx="4"/><path d="M12 7V4"/><circle cx="12" cy="3.2" r="1" fill="#fff"/><circle cx="9" cy="13" r="1.2" fill="#fff" stroke="none"/><circle cx="15" cy="13" r="1.2" fill="#fff" stroke="none"/><path d="M2 12v3M22 12v3"/></svg>'}</span><div class="bubble">你好！我是学习助手，学习上遇到问题可以问我。你也可以试试下面这些问题：</div></div>
 <div class="chips" id="chips">${suggestions.map((s) => `<button type="button">${s}</button>`).join('')}</div>
-</main>
+</div>
 <form id="ask" autocomplete="off"><label class="sr" for="q">输入你的问题</label><input id="q" name="q" maxlength="${MAX_QUESTION}" placeholder="输入你的问题" enterkeyhint="send"><button type="submit" id="send" disabled>发送</button></form>
+</main>
 <script>
 (function () {
   var log = document.getElementById('log'), form = document.getElementById('ask'), q = document.getElementById('q'), send = document.getElementById('send'), chips = document.getElementById('chips');
