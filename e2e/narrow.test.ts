@@ -1,7 +1,9 @@
-// Book titles on narrow and wide phones: on the point-reading shelf a title takes at most two
-// lines, shows its bracketed edition ("（人教版）") whole on one line, and is cut only after it.
+// Narrow and wide phones: on the point-reading shelf a title takes at most two lines, shows its
+// bracketed edition ("（人教版）") whole on one line, and is cut only after it; Home's drawn
+// pictures (banner, tool icons, course covers) load and keep inside their places.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { noBrowser, startPhone, tabButton, type Phone } from './harness'
+import { swipeBy } from './scrolling'
 
 const layer = '.page-layer[data-route="pages/readBook/index/index"]'
 
@@ -66,5 +68,42 @@ describe.skipIf(noBrowser)('titles on narrow and wide screens', () => {
       expect(r.editionShown, `${r.name} at ${width} px`).toBe(true)
     }
     await phone.shot(`shelf-${width}`)
+  })
+})
+
+describe.skipIf(noBrowser)('Home on narrow and wide screens', () => {
+  let phone: Phone
+  afterAll(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it.each([320, 414])('at %i px every picture of Home has loaded and stays inside its control', async (width) => {
+    phone ??= await startPhone()
+    await phone.storeLogin()
+    await phone.page.setViewportSize({ width, height: width === 320 ? 568 : 736 })
+    await phone.open()
+    const home = phone.page.locator('.page-layer[data-route="pages/index/index"]')
+    const tool = home.getByRole('button', { name: 'AI聊天' })
+    await tool.waitFor()
+    await home.getByRole('button', { name: /人正在学习/ }).first().waitFor()
+    // Each picture on the screen decoded, and drawn inside the button that holds it.
+    const faults = () => home.evaluate((root) =>
+      [...root.querySelectorAll('img')]
+        .filter((img) => img.getBoundingClientRect().top < innerHeight && img.getBoundingClientRect().bottom > 0)
+        .map((img) => {
+          const own = img.closest('button')?.getBoundingClientRect()
+          const box = img.getBoundingClientRect()
+          if (!img.complete || img.naturalWidth === 0) return `${img.src} not loaded`
+          if (own && (box.left < own.left - 0.5 || box.right > own.right + 0.5)) return `${img.src} outside its button`
+          return ''
+        })
+        .filter(Boolean),
+    )
+    await expect.poll(faults).toEqual([])
+    await phone.shot(`home-${width}`)
+    await swipeBy(phone.page, home, 400)
+    await expect.poll(faults).toEqual([])
+    await phone.shot(`home-list-${width}`)
   })
 })
