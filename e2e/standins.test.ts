@@ -1,5 +1,6 @@
 // The pages behind Home's "AI聊天" and "历史" tools, reached by touch as a student would: the chat
-// answers what is asked, and today in history lists the events of the date it names.
+// answers what is asked, and today in history lists the events of the date it names. The WeChat
+// and carrier sign-in windows read as those services' own, with no word of a stand-in.
 import { afterEach, describe, expect, it } from 'vitest'
 import { tap } from './finger'
 import { noBrowser, startPhone, type Phone } from './harness'
@@ -62,5 +63,19 @@ describe.skipIf(noBrowser)('stand-in pages', () => {
     for (const d of await dates.allInnerTexts()) expect(d.endsWith(`年${today}`), `${d} under ${heading}`).toBe(true)
     await phone.shot('history-today')
     await shotsAt(phone, 'history-today')
+  })
+
+  it.each([
+    ['微信登录', '微信登录'],
+    ['一键登录', '本机号码一键登录'],
+  ])('the %s window says nothing about development or stand-ins', async (button, dialog) => {
+    phone = await startPhone()
+    await phone.open()
+    const login = phone.page.locator(layer('pages/index/register'))
+    await tap(phone.page, login.getByRole('button', { name: '同意协议', exact: true }))
+    await tap(phone.page, login.getByRole('button', { name: button, exact: true }))
+    const window = phone.page.getByRole('dialog', { name: dialog })
+    await expect.poll(() => window.count()).toBe(1)
+    expect(await window.innerText()).not.toMatch(/开发|测试|替身|模拟|演示|dev\b|stand-?in|mock|demo/i)
   })
 })
