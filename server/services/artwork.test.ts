@@ -1,5 +1,5 @@
-// The logo and the tool icons the media host serves: drawn pictures in the brand's colour, one
-// per tool and each its own, with no letter standing in for a drawing.
+// The logo, the tool icons and the subject pictograms the media host serves: drawn pictures in
+// the brand's colour, one per tool and each its own, with no letter standing in for a drawing.
 import sharp from 'sharp'
 import { describe, expect, it } from 'vitest'
 import { useTestApp } from '../testing.ts'
@@ -31,5 +31,16 @@ describe('artwork', () => {
     // The corner shows the tile's navy.
     const { data } = await sharp(Buffer.from(res.body)).extract({ left: 20, top: 96, width: 1, height: 1 }).raw().toBuffer({ resolveWithObject: true })
     expect([...data.subarray(0, 3)]).toEqual([3, 0, 146])
+  })
+
+  it('draws the subject shortcuts, the library cards and every course class as pictograms, not letters', async () => {
+    const classes = (svc.deps.db.prepare('SELECT id FROM course_classes').all() as Array<{ id: number }>).map((c) => `/media/courses/class/${c.id}.svg`)
+    expect(classes.length).toBeGreaterThanOrEqual(12)
+    const home = ['subject-yuwen', 'subject-shuxue', 'subject-yingyu', 'subject-quanbu', 'card-book', 'card-daan', 'card-zuowen'].map((n) => `/media/home/${n}.svg`)
+    for (const url of [...home, ...classes]) {
+      const res = await get(url)
+      expect(res.statusCode, url).toBe(200)
+      expect(res.body, url).not.toMatch(/<text/)
+    }
   })
 })

@@ -48,3 +48,33 @@ export function toolIconSvg(tool: ToolText): string {
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" width="192" height="192" viewBox="0 0 192 192"><rect width="192" height="192" rx="40" fill="#030092"/><path d="M28 80c22-12 48-11 68 2v78c-20-13-46-14-68-2z" fill="#FFFFFF"/><path d="M164 80c-22-12-48-11-68 2v78c20-13 46-14 68-2z" fill="#DDE2FF"/><path d="M96 82v78" stroke="#030092" stroke-width="4"/><path d="M42 102c13-5 26-5 40 1M42 120c13-5 26-5 40 1M42 138c13-5 26-5 40 1M110 103c14-6 27-6 40-1M110 121c14-6 27-6 40-1" stroke="#8C9BFF" stroke-width="5" stroke-linecap="round" fill="none"/><circle cx="96" cy="60" r="9" fill="#FFC23D"/><path d="M74 50a28 28 0 0 1 44 0M62 38a44 44 0 0 1 68 0" stroke="#FFC23D" stroke-width="8" stroke-linecap="round" fill="none"/></svg>`
 
 export const logoSvg = logo
+
+const ln = (width = 3.5): string => `stroke="${W}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round" fill="none"`
+
+/** Subject and library pictograms, white line drawings in a 64 × 64 box, for coloured discs and
+ *  tiles (course classes, Home's subject shortcuts and library cards). */
+export const subjectGlyphs: Record<string, string> = {
+  语文: `<path d="M45 13L31 33" ${ln(5)}/><path d="M31 33l-4 5" ${ln()}/><path d="M27 38c-5 6-7 10-9 14 6-2 11-5 15-10z" fill="${W}"/><path d="M37 50q6-4 12 0" ${ln()}/>`,
+  数学: `<path d="M16 48V18l30 30z" ${ln()}/><path d="M22 42V32l10 10z" ${ln(2.5)}/><path d="M22 48v-3M28 48v-3M34 48v-3M40 48v-3" ${ln(2.5)}/><circle cx="44" cy="21" r="6" ${ln()}/>`,
+  英语: `<path d="M18 16h28a5 5 0 0 1 5 5v17a5 5 0 0 1-5 5H30l-9 8v-8h-3a5 5 0 0 1-5-5V21a5 5 0 0 1 5-5z" ${ln()}/><path d="M22 36l5-13 5 13M24 32h6M36 22v14" ${ln(3)}/><circle cx="40" cy="32" r="4" ${ln(3)}/>`,
+  物理: `<ellipse cx="32" cy="32" rx="20" ry="8" ${ln()} transform="rotate(30 32 32)"/><ellipse cx="32" cy="32" rx="20" ry="8" ${ln()} transform="rotate(-30 32 32)"/><ellipse cx="32" cy="32" rx="20" ry="8" ${ln()} transform="rotate(90 32 32)"/><circle cx="32" cy="32" r="3.5" fill="${W}"/>`,
+  化学: `<path d="M25 14h14M28 14v12L17 46a4 4 0 0 0 3.5 6h23a4 4 0 0 0 3.5-6L36 26V14" ${ln()}/><path d="M21.5 40h21l3.5 6.5a2.5 2.5 0 0 1-2.2 3.5H20.2a2.5 2.5 0 0 1-2.2-3.5z" fill="${W}"/><circle cx="30" cy="33" r="1.8" fill="${W}"/><circle cx="35" cy="29" r="1.3" fill="${W}"/>`,
+  生物: `<path d="M17 47c0-18 12-31 31-31 0 18-12 31-31 31z" ${ln()}/><path d="M17 47l21-21M27 37h8M32 32v-7" ${ln(2.8)}/>`,
+  政治: `<path d="M14 26l18-12 18 12z" ${ln()}/><path d="M20 30v14M28 30v14M36 30v14M44 30v14M14 49h36" ${ln()}/>`,
+  历史: `<path d="M20 14h24M20 50h24M23 14c0 10 9 13 9 18s-9 8-9 18M41 14c0 10-9 13-9 18s9 8 9 18" ${ln()}/><path d="M27 46c2-4 3-5 5-6 2 1 3 2 5 6z" fill="${W}"/>`,
+  地理: `<circle cx="32" cy="32" r="18" ${ln()}/><ellipse cx="32" cy="32" rx="8" ry="18" ${ln(2.8)}/><path d="M14 32h36M17 23h30M17 41h30" ${ln(2.8)}/>`,
+  信息技术: `<rect x="13" y="15" width="38" height="26" rx="3" ${ln()}/><path d="M26 49h12M32 41v8M26 24l-4 4 4 4M38 24l4 4-4 4" ${ln()}/>`,
+  通用技术: `<circle cx="32" cy="32" r="12" ${ln()}/><circle cx="32" cy="32" r="4.5" ${ln()}/><path d="M32 14v5M32 45v5M14 32h5M45 32h5M19.3 19.3l3.5 3.5M41.2 41.2l3.5 3.5M19.3 44.7l3.5-3.5M41.2 22.8l3.5-3.5" ${ln(4)}/>`,
+  美术: `<path d="M32 14c-11 0-18 8-18 18 0 10 8 18 17 18 4 0 5-3 3-6s0-6 4-6h5c4 0 7-3 7-7 0-9-8-17-18-17z" ${ln()}/><circle cx="24" cy="28" r="2.6" fill="${W}"/><circle cx="31" cy="21.5" r="2.6" fill="${W}"/><circle cx="40" cy="23.5" r="2.6" fill="${W}"/><circle cx="23" cy="37" r="2.6" fill="${W}"/>`,
+  素养: `<path d="M32 50V29" ${ln()}/><path d="M32 39c-9 0-14-6-14-13 8 0 14 5 14 13z" ${ln()}/><path d="M32 31c0-10 6-15 15-15 0 9-6 15-15 15z" fill="${W}"/><path d="M22 50h20" ${ln()}/>`,
+  全部: `<rect x="15" y="15" width="14" height="14" rx="3.5" fill="${W}"/><rect x="35" y="15" width="14" height="14" rx="3.5" ${ln()}/><rect x="15" y="35" width="14" height="14" rx="3.5" ${ln()}/><rect x="35" y="35" width="14" height="14" rx="3.5" ${ln()}/>`,
+  电子书: `<path d="M13 20c6-3 13-3 19 1v26c-6-4-13-4-19-1zM51 20c-6-3-13-3-19 1v26c6-4 13-4 19-1z" ${ln()}/>`,
+  答案: `<rect x="18" y="13" width="28" height="38" rx="4" ${ln()}/><path d="M24 33l5 5 10-11" ${ln(4)}/><path d="M25 21h14" ${ln(2.8)}/>`,
+  作文: `<path d="M14 50h22" ${ln()}/><path d="M42 14l8 8-19 19-10 2 2-10z" ${ln()}/><path d="M37 19l8 8" ${ln(2.8)}/>`,
+}
+
+/** The pictogram of a subject or class name ("高中物理" → 物理), or null when there is none. */
+export function glyphOf(name: string): string | null {
+  const key = Object.keys(subjectGlyphs).find((k) => name.replace(/^高中/, '') === k || name.includes(k))
+  return key ? subjectGlyphs[key] : null
+}

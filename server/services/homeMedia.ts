@@ -1,8 +1,10 @@
 // Home's own pictures on the media host: the banner, the four subject shortcuts, the
-// vocabulary and grammar cards and the three library icons, drawn here as SVG.
+// vocabulary and grammar cards and the three library icons, drawn here as SVG (the pictograms
+// come from ./artwork.ts).
 import type { FastifyInstance } from 'fastify'
 import type { ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
+import { subjectGlyphs } from './artwork.ts'
 
 export const HOME_MEDIA_BASE = '/media/home'
 
@@ -33,29 +35,29 @@ const banner = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="360"
 <rect x="48" y="284" width="64" height="6" rx="3" fill="#FFC23D"/>
 </svg>`
 
-function subject(letter: string, colour: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><circle cx="44" cy="44" r="40" fill="${colour}"/><circle cx="62" cy="24" r="10" fill="#ffffff" opacity="0.25"/><text x="44" y="57" font-size="36" font-weight="700" text-anchor="middle" fill="#ffffff" font-family="${FONT}">${letter}</text></svg>`
+function subject(name: string, colour: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88"><circle cx="44" cy="44" r="40" fill="${colour}"/><circle cx="62" cy="24" r="10" fill="#ffffff" opacity="0.18"/><g transform="translate(44 44) scale(1.05) translate(-32 -32)">${subjectGlyphs[name]}</g></svg>`
 }
 
 function card(title: string, sub: string, c1: string, c2: string, glyph: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="330" height="150" viewBox="0 0 330 150"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c1}"/><stop offset="1" stop-color="${c2}"/></linearGradient></defs><rect width="330" height="150" rx="16" fill="url(#g)"/><circle cx="280" cy="40" r="70" fill="#ffffff" opacity="0.12"/><text x="24" y="66" font-size="34" font-weight="700" fill="#ffffff" font-family="${FONT}">${title}</text><text x="24" y="106" font-size="20" fill="#ffffff" opacity="0.9" font-family="${FONT}">${sub}</text><text x="262" y="116" font-size="64" font-weight="700" text-anchor="middle" fill="#ffffff" opacity="0.35" font-family="${FONT}">${glyph}</text></svg>`
 }
 
-function libraryIcon(colour: string, glyph: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="52" height="52" viewBox="0 0 52 52"><rect x="2" y="2" width="48" height="48" rx="14" fill="${colour}"/><text x="26" y="35" font-size="24" font-weight="700" text-anchor="middle" fill="#ffffff" font-family="${FONT}">${glyph}</text></svg>`
+function libraryIcon(colour: string, name: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="52" height="52" viewBox="0 0 52 52"><rect x="2" y="2" width="48" height="48" rx="14" fill="${colour}"/><g transform="translate(26 26) scale(0.7) translate(-32 -32)">${subjectGlyphs[name]}</g></svg>`
 }
 
 export const homePictures: Record<string, string> = {
   banner,
-  'subject-yuwen': subject('语', '#ff7043'),
-  'subject-shuxue': subject('数', '#1e88e5'),
-  'subject-yingyu': subject('英', '#43a047'),
-  'subject-quanbu': subject('全', '#030092'),
+  'subject-yuwen': subject('语文', '#E64A19'),
+  'subject-shuxue': subject('数学', '#1565C0'),
+  'subject-yingyu': subject('英语', '#2E7D32'),
+  'subject-quanbu': subject('全部', '#030092'),
   'card-words': card('单词速记', '课本单词 · 发音测评', '#00897b', '#26c6da', 'A'),
   'card-yufa': card('语法精讲', '英语语法 · 逐课讲解', '#8e24aa', '#ec407a', '文'),
-  'card-book': libraryIcon('#fb8c00', '书'),
-  'card-daan': libraryIcon('#3949ab', '答'),
-  'card-zuowen': libraryIcon('#e53935', '作'),
+  'card-book': libraryIcon('#EF6C00', '电子书'),
+  'card-daan': libraryIcon('#3949AB', '答案'),
+  'card-zuowen': libraryIcon('#D32F2F', '作文'),
 }
 
 export const homeMediaService: ServiceModule = {

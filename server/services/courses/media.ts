@@ -6,6 +6,7 @@ import type { ServiceDeps } from '../../context.ts'
 import { esc, sendRange, sendSvg } from '../../http.ts'
 import { DEMO_VIDEOS, intOf, MEDIA_BASE, palette } from './common.ts'
 import { bookCoverSvg, courseCoverSvg } from '../covers.ts'
+import { glyphOf } from '../artwork.ts'
 
 /** A course's name without the subject its class already names ("语文《红楼梦》…" in 高中语文). */
 function ownTitle(name: string, className: string): string {
@@ -59,8 +60,9 @@ export function registerMedia(app: FastifyInstance, deps: ServiceDeps): void {
     const id = idOf(req.params.file)
     const row = id === null ? undefined : (db.prepare('SELECT class_name FROM course_classes WHERE id = ?').get(id) as { class_name: string } | undefined)
     if (!row) return notFound(reply)
-    const label = row.class_name.replace('高中', '').slice(0, 1)
-    return svg(reply, `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="${palette[(id as number) % palette.length]}"/><text x="32" y="43" font-size="30" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">${esc(label)}</text></svg>`)
+    // The class's pictogram; a class without one shows its first character.
+    const glyph = glyphOf(row.class_name) ?? `<text x="32" y="43" font-size="30" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">${esc(row.class_name.replace('高中', '').slice(0, 1))}</text>`
+    return svg(reply, `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64"><circle cx="32" cy="32" r="30" fill="${palette[(id as number) % palette.length]}"/>${glyph}</svg>`)
   })
   app.get<{ Params: { file: string } }>(`${MEDIA_BASE}/item/:file`, async (req, reply) => {
     const m = /^([123])-(\d+)\.svg$/.exec(req.params.file)
