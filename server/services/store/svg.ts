@@ -1,5 +1,5 @@
 // Drawn pictures of the store's demo content: textbook pages with each sentence printed inside
-// its hotspot rectangle, and book covers. Text widths are estimated and then pinned with
+// its hotspot rectangle (covers are drawn by ../covers.ts). Text widths are estimated and then pinned with
 // `textLength`, so a line always fills exactly the box it was laid out for.
 import { esc } from '../../http.ts'
 
