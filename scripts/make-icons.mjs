@@ -1,12 +1,12 @@
 // npm run icons: the installed app's icons (192 and 512 px, and a maskable 512 px one whose
 // mark sits inside the safe circle on a full-bleed background), drawn from the logo the media
-// host serves, into public/icons/. The PNGs are committed; run this again when the logo changes.
+// host serves (server/services/artwork.ts), into public/icons/. The PNGs are committed; run this again when the logo changes.
 import { mkdirSync, readFileSync } from 'node:fs'
 import sharp from 'sharp'
 
-const source = readFileSync('server/services/media.ts', 'utf8')
+const source = readFileSync('server/services/artwork.ts', 'utf8')
 const logo = /const logo = `(<svg[\s\S]*?<\/svg>)`/.exec(source)?.[1]
-if (!logo) throw new Error('logo SVG not found in server/services/media.ts')
+if (!logo) throw new Error('logo SVG not found in server/services/artwork.ts')
 const background = /<rect[^>]*fill="(#[0-9a-fA-F]{6})"/.exec(logo)?.[1] ?? '#030092'
 
 const out = 'public/icons'

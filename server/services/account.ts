@@ -8,6 +8,7 @@ import { reencodeAvatar } from '../photo/avatar.ts'
 import { isTimeout, PhotoBusy } from '../photo/limits.ts'
 import { PictureRefused } from '../photo/picture.ts'
 import { clearFailures, lockedMessage, recordFailure, smsLimitMigrations, takeSend } from './smsLimits.ts'
+import { CHAT_PAGE_PATH } from './aiChat.ts'
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 3600 * 1000
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -15,6 +16,7 @@ export const MAX_CODE_ATTEMPTS = 5
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
 
 export const toolTexts = ['素养', '字典', '历史', '成语', '拍照搜题', '试卷擦除', '口算批改', 'AI聊天', '听课文', '资料下载', '章节练习'] as const
+export type ToolText = (typeof toolTexts)[number]
 
 export interface UserRow { id: number; telephone: string; userName: string; headImgUrl: string; sex: number }
 
@@ -23,7 +25,7 @@ export function defaultAppConfig(): Record<string, unknown> {
   return {
     channel_config: JSON.stringify({
       studys: toolTexts.map((t, i) => ({ text: t, img: `/media/static/tool/${i + 1}.svg`, show: 1 })),
-      aiMoudle: { url: '/media/static/ai-chat.html' },
+      aiMoudle: { url: CHAT_PAGE_PATH },
     }),
     down_load_url: '/files/packages/lumaro-4.9.0.apk',
     version_code: '487',

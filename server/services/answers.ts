@@ -7,7 +7,8 @@ import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
 import { type Db, likeOf, seedOnce } from '../db.ts'
-import { accents, answers as workedBank, bankOf, drawCover, drawPage, type Block } from '../seed/library/pages.ts'
+import { accents, answers as workedBank, bankOf, drawPage, type Block } from '../seed/library/pages.ts'
+import { bookCoverSvg } from './covers.ts'
 import { intOf } from './courses/common.ts'
 import { libraryItemWriter, provenUser } from './courses/records.ts'
 
@@ -187,8 +188,8 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     const r = bookById(intOf(/^(\d+)\.svg$/.exec(req.params.file)?.[1]))
     if (!r) return notFound(reply)
     const grade = nameOf(daanGrades, r.grade_id)
-    const name = r.title.replace(/^\S+ /, '').replace(/答案$/, '')
-    return sendSvg(reply, drawCover({ title: name, sub: `${grade}${nameOf(daanSubjects, r.subject_id)} · 参考答案`, foot: '全解全析 · 详细步骤', colour: accents[(r.id + r.subject_id) % accents.length] }))
+    const name = (grade ? r.title.replace(/^\S+ /, '') : r.title).replace(/答案$/, '')
+    return sendSvg(reply, bookCoverSvg({ series: '同步练习 · 参考答案', subject: nameOf(daanSubjects, r.subject_id), band: grade || undefined, title: name, foot: '全解全析 · 详细步骤', accent: accents[(r.id + r.subject_id) % accents.length] }))
   })
   app.get<{ Params: { book: string; file: string } }>(`${DAAN_MEDIA}/page/:book/:file`, async (req, reply) => {
     const r = bookById(intOf(req.params.book))

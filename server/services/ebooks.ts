@@ -7,7 +7,8 @@ import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
 import { type Db, likeOf, seedOnce } from '../db.ts'
-import { accents, answers as workedBank, bankOf, drawCover, drawPage, PAGE_H, PAGE_W, textbook, type Block } from '../seed/library/pages.ts'
+import { accents, answers as workedBank, bankOf, drawPage, PAGE_H, PAGE_W, textbook, type Block } from '../seed/library/pages.ts'
+import { bookCoverSvg } from './covers.ts'
 import { okReply, signedPost } from '../signed.ts'
 import { CATALOGUE_BASE, intOf } from './courses/common.ts'
 import { listSearches } from './courses/catalogue.ts'
@@ -176,11 +177,17 @@ export function parseKey(key: string): { grade: number | null; press: number | n
 // The shared search endpoint answers for the e-book list with e-books.
 listSearches.set(EBOOK_LIST, (db, key, body, userId) => books(db, parseKey(key), body, userId))
 
+/** An e-book's cover: the subject, the volume ("必修 上册") on the band, edition and grade. */
+function ebookCover(r: BookRow, accent: string, w?: number, h?: number): string {
+  const band = r.material_name.replace(/^高中/, '').replace(r.subject, '').trim()
+  return bookCoverSvg({ series: '普通高中教科书', subject: r.subject, band, foot: `${tagName(r.press_tag)} · ${tagName(r.grade_tag)}`, accent, w, h })
+}
+
 /** One page of a book: its cover, the contents, or a section's text and exercises. */
 export function bookPage(r: BookRow, names: string[], index: number): string {
   const accent = accents[r.id % accents.length]
   if (index === 0) {
-    return drawCover({ title: r.material_name.replace(/^高中/, ''), sub: '普通高中教科书', foot: `${tagName(r.press_tag)} · ${tagName(r.grade_tag)}`, colour: accent, w: PAGE_W, h: PAGE_H })
+    return ebookCover(r, accent, PAGE_W, PAGE_H)
   }
   const head = `普通高中教科书 ${r.material_name.replace(/^高中/, '')}`
   if (index === 1) {
@@ -247,7 +254,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
   app.get<{ Params: { file: string } }>(`${EBOOK_MEDIA}/cover/:file`, async (req, reply) => {
     const r = bookById(intOf(/^(\d+)\.svg$/.exec(req.params.file)?.[1]))
     if (!r) return notFound(reply)
-    return sendSvg(reply, drawCover({ title: r.material_name.replace(/^高中/, ''), sub: '普通高中教科书', foot: `${tagName(r.press_tag)} · ${tagName(r.grade_tag)}`, colour: accents[r.id % accents.length] }))
+    return sendSvg(reply, ebookCover(r, accents[r.id % accents.length]))
   })
   app.get<{ Params: { book: string; file: string } }>(`${EBOOK_MEDIA}/page/:book/:file`, async (req, reply) => {
     const r = bookById(intOf(req.params.book))

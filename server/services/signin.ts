@@ -139,7 +139,7 @@ function registerStandIns(app: FastifyInstance, deps: ServiceDeps): void {
 
   // WeChat Work customer-service chat: a plain page, as the browser opens the real one.
   app.get(`${base}/wechat/kf`, async (_req, reply) =>
-    reply.header('content-type', 'text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>微信客服</title><body style="font-family:sans-serif;padding:24px;color:#333"><h3>微信客服</h3><p>客服工作时间：10:00~20:00</p><p>（本机替身页面：真实环境中此处为企业微信客服会话。）</p></body>'))
+    reply.header('content-type', 'text/html; charset=utf-8').send('<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>微信客服</title><body style="margin:0;font-family:sans-serif;background:#ededed;color:#1f2333"><main style="padding:16px 12px"><p style="text-align:center;font-size:12px;color:#5b6070;margin:0 0 14px">Lumaro 客服</p><p style="max-width:80%;margin:0;padding:10px 12px;border-radius:6px;background:#fff;font-size:15px;line-height:1.6">您好，欢迎咨询 Lumaro 客服！请直接留言描述您遇到的问题，客服会尽快回复您。</p><p style="max-width:80%;margin:10px 0 0;padding:10px 12px;border-radius:6px;background:#fff;font-size:15px;line-height:1.6">客服工作时间：10:00~20:00</p></main></body></html>'))
 
   // Carrier: the device's SIM (a number assigned on first pre-check), then a one-time token.
   app.post(`${base}/carrier/precheck`, async (req) => {

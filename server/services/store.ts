@@ -9,7 +9,8 @@ import { sameText } from '../envelope.ts'
 import { clipMp3, lessonMp3, pointTimes, versionedClip, versionedLesson } from './store/readings.ts'
 import { insertStoreBook } from './store/content.ts'
 import { accents, demoBooks, gradeName, grades, publishers, publishName, STORE_PAGE_SIZE, subjectName, subjects } from './store/shelf.ts'
-import { coverSvg, pageSvg, type TextBox } from './store/svg.ts'
+import { pageSvg, type TextBox } from './store/svg.ts'
+import { bookCoverSvg } from './covers.ts'
 import { sendRange, sendSvg } from '../http.ts'
 
 export const storeCodes = { ok: 0, badParam: 400, badAuth: 401, notFound: 404, failed: 500 } as const
@@ -170,10 +171,10 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
 
   app.get<{ Params: { file: string } }>('/store/media/cover/:file', async (req, reply) => {
     const bookId = idOf(req.params.file, 'svg')
-    const row = bookId ? (db.prepare('SELECT subjectId, publishId, gradeId, record FROM store_books WHERE bookId = ?').get(bookId) as { subjectId: string; publishId: string; gradeId: string; record: string } | undefined) : undefined
+    const row = bookId ? (db.prepare('SELECT subjectId, publishId, gradeId FROM store_books WHERE bookId = ?').get(bookId) as { subjectId: string; publishId: string; gradeId: string } | undefined) : undefined
     if (!row) return notFound(reply)
-    const book = JSON.parse(row.record) as { bookName: string }
-    const svg = coverSvg({ bookName: book.bookName, subjectName: subjectName(row.subjectId), publishName: publishName(row.publishId), gradeName: gradeName(row.gradeId), accent: accents[row.subjectId] ?? '#030092' })
+    const grade = gradeName(row.gradeId)
+    const svg = bookCoverSvg({ series: '普通高中教科书', subject: subjectName(row.subjectId), band: `${grade.slice(0, 2)} ${grade.slice(2)}`.trim(), foot: publishName(row.publishId), accent: accents[row.subjectId] ?? '#030092' })
     return sendSvg(reply, svg)
   })
 

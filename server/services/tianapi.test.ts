@@ -2,7 +2,7 @@
 // pictures.
 import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { eventsOf, tianCodes } from './tianapi.ts'
+import { eventsOf, historyEvents, tianCodes } from './tianapi.ts'
 import { useTestApp } from '../testing.ts'
 
 const settings = resolveSettings({})
@@ -36,11 +36,27 @@ describe('TianAPI stand-in', () => {
     expect((await get('/mobilelocal/index', { key: KEY, phone: '12345' })).code).toBe(tianCodes.missing)
   })
 
-  it("answers today's events, else the month's", async () => {
+  it("answers the events of today's date: on the fixed clock and on every day of a leap year", async () => {
+    // The service's clock reads 23 December.
     expect((await get('/pitlishi/index', { key: KEY })).result).toEqual({ list: [{ lsdate: '1947-12-23', title: '贝尔实验室首次演示晶体管' }] })
-    const march = eventsOf(Date.UTC(2026, 2, 1, 8))
-    expect(march.length).toBeGreaterThan(0)
-    expect(march.every((e) => e.lsdate.slice(5, 7) === '03')).toBe(true)
+    for (let day = 0; day < 366; day++) {
+      const at = Date.UTC(2024, 0, 1 + day, 4)
+      const d = new Date(at)
+      const mmdd = `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+      const list = eventsOf(at)
+      expect(list.length, mmdd).toBeGreaterThan(0)
+      expect(list.map((e) => e.lsdate.slice(5)).filter((x) => x !== mmdd), mmdd).toEqual([])
+    }
+  })
+
+  it('dates every event as a real day and keeps each day in year order', () => {
+    for (const e of historyEvents) {
+      const [y, m, d] = e.lsdate.split('-').map(Number)
+      expect(new Date(Date.UTC(y, m - 1, d)).toISOString().slice(0, 10), e.title).toBe(e.lsdate)
+      expect(e.title.length, e.lsdate).toBeGreaterThan(3)
+    }
+    const days = eventsOf(Date.UTC(2026, 11, 31, 4))
+    expect(days.map((e) => e.lsdate)).toEqual([...days.map((e) => e.lsdate)].sort())
   })
 })
 

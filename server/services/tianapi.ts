@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
+import { historyText } from './tianapiHistory.ts'
 
 export const TIANAPI_BASE = '/tianapi'
 
@@ -46,29 +47,11 @@ export const idioms: IdiomEntry[] = [
   { name: '温故知新', pinyin: 'wēn gù zhī xīn', jieshi: '温习旧的知识，从而得到新的理解和体会。', chuchu: '《论语·为政》', lizi: '复习时要温故知新，把知识连成一片。' },
 ]
 
-// Well-known events by date; today's events come first, else the events of this month.
-export const historyEvents: HistoryEntry[] = [
-  { lsdate: '1912-01-01', title: '中华民国临时政府在南京成立' },
-  { lsdate: '1997-02-19', title: '邓小平逝世' },
-  { lsdate: '1925-03-12', title: '孙中山在北京逝世' },
-  { lsdate: '1961-04-12', title: '加加林乘“东方一号”飞船进入太空，成为首位进入太空的人' },
-  { lsdate: '1912-04-15', title: '泰坦尼克号邮轮在北大西洋沉没' },
-  { lsdate: '1919-05-04', title: '五四运动爆发' },
-  { lsdate: '1944-06-06', title: '盟军在法国诺曼底登陆' },
-  { lsdate: '1997-07-01', title: '中国政府对香港恢复行使主权' },
-  { lsdate: '1969-07-20', title: '“阿波罗11号”登月，人类首次踏上月球' },
-  { lsdate: '1945-08-15', title: '日本宣布无条件投降' },
-  { lsdate: '1931-09-18', title: '九一八事变爆发' },
-  { lsdate: '1949-10-01', title: '中华人民共和国成立' },
-  { lsdate: '1911-10-10', title: '武昌起义爆发' },
-  { lsdate: '2003-10-15', title: '“神舟五号”载人飞船发射成功，杨利伟成为中国首位进入太空的航天员' },
-  { lsdate: '1989-11-09', title: '柏林墙开放' },
-  { lsdate: '1936-12-12', title: '西安事变发生' },
-  { lsdate: '1903-12-17', title: '莱特兄弟驾驶“飞行者一号”完成首次有动力飞行' },
-  { lsdate: '1999-12-20', title: '中国政府对澳门恢复行使主权' },
-  { lsdate: '1947-12-23', title: '贝尔实验室首次演示晶体管' },
-  { lsdate: '1893-12-26', title: '毛泽东诞辰' },
-]
+/** Well-known events, each dated by the day it happened. */
+export const historyEvents: HistoryEntry[] = historyText
+  .trim()
+  .split('\n')
+  .map((line) => ({ lsdate: line.slice(0, 10), title: line.slice(11).trim() }))
 
 const carriers: Array<[RegExp, string]> = [
   [/^1(3[4-9]|4[78]|5[0-27-9]|7[28]|8[2-478]|9[578])/, '中国移动'],
@@ -76,13 +59,11 @@ const carriers: Array<[RegExp, string]> = [
   [/^1(33|49|53|7[37]|8[019]|9[0139])/, '中国电信'],
 ]
 
-/** Events of the day `now` falls on (server time), else of its month. */
+/** The events of the day `now` falls on (the service's local date), oldest first. */
 export function eventsOf(now: number): HistoryEntry[] {
   const d = new Date(now)
-  const mm = String(d.getMonth() + 1).padStart(2, '0')
-  const dd = String(d.getDate()).padStart(2, '0')
-  const today = historyEvents.filter((e) => e.lsdate.slice(5) === `${mm}-${dd}`)
-  return today.length ? today : historyEvents.filter((e) => e.lsdate.slice(5, 7) === mm)
+  const day = `${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  return historyEvents.filter((e) => e.lsdate.slice(5) === day).sort((x, y) => x.lsdate.localeCompare(y.lsdate))
 }
 
 type Query = Record<string, string | string[] | undefined>

@@ -7,7 +7,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { seedOnce } from '../db.ts'
-import { esc } from '../http.ts'
+import { bookCoverSvg } from './covers.ts'
 import { bookRecords, dayOf, filterOf, findBook, streak, validDay, wordRecords, type BookRow } from './words/records.ts'
 import { wordBooks } from '../seed/words/books.ts'
 import { errReply, okReply, signedPost, text, type LoggedInRequest, type Reply } from '../signed.ts'
@@ -209,10 +209,10 @@ const ops: Record<string, Op> = {
   },
 }
 
-/** A textbook cover drawn as SVG: the series colours, "英语" and the volume. */
+/** A word book's cover: an English textbook of the series, its volume and edition. */
 export function wordBookCover(b: Pick<BookRow, 'book_publish' | 'book_updown'>, index: number): string {
-  const colours = [['#1565c0', '#42a5f5'], ['#2e7d32', '#66bb6a'], ['#6a1b9a', '#ab47bc'], ['#c62828', '#ef5350']][index % 4]
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320" viewBox="0 0 240 320"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${colours[0]}"/><stop offset="1" stop-color="${colours[1]}"/></linearGradient></defs><rect width="240" height="320" fill="url(#g)"/><rect x="0" y="0" width="16" height="320" fill="rgba(0,0,0,0.15)"/><text x="128" y="56" font-size="16" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">普通高中教科书</text><text x="128" y="140" font-size="52" text-anchor="middle" fill="#fff" font-weight="700" font-family="Noto Sans CJK SC, sans-serif">英语</text><text x="128" y="178" font-size="20" text-anchor="middle" fill="#fff" font-family="sans-serif">ENGLISH</text><text x="128" y="232" font-size="22" text-anchor="middle" fill="#fff" font-family="Noto Sans CJK SC, sans-serif">${esc(b.book_updown)}</text><text x="128" y="296" font-size="15" text-anchor="middle" fill="rgba(255,255,255,0.85)" font-family="Noto Sans CJK SC, sans-serif">${esc(b.book_publish)}</text></svg>`
+  const accent = ['#1565c0', '#2e7d32', '#6a1b9a', '#c62828'][index % 4]
+  return bookCoverSvg({ series: '普通高中教科书', subject: '英语', band: b.book_updown, foot: b.book_publish, accent, w: 240, h: 320 })
 }
 
 export const wordsService: ServiceModule = {

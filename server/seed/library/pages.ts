@@ -95,27 +95,6 @@ export function drawPage(p: PageText): string {
     + `</svg>`
 }
 
-/** A cover: coloured board, title in two lines, a publisher line and a simple emblem. */
-export function drawCover(o: { title: string; sub: string; foot: string; colour: string; w?: number; h?: number }): string {
-  const w = o.w ?? 300
-  const h = o.h ?? 400
-  // The first word (the subject) on a line of its own, the rest under it.
-  const size = Math.round(w / 9.5)
-  const gap = Math.round(size * 1.3)
-  const [first, ...rest] = o.title.split(' ')
-  const lines = [first, ...wrap(rest.join(' '), 8)].filter(Boolean).slice(0, 3)
-  const t = lines.map((l, i) => `<text x="${w / 2}" y="${h * 0.34 + i * gap}" font-size="${size}" font-weight="700" text-anchor="middle" fill="#ffffff" font-family="${SANS}">${escXml(l)}</text>`).join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">`
-    + `<rect width="${w}" height="${h}" fill="${o.colour}"/>`
-    + `<rect x="0" y="0" width="18" height="${h}" fill="#000000" opacity="0.18"/>`
-    + `<circle cx="${w * 0.78}" cy="${h * 0.82}" r="${w * 0.32}" fill="#ffffff" opacity="0.10"/>`
-    + `<circle cx="${w * 0.2}" cy="${h * 0.12}" r="${w * 0.16}" fill="#ffffff" opacity="0.08"/>`
-    + t
-    + `<text x="${w / 2}" y="${h * 0.34 + lines.length * gap + size * 0.2}" font-size="${Math.round(size * 0.55)}" text-anchor="middle" fill="#ffffff" opacity="0.9" font-family="${SANS}">${escXml(o.sub)}</text>`
-    + `<text x="${w / 2}" y="${h - size}" font-size="${Math.round(size * 0.46)}" text-anchor="middle" fill="#ffffff" opacity="0.85" font-family="${SANS}">${escXml(o.foot)}</text>`
-    + `</svg>`
-}
-
 // ---- study text, per subject -------------------------------------------------------------------
 
 /** A section of a textbook: its title and its paragraphs (notes in boxes start with "【"). */

@@ -1,5 +1,5 @@
 // Drawn pictures of the store's demo content: textbook pages with each sentence printed inside
-// its hotspot rectangle, and book covers. Text widths are estimated and then pinned with
+// its hotspot rectangle (covers are drawn by ../covers.ts). Text widths are estimated and then pinned with
 // `textLength`, so a line always fills exactly the box it was laid out for.
 import { esc } from '../../http.ts'
 
@@ -147,27 +147,4 @@ export function pageSvg(p: PageDrawing): string {
     if (bottom - top > H * 0.16) parts.push(illustration(m, top, W - 2 * m, Math.min(bottom - top, H * 0.42), p, font))
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="${FONT}" fill="#222">${parts.join('')}</svg>`
-}
-
-/** A textbook cover: the series line, the subject large, the grade and volume on a band, a drawn
- *  emblem, and the edition at the foot. */
-export function coverSvg(c: { bookName: string; subjectName: string; publishName: string; gradeName: string; accent: string }): string {
-  const W = 300
-  const H = 400
-  const [year, volume] = [c.gradeName.slice(0, 2), c.gradeName.slice(2)]
-  const id = c.accent.replace('#', '')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}" font-family="${FONT}">`
-    + `<defs><linearGradient id="c${id}" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="${c.accent}"/><stop offset="1" stop-color="${c.accent}" stop-opacity="0.78"/></linearGradient></defs>`
-    + `<rect width="${W}" height="${H}" fill="#FBFAF6"/>`
-    + `<rect x="0" y="0" width="${W}" height="250" fill="url(#c${id})"/>`
-    + `<rect x="0" y="0" width="14" height="${H}" fill="#000" opacity="0.12"/>`
-    + `<text x="34" y="44" font-size="15" fill="#fff" opacity="0.9" letter-spacing="2">普通高中教科书</text>`
-    + `<text x="32" y="122" font-size="64" font-weight="700" fill="#fff" letter-spacing="4">${esc(c.subjectName)}</text>`
-    + `<rect x="34" y="148" width="${Math.max(118, textWidth(c.gradeName, 22) + 36)}" height="38" rx="19" fill="#fff" opacity="0.95"/>`
-    + `<text x="52" y="174" font-size="22" font-weight="700" fill="${c.accent}">${esc(year)} ${esc(volume)}</text>`
-    // Emblem: an open book under rays, drawn on the lower half.
-    + `<g transform="translate(150 300)" fill="none" stroke="${c.accent}" stroke-width="4" stroke-linejoin="round">`
-    + `<path d="M-62 -6 Q-30 -22 0 -6 Q30 -22 62 -6 L62 40 Q30 24 0 40 Q-30 24 -62 40 Z" fill="${c.accent}" fill-opacity="0.1"/><path d="M0 -6 L0 40"/>`
-    + `<path d="M0 -34 L0 -48 M-28 -28 L-36 -40 M28 -28 L36 -40" stroke-linecap="round"/></g>`
-    + `<text x="${W / 2}" y="${H - 22}" font-size="17" fill="#555" text-anchor="middle">${esc(c.publishName)}</text></svg>`
 }

@@ -75,7 +75,7 @@ function askWeChat(opts: SignInOptions): Promise<void> {
     logo.alt = ''
     head.append(logo, el('span', {}, `${opts.appName} 申请`))
     const what = el('div', { marginTop: '16px', fontSize: '17px', fontWeight: '600', color: '#111111' }, '获取你的昵称、头像')
-    const note = el('div', { marginTop: '8px', paddingBottom: '18px', fontSize: '13px', color: '#888888', borderBottom: '1px solid #eeeeee' }, '微信登录（本机替身服务）')
+    const note = el('div', { marginTop: '8px', paddingBottom: '18px', fontSize: '13px', color: '#888888', borderBottom: '1px solid #eeeeee' }, '用于登录，并在“我的”页面展示')
     const row = el('div', { display: 'flex', justifyContent: 'center', gap: '16px', marginTop: '20px' })
     const no = button('拒绝', { width: '120px', height: '40px', borderRadius: '6px', background: '#f2f2f2', color: '#07C160', fontSize: '16px' })
     const yes = button('允许', { width: '120px', height: '40px', borderRadius: '6px', background: '#07C160', color: '#ffffff', fontSize: '16px' })
@@ -113,7 +113,7 @@ function openCarrierWindow(style: CarrierWindowStyle, maskedPhone: string, onClo
   icon.alt = ''
   const phone = el('div', { marginTop: '36px', fontSize: '26px', fontWeight: '600', letterSpacing: '1px', color: style.phoneNum.color }, maskedPhone)
   phone.dataset.test = 'carrier-phone'
-  const slogan = el('div', { marginTop: '10px', fontSize: '13px', color: style.slogan.color, opacity: '0.8' }, '认证服务由运营商提供（本机替身服务）')
+  const slogan = el('div', { marginTop: '10px', fontSize: '13px', color: style.slogan.color, opacity: '0.8' }, '认证服务由运营商提供')
   const auth = button('本机号码一键登录', { marginTop: '40px', width: '100%', height: '46px', borderRadius: '23px', background: style.authButton.normalColor, color: style.authButton.textColor, fontSize: '17px', fontWeight: '600' })
   auth.dataset.test = 'carrier-auth'
   const other = button(style.otherLoginButton.title, { marginTop: '18px', background: 'transparent', color: style.otherLoginButton.textColor, fontSize: '15px' })
