@@ -221,6 +221,7 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
       const finger = await press(phone.page, first.locator(where))
       await phone.page.waitForTimeout(150)
       const seen = await looks()
+      await phone.shot(`shelf-pressed-${where.slice(1)}`)
       // Slide off before lifting, so the press opens nothing.
       await finger.move({ x: finger.at.x, y: finger.at.y + 200 })
       await finger.lift()
