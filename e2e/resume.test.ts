@@ -1,5 +1,6 @@
 // Back where the student left off: the reader reopens a book on the page and at the rate last
-// chosen, and the word exercise, reloaded mid-list, shows the word it was on.
+// chosen; the word exercise, reloaded mid-list, shows the word it was on; the lesson video,
+// reloaded, plays on from where it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { swipe, tap } from './finger'
 import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
@@ -7,6 +8,7 @@ import { READER, leaveReader, openReader } from './reader/helpers'
 import { SPAN } from './reader/setup'
 
 const EXERCISE = '.page-layer[data-route="pages/words/ekeystoExercises/index"]'
+const PLAYER = '.page-layer[data-route="pages/audit/shuyangList"]'
 type Win = { __lumaro: { stack(): string[] } }
 
 describe.skipIf(noBrowser)('back where the student left off', () => {
@@ -80,4 +82,32 @@ describe.skipIf(noBrowser)('back where the student left off', () => {
     expect(await word()).toBe(before)
     await phone.shot('resume-exercise-reloaded')
   })
+
+  it('resumes the lesson video, reloaded, within 2 s of where it was, on the lesson chosen', async () => {
+    const page = phone.page
+    await page.evaluate((url) => (location.hash = url), '#/pages/audit/shuyangList?id=1001')
+    const rows = page.locator(PLAYER).getByRole('listitem')
+    await rows.nth(1).waitFor()
+    // Where the video is, and where its playing began (the start of its first played stretch).
+    const video = () =>
+      page.evaluate((sel) => {
+        const v = document.querySelector<HTMLVideoElement>(`${sel} video`)
+        return v ? { time: v.currentTime, from: v.played.length ? v.played.start(0) : -1 } : null
+      }, PLAYER)
+    const lesson = () => page.locator(`${PLAYER} .player-lesson`).innerText()
+    await expect.poll(async () => (await video())?.time ?? 0, { timeout: 15000 }).toBeGreaterThan(0.3)
+    const second = (await rows.nth(1).innerText()).split('\n')[0].trim()
+    await tap(page, rows.nth(1).getByRole('button'))
+    await expect.poll(lesson).toBe(second)
+    await expect.poll(async () => (await video())?.time ?? 0, { timeout: 15000 }).toBeGreaterThan(4)
+    const left = (await video())!.time
+    await page.reload()
+    await expect.poll(async () => (await video())?.time ?? 0, { timeout: 15000 }).toBeGreaterThan(left - 2)
+    expect(await lesson()).toBe(second)
+    const from = (await video())!.from
+    console.log(`lesson video left at ${left.toFixed(2)} s, resumed from ${from.toFixed(2)} s after a reload`)
+    expect(Math.abs(from - left)).toBeLessThanOrEqual(2)
+    expect(await rows.nth(1).getAttribute('class')).toContain('on')
+  })
 })
+

@@ -223,10 +223,11 @@ export function createShuyangList(ctx: PageContext): ShuyangListModel {
       else ctx.stopPullDownRefresh()
     },
     videoAt(seconds: number) {
+      // Kept once a second; a player being taken down (the page hidden) reports nothing.
       const whole = Math.floor(seconds)
-      if (playingId === null || !place || whole === keptSecond) return
+      if (playingId === null || !place || !state.videoPlay || whole === keptSecond) return
       keptSecond = whole
-      place.keep(playingId, whole)
+      place.keep(playingId, seconds)
     },
     chooseLesson(i: number) {
       const lesson = state.list[i]
