@@ -1,7 +1,7 @@
 // Every route, opened as a student reaches it, has no serious or critical accessibility finding.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageRegistry } from '../src/app/pages'
-import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
+import { animationsDone, noBrowser, selectedTab, startPhone, type Phone } from './harness'
 import { axeFindings, describeFindings } from './axe'
 import { addresses as core } from './access/core'
 import { addresses as lists } from './access/lists'
@@ -40,7 +40,7 @@ describe.skipIf(noBrowser).each(Object.entries(groups))('accessibility of the %s
     const settled = (l: string) =>
       !document.querySelector(`${l} .van-loading, ${l} .van-skeleton, ${l} [aria-busy="true"]`) && [...document.querySelectorAll('.lumaro-loading')].every((e) => getComputedStyle(e).display === 'none')
     await phone.page.waitForFunction(settled, layer, { timeout: 8000 }).catch(() => undefined)
-    expect(describeFindings(await axeFindings(phone.page))).toEqual([])
+    expect(describeFindings(await axeFindings(phone.page, undefined, ['region']))).toEqual([])
     expect(phone.errors).toEqual([])
     const top = await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
     // A system back on a page that quits leaves the app: such a page is left as it is.
@@ -50,3 +50,26 @@ describe.skipIf(noBrowser).each(Object.entries(groups))('accessibility of the %s
     }
   })
 })
+
+// A dialog a page opens by itself, later than its first load: the crawl of the opened states
+// (accessOpened*.test.ts) sees only what a touch opens.
+describe.skipIf(noBrowser)('accessibility of dialogs that come by themselves', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+  })
+  afterAll(async () => {
+    await phone?.close()
+  })
+
+  it('the update download asks to update in a named dialog', async () => {
+    await phone.open(`#/pages/download/download?url=${encodeURIComponent('/files/packages/lumaro-4.9.0.apk')}`)
+    const dialog = phone.page.getByRole('dialog', { name: '下载成功，确定现在更新吗？' })
+    await dialog.waitFor({ timeout: 20000 })
+    await animationsDone(phone.page)
+    expect(describeFindings(await axeFindings(phone.page, undefined, ['region']))).toEqual([])
+    expect(phone.errors).toEqual([])
+  })
+})
+

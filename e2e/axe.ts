@@ -19,8 +19,9 @@ export const givenColours: ReadonlyArray<{ where: string; foreground: string; ba
 ]
 
 /** Serious and critical findings on the page as it stands (or inside `within`, a CSS selector),
- *  less the contrast findings on the colours of `givenColours`. */
-export async function axeFindings(page: Page, within?: string): Promise<AxeFinding[]> {
+ *  less the contrast findings on the colours of `givenColours`; with `alsoRules`, the findings of
+ *  those rules whatever their impact (`region`: content outside every landmark). */
+export async function axeFindings(page: Page, within?: string, alsoRules: readonly string[] = []): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window)
   if (!loaded) await page.addScriptTag({ content: axeSource })
   const results = await page.evaluate(
@@ -54,7 +55,7 @@ export async function axeFindings(page: Page, within?: string): Promise<AxeFindi
     },
     { context: within ?? null, given: givenColours },
   )
-  return results.filter((f) => f.impact === 'serious' || f.impact === 'critical')
+  return results.filter((f) => f.impact === 'serious' || f.impact === 'critical' || alsoRules.includes(f.rule))
 }
 
 /** One readable line per finding, for an assertion message. */

@@ -52,10 +52,10 @@ export const preludes: Record<string, Prelude> = {
   'pages/index/photoTiPage': withPhoto('question.png', [/^确定$/], true),
 }
 
-const quitRoutes = new Set(pageRegistry.filter((p) => p.quit).map((p) => p.route))
+export const quitRoutes = new Set(pageRegistry.filter((p) => p.quit).map((p) => p.route))
 
 /** Routes a logged-in student never sees: the login page opens Home for them. */
-const loggedOutRoutes = new Set(['pages/index/register'])
+export const loggedOutRoutes = new Set(['pages/index/register'])
 
 export function crawlGroup(name: string, addresses: Record<string, string[]>): void {
   const split = (out: boolean) => Object.fromEntries(Object.entries(addresses).filter(([r]) => loggedOutRoutes.has(r) === out))

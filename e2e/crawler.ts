@@ -71,12 +71,14 @@ function listControls({ layerSel, overlays }: { layerSel: string; overlays: bool
   return found
 }
 
-/** The first and last of each kind of control (the rows of a list are one kind). */
-function sample(found: Found[]): Found[] {
+/** The first and last of each kind of control (the rows of a list are one kind); every one of a
+ *  kind with at most `whole` controls. */
+function sample(found: Found[], whole = 0): Found[] {
   const byKind = new Map<string, Found[]>()
   for (const f of found) byKind.set(f.kind, [...(byKind.get(f.kind) ?? []), f])
   const keep = new Set<Found>()
   for (const list of byKind.values()) {
+    if (list.length <= whole) for (const f of list) keep.add(f)
     keep.add(list[0])
     keep.add(list[list.length - 1])
   }
@@ -160,6 +162,18 @@ function overlaysOpen(): number {
   }).length
 }
 
+/** Runs in the page: notes the dialogs, sheets and menus open now (`mark`), or says whether one
+ *  not noted is open. Toasts, which come and go by themselves, are none of them. */
+function newOverlay(mark: boolean): boolean {
+  const w = window as unknown as { __crawlOverlays?: Set<Element> }
+  const open = [...document.querySelectorAll('.van-popup:not(.van-toast), [role="dialog"], [role="alertdialog"], .van-dropdown-item, .van-action-sheet, .van-share-sheet, .van-image-preview')].filter((e) => {
+    const s = getComputedStyle(e)
+    return s.display !== 'none' && s.visibility !== 'hidden' && (e as HTMLElement).getBoundingClientRect().height > 0
+  })
+  if (mark) w.__crawlOverlays = new Set(open)
+  return open.some((e) => !w.__crawlOverlays?.has(e))
+}
+
 /** The page on top of the stack (pages beneath it stay mounted, hidden from assistive tech). */
 const topLayer = (route: string): string => `.page-layer[data-route="${route}"]:not([aria-hidden="true"])`
 
@@ -222,7 +236,21 @@ async function effectOf(page: Page, before: ReturnType<typeof snapshot>, events:
  * Touches every control of each address and returns what each did. `inert` lists controls that
  * have no effect by design; `untouched` those the crawl must not touch (they end its session).
  */
-export async function crawl(phone: Phone, addresses: Record<string, string[]>, opts: { inert: ControlRule[]; untouched: ControlRule[]; quitRoutes: Set<string>; preludes: Record<string, Prelude> }): Promise<CrawlReport> {
+export async function crawl(
+  phone: Phone,
+  addresses: Record<string, string[]>,
+  opts: {
+    inert: ControlRule[]
+    untouched: ControlRule[]
+    quitRoutes: Set<string>
+    preludes: Record<string, Prelude>
+    /** Called while a dialog, sheet or menu a touch opened is on the screen, at rest. */
+    opened?: (at: { route: string; address: string; name: string }) => Promise<void>
+    /** Kinds of control with at most this many members are touched in full (a menu of the My
+     *  page, where each row does something else), not only their first and last. */
+    whole?: number
+  },
+): Promise<CrawlReport> {
   const page = phone.page
   const report: CrawlReport = { touched: [], dead: [], skipped: [] }
   const events = { requests: 0, chooser: 0, download: 0, popup: 0 }
@@ -258,7 +286,7 @@ export async function crawl(phone: Phone, addresses: Record<string, string[]>, o
       await reopen()
       const layer = topLayer(route)
       const home = await page.evaluate(snapshot)
-      const controls = sample(await page.evaluate(listControls, { layerSel: layer, overlays: phase.overlays }))
+      const controls = sample(await page.evaluate(listControls, { layerSel: layer, overlays: phase.overlays }), opts.whole)
       for (const c of controls) {
         if (matches(opts.untouched, route, c.name)) {
           report.skipped.push({ route, name: c.name, why: matches(opts.untouched, route, c.name)!.why })
@@ -275,6 +303,7 @@ export async function crawl(phone: Phone, addresses: Record<string, string[]>, o
         }
         if (!spot) continue
         const overlaysBefore = await page.evaluate(overlaysOpen)
+        if (opts.opened) await page.evaluate(newOverlay, true)
         await page.evaluate(watch, 150)
         const before = await page.evaluate(snapshot)
         const counts = { ...events }
@@ -295,6 +324,7 @@ export async function crawl(phone: Phone, addresses: Record<string, string[]>, o
         // sheet may open only once a request it made has come back: wait for that first.
         await quiet()
         await page.waitForFunction(still, undefined, { timeout: 2000 }).catch(() => undefined)
+        if (opts.opened && (await page.evaluate(snapshot)).stack === home.stack && (await page.evaluate(newOverlay, false))) await opts.opened({ route, address, name: c.name })
         const now = await page.evaluate(snapshot)
         let fresh = false
         if (now.stack !== home.stack) {

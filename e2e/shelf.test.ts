@@ -1,7 +1,7 @@
 // The "点读" tab in the real app: filter the shelf, page through it, the empty placeholder, the
 // placeholder cover, and opening the reader on a book.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { tap } from './finger'
+import { press, tap } from './finger'
 import { noBrowser, startPhone, tabButton, type Phone } from './harness'
 import { inFlight, swipeBy, swipeToEnd, swipeToTop } from './scrolling'
 
@@ -183,8 +183,9 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     const first = rows().first()
     const name = (await first.locator('.book-name').textContent()) ?? ''
     const { bookId } = phone.server.deps.db.prepare("SELECT bookId FROM store_books WHERE json_extract(record, '$.bookName') = ?").get(name) as { bookId: string }
-    // A finger on the "点读" badge: the row's button takes it, also while it is pressed (its
-    // pressed look must not shrink its touch area, which spreads over the whole row).
+    // A finger on the "点读" badge: the badge (which opens the reader as the row does) takes it,
+    // also while the row's button is pressed (its pressed look must not shrink its touch area,
+    // which spreads over the whole row).
     const badge = await first.locator('.book-read').boundingBox()
     const at = { x: badge!.x + badge!.width / 2, y: badge!.y + badge!.height / 2 }
     const cdp = await phone.page.context().newCDPSession(phone.page)
@@ -195,7 +196,7 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: ['active'] })
     const hit = (): Promise<string> => phone.page.evaluate(({ x, y }) => {
       const e = document.elementFromPoint(x, y)
-      if (e?.closest('.book-open')) return 'ok'
+      if (e?.closest('.book-read')) return 'ok'
       // What lies over the badge instead, with the state of the filter menus' boxes.
       const menus = [...document.querySelectorAll('.van-dropdown-item')].map((w) => `${getComputedStyle(w).display}[${[...w.children].map((c) => `${c.className}:${getComputedStyle(c).display}`).join('; ')}]`)
       return `${e?.tagName}.${e?.className}; menus ${menus.join(' | ')}`
@@ -207,5 +208,31 @@ describe.skipIf(noBrowser)('textbook shelf', () => {
     await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/readBook/detail/detail')
     expect(phone.page.url()).toMatch(new RegExp(`#/pages/readBook/detail/detail\\?id=${bookId}&subjectId=EN$`))
     expect(await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack().filter((r) => r === 'pages/readBook/detail/detail').length)).toBe(1)
+  })
+
+  it('shades what the finger presses: the "点读" badge under it, the row under the title', async () => {
+    await phone.page.evaluate(() => history.back())
+    await phone.page.waitForFunction(() => (window as unknown as Win).__lumaro.stack().at(-1) === 'pages/readBook/index/index')
+    const first = rows().first()
+    // The badge's own background, and the row's, which is what shows behind the title.
+    const looks = () => first.evaluate((row) => ({ badge: getComputedStyle(row.querySelector('.book-read')!).backgroundColor, title: getComputedStyle(row).backgroundColor }))
+    const rest = await looks()
+    const pressedOn = async (where: string) => {
+      const finger = await press(phone.page, first.locator(where))
+      await phone.page.waitForTimeout(150)
+      const seen = await looks()
+      await phone.shot(`shelf-pressed-${where.slice(1)}`)
+      // Slide off before lifting, so the press opens nothing.
+      await finger.move({ x: finger.at.x, y: finger.at.y + 200 })
+      await finger.lift()
+      return seen
+    }
+    const onBadge = await pressedOn('.book-read')
+    expect(onBadge.title).toBe(rest.title)
+    expect(onBadge.badge).not.toBe(rest.badge)
+    const onTitle = await pressedOn('.book-name')
+    expect(onTitle.badge).toBe(rest.badge)
+    expect(onTitle.title).not.toBe(rest.title)
+    expect(await phone.page.evaluate(() => (window as unknown as Win).__lumaro.stack().at(-1))).toBe('pages/readBook/index/index')
   })
 })

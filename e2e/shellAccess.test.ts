@@ -61,7 +61,7 @@ describe.skipIf(noBrowser)('shell for keyboard and screen-reader users', () => {
   it('gives a titled page one heading and one main, and its back button named "返回" goes back', async () => {
     await page.locator(MINE).getByRole('button', { name: '关于我们', exact: true }).tap()
     await page.waitForSelector(`${ABOUT} .system-bar`)
-    expect(await page.locator(`${ABOUT} main`).count()).toBe(1)
+    expect(await page.locator(`main${ABOUT}`).count()).toBe(1)
     // Pages beneath the top one are hidden: one main landmark and one heading are exposed.
     expect(await page.getByRole('main').count()).toBe(1)
     expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(['关于我们'])

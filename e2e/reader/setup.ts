@@ -24,9 +24,11 @@ export function useReaderPhone(): ReaderRig {
     rig.p1 = await pagePoints(rig.phone, rig.pages[0].pageId)
     rig.p2 = await pagePoints(rig.phone, rig.pages[1].pageId)
   })
-  // A failed journey must not leave its reader open beneath the next one.
+  // A failed journey must not leave its reader open beneath the next one, and each journey
+  // opens the book on its first page: the page a book was left at is forgotten.
   afterEach(async () => {
     while ((await stack(rig.page)).includes('pages/readBook/detail/detail')) await rig.page.goBack()
+    await rig.page.evaluate(() => localStorage.removeItem('place.reader'))
   })
   afterAll(async () => {
     expect(rig.phone.errors).toEqual([])

@@ -3,13 +3,14 @@ import { createTestApp, mountModel } from '../../app/testing'
 import type { HttpRequest } from '../../platform/ports'
 import { COPY_DONE, createShuyangList, playerNotices } from './shuyangList'
 import { flush } from '../../testing/flush'
+import { storedValues } from '../../testing/storedValues'
 
 const lessons = [11, 12, 13, 14, 15].map((id, i) => ({ id, course_name: `第${i + 1}讲`, ...(i % 2 ? {} : { durition: '00:06' }) }))
 
-interface Opts { listStatus?: number; /** The course ids the service knows; others it refuses as no such course. */ courses?: string[]; star?: { code: number; msg?: string }; textIds?: boolean; holdDetails?: boolean }
+interface Opts { listStatus?: number; /** The course ids the service knows; others it refuses as no such course. */ courses?: string[]; star?: { code: number; msg?: string }; textIds?: boolean; holdDetails?: boolean; /** What the phone has stored besides the login. */ storage?: Record<string, string> }
 
 function setup(query: Record<string, string>, opts: Opts = {}) {
-  const t = createTestApp({ token: 'tok' })
+  const t = createTestApp({ token: 'tok', ...opts.storage })
   const details: unknown[] = []
   const history: unknown[] = []
   const favourites: Array<{ url: string; data: unknown }> = []
@@ -37,6 +38,45 @@ function setup(query: Record<string, string>, opts: Opts = {}) {
   const m = mountModel(createShuyangList, 'pages/audit/shuyangList', query, t)
   return { ...m, details, history, favourites }
 }
+
+describe('reloaded on the page', () => {
+  it('resumes the lesson that was playing where it was; shown again or opened again, it starts from the beginning', async () => {
+    const m = setup({ id: '1001' })
+    await flush()
+    m.model.chooseLesson(3)
+    await flush()
+    m.model.videoAt(0.3)
+    m.model.videoAt(41.2)
+    m.model.videoAt(41.7)
+    const reloaded = setup({ id: '1001' }, { storage: storedValues(m.platform.raw) })
+    await flush()
+    expect(reloaded.model.state).toMatchObject({ choosetag: 3, playVideoUrl: '/v/14.webm', startAt: 41.2 })
+    expect(reloaded.history).toEqual([{ type: 0, look_id: 14 }])
+    reloaded.model.onHide()
+    expect(reloaded.model.state.startAt).toBe(0)
+    // The player taken down as the page hides reports its reset position: not kept.
+    reloaded.model.videoAt(0)
+    const again = setup({ id: '1001' }, { storage: storedValues(reloaded.platform.raw) })
+    await flush()
+    expect(again.model.state).toMatchObject({ choosetag: 3, startAt: 41.2 })
+    reloaded.close()
+    const opened = setup({ id: '1001' }, { storage: storedValues(reloaded.platform.raw) })
+    await flush()
+    expect(opened.model.state).toMatchObject({ choosetag: 0, playVideoUrl: '/v/11.webm', startAt: 0 })
+  })
+
+  it('keeps the place of a course opened at a lesson apart from the course opened at its start', async () => {
+    const m = setup({ id: '1001', video_id: '13' })
+    await flush()
+    m.model.videoAt(12)
+    const plain = setup({ id: '1001' }, { storage: storedValues(m.platform.raw) })
+    await flush()
+    expect(plain.model.state).toMatchObject({ choosetag: 0, startAt: 0 })
+    const same = setup({ id: '1001', video_id: '13' }, { storage: storedValues(m.platform.raw) })
+    await flush()
+    expect(same.model.state).toMatchObject({ choosetag: 2, startAt: 12 })
+  })
+})
 
 describe('starting lesson', () => {
   it('plays and highlights the first lesson and writes one record for it', async () => {

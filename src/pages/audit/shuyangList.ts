@@ -7,6 +7,7 @@ import type { UserRecord } from '../../api/apiRequest'
 import type { LessonRecord } from '../../api/requestIndex'
 import { field } from '../../api/result'
 import type { Query } from '../../platform/navigation'
+import { videoPlace } from '../places'
 
 export type { LessonRecord }
 
@@ -50,6 +51,8 @@ export interface ShuyangListState {
   /** Details replies applied so far: each one rebuilds the player, so the lesson starts from
    *  its beginning even when its address is the one already playing. */
   playRun: number
+  /** Where the next player starts, in seconds: the place kept from before a reload, else 0. */
+  startAt: number
 }
 
 export interface ShuyangListModel {
@@ -58,7 +61,10 @@ export interface ShuyangListModel {
   retry(): void
   onShow(): void
   onHide(): void
+  onUnload(): void
   onPullDownRefresh(): void
+  /** The video's position, as it plays. */
+  videoAt(seconds: number): void
   chooseLesson(i: number): void
   tapStar(): Promise<void>
   copyLink(): Promise<void>
@@ -88,7 +94,12 @@ export function createShuyangList(ctx: PageContext): ShuyangListModel {
     /** Details replies applied so far: each one rebuilds the player, so the lesson starts from
      *  its beginning even when its address is the one already playing. */
     playRun: 0,
+    startAt: 0,
   })
+  /** The lesson and position playing, kept while the page is open: a reload resumes there. */
+  let place: ReturnType<typeof videoPlace> | null = null
+  let playingId: number | string | null = null
+  let keptSecond = -1
 
   function addHistory(lessonId: number | string): void {
     void ctx.endpoints.addHistory({ type: 0, look_id: lessonId })
@@ -116,6 +127,8 @@ export function createShuyangList(ctx: PageContext): ShuyangListModel {
     state.titleHead = String(details.material_name ?? '')
     state.titleContent = String(details.course_name ?? '')
     state.issc = Number(details.issc) === 1 ? 1 : 0
+    playingId = lessonId
+    keptSecond = -1
     state.playRun++
     ctx.setTitle(state.titleHead)
   }
@@ -138,7 +151,15 @@ export function createShuyangList(ctx: PageContext): ShuyangListModel {
       state.notice = playerNotices.missing
       return
     }
-    if (state.video_id !== null) {
+    // Reloaded on this page: the lesson that was playing, where it was.
+    const kept = place?.get()
+    const resumed = kept ? state.list.findIndex((l) => sameLesson(l.id, kept.lessonId)) : -1
+    if (kept && resumed >= 0) {
+      state.startAt = kept.seconds
+      state.chooseItem = state.list[resumed]
+      state.choosetag = resumed
+      void requestDetails(state.chooseItem.id)
+    } else if (state.video_id !== null) {
       const wanted = state.video_id
       let found = false
       state.list.forEach((lesson, i) => {
@@ -167,6 +188,7 @@ export function createShuyangList(ctx: PageContext): ShuyangListModel {
     onLoad(query: Query) {
       state.material_id_this = query.id ?? ''
       if (query.video_id !== undefined && query.video_id !== '') state.video_id = query.video_id
+      place = videoPlace(ctx.platform.storage, `${state.material_id_this}\n${state.video_id ?? ''}`)
       if (askableCourseId(state.material_id_this)) void requestList()
       else state.notice = playerNotices.missing
     },
@@ -185,15 +207,32 @@ export function createShuyangList(ctx: PageContext): ShuyangListModel {
     },
     onHide() {
       state.videoPlay = false
+      // Shown again, the lesson starts from its beginning.
+      state.startAt = 0
+    },
+    onUnload() {
+      // Left: the next opening starts as its caller says.
+      place?.forget()
+      place = null
     },
     onPullDownRefresh() {
       state.list = []
+      state.startAt = 0
+      place?.forget()
       if (askableCourseId(state.material_id_this)) void requestList()
       else ctx.stopPullDownRefresh()
+    },
+    videoAt(seconds: number) {
+      // Kept once a second; a player being taken down (the page hidden) reports nothing.
+      const whole = Math.floor(seconds)
+      if (playingId === null || !place || !state.videoPlay || whole === keptSecond) return
+      keptSecond = whole
+      place.keep(playingId, seconds)
     },
     chooseLesson(i: number) {
       const lesson = state.list[i]
       if (!lesson) return
+      state.startAt = 0
       state.choosetag = i
       addHistory(lesson.id)
       void requestDetails(lesson.id)

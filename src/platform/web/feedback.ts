@@ -32,6 +32,20 @@ export function createWebFeedback(): Feedback {
       // An empty label means a button without text; Vant would put its own default there.
       const label = (t: string): string => t || '\u00a0'
       const opts = { title, message: content, confirmButtonText: label(confirmText), confirmButtonColor: 'var(--van-primary-color)', className: 'lumaro-modal' }
+      // Named for a screen reader: the dialog by its title, or its message when it has none
+      // (Vant points aria-labelledby at the text itself, which names nothing), and a cancel
+      // button drawn without text (the dialog is reused: a name set for an earlier one is taken
+      // off again).
+      setTimeout(() => {
+        for (const d of document.querySelectorAll('.lumaro-modal[role="dialog"]')) {
+          d.removeAttribute('aria-labelledby')
+          d.setAttribute('aria-label', title || content || '提示')
+        }
+        for (const b of document.querySelectorAll('.lumaro-modal .van-dialog__cancel')) {
+          if (b.textContent?.trim()) b.removeAttribute('aria-label')
+          else b.setAttribute('aria-label', '取消')
+        }
+      }, 0)
       try {
         if (showCancel) await showConfirmDialog({ ...opts, cancelButtonText: label(cancelText) })
         else await showDialog(opts)

@@ -73,6 +73,8 @@ function chooseSource(): Promise<'camera' | 'album'> {
     const sheet = document.createElement('div')
     sheet.className = 'image-source-sheet'
     sheet.setAttribute('role', 'dialog')
+    sheet.setAttribute('aria-modal', 'true')
+    sheet.setAttribute('aria-label', '选择图片')
     sheet.style.cssText = 'position:fixed;inset:0;z-index:3000;display:flex;flex-direction:column;justify-content:flex-end;background:rgba(0,0,0,.45)'
     const panel = document.createElement('div')
     panel.style.cssText = 'background:#f2f3f5;border-radius:14px 14px 0 0;overflow:hidden;padding-bottom:env(safe-area-inset-bottom);max-width:480px;width:100%;margin:0 auto'

@@ -75,10 +75,11 @@ function askWeChat(opts: SignInOptions): Promise<void> {
     logo.alt = ''
     head.append(logo, el('span', {}, `${opts.appName} 申请`))
     const what = el('div', { marginTop: '16px', fontSize: '17px', fontWeight: '600', color: '#111111' }, '获取你的昵称、头像')
-    const note = el('div', { marginTop: '8px', paddingBottom: '18px', fontSize: '13px', color: '#888888', borderBottom: '1px solid #eeeeee' }, '用于登录，并在“我的”页面展示')
+    // WeChat's own greens and greys, darkened just enough to be read (4.5:1).
+    const note = el('div', { marginTop: '8px', paddingBottom: '18px', fontSize: '13px', color: '#6b6b6b', borderBottom: '1px solid #eeeeee' }, '用于登录，并在“我的”页面展示')
     const row = el('div', { display: 'flex', justifyContent: 'center', gap: '16px', marginTop: '20px' })
-    const no = button('拒绝', { width: '120px', height: '40px', borderRadius: '6px', background: '#f2f2f2', color: '#07C160', fontSize: '16px' })
-    const yes = button('允许', { width: '120px', height: '40px', borderRadius: '6px', background: '#07C160', color: '#ffffff', fontSize: '16px' })
+    const no = button('拒绝', { width: '120px', height: '40px', borderRadius: '6px', background: '#f2f2f2', color: '#067d3e', fontSize: '16px' })
+    const yes = button('允许', { width: '120px', height: '40px', borderRadius: '6px', background: '#067d3e', color: '#ffffff', fontSize: '16px' })
     no.dataset.test = 'wx-deny'
     yes.dataset.test = 'wx-allow'
     row.append(no, yes)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountModel } from '../../../app/testing'
+import { createTestApp, mountModel } from '../../../app/testing'
 import { createLecturePlayer, lineAt, lineSeconds, parseContent, parseLine, SCROLL_MS, timeLabel } from './index'
 
 describe('transcript lines', () => {
@@ -112,6 +112,18 @@ describe('lecture player', () => {
     model.openSheet()
     model.closeSheet()
     expect([s.sheetShow, s.speed]).toEqual([false, '2.0'])
+  })
+
+  it('keeps the speed per lesson on the phone: the lesson reopens at it, another lesson at 1.0', () => {
+    const t = createTestApp()
+    const openOn = (l: typeof lesson) => mountModel(createLecturePlayer, 'pages/letures/studyWords/index', { item: JSON.stringify(l) }, t)
+    const first = openOn(lesson)
+    first.model.chooseSpeed('1.5')
+    first.close()
+    const again = openOn(lesson)
+    expect([again.model.state.speed, t.platform.media.players.at(-1)?.playbackRate]).toEqual(['1.5', 1.5])
+    const other = openOn({ ...lesson, pronunciation: '/media/lectures/b.wav' })
+    expect([other.model.state.speed, t.platform.media.players.at(-1)?.playbackRate]).toEqual(['1.0', 1])
   })
 
   it('a recording that fails sets play off and keeps the transcript and labels', () => {

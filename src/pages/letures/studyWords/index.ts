@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
 import type { AudioPlayer } from '../../../platform/ports'
+import { lectureSpeed } from '../../places'
 
 export interface LectureLesson { lesson_name: string; unit_name: string; pronunciation: string; content: string }
 export interface TranscriptLine { time: string; en: string; zh: string }
@@ -111,6 +112,8 @@ export function createLecturePlayer(ctx: PageContext): LecturePlayerModel {
   })
   let player: AudioPlayer | null = null
   let view: LectureView | null = null
+  /** The speed last chosen for this lesson, kept on the phone. */
+  let keptSpeed: ReturnType<typeof lectureSpeed> | null = null
 
   function follow(): void {
     if (!player) return
@@ -145,6 +148,9 @@ export function createLecturePlayer(ctx: PageContext): LecturePlayerModel {
       state.lesson = lesson
       if (lesson.unit_name) ctx.setTitle(lesson.unit_name)
       state.lines = parseContent(lesson.content)
+      keptSpeed = lectureSpeed(ctx.platform.storage, lesson)
+      const kept = keptSpeed.get()
+      if ((SPEEDS as readonly string[]).includes(kept ?? '')) state.speed = kept as Speed
       const p = ctx.scope.createAudio()
       player = p
       p.onPlay(() => (state.playing = true))
@@ -209,6 +215,7 @@ export function createLecturePlayer(ctx: PageContext): LecturePlayerModel {
     },
     chooseSpeed(speed: Speed): void {
       state.speed = speed
+      keptSpeed?.keep(speed)
       if (player) player.playbackRate = Number(speed)
       state.sheetShow = false
     },

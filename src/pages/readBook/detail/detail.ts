@@ -10,6 +10,7 @@ import { chuliXy, isClipPoint, pageBoxHeight, sortByBegin, special } from './geo
 import { createPlayback, type AfterLoad, type Playback, type PlaybackOptions } from './playback'
 import { createReaderState, storedOn, storedRate, type KindPoint, type ReaderState } from './readerState'
 import { createReaderSource } from './readerSource'
+import { readerPlace } from '../../places'
 
 export const REVEAL_MS = 500
 
@@ -48,6 +49,9 @@ export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' |
   let closed = false
   /** The switches as the settings panel showed them when it opened. */
   let shownAtOpening = { showDqy: true, cnFanyi: true }
+  /** The page and rate this book was last left at. */
+  let place = readerPlace(storage, '')
+  const keepPlace = (): void => place.keep(state.pageListAll[state.currentNum]?.pageId, state.playbackRate)
 
   const playback = createPlayback(ctx, state, { showPage }, opts)
 
@@ -121,15 +125,17 @@ export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' |
     state.lessonList = r.value.lessonList
     state.pageListAll = r.value.pageList
     state.list1 = r.value.pageList.map((p) => p.imageUrl ?? '')
-    const first = state.pageListAll[0]
-    if (first?.pageId) showPage(0, 'none')
+    // The book opens on the page it was left at (the first page the first time).
+    const start = place.pageIndex(state.pageListAll)
+    if (state.pageListAll[start]?.pageId) showPage(start, 'none')
   }
 
   return {
     state,
     playback,
     onLoad(query: Query) {
-      state.bs = state.playbackRate = storedRate(storage.get('bs'))
+      place = readerPlace(storage, query.id ?? '')
+      state.bs = state.playbackRate = storedRate(place.rate() ?? storage.get('bs'))
       state.showDqy = true
       state.cnFanyi = true
       state.loadingOk = false
@@ -144,9 +150,11 @@ export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' |
     },
     onHide() {
       // Hidden (the app in the background): reading pauses, with the play icon, and no page turns unseen.
+      keepPlace()
       playback.stopMethod()
     },
     onUnload() {
+      keepPlace()
       closed = true
       hideHotspots()
       playback.beforeDestroy()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountModel } from '../../../app/testing'
+import { createTestApp, mountModel } from '../../../app/testing'
+import { storedValues } from '../../../testing/storedValues'
 import { FAKE_CLIP } from '../../../platform/fake'
 import type { WordBook, WordRecord } from '../../../api/words'
 import { createExercise, drawOptions, scoreLabel, type ExerciseDeps } from './index'
@@ -274,5 +275,48 @@ describe('word exercise', () => {
     o.close()
     expect(o.ctx.scope.live()).toEqual({ timers: 0, players: 0, recorders: 0 })
     expect(o.timers.pending).toBe(0)
+  })
+
+  describe('reloaded mid-list', () => {
+    const q = (position: number) => ({ item: JSON.stringify({ user_id: '7', position, item: book, unit_name: 'Welcome Unit' }) })
+    async function openOn(storage: Record<string, string>, position: number) {
+      const t = mountModel((ctx) => createExercise(ctx), 'pages/words/ekeystoExercises/index', q(position), createTestApp(storage))
+      t.platform.http.next('/words/wordsList').reply(200, env(list(6)))
+      await t.platform.timers.flush()
+      return t
+    }
+    async function answerRight(t: Awaited<ReturnType<typeof openOn>>) {
+      t.model.choose(t.model.state.right)
+      t.platform.timers.advance(1000)
+      t.platform.http.next('/words/studyRecord').reply(200, env(null))
+      await t.platform.timers.flush()
+    }
+
+    it('resumes at the word it was on; left and opened again, it starts at the given position', async () => {
+      const first = await openOn({}, 1)
+      await answerRight(first)
+      await answerRight(first)
+      expect(first.model.state.index).toBe(3)
+      // A reload: the page is built again on the same phone, without having been left.
+      const reloaded = await openOn(storedValues(first.platform.raw), 1)
+      expect([reloaded.model.state.index, reloaded.model.state.options[reloaded.model.state.right].wordName]).toEqual([3, '释义4'])
+      await answerRight(reloaded)
+      reloaded.close()
+      const opened = await openOn(storedValues(reloaded.platform.raw), 1)
+      expect(opened.model.state.index).toBe(1)
+    })
+
+    it('keeps each exercise its own word, and a kept word past the list starts at the first', async () => {
+      const a = await openOn({}, 0)
+      await answerRight(a)
+      const other = await openOn(storedValues(a.platform.raw), 4)
+      expect(other.model.state.index).toBe(4)
+      const t = mountModel((ctx) => createExercise(ctx), 'pages/words/ekeystoExercises/index', q(0), createTestApp(storedValues(other.platform.raw)))
+      t.platform.http.next('/words/wordsList').reply(200, env(list(1)))
+      await t.platform.timers.flush()
+      t.platform.http.next('bookTranslations').reply(200, env(['甲', '乙', '丙']))
+      await t.platform.timers.flush()
+      expect(t.model.state.index).toBe(0)
+    })
   })
 })

@@ -10,6 +10,7 @@ import type { AudioPlayer, RecordedClip, RecorderError } from '../../../platform
 import type { BaiduApi } from '../../../api/baidu'
 import { clipBase64, type EvaluateApi } from '../../../api/evaluate'
 import { bookKey, type WordBook, type WordRecord, type WordsClient } from '../../../api/words'
+import { exercisePlace } from '../../places'
 
 export const PARSING_ROUTE = '/pages/words/wordsParsing/index'
 export const RIGHT_MS = 1000
@@ -124,6 +125,7 @@ function parseQuery(raw: string | undefined): { user_id: string; position: numbe
 export interface ExerciseModel {
   state: ExerciseState
   onLoad(query: Query): void
+  onUnload(): void
   retry(): void
   back(): void
   choose(slot: number): void
@@ -183,6 +185,8 @@ export function createExercise(ctx: PageContext, deps: Partial<ExerciseDeps> = {
   let recorder: ReturnType<PageContext['scope']['createRecorder']> | null = null
   // Which word a recording belongs to; a score that comes back for another word is dropped.
   let wordSerial = 0
+  /** The word this exercise is on, kept while it is open: a reload resumes there. */
+  let place: ReturnType<typeof exercisePlace> | null = null
 
   const current = (): WordRecord | null => (state.list ? state.list[state.index] ?? null : null)
 
@@ -235,6 +239,7 @@ export function createExercise(ctx: PageContext, deps: Partial<ExerciseDeps> = {
     state.loading = false
     state.index = position >= 0 && position < list.length ? position : 0
     state.list = list
+    place?.keep(state.index)
     buildQuestion()
     void fetchToken()
   }
@@ -269,6 +274,7 @@ export function createExercise(ctx: PageContext, deps: Partial<ExerciseDeps> = {
       return
     }
     state.index++
+    place?.keep(state.index)
     buildQuestion()
   }
 
@@ -317,8 +323,13 @@ export function createExercise(ctx: PageContext, deps: Partial<ExerciseDeps> = {
       state.unit_name = q.unit_name
       state.book = q.item
       state.errorOnly = q.errorOnly
-      state.index = q.position
-      void loadList(q.position)
+      place = exercisePlace(ctx.platform.storage, query.item ?? '')
+      state.index = place.get() ?? q.position
+      void loadList(state.index)
+    },
+    onUnload(): void {
+      // Left: the next opening starts where its caller says.
+      place?.forget()
     },
     retry(): void {
       void loadList(state.index)

@@ -1,0 +1,50 @@
+// Accessibility of what a touch opens: every control of each route is touched as the control
+// crawler does (e2e/crawler.ts), and each dialog, sheet and menu that a touch leaves on the
+// screen is checked with axe while it is open. Shared by the accessOpened*.test.ts files, which
+// run side by side.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { crawl } from './crawler'
+import { loggedOutRoutes, preludes, quitRoutes, untouched } from './crawl'
+import { axeFindings, describeFindings } from './axe'
+import { animationsDone, noBrowser, startPhone, type Phone } from './harness'
+
+export function openedStatesGroup(name: string, addresses: Record<string, string[]>): void {
+  const split = (out: boolean) => Object.fromEntries(Object.entries(addresses).filter(([r]) => loggedOutRoutes.has(r) === out))
+  describe.skipIf(noBrowser).each([
+    ['logged in', split(false)],
+    ['logged out', split(true)],
+  ].filter(([, a]) => Object.keys(a).length > 0))(`accessibility of what opens on the ${name} pages, %s`, (how, group) => {
+    let phone: Phone
+    beforeAll(async () => {
+      phone = await startPhone()
+      if (how === 'logged in') await phone.storeLogin()
+    })
+    afterAll(async () => {
+      await phone?.close()
+    })
+
+    it('finds no serious or critical violation and no content outside a landmark in any dialog, sheet or menu', async () => {
+      const findings: string[] = []
+      const opened: string[] = []
+      await crawl(phone, group as Record<string, string[]>, {
+        inert: [],
+        untouched,
+        quitRoutes,
+        preludes,
+        // A menu's rows each open something of their own; a list of data rows is sampled.
+        whole: 12,
+        async opened({ route, address, name }) {
+          opened.push(`${route} "${name}"`)
+          await animationsDone(phone.page).catch(() => undefined)
+          const found = describeFindings(await axeFindings(phone.page, undefined, ['region']))
+          if (found.length) await phone.shot(`access-opened-${route.replace(/\//g, '_')}-${findings.length}`)
+          findings.push(...found.map((f) => `${address} after "${name}": ${f}`))
+        },
+      })
+      console.log(`${name}, ${how}: ${opened.length} opened states checked`)
+      for (const o of opened) console.log(`  opened: ${o}`)
+      expect(findings).toEqual([])
+      expect(opened.length).toBeGreaterThan(0)
+    }, 900000)
+  })
+}
