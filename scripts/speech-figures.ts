@@ -1,13 +1,45 @@
 // Figures of the dev services' speech: synthesis time per word, what eSpeak says each word as
-// (its own IPA beside the word book's), and the scoring stand-in's scores for the synthesizer's
-// own reading, another voice, other words, noise and silence.  Run: npx tsx scripts/speech-figures.ts
+// (its own IPA beside the word book's), and the scoring stand-in's scores. The scores are of
+// readings made unlike any of the scorer's references (HEARD in ../server/speech/testClips.ts:
+// other voice variants, speeds and pitches, levels, white and pink noise, room echo), for word
+// pairs of the word book's first two units (the right word, and the next word read instead) and
+// two lesson sentences; the words the scorer was tuned on are not among them. Also timed: the
+// first scoring of a fresh worker (engine load and every reference voice) and of a new word.
+// Run: npx tsx scripts/speech-figures.ts
 import createModule from '@echogarden/espeak-ng-emscripten'
 import { wordBooks } from '../server/seed/words/books.ts'
 import { decodeMp3, scoreReading } from '../server/speech/score.ts'
 import { synthesize } from '../server/speech/synth.ts'
-import { noiseMp3, readingMp3, silenceMp3 } from '../server/speech/testClips.ts'
+import { conditionMp3, HEARD, noiseMp3, readingMp3, silenceMp3, type Condition } from '../server/speech/testClips.ts'
+import { scoreInWorker } from '../server/workers/speech.ts'
 
 const words = wordBooks[0].units.flatMap((u) => u.words).slice(0, 40)
+
+const PAIRS: Array<[string, string]> = [
+  ['exchange', 'lecture'], ['registration', 'sequence'], ['experiment', 'anxious'], ['annoyed', 'frightened'],
+  ['awkward', 'embarrassed'], ['outgoing', 'impression'], ['senior', 'partner'], ['curious', 'confident'],
+  ['teenage', 'freshman'], ['debate', 'challenge'], ['recommend', 'volunteer'], ['suitable', 'responsible'],
+  ['My partner is outgoing and curious.', 'We will debate the solution tomorrow.'],
+  ['The lecture was about a science experiment.', 'I prefer a suitable schedule for the team.'],
+]
+
+const score = async (mp3: Buffer | Promise<Buffer>, text: string): Promise<number> => (await scoreReading(await decodeMp3(await mp3), text)).score
+const heard = (text: string, c: Condition): Promise<Buffer> => conditionMp3(text, c)
+
+async function timings(): Promise<void> {
+  // A worker of its own: engine load, decoding and every reference voice's first synthesis.
+  const clip = (await readingMp3('impression', { voice: 'en-us+m2' })).toString('base64')
+  let t = performance.now()
+  await scoreInWorker(clip, 'impression')
+  const cold = performance.now() - t
+  t = performance.now()
+  await scoreInWorker((await readingMp3('castle', { voice: 'en-us+m2' })).toString('base64'), 'castle')
+  const fresh = performance.now() - t
+  t = performance.now()
+  await scoreInWorker(clip, 'impression')
+  const again = performance.now() - t
+  console.log(`\nscoring in a worker: first of a new worker ${cold.toFixed(0)} ms, a new word ${fresh.toFixed(0)} ms, the same word again ${again.toFixed(0)} ms`)
+}
 
 async function main(): Promise<void> {
   let t = performance.now()
@@ -31,15 +63,31 @@ async function main(): Promise<void> {
   console.log('\nword | book IPA | eSpeak en-us IPA')
   for (const w of words.slice(0, 12)) console.log(`${w.word} | ${w.phonetic} | ${worker.synthesize_ipa(w.word).ipa.trim()}`)
 
-  const rows: Array<[string, Buffer | Promise<Buffer>]> = []
-  console.log('\ntext | own reading | slower man (en-us+m3, 0.85x) | British man (en) | British woman (en-gb-x-rp+f4) | another word | noise | silence')
-  for (const [text, other] of [['environment', 'knowledge'], ['experience', 'volunteer'], ['culture', 'survey'], ['The weather is nice today.', 'I like reading books in the library.']]) {
-    rows.length = 0
-    rows.push(['own', readingMp3(text)], ['voice', readingMp3(text, { voice: 'en-us+m3', speed: 0.85 })], ['british', readingMp3(text, { voice: 'en' })], ['woman', readingMp3(text, { voice: 'en-gb-x-rp+f4' })], ['other', readingMp3(other)], ['noise', noiseMp3(2)], ['silence', silenceMp3(2)])
-    const scores: number[] = []
-    for (const [, clip] of rows) scores.push((await scoreReading(await decodeMp3(await clip), text)).score)
-    console.log(`${text} | ${scores.join(' | ')}`)
+  await timings()
+
+  console.log('\nScores (0-100). "wrong" is the next text read instead (the larger of its clean reading in the default voice and its reading under the same condition);')
+  console.log('margin = right under the condition minus wrong. Goals: margins of white -39 dB and pink -60 dB at least 20; slower, British and child at least 60.\n')
+  console.log('text | wrong | white −39 dB: right, wrong, margin | pink −60 dB: right, wrong, margin | slower | British | child | room echo 0.4 s | far (−20 dB) | white noise | silence')
+  console.log('---|---|---|---|---|---|---|---|---|---|---')
+  const worst = { white: Infinity, pink: Infinity, slower: Infinity, british: Infinity, child: Infinity, room: Infinity, far: Infinity }
+  for (const [right, wrong] of PAIRS) {
+    const wrongClean = await score(readingMp3(wrong), right)
+    const margin = async (c: Condition): Promise<[number, number, number]> => {
+      const r = await score(heard(right, c), right)
+      const w = Math.max(wrongClean, await score(heard(wrong, c), right))
+      return [r, w, r - w]
+    }
+    const white = await margin(HEARD.white)
+    const pink = await margin(HEARD.pink)
+    const voices = { slower: await score(heard(right, HEARD.slower), right), british: await score(heard(right, HEARD.british), right), child: await score(heard(right, HEARD.child), right), room: await score(heard(right, HEARD.room), right), far: await score(heard(right, HEARD.far), right) }
+    worst.white = Math.min(worst.white, white[2])
+    worst.pink = Math.min(worst.pink, pink[2])
+    for (const k of ['slower', 'british', 'child', 'room', 'far'] as const) worst[k] = Math.min(worst[k], voices[k])
+    const rest = [await score(noiseMp3(2), right), await score(silenceMp3(2), right)]
+    console.log(`${right} | ${wrongClean} | ${white.join(', ')} | ${pink.join(', ')} | ${voices.slower} | ${voices.british} | ${voices.child} | ${voices.room} | ${voices.far} | ${rest.join(' | ')}`)
   }
+  console.log(`\nworst: white margin ${worst.white}, pink margin ${worst.pink}, slower ${worst.slower}, British ${worst.british}, child ${worst.child}, room ${worst.room}, far ${worst.far}`)
+  process.exit(0)
 }
 
 void main()
