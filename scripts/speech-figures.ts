@@ -11,7 +11,7 @@ import { wordBooks } from '../server/seed/words/books.ts'
 import { decodeMp3, scoreReading } from '../server/speech/score.ts'
 import { synthesize } from '../server/speech/synth.ts'
 import { conditionMp3, HEARD, noiseMp3, readingMp3, silenceMp3, type Condition } from '../server/speech/testClips.ts'
-import { scoreInWorker } from '../server/workers/speech.ts'
+import { holdSpeechWorkers, scoreInWorker } from '../server/workers/speech.ts'
 
 const words = wordBooks[0].units.flatMap((u) => u.words).slice(0, 40)
 
@@ -27,13 +27,17 @@ const score = async (mp3: Buffer | Promise<Buffer>, text: string): Promise<numbe
 const heard = (text: string, c: Condition): Promise<Buffer> => conditionMp3(text, c)
 
 async function timings(): Promise<void> {
-  // A worker of its own: engine load, decoding and every reference voice's first synthesis.
+  const release = holdSpeechWorkers()
   const clip = (await readingMp3('impression', { voice: 'en-us+m2' })).toString('base64')
+  const other = (await readingMp3('castle', { voice: 'en-us+m2' })).toString('base64')
+  // The workers that made the clips end: the first scoring starts a worker of its own (thread,
+  // engine, decoder, and every reference voice's first synthesis).
+  await release()
   let t = performance.now()
   await scoreInWorker(clip, 'impression')
   const cold = performance.now() - t
   t = performance.now()
-  await scoreInWorker((await readingMp3('castle', { voice: 'en-us+m2' })).toString('base64'), 'castle')
+  await scoreInWorker(other, 'castle')
   const fresh = performance.now() - t
   t = performance.now()
   await scoreInWorker(clip, 'impression')
@@ -42,6 +46,7 @@ async function timings(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  await timings()
   let t = performance.now()
   await synthesize('hello')
   console.log(`engine load and first word: ${(performance.now() - t).toFixed(0)} ms`)
@@ -63,13 +68,11 @@ async function main(): Promise<void> {
   console.log('\nword | book IPA | eSpeak en-us IPA')
   for (const w of words.slice(0, 12)) console.log(`${w.word} | ${w.phonetic} | ${worker.synthesize_ipa(w.word).ipa.trim()}`)
 
-  await timings()
-
   console.log('\nScores (0-100). "wrong" is the next text read instead (the larger of its clean reading in the default voice and its reading under the same condition);')
   console.log('margin = right under the condition minus wrong. Goals: margins of white -39 dB and pink -60 dB at least 20; slower, British and child at least 60.\n')
-  console.log('text | wrong | white −39 dB: right, wrong, margin | pink −60 dB: right, wrong, margin | slower | British | child | room echo 0.4 s | far (−20 dB) | white noise | silence')
-  console.log('---|---|---|---|---|---|---|---|---|---|---')
-  const worst = { white: Infinity, pink: Infinity, slower: Infinity, british: Infinity, child: Infinity, room: Infinity, far: Infinity }
+  console.log('text | wrong | white −39 dB: right, wrong, margin | pink −60 dB: right, wrong, margin | slower | British | child | room echo 0.4 s | far (−20 dB) | Lancaster | W. Midlands | Scottish | white noise | silence')
+  console.log('---|---|---|---|---|---|---|---|---|---|---|---|---|---')
+  const worst = { white: Infinity, pink: Infinity, slower: Infinity, british: Infinity, child: Infinity, room: Infinity, far: Infinity, lancaster: Infinity, midlands: Infinity, scottish: Infinity }
   for (const [right, wrong] of PAIRS) {
     const wrongClean = await score(readingMp3(wrong), right)
     const margin = async (c: Condition): Promise<[number, number, number]> => {
@@ -79,14 +82,16 @@ async function main(): Promise<void> {
     }
     const white = await margin(HEARD.white)
     const pink = await margin(HEARD.pink)
-    const voices = { slower: await score(heard(right, HEARD.slower), right), british: await score(heard(right, HEARD.british), right), child: await score(heard(right, HEARD.child), right), room: await score(heard(right, HEARD.room), right), far: await score(heard(right, HEARD.far), right) }
+    const others = ['slower', 'british', 'child', 'room', 'far', 'lancaster', 'midlands', 'scottish'] as const
+    const voices = {} as Record<(typeof others)[number], number>
+    for (const k of others) voices[k] = await score(heard(right, HEARD[k]), right)
     worst.white = Math.min(worst.white, white[2])
     worst.pink = Math.min(worst.pink, pink[2])
-    for (const k of ['slower', 'british', 'child', 'room', 'far'] as const) worst[k] = Math.min(worst[k], voices[k])
+    for (const k of others) worst[k] = Math.min(worst[k], voices[k])
     const rest = [await score(noiseMp3(2), right), await score(silenceMp3(2), right)]
-    console.log(`${right} | ${wrongClean} | ${white.join(', ')} | ${pink.join(', ')} | ${voices.slower} | ${voices.british} | ${voices.child} | ${voices.room} | ${voices.far} | ${rest.join(' | ')}`)
+    console.log(`${right} | ${wrongClean} | ${white.join(', ')} | ${pink.join(', ')} | ${voices.slower} | ${voices.british} | ${voices.child} | ${voices.room} | ${voices.far} | ${voices.lancaster} | ${voices.midlands} | ${voices.scottish} | ${rest.join(' | ')}`)
   }
-  console.log(`\nworst: white margin ${worst.white}, pink margin ${worst.pink}, slower ${worst.slower}, British ${worst.british}, child ${worst.child}, room ${worst.room}, far ${worst.far}`)
+  console.log(`\nworst: ${Object.entries(worst).map(([k, v]) => `${k} ${v}`).join(', ')}`)
   process.exit(0)
 }
 

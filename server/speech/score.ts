@@ -1,5 +1,5 @@
 // The pronunciation-scoring stand-in: compares a recorded clip with the synthesizer's readings of
-// the expected text in several voices (American man and woman, British man), keeping the closest.
+// the expected text in several voices (American man and woman, British men), keeping the closest.
 // Each sound is cut into frames and described by its energy in mel bands. Voice activity: the
 // clip's noise floor is measured in its quieter frames, and only frames well over it, and near
 // enough to the speech peak, are compared, in clip and reference alike, so silence, pauses and
@@ -351,11 +351,12 @@ const describeClip = (clip: Decoded): Described => {
 }
 
 /**
- * The synthesizer reads the expected text in three voices: an American man, an American woman
- * and a British man (Received Pronunciation). A clip is scored against the closest one, so a
- * reader is not marked down for the pitch, timbre or accent of their voice.
+ * The synthesizer reads the expected text in four voices: an American man, an American woman,
+ * and two British men (Received Pronunciation, and eSpeak's own English of Great Britain). A clip
+ * is scored against the closest one, so a reader is not marked down for the pitch, timbre or
+ * accent of their voice.
  */
-export const REFERENCE_VOICES = ['en-us', 'en-us+f3', 'en-gb-x-rp']
+export const REFERENCE_VOICES = ['en-us', 'en-us+f3', 'en-gb-x-rp', 'en']
 
 /** References described, by voice, speed and text, newest last; bounded by their frames. */
 const references = new Map<string, Described>()

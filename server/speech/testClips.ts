@@ -143,8 +143,12 @@ export const HEARD = {
   pink: { voice: 'en-us+m2', gainDb: -3, noise: { kind: 'pink', db: -60 } },
   /** Another man's variant at 0.7 times the natural speed. */
   slower: { voice: 'en-us+m7', speed: 0.7 },
-  /** A British (Great Britain) voice in a variant no reference uses, 6 dB louder. */
-  british: { voice: 'en+m4', gainDb: 6 },
+  /** A British voice (Received Pronunciation) in a variant no reference uses, 6 dB louder (its peaks clipped). */
+  british: { voice: 'en-gb-x-rp+m4', gainDb: 6 },
+  /** British regional accents no reference speaks: Lancaster, West Midlands, Scotland. */
+  lancaster: { voice: 'en-gb-x-gbclan+m4' },
+  midlands: { voice: 'en-gb-x-gbcwmd+m4' },
+  scottish: { voice: 'en-gb-scotland+m4' },
   /** A woman's variant made a third higher in pitch and formants, like a child. */
   child: { voice: 'en-us+f4', pitch: 1.33 },
   /** Room echo of 0.4 s with pink noise 60 dB below full scale. */
