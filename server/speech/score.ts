@@ -361,7 +361,7 @@ export const REFERENCE_VOICES = ['en-us', 'en-us+f3', 'en-gb-x-rp', 'en']
 /** References described, by voice, speed and text, newest last; bounded by their frames. */
 const references = new Map<string, Described>()
 let referenceFrames = 0
-/** About 17 minutes of reference speech (some 40 MB). */
+/** About 17 minutes of reference speech (some 12 MB). */
 const MAX_REFERENCE_FRAMES = 100000
 
 async function reference(text: string, opts: SynthOptions): Promise<Described> {
@@ -388,6 +388,8 @@ async function reference(text: string, opts: SynthOptions): Promise<Described> {
 export async function scoreReading(clip: Decoded, text: string, opts: SynthOptions = {}): Promise<ScoreDetail> {
   // The clip is described once, however many voices it is compared with.
   const c = describeClip(clip)
+  // Nothing loud enough to be sound: no reference is needed to score it 0.
+  if (!c.heard) return silent(0, 0)
   let best: ScoreDetail | null = null
   for (const voice of opts.voice ? [opts.voice] : REFERENCE_VOICES) {
     const detail = compare(c, await reference(text, { ...opts, voice }))
