@@ -92,6 +92,28 @@ async function main(): Promise<void> {
     console.log(`${right} | ${wrongClean} | ${white.join(', ')} | ${pink.join(', ')} | ${voices.slower} | ${voices.british} | ${voices.child} | ${voices.room} | ${voices.far} | ${voices.lancaster} | ${voices.midlands} | ${voices.scottish} | ${rest.join(' | ')}`)
   }
   console.log(`\nworst: ${Object.entries(worst).map(([k, v]) => `${k} ${v}`).join(', ')}`)
+
+  // Where it gives way: margins over the wrong word at other noise levels, and child voices of
+  // other pitches (the warps of the scorer are 0.9 to 1.3).
+  const sweep = PAIRS.slice(0, 4)
+  const levels: Array<[string, Condition]> = [
+    ...[-45, -39, -33, -27].map((db): [string, Condition] => [`white ${db}`, { ...HEARD.white, noise: { kind: 'white', db } }]),
+    ...[-60, -45, -35, -25].map((db): [string, Condition] => [`pink ${db}`, { ...HEARD.pink, noise: { kind: 'pink', db } }]),
+  ]
+  console.log(`\nmargin over the wrong word by noise level (dB below full scale) | ${sweep.map(([r]) => r).join(' | ')}`)
+  console.log(`---|${sweep.map(() => '---').join('|')}`)
+  for (const [name, c] of levels) {
+    const cells: number[] = []
+    for (const [right, wrong] of sweep) cells.push((await score(heard(right, c), right)) - Math.max(await score(readingMp3(wrong), right), await score(heard(wrong, c), right)))
+    console.log(`${name} | ${cells.join(' | ')}`)
+  }
+  console.log(`\nchild voice by pitch | ${sweep.map(([r]) => r).join(' | ')}`)
+  console.log(`---|${sweep.map(() => '---').join('|')}`)
+  for (const pitch of [1.15, 1.25, 1.33, 1.4, 1.5]) {
+    const cells: number[] = []
+    for (const [right] of sweep) cells.push(await score(heard(right, { ...HEARD.child, pitch }), right))
+    console.log(`${pitch} | ${cells.join(' | ')}`)
+  }
   process.exit(0)
 }
 
