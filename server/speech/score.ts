@@ -121,7 +121,7 @@ const SILENCE_RMS = 0.002
 /** A frame's RMS under which it is digital silence (-100 dB below full scale). */
 const DIGITAL_SILENCE = 1e-5
 /** Deepest a frame's energy may sit under the speech peak and still count as speech, in dB. */
-const SPEECH_DEPTH_DB = -35
+const SPEECH_DEPTH_DB = -25
 /** Speech must rise this far over the noise floor, in dB. */
 const OVER_NOISE_DB = 10
 /**
@@ -130,7 +130,7 @@ const OVER_NOISE_DB = 10
  */
 const SHALLOWEST_DB = -6
 /** Band energy floor under the speech peak: quieter detail is not compared. */
-const BAND_FLOOR = 10 ** (-55 / 10)
+const BAND_FLOOR = 10 ** (-45 / 10)
 /** Cepstral coefficients per frame, the level (0) included: after normalisation it is the loudness contour. */
 const CEPSTRA = 13
 /**
