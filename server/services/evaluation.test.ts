@@ -1,8 +1,9 @@
-// Pronunciation evaluation: the score where the app reads it, and the refusals of bad bodies.
+// Pronunciation evaluation: the score where the app reads it, a reading in noise told from a wrong
+// word, and the refusals of bad bodies.
 import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { evaluationCodes } from './evaluation.ts'
-import { readingMp3, silenceMp3 } from '../speech/testClips.ts'
+import { conditionMp3, HEARD, readingMp3, silenceMp3 } from '../speech/testClips.ts'
 import { useTestApp } from '../testing.ts'
 
 const svc = useTestApp({ settings: resolveSettings({}) })
@@ -17,6 +18,13 @@ describe('pronunciation evaluation', () => {
     const chapter = reply.data.read_sentence.rec_paper.read_chapter
     expect(chapter.fluency_score).toBeGreaterThanOrEqual(95)
     expect(reply.total_score).toBe(chapter.fluency_score)
+  })
+
+  it('scores a reading in white noise, in a voice unlike the references, at least 20 above another word read the same way', async () => {
+    const score = async (audio: Buffer): Promise<number> => (await evaluate({ audio: audio.toString('base64'), assess_ref: 'exchange', mime_type: 'audio/mp3' })).total_score
+    const right = await score(await conditionMp3('exchange', HEARD.white))
+    expect(right).toBeGreaterThanOrEqual(40)
+    expect(right - (await score(await conditionMp3('lecture', HEARD.white)))).toBeGreaterThanOrEqual(20)
   })
 
   it('scores a silent clip 0 in both places', async () => {

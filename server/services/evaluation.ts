@@ -1,7 +1,8 @@
 // Stand-in of the content service's pronunciation evaluation: POST
 // /content/qz-server/shop/engvaluation with the clip (MP3 as Base64 without a prefix), the text
 // that was read (`assess_ref`) and `mime_type` "audio/mp3". It scores the clip against the
-// synthesizer's reading of the text (see ../speech/score.ts) and answers the score both where
+// synthesizer's readings of the text in several voices (see ../speech/score.ts: trimmed to the
+// voice, level, noise and channel normalised, references kept) and answers the score both where
 // the word exercise reads it (`data.read_sentence.rec_paper.read_chapter.fluency_score`) and
 // where the lesson reader reads it (top-level `total_score`). A real deployment points the
 // content service at a real assessment engine.

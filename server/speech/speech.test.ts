@@ -1,5 +1,6 @@
 // The speech synthesizer (length, speed, markup read as text, the longest speech, WAV bytes,
-// the spoken-words cache) and pronunciation scoring (alignment, MP3 decoding, ranking).
+// the spoken-words cache) and pronunciation scoring (alignment, MP3 decoding, ranking, readings
+// in noise and in voices unlike the references).
 import { afterAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -7,7 +8,7 @@ import { join } from 'node:path'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { decodeMp3, dtw, scoreReading } from './score.ts'
 import { MAX_SPEECH_SECONDS, speechDir, spokenAddress, synthesize, wavBytes } from './synth.ts'
-import { noiseMp3, readingMp3, silenceMp3 } from './testClips.ts'
+import { conditionMp3, HEARD, mp3Of, noise, noiseMp3, readingMp3, silenceMp3 } from './testClips.ts'
 import { watchLoop } from '../testing.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'lumaro-speech-'))
@@ -105,7 +106,7 @@ describe('pronunciation scoring', () => {
     expect(seconds).toBeLessThan(3.15)
   })
 
-  it.each(['environment', 'experience', 'The weather is nice today.'])('ranks readings of "%s": own > other voices > another text > noise = silence = 0', async (text) => {
+  it.each(['environment', 'experience', 'The weather is nice today.'])('ranks readings of "%s": own >= other voices > another text > noise = silence = 0', async (text) => {
     const other = text.includes(' ') ? 'I like reading books in the library.' : 'knowledge'
     const score = async (mp3: Buffer): Promise<number> => (await scoreReading(await decodeMp3(mp3), text)).score
     const own = await score(await readingMp3(text))
@@ -114,11 +115,35 @@ describe('pronunciation scoring', () => {
     const different = await score(await readingMp3(other))
     expect(own).toBeGreaterThanOrEqual(95)
     for (const v of voices) {
-      expect(v).toBeLessThan(own)
+      expect(v).toBeLessThanOrEqual(own)
       expect(v).toBeGreaterThanOrEqual(65)
     }
     expect(different).toBeLessThan(Math.min(...voices) - 25)
     expect(await score(noiseMp3(2))).toBe(0)
     expect(await score(silenceMp3(2))).toBe(0)
+  })
+
+  // The readings are made unlike every reference (see HEARD): other voice variants, speed,
+  // pitch and level, and noise over the whole clip.
+  it.each([
+    ['exchange', 'lecture'],
+    ['culture', 'survey'],
+    ['The lecture was about a science experiment.', 'I prefer a suitable schedule for the team.'],
+  ])('scores "%s" in white noise at -39 dB and pink noise at -60 dB at least 20 above "%s", and read slower, British or by a child 60 or more', async (text, wrong) => {
+    const score = async (mp3: Buffer): Promise<number> => (await scoreReading(await decodeMp3(mp3), text)).score
+    const wrongClean = await score(await readingMp3(wrong))
+    for (const noisy of [HEARD.white, HEARD.pink]) {
+      const right = await score(await conditionMp3(text, noisy))
+      expect(right - Math.max(wrongClean, await score(await conditionMp3(wrong, noisy)))).toBeGreaterThanOrEqual(20)
+    }
+    for (const voice of [HEARD.slower, HEARD.british, HEARD.child]) expect(await score(await conditionMp3(text, voice))).toBeGreaterThanOrEqual(60)
+  })
+
+  it.each([
+    ['white noise throughout', mp3Of(noise('white', 32000, -20), 16000)],
+    ['pink noise throughout', mp3Of(noise('pink', 32000, -30), 16000)],
+    ['pink noise after half a second of digital silence', mp3Of(noise('pink', 32000, -30).fill(0, 0, 8000), 16000)],
+  ])('scores %s (almost) 0', async (_name, mp3) => {
+    expect((await scoreReading(await decodeMp3(mp3), 'exchange')).score).toBeLessThanOrEqual(5)
   })
 })
