@@ -5,9 +5,11 @@ const CANVAS_W = 300
 const CANVAS_H = 200
 
 interface Scene {
-  /** Colour of the whole frame, and of a ground band over its lower 28 % (none when absent). */
+  /** Colour of the whole frame, and of a ground band from `groundAt` (a share of the height,
+   *  0.72 when absent) down (none when absent). */
   sky: string
   ground?: string
+  groundAt?: number
   /** The drawing, in canvas units. */
   art: string
 }
@@ -48,8 +50,7 @@ const scenes: Record<string, (accent: string) => Scene> = {
     '<circle cx="240" cy="46" r="20" fill="#FFC947"/>',
     '<path d="M0 160 L70 70 L125 124 L180 60 L300 160 Z" fill="#9CCC9C"/>',
   ].join('') }),
-  sunset: () => ({ sky: '#FFCC80', ground: '#5D4037', art: [
-    '<rect width="300" height="70" fill="#F48FB1" opacity="0.45"/>',
+  sunset: () => ({ sky: '#FFCC80', ground: '#6D4C41', groundAt: 0.75, art: [
     '<circle cx="150" cy="140" r="38" fill="#FF7043"/>',
     '<path d="M0 150 L60 104 L110 136 L170 92 L230 130 L300 100 L300 200 L0 200 Z" fill="#6D4C41"/>',
     '<path d="M0 176 Q150 146 300 176 L300 200 L0 200 Z" fill="#4E342E"/>',
@@ -92,7 +93,7 @@ const scenes: Record<string, (accent: string) => Scene> = {
     '<text x="236" y="170" font-size="22" font-weight="700" fill="#E53935">字</text>',
     '<path d="M70 56 Q100 24 130 34" fill="none" stroke="#3949AB" stroke-width="2" stroke-dasharray="5 4"/>',
   ].join('') }),
-  ferry: () => ({ sky: '#ECEFF1', ground: '#90A4AE', art: [
+  ferry: () => ({ sky: '#ECEFF1', ground: '#B0BEC5', groundAt: 0.55, art: [
     '<rect y="110" width="300" height="90" fill="#B0BEC5"/>',
     range(4).map((i) => `<path d="M${20 + i * 70} ${130 + (i % 2) * 30} q15 -6 30 0" fill="none" stroke="#ECEFF1" stroke-width="2"/>`).join(''),
     '<path d="M80 140 H220 L200 160 H100 Z" fill="#795548"/>',
@@ -283,12 +284,20 @@ const scenes: Record<string, (accent: string) => Scene> = {
 /** The names of the scenes there are. */
 export const sceneNames = Object.keys(scenes)
 
-/** A scene drawn to fill the box (x, y, w, h): its background to the edges, its drawing as large
+/** A scene drawn in the box (x, y, w, h): its background to the side edges, its drawing as large
  *  as fits, centred. An unknown name draws the plain landscape. */
 export function drawScene(name: string, x: number, y: number, w: number, h: number, accent: string): string {
   const scene = (scenes[name] ?? scenes.landscape)(accent)
+  // A box taller than the canvas keeps the canvas's shape, centred, so the background bands
+  // meet the drawing's own.
+  if (h * CANVAS_W > w * CANVAS_H) {
+    const fit = (w * CANVAS_H) / CANVAS_W
+    y += (h - fit) / 2
+    h = fit
+  }
   const f = (n: number): string => String(Math.round(n * 10) / 10)
-  const ground = scene.ground ? `<rect x="${f(x)}" y="${f(y + h * 0.72)}" width="${f(w)}" height="${f(h * 0.28)}" fill="${scene.ground}"/>` : ''
+  const at = scene.groundAt ?? 0.72
+  const ground = scene.ground ? `<rect x="${f(x)}" y="${f(y + h * at)}" width="${f(w)}" height="${f(h * (1 - at))}" fill="${scene.ground}"/>` : ''
   return `<rect x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" fill="${scene.sky}"/>${ground}`
     + `<svg x="${f(x)}" y="${f(y)}" width="${f(w)}" height="${f(h)}" viewBox="0 0 ${CANVAS_W} ${CANVAS_H}" preserveAspectRatio="xMidYMid meet" overflow="hidden">${scene.art}</svg>`
 }
