@@ -1,6 +1,7 @@
 // Drawn pictures of the store's demo content: textbook pages with each sentence printed inside
-// its hotspot rectangle and the lesson's illustration, and book covers. Text widths are estimated and then pinned with
-// `textLength`, so a line always fills exactly the box it was laid out for.
+// its hotspot rectangle and the lesson's illustration, and book covers. Text widths are
+// estimated and then pinned with `textLength`, so a line always fills exactly the box it was
+// laid out for.
 import { esc } from '../../http.ts'
 import { drawScene } from './scenes.ts'
 
