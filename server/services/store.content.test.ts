@@ -3,6 +3,7 @@
 // sentence sits inside its page, and every illustration is a scene drawn for its lesson.
 import { describe, expect, it } from 'vitest'
 import { layoutBook } from './store/content.ts'
+import { spokenForm } from './store/readings.ts'
 import { sceneNames } from './store/scenes.ts'
 import { demoBooks } from './store/shelf.ts'
 import { pageSvg } from './store/svg.ts'
@@ -61,5 +62,26 @@ describe('demo shelf content', () => {
     const draw = (scene: string): string => pageSvg({ width: 1050, height: 1510, bookName: 'B', pageNo: 1, heading: '', subheading: '', caption: 'c', sentences: [], accent: '#123456', scene })
     expect(draw('lanterns')).not.toBe(draw('wildlife'))
     expect(draw('unknown')).toBe(draw('landscape'))
+  })
+
+  it.each([
+    ['方程x²/a²+y²/b²=1', '方程a的平方分之x的平方加b的平方分之y的平方等于1'],
+    ['函数f(x)=x³-3x', '函数f x 等于x的立方减3x'],
+    ['已知a∈A，b∉A，a≠1', '已知a属于A，b不属于A，a不等于1'],
+    ['值域是(0，+∞)', '值域是 0，正无穷大'],
+    ['通项a_n=2n+1', '通项a n等于2n加1'],
+  ])('reads the mathematics %s as %s', (text, words) => {
+    expect(spokenForm(text)).toEqual({ text: words, voice: 'cmn' })
+  })
+
+  it('gives the synthesizer no symbol of a Chinese or mathematics sentence to spell out', () => {
+    for (const { def } of books) {
+      for (const p of def.pages) {
+        for (const { en } of p.sentences) {
+          const spoken = spokenForm(en)
+          if (spoken.voice === 'cmn') expect(spoken.text, en).not.toMatch(/[²³∈∉≠∞_|{}/=<>+\-−′()→≥≤αβπ]/)
+        }
+      }
+    }
   })
 })
