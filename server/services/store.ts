@@ -59,7 +59,7 @@ const migrations = [
   {
     // Pages name the scene their illustration shows; the demo books are laid out again with
     // their whole units (the seed refills the emptied tables).
-    name: 'store-2',
+    name: 'store-2-scenes',
     sql: `
       ALTER TABLE store_pages ADD COLUMN scene TEXT NOT NULL DEFAULT '';
       DELETE FROM store_points;
