@@ -69,7 +69,7 @@ describe('demo shelf content', () => {
     ['函数f(x)=x³-3x', '函数f x 等于x的立方减3x'],
     ['已知a∈A，b∉A，a≠1', '已知a属于A，b不属于A，a不等于1'],
     ['值域是(0，+∞)', '值域是 0，正无穷大'],
-    ['通项a_n=2n+1', '通项a n等于2n加1'],
+    ['通项aₙ=2n+1', '通项a n等于2n加1'],
   ])('reads the mathematics %s as %s', (text, words) => {
     expect(spokenForm(text)).toEqual({ text: words, voice: 'cmn' })
   })
@@ -79,7 +79,7 @@ describe('demo shelf content', () => {
       for (const p of def.pages) {
         for (const { en } of p.sentences) {
           const spoken = spokenForm(en)
-          if (spoken.voice === 'cmn') expect(spoken.text, en).not.toMatch(/[²³∈∉≠∞_|{}/=<>+\-−′()→≥≤αβπ]/)
+          if (spoken.voice === 'cmn') expect(spoken.text, en).not.toMatch(/[²³∈∉≠∞_ₙ|{}/=<>+\-−′()→≥≤αβπ]/)
         }
       }
     }
