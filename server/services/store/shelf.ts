@@ -3,6 +3,7 @@
 // subject has.
 import { chineseUnits } from '../../seed/store/chinese.ts'
 import { englishUnits } from '../../seed/store/english.ts'
+import { laterEnglishUnits } from '../../seed/store/english2.ts'
 import { mathsUnits } from '../../seed/store/maths.ts'
 import type { Unit } from '../../seed/store/unit.ts'
 import { chineseBook, clipBook, mathsBook, spanBook, specialBook, withUnit, type BookDef } from './content.ts'
@@ -40,11 +41,10 @@ export const editionsOf: Record<string, number[]> = { CN: [1], MA: [1, 3], EN: [
 /** Grades with a textbook: the last term of the final year is revision, with no new book. */
 export const textbookGrades = [1, 2, 3, 4, 5]
 
-const unitPools: Record<string, Unit[]> = { EN: englishUnits, CN: chineseUnits, MA: mathsUnits }
-
-/** Books of a subject share a unit two by two in shelf order (so no text stands in more than
- *  two books), the earlier grades taking the earlier units. */
-export const BOOKS_PER_UNIT = 2
+/** Units of each subject in grade order. A subject's generated books take them in shelf order,
+ *  spread evenly: where there are fewer units than books, two neighbouring books share one (so
+ *  no text stands in more than two books). */
+const unitPools: Record<string, Unit[]> = { EN: [...englishUnits, ...laterEnglishUnits], CN: chineseUnits, MA: mathsUnits }
 
 const nameOf = (list: CatalogueEntry[], id: string | number): string => list.find((e) => String(e.id) === String(id))?.name ?? ''
 
@@ -52,33 +52,30 @@ const nameOf = (list: CatalogueEntry[], id: string | number): string => list.fin
  *  edition and grade that exists for its subject. */
 export function demoBooks(): BookDef[] {
   const books = [spanBook, clipBook, specialBook, chineseBook, mathsBook]
-  const taken = new Set(books.map((b) => `${b.subjectId}/${b.publishId}/${b.gradeId}`))
+  const handMade = new Set(books.map((b) => `${b.subjectId}/${b.publishId}/${b.gradeId}`))
+  const slots = textbookGrades.flatMap((gradeId) => subjects.flatMap((subj) => editionsOf[String(subj.id)]
+    .filter((publishId) => !handMade.has(`${subj.id}/${publishId}/${gradeId}`))
+    .map((publishId) => ({ subj, publishId, gradeId }))))
+  const count = (sid: string): number => slots.filter((s) => String(s.subj.id) === sid).length
   const next: Record<string, number> = {}
   let n = 0
-  for (const gradeId of textbookGrades) {
-    for (const subj of subjects) {
-      for (const publishId of editionsOf[String(subj.id)]) {
-        const key = `${subj.id}/${publishId}/${gradeId}`
-        if (taken.has(key)) continue
-        taken.add(key)
-        const sid = String(subj.id)
-        const pool = unitPools[sid]
-        const k = (next[sid] = (next[sid] ?? -1) + 1)
-        const unit = pool[Math.floor(k / BOOKS_PER_UNIT) % pool.length]
-        n++
-        const long = n === 7
-        const name = `${subj.name} ${nameOf(grades, gradeId)}（${nameOf(publishers, publishId)}）`
-        books.push(withUnit({
-          bookName: long ? `${name}课文朗读与听力训练同步点读（含全部单元）` : name,
-          subjectId: sid, publishId, gradeId, kind: 'span', width: 1050, height: 1510,
-          lessons: [],
-          pages: [],
-          // One cover address that does not exist, so the shelf shows its placeholder cover.
-          cover: n === 3 ? '/store/media/cover/missing.jpg' : undefined,
-          omitFractions: true,
-        }, unit))
-      }
-    }
+  for (const { subj, publishId, gradeId } of slots) {
+    const sid = String(subj.id)
+    const pool = unitPools[sid]
+    const k = (next[sid] = (next[sid] ?? -1) + 1)
+    const unit = pool[Math.floor((k * pool.length) / count(sid))]
+    n++
+    const long = n === 7
+    const name = `${subj.name} ${nameOf(grades, gradeId)}（${nameOf(publishers, publishId)}）`
+    books.push(withUnit({
+      bookName: long ? `${name}课文朗读与听力训练同步点读（含全部单元）` : name,
+      subjectId: sid, publishId, gradeId, kind: 'span', width: 1050, height: 1510,
+      lessons: [],
+      pages: [],
+      // One cover address that does not exist, so the shelf shows its placeholder cover.
+      cover: n === 3 ? '/store/media/cover/missing.jpg' : undefined,
+      omitFractions: true,
+    }, unit))
   }
   return books
 }
