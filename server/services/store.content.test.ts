@@ -70,6 +70,7 @@ describe('demo shelf content', () => {
     ['已知a∈A，b∉A，a≠1', '已知a属于A，b不属于A，a不等于1'],
     ['值域是(0，+∞)', '值域是 0，正无穷大'],
     ['通项aₙ=2n+1', '通项a n等于2n加1'],
+    ['终边在3π/2处', '终边在2分之3派处'],
   ])('reads the mathematics %s as %s', (text, words) => {
     expect(spokenForm(text)).toEqual({ text: words, voice: 'cmn' })
   })

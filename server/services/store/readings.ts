@@ -59,7 +59,7 @@ const hasCjk = (text: string): boolean => /[\u3400-\u9FFF\uF900-\uFAFF]/.test(te
 // denominator first, function names by their Chinese names.
 const MATHS_WORDS: Array<[RegExp, string]> = [
   [/\(([^()]+)\)\s*\/\s*\(([^()]+)\)/g, '$2分之$1'],
-  [/([A-Za-z0-9²³]+)\s*\/\s*([A-Za-z0-9²³]+)/g, '$2分之$1'],
+  [/([A-Za-z0-9²³π]+)\s*\/\s*([A-Za-z0-9²³π]+)/g, '$2分之$1'],
   [/\bsin\b/g, '正弦'],
   [/\bcos\b/g, '余弦'],
   [/\btan\b/g, '正切'],

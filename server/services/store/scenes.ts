@@ -279,6 +279,36 @@ const scenes: Record<string, (accent: string) => Scene> = {
     curve((x) => x ** 3 - 3 * x, -2.1, 2.1, (x, y) => [150 + x * 58, 100 - y * 26], accent),
     [-1.8, -1, 0, 1, 1.7].map((x) => { const y = x ** 3 - 3 * x; const k = 3 * x * x - 3; const [u, v] = [150 + x * 58, 100 - y * 26]; const d = 26 / Math.hypot(58, k * 26); return `<line x1="${u - d * 58}" y1="${v + d * k * 26}" x2="${u + d * 58}" y2="${v - d * k * 26}" stroke="#F57C00" stroke-width="2.5"/><circle cx="${u}" cy="${v}" r="3.5" fill="#333"/>` }).join(''),
   ].join('') }),
+  vector: (accent) => ({ sky: '#FFFFFF', art: [
+    // Arrow heads drawn as paths, so every renderer shows them alike.
+    `<line x1="60" y1="160" x2="190" y2="160" stroke="${accent}" stroke-width="4"/><path d="M202 160 l-14 -7 v14 Z" fill="${accent}"/>`,
+    `<line x1="200" y1="160" x2="200" y2="62" stroke="${accent}" stroke-width="4"/><path d="M200 50 l-7 14 h14 Z" fill="${accent}"/>`,
+    '<line x1="60" y1="160" x2="190" y2="58" stroke="#F57C00" stroke-width="4"/><path d="M199 51 l-15.5 1.5 l8.6 11 Z" fill="#F57C00"/>',
+    '<path d="M60 160 L60 50 L200 50" fill="none" stroke="#B0BEC5" stroke-width="2" stroke-dasharray="6 5"/>',
+    `<text x="124" y="184" font-size="16" fill="${accent}">a</text>`,
+    `<text x="210" y="110" font-size="16" fill="${accent}">b</text>`,
+    '<text x="104" y="96" font-size="16" fill="#F57C00">a+b</text>',
+    '<g fill="#333"><circle cx="60" cy="160" r="4"/><text x="44" y="178" font-size="13">A</text><text x="206" y="178" font-size="13">B</text><text x="206" y="46" font-size="13">C</text></g>',
+  ].join('') }),
+  circle: (accent) => ({ sky: '#FFFFFF', art: [
+    axes(110, 150),
+    `<circle cx="180" cy="90" r="56" fill="${accent}" fill-opacity="0.06" stroke="${accent}" stroke-width="3.5"/>`,
+    '<circle cx="180" cy="90" r="4" fill="#333"/>',
+    '<line x1="180" y1="90" x2="228" y2="61" stroke="#F57C00" stroke-width="2.5"/>',
+    '<circle cx="228" cy="61" r="4" fill="#F57C00"/>',
+    '<text x="204" y="66" font-size="13" fill="#F57C00">r</text>',
+    '<text x="160" y="106" font-size="13" fill="#333">A(a,b)</text>',
+    '<text x="232" y="56" font-size="13" fill="#F57C00">M</text>',
+  ].join('') }),
+  dice: (accent) => ({ sky: '#FFF8E1', art: [
+    '<rect x="60" y="70" width="70" height="70" rx="12" fill="#fff" stroke="#555" stroke-width="3"/>',
+    [[78, 88], [112, 88], [78, 122], [112, 122], [95, 105]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="#333"/>`).join(''),
+    '<rect x="150" y="96" width="56" height="56" rx="10" fill="#fff" stroke="#555" stroke-width="3" transform="rotate(14 178 124)"/>',
+    `<g transform="rotate(14 178 124)">${[[166, 112], [190, 136], [178, 124]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="5" fill="#E53935"/>`).join('')}</g>`,
+    `<circle cx="240" cy="72" r="24" fill="#FFD54F" stroke="${accent}" stroke-width="3"/>`,
+    `<text x="240" y="79" font-size="18" text-anchor="middle" fill="${accent}">1</text>`,
+    '<rect x="40" y="160" width="220" height="8" rx="4" fill="#D7CCC8"/>',
+  ].join('') }),
 }
 
 /** The names of the scenes there are. */
