@@ -175,4 +175,26 @@ describe.skipIf(noBrowser)('lecture listening', () => {
     await phone.page.waitForSelector(`${INDEX} .lesson`)
     await expect.poll(() => audio((a) => a.paused)).toBe(true)
   })
+
+  it('scrolls a transcript longer than the screen to keep the line heard in view', async () => {
+    await phone.page.locator(INDEX).getByRole('button', { name: /^开始学习：/ }).nth(1).tap()
+    await expect.poll(() => phone.page.locator(`${PLAYER} .line`).count()).toBe(13)
+    const view = () => phone.page.locator(PLAYER).evaluate((layer) => {
+      const body = layer.querySelector('.page-body') as HTMLElement
+      const box = body.getBoundingClientRect()
+      const cur = layer.querySelector('.line.current')?.getBoundingClientRect()
+      return { top: body.scrollTop, room: body.scrollHeight - body.clientHeight, inView: !!cur && cur.top >= box.top && cur.bottom <= box.bottom }
+    })
+    expect((await view()).room).toBeGreaterThan(0)
+    // Heard from line 6 on, the lines below the fold come up as they are read.
+    const sixth = phone.page.locator(`${PLAYER} .line[data-line="6"]`)
+    await sixth.tap()
+    await expect.poll(() => current(), { timeout: 30000, interval: 250 }).toBeGreaterThanOrEqual(9)
+    const v = await view()
+    expect(v.top).toBeGreaterThan(0)
+    expect(v.inView).toBe(true)
+    await phone.shot('lectures-player-long')
+    await phone.page.goBack()
+    await phone.page.waitForSelector(`${INDEX} .lesson`)
+  })
 })

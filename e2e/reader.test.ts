@@ -98,7 +98,9 @@ describe.skipIf(noBrowser)('point-reading reader: pages and hotspots', () => {
     await openReader(page, SPAN)
     await page.locator(READER).getByRole('button', { name: '目录' }).tap()
     const rows = page.locator('.ml-drawer .ml-row')
-    await expect.poll(() => rows.count()).toBe(2)
+    // One row a lesson: Unit 1's reading, and Unit 2's reading, dialogue, words and exercises.
+    await expect.poll(() => rows.count()).toBe(layoutBook(spanBook).lessons.length)
+    expect(await rows.count()).toBe(5)
     // The drawer slides in; take the picture once it stands still.
     await expect.poll(async () => (await page.locator('.ml-drawer').boundingBox())?.x).toBeCloseTo(375 * 0.3, 0)
     await phone.shot('reader-catalogue')

@@ -84,7 +84,10 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await back()
     await expect.poll(() => phone.page.locator(`${SHELF} .card`).count()).toBe(1)
     const card = await text(`${SHELF} .card`)
-    expect(card).toContain('人教版高一必修第一册')
+    expect(card).toContain('必修第一册')
+    // The title says which volume the card is: on its one line, nothing cut off.
+    const title = phone.page.locator(`${SHELF} .words-shelf__card-title`)
+    expect(await title.evaluate((el) => [el.textContent, el.scrollWidth <= el.clientWidth])).toEqual(['必修第一册', true])
     expect(card).toContain('还未开始学习')
     expect(card).toContain('0/120')
     await phone.shot('words-shelf-one-book')

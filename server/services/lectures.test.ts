@@ -32,6 +32,11 @@ describe('listening textbooks', () => {
         }
       }
     }
+    // Each book has a lesson whose transcript runs past one screen (twelve lines or more), and
+    // no line is read twice in the shelf.
+    for (const b of lectureBooks) expect(Math.max(...b.units.flatMap((u) => u.lessons.map((l) => l.lines.length)))).toBeGreaterThanOrEqual(12)
+    const all = lectureBooks.flatMap((b) => b.units.flatMap((u) => u.lessons.flatMap((l) => l.lines.map((line) => line.en))))
+    expect(new Set(all).size).toBe(all.length)
   })
 
   it.each([[0, '00:00.00'], [12.346, '00:12.35'], [59.999, '01:00.00'], [65.7, '01:05.70'], [725, '12:05.00']])('time %d is written %s', (s, t) => {

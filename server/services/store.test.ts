@@ -97,29 +97,29 @@ describe('demo books', () => {
       expect(new Set(texts).size).toBeGreaterThanOrEqual(3)
       for (const t of new Set(texts)) stock.set(t, (stock.get(t) ?? 0) + 1)
     }
-    // No stock sentences shared by a large part of the shelf.
-    expect(Math.max(...stock.values())).toBeLessThanOrEqual(3)
+    // No sentence stands in more than two books.
+    expect(Math.max(...stock.values())).toBeLessThanOrEqual(2)
     const generated = (await allBooks('sid=EN')).find((b) => b.bookName === '英语 高一上册（北师大版）')
-    const second = (await detail(generated!.bookId)).pageList[1]
-    const svg = (await svc.app.inject({ url: second.imageUrl })).body
-    expect(svg).toContain('Red lanterns on a winter evening')
-    const last = (await points(second.pageId)).at(-1)!
+    const first = (await detail(generated!.bookId)).pageList[0]
+    const svg = (await svc.app.inject({ url: first.imageUrl })).body
+    expect(svg).toContain('Lanterns over the old bridge')
+    const last = (await points(first.pageId)).at(-1)!
     // The drawing starts below the last sentence's box.
     const frameY = Number(/<rect x="[\d.]+" y="([\d.]+)" width="[\d.]+" height="[\d.]+" rx="16"/.exec(svg)?.[1])
     expect(frameY).toBeGreaterThan(last.endY)
   }, 60000)
 
-  it('has an English span book of two lessons over seven pages with a page without points', async () => {
+  it('has an English span book of five lessons over ten pages with a page without points', async () => {
     const book = await bookNamed('英语 高一上册（人教版）')
     const d = await detail(book.bookId)
-    expect(d.pageList).toHaveLength(7)
-    expect(d.lessonList.map((l) => l.lesssonName)).toHaveLength(2)
+    expect(d.pageList).toHaveLength(10)
+    expect(d.lessonList.map((l) => l.lesssonName)).toHaveLength(5)
     const lessonOfPage = d.pageList.map((p) => d.lessonList.findIndex((l) => l.lessonId === p.lessonId))
-    expect(lessonOfPage).toEqual([0, 0, 0, 0, 1, 1, 1])
-    expect(d.lessonList.map((l) => l.beginPageNo)).toEqual([d.pageList[0].pageNo, d.pageList[4].pageNo])
+    expect(lessonOfPage).toEqual([0, 0, 0, 0, 1, 1, 1, 2, 3, 4])
+    expect(d.lessonList.map((l) => l.beginPageNo)).toEqual([0, 4, 7, 8, 9].map((i) => d.pageList[i].pageNo))
     const counts = await Promise.all(d.pageList.map(async (p) => (await points(p.pageId)).length))
     expect(counts[2]).toBe(0)
-    expect(counts.filter((c) => c > 0)).toHaveLength(6)
+    expect(counts.filter((c) => c > 0)).toHaveLength(9)
   })
 
   it('lays span points inside the page image, in reading order, with times that follow one another per lesson', async () => {

@@ -57,6 +57,18 @@ const migrations = [
       CREATE INDEX store_points_lesson ON store_points (lessonId);
     `,
   },
+  {
+    // Pages name the scene their illustration shows; the demo books are laid out again with
+    // their whole units (the seed refills the emptied tables).
+    name: 'store-2-scenes',
+    sql: `
+      ALTER TABLE store_pages ADD COLUMN scene TEXT NOT NULL DEFAULT '';
+      DELETE FROM store_points;
+      DELETE FROM store_pages;
+      DELETE FROM store_lessons;
+      DELETE FROM store_books;
+    `,
+  },
 ]
 
 function seed(deps: ServiceDeps): void {
@@ -153,9 +165,9 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
   app.get<{ Params: { file: string } }>('/store/media/page/:file', async (req, reply) => {
     const pageId = idOf(req.params.file, 'svg')
     const row = pageId
-      ? (db.prepare(`SELECT p.record, p.heading, p.subheading, p.caption, b.width, b.height, b.subjectId, json_extract(b.record, '$.bookName') AS bookName
+      ? (db.prepare(`SELECT p.record, p.heading, p.subheading, p.caption, p.scene, b.width, b.height, b.subjectId, json_extract(b.record, '$.bookName') AS bookName
           FROM store_pages p JOIN store_books b ON b.bookId = p.bookId WHERE p.pageId = ?`).get(pageId) as
-          { record: string; heading: string; subheading: string; caption: string; width: number; height: number; subjectId: string; bookName: string } | undefined)
+          { record: string; heading: string; subheading: string; caption: string; scene: string; width: number; height: number; subjectId: string; bookName: string } | undefined)
       : undefined
     if (!row) return notFound(reply)
     const page = JSON.parse(row.record) as { pageNo: number }
@@ -165,7 +177,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
         ? { x: p.startX_P * row.width, y: (p.startY_P ?? 0) * row.height, width: ((p.endX_P ?? 0) - p.startX_P) * row.width, height: ((p.endY_P ?? 0) - (p.startY_P ?? 0)) * row.height, text: p.displayEn }
         : { x: p.startX, y: p.startY, width: p.endX - p.startX, height: p.endY - p.startY, text: p.displayEn },
     )
-    const svg = pageSvg({ width: row.width, height: row.height, bookName: row.bookName, pageNo: page.pageNo, heading: row.heading, subheading: row.subheading, caption: row.caption, sentences, accent: accents[row.subjectId] ?? '#030092', scene: row.subjectId === 'MA' ? 'graph' : 'landscape' })
+    const svg = pageSvg({ width: row.width, height: row.height, bookName: row.bookName, pageNo: page.pageNo, heading: row.heading, subheading: row.subheading, caption: row.caption, sentences, accent: accents[row.subjectId] ?? '#030092', scene: row.scene || (row.subjectId === 'MA' ? 'graph' : 'landscape') })
     return sendSvg(reply, svg)
   })
 

@@ -103,6 +103,25 @@ describe('generated bank', () => {
     }
     expect(new Set(questions.map((q) => q.category))).toEqual(new Set(['单选题', '多选题', '判断题', '填空题', '解答题']))
   })
+
+  it('gives each section of the first chapter of a book (what the catalogue opens on) twelve questions or more, none repeated', () => {
+    const firstChapters = new Map<string, number>()
+    for (const u of units.filter((x) => x.pid === 0)) {
+      const book = `${u.grade}/${u.discipline}/${u.edition}/${u.grade_level}`
+      if (!firstChapters.has(book)) firstChapters.set(book, u.unit_id)
+    }
+    for (const [book, chapter] of firstChapters) {
+      const sections = units.filter((u) => u.pid === chapter && u.unit_number !== null)
+      for (const s of sections.length ? sections : units.filter((u) => u.unit_id === chapter)) {
+        const asked = questions.filter((q) => q.unit_id === s.unit_id)
+        expect(asked.length, `${book} ${s.unit_name}`).toBeGreaterThanOrEqual(12)
+        if (book.includes('/语文/')) {
+          expect(new Set(asked.map((q) => q.category)), s.unit_name).toContain('多选题')
+          expect(new Set(asked.map((q) => q.subject + JSON.stringify(q.options ?? null))).size, s.unit_name).toBe(asked.length)
+        }
+      }
+    }
+  })
 })
 
 describe('answer sounds', () => {

@@ -1,6 +1,6 @@
 // The generated question bank: stages, subjects, editions and grades with their chapters and
 // sections (as the textbooks name them), and the questions of each.
-import { makeChinese, texts } from './chinese.ts'
+import { chineseSingles, makeChinese, texts } from './chinese.ts'
 import { makeEnglish } from './english.ts'
 import { CATEGORIES, createRng, type Category, type Rng, type SeedQuestion } from './kit.ts'
 import { fromFamily, mathFamilies, type MathFamily } from './math.ts'
@@ -31,11 +31,10 @@ interface BookSpec {
   chapters: ChapterSpec[]
 }
 
-const usual: Record<'math' | 'physics' | 'english' | 'chinese', Partial<Record<Category, number>>> = {
+const usual: Record<'math' | 'physics' | 'english', Partial<Record<Category, number>>> = {
   math: { 单选题: 5, 多选题: 2, 判断题: 2, 填空题: 2, 解答题: 1 },
-  physics: { 单选题: 5, 多选题: 2, 判断题: 1, 填空题: 2, 解答题: 1 },
+  physics: { 单选题: 6, 多选题: 2, 判断题: 1, 填空题: 2, 解答题: 1 },
   english: { 单选题: 8, 填空题: 4 },
-  chinese: { 单选题: 2, 判断题: 1, 填空题: 2 },
 }
 
 const m = (family: MathFamily): Kind => ({ math: family })
@@ -208,8 +207,14 @@ function usualCounts(kind: Kind): Partial<Record<Category, number>> {
   if ('math' in kind) return usual.math
   if ('physics' in kind) return usual.physics
   if ('english' in kind) return usual.english
+  // Twelve questions a text: its famous lines as blanks (up to three), the rest choices, true or
+  // false, and one written answer.
+  // A text with few facts and lines to ask about has fewer choices and more true-or-false
+  // questions (it has six different ones) rather than repeated ones.
   const t = texts[kind.chinese]
-  return t.lines?.length ? { ...usual.chinese, 填空题: Math.min(2, t.lines.length) } : { 单选题: 2, 判断题: 2 }
+  const blanks = Math.min(3, t.lines?.length ?? 0)
+  const singles = Math.min(6 - blanks, chineseSingles(t))
+  return { 单选题: singles, 多选题: 2, 判断题: 3 + (6 - blanks - singles), 填空题: blanks, 解答题: 1 }
 }
 
 /** The whole bank, the same on every build. */

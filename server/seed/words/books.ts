@@ -403,10 +403,12 @@ function units(list: [string, string][]): SeedWordBook['units'] {
   return list.map(([unit_name, lines]) => ({ unit_name, words: parseWords(lines) }));
 }
 
+// The display title is the volume alone: the carousel card has room for one short line, and the
+// cover already shows the edition.
 export const wordBooks: SeedWordBook[] = [
   {
     id: 1,
-    book_name: '',
+    book_name: '必修第一册',
     book_publish: '人教版',
     book_class: '高一',
     book_updown: '必修第一册',
@@ -414,7 +416,7 @@ export const wordBooks: SeedWordBook[] = [
   },
   {
     id: 2,
-    book_name: '',
+    book_name: '必修第二册',
     book_publish: '人教版',
     book_class: '高一',
     book_updown: '必修第二册',
@@ -422,7 +424,7 @@ export const wordBooks: SeedWordBook[] = [
   },
   {
     id: 3,
-    book_name: '',
+    book_name: '选择性必修第一册',
     book_publish: '人教版',
     book_class: '高二',
     book_updown: '选择性必修第一册',

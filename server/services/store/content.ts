@@ -4,6 +4,8 @@
 // the times of the synthesized recording in their place (store/readings.ts).
 import { createHash } from 'node:crypto'
 import type { Db } from '../../db.ts'
+import type { Unit } from '../../seed/store/unit.ts'
+import { chineseBookRest, clipBookRest, mathsBookRest, spanBookRest, specialBookRest } from '../../seed/store/handmade.ts'
 import { pageType, textWidth, wrapText } from './svg.ts'
 
 export interface SentenceDef { en: string; cn: string; /** Clip points: leave `audioUrl` empty, use `fetchAudioUrl`. */ fetchOnly?: boolean }
@@ -13,6 +15,8 @@ export interface PageDef {
   /** A page without sentences: the caption of its picture; with sentences: of the illustration
    *  drawn beneath them. */
   caption?: string
+  /** What the page's illustration shows (a scene of the page pictures). */
+  scene?: string
   /** Overrides the drawn picture's address (e.g. '' for a page without image). */
   imageUrl?: string
 }
@@ -50,7 +54,7 @@ export function sentenceSeconds(text: string): number {
 const LEAD_IN_S = 1
 const GAP_S = 0.8
 
-export interface LaidPage { pageId: string; pageNo: number; lessonId: string; imageUrl: string; heading: string; subheading: string; caption: string; points: Record<string, unknown>[] }
+export interface LaidPage { pageId: string; pageNo: number; lessonId: string; imageUrl: string; heading: string; subheading: string; caption: string; scene: string; points: Record<string, unknown>[] }
 export interface LaidBook { bookId: string; record: Record<string, unknown>; lessons: Record<string, unknown>[]; pages: LaidPage[] }
 
 /** Lays out a book: ids, page numbers, sentence boxes (pixels or fractions) and sentence times. */
@@ -104,6 +108,7 @@ export function layoutBook(def: BookDef): LaidBook {
       heading: first ? lesson.unitName : '',
       subheading: first ? lesson.lesssonName : '',
       caption: p.caption ?? '',
+      scene: p.scene ?? '',
       points,
     }
   })
@@ -125,10 +130,10 @@ export function insertStoreBook(db: Db, def: BookDef, sort?: number): LaidBook {
       .run(book.bookId, order, def.subjectId, String(def.publishId), String(def.gradeId), def.width, def.height, JSON.stringify(book.record))
     const lesson = db.prepare('INSERT INTO store_lessons (lessonId, bookId, sort, record) VALUES (?, ?, ?, ?)')
     book.lessons.forEach((l, i) => lesson.run(l.lessonId, book.bookId, i, JSON.stringify(l)))
-    const page = db.prepare('INSERT INTO store_pages (pageId, bookId, sort, heading, subheading, caption, record) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const page = db.prepare('INSERT INTO store_pages (pageId, bookId, sort, heading, subheading, caption, scene, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
     const point = db.prepare('INSERT INTO store_points (sentenceId, pageId, lessonId, sort, record) VALUES (?, ?, ?, ?, ?)')
     book.pages.forEach((p, i) => {
-      page.run(p.pageId, book.bookId, i, p.heading, p.subheading, p.caption, JSON.stringify({ pageId: p.pageId, pageNo: p.pageNo, lessonId: p.lessonId, imageUrl: p.imageUrl }))
+      page.run(p.pageId, book.bookId, i, p.heading, p.subheading, p.caption, p.scene, JSON.stringify({ pageId: p.pageId, pageNo: p.pageNo, lessonId: p.lessonId, imageUrl: p.imageUrl }))
       p.points.forEach((pt, k) => point.run(pt.sentenceId, p.pageId, p.lessonId, k, JSON.stringify(pt)))
     })
   })()
@@ -139,8 +144,22 @@ export function insertStoreBook(db: Db, def: BookDef, sort?: number): LaidBook {
 export const sentence = (en: string, cn: string, fetchOnly = false): SentenceDef => ({ en, cn, fetchOnly })
 const s = sentence
 
-/** English, span points, two lessons over seven pages; page 3 is a picture without points. */
-export const spanBook: BookDef = {
+/** The book with a unit's lessons and pages after its own: a lesson of the same unit and name
+ *  goes on where the book's left off, any other is added. */
+export function withUnit(def: BookDef, unit: Unit): BookDef {
+  const lessons = [...def.lessons]
+  const pages = [...def.pages]
+  for (const l of unit.lessons) {
+    let lesson = lessons.findIndex((d) => d.unitName === unit.unitName && d.lesssonName === l.lessonName)
+    if (lesson < 0) lesson = lessons.push({ unitName: unit.unitName, lesssonName: l.lessonName }) - 1
+    for (const p of l.pages) pages.push({ lesson, sentences: p.lines.map(([en, cn]) => sentence(en, cn)), caption: p.caption, scene: p.scene })
+  }
+  return { ...def, lessons, pages }
+}
+
+/** English, span points: Unit 1's reading over four pages (page 3 a picture without points),
+ *  then Unit 2 whole, its reading, dialogue, words and exercises over six. */
+export const spanBook: BookDef = withUnit({
   bookName: '英语 高一上册（人教版）',
   subjectId: 'EN', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
   lessons: [
@@ -154,20 +173,20 @@ export const spanBook: BookDef = {
       s('I was nervous when I walked into the classroom.', '走进教室时我很紧张。'),
       s('A girl next to me smiled and said hello.', '我旁边的一个女孩笑着向我打招呼。'),
       s('Her name is Chen Yu, and she loves music.', '她叫陈雨，她热爱音乐。'),
-    ], caption: 'Lin Tao and Chen Yu on the first day' },
+    ], caption: 'Lin Tao and Chen Yu on the first day', scene: 'campus' },
     { lesson: 0, sentences: [
       s('Our English teacher asked us to introduce ourselves.', '我们的英语老师让我们做自我介绍。'),
       s('I told the class that I enjoy playing football.', '我告诉全班同学我喜欢踢足球。'),
       s('Some students laughed, but in a friendly way.', '有些同学笑了，但那是友好的笑。'),
       s('After class, three boys invited me to join the school team.', '下课后，三个男孩邀请我加入校队。'),
       s('I felt that senior high might be fun after all.', '我觉得高中生活也许会很有趣。'),
-    ], caption: 'The school football team' },
-    { lesson: 0, sentences: [], caption: 'A busy morning on the new campus' },
+    ], caption: 'The school football team', scene: 'football' },
+    { lesson: 0, sentences: [], caption: 'A busy morning on the new campus', scene: 'campus' },
     { lesson: 0, sentences: [
       s('In the afternoon we chose our clubs.', '下午我们选择了社团。'),
       s('Chen Yu joined the choir, and I joined the science club.', '陈雨加入了合唱团，我加入了科学社。'),
       s('That evening I wrote about my day in my diary.', '那天晚上我在日记里写下了这一天。'),
-    ], caption: 'The science club at work' },
+    ], caption: 'The science club at work', scene: 'lab' },
     { lesson: 1, sentences: [
       s('Last weekend my family took a trip to the mountains.', '上周末我们全家去山里旅行。'),
       s('We left home early, before the sun came up.', '我们一大早就出发了，那时太阳还没升起。'),
@@ -184,12 +203,13 @@ export const spanBook: BookDef = {
       s('The sky turned orange, then pink, then deep blue.', '天空变成橙色，然后是粉色，最后是深蓝色。'),
       s('It was the most beautiful evening of the summer.', '那是这个夏天最美的傍晚。'),
       s('I hope we can go back there next year.', '我希望明年我们还能再去那里。'),
-    ], caption: 'Sunset over the hills' },
+    ], caption: 'Sunset over the hills', scene: 'sunset' },
   ],
-}
+}, spanBookRest)
 
-/** English, clip points (each sentence its own recording); page 5 has no points. */
-export const clipBook: BookDef = {
+/** English, clip points (each sentence its own recording); page 5 has no points; Unit 2 runs
+ *  from page 4 to the end. */
+export const clipBook: BookDef = withUnit({
   bookName: '英语 高一上册（外研版）',
   subjectId: 'EN', publishId: 2, gradeId: 1, kind: 'clip', width: 1000, height: 1400,
   lessons: [
@@ -201,13 +221,13 @@ export const clipBook: BookDef = {
     { lesson: 0, sentences: [s('I am in Class Three, Grade Ten.', '我在高一三班。'), s('Where is the library, please?', '请问图书馆在哪里？', true), s('It is next to the dining hall.', '它在食堂旁边。')] },
     { lesson: 0, sentences: [s('What is your favourite subject?', '你最喜欢的科目是什么？'), s('I like physics best.', '我最喜欢物理。'), s('See you after class!', '下课见！')] },
     { lesson: 1, sentences: [s('English is spoken all over the world.', '全世界都在说英语。'), s('Many words come from other languages.', '许多单词来自其他语言。'), s('Learning new words is like collecting treasure.', '学习新单词就像收集宝藏。')] },
-    { lesson: 1, sentences: [], caption: 'Words travel around the world' },
+    { lesson: 1, sentences: [], caption: 'Words travel around the world', scene: 'globe' },
     { lesson: 1, sentences: [s('Read a little every day.', '每天读一点。'), s('Write down the words you like.', '把你喜欢的单词写下来。'), s('Practise speaking with a friend.', '和朋友一起练习口语。')] },
   ],
-}
+}, clipBookRest)
 
 /** A book of the special-book table (page height factor 780): its pages are 1050 x 1560. */
-export const specialBook: BookDef = {
+export const specialBook: BookDef = withUnit({
   bookId: '07a0aa43d5fa464db5a59d6940c944c3',
   bookName: '英语 高一下册（译林版）',
   subjectId: 'EN', publishId: 4, gradeId: 2, kind: 'span', width: 1050, height: 1560,
@@ -229,26 +249,26 @@ export const specialBook: BookDef = {
       s('Today the town attracts visitors from far away.', '如今小镇吸引着远方的游客。'),
       s('People come to enjoy its calm and beauty.', '人们来这里享受它的宁静与美丽。'),
       s('We must protect it for the next generation.', '我们必须为下一代保护好它。'),
-    ], caption: 'Boats on the river of the old town' },
+    ], caption: 'Boats on the river of the old town', scene: 'ferry' },
   ],
-}
+}, specialBookRest)
 
-export const chineseBook: BookDef = {
+export const chineseBook: BookDef = withUnit({
   bookName: '语文 高一上册（人教版）',
   subjectId: 'CN', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
   lessons: [{ unitName: '第一单元 古诗诵读', lesssonName: '古诗二首' }],
   pages: [
-    { lesson: 0, sentences: [s('床前明月光，', '床前洒满明亮的月光，'), s('疑是地上霜。', '好像地上铺了一层白霜。'), s('举头望明月，', '抬起头来望着天上的明月，'), s('低头思故乡。', '低下头来思念远方的故乡。')], caption: '静夜思 李白' },
-    { lesson: 0, sentences: [s('春眠不觉晓，', '春夜酣睡，不知不觉天已破晓，'), s('处处闻啼鸟。', '到处都能听到鸟儿的啼叫。'), s('夜来风雨声，', '回想昨夜的风雨声，'), s('花落知多少。', '不知打落了多少花朵。')], caption: '春晓 孟浩然' },
+    { lesson: 0, sentences: [s('床前明月光，', '床前洒满明亮的月光，'), s('疑是地上霜。', '好像地上铺了一层白霜。'), s('举头望明月，', '抬起头来望着天上的明月，'), s('低头思故乡。', '低下头来思念远方的故乡。')], caption: '静夜思 李白', scene: 'moon' },
+    { lesson: 0, sentences: [s('春眠不觉晓，', '春夜酣睡，不知不觉天已破晓，'), s('处处闻啼鸟。', '到处都能听到鸟儿的啼叫。'), s('夜来风雨声，', '回想昨夜的风雨声，'), s('花落知多少。', '不知打落了多少花朵。')], caption: '春晓 孟浩然', scene: 'spring' },
   ],
-}
+}, chineseBookRest)
 
-export const mathsBook: BookDef = {
+export const mathsBook: BookDef = withUnit({
   bookName: '数学 高一上册（人教版）',
   subjectId: 'MA', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
   lessons: [{ unitName: '第一章 集合与常用逻辑用语', lesssonName: '1.1 集合的概念' }],
   pages: [
     { lesson: 0, sentences: [s('一般地，我们把研究对象统称为元素。', '元素'), s('把一些元素组成的总体叫做集合。', '集合'), s('集合中的元素是确定的、互不相同的。', '集合元素的确定性与互异性')] },
-    { lesson: 0, sentences: [s('元素与集合的关系有属于和不属于两种。', '属于与不属于'), s('自然数集记作N，整数集记作Z。', '常用数集'), s('有理数集记作Q，实数集记作R。', '常用数集')], caption: 'N ⊆ Z ⊆ Q ⊆ R' },
+    { lesson: 0, sentences: [s('元素与集合的关系有属于和不属于两种。', '属于与不属于'), s('自然数集记作N，整数集记作Z。', '常用数集'), s('有理数集记作Q，实数集记作R。', '常用数集')], caption: 'N ⊆ Z ⊆ Q ⊆ R', scene: 'sets' },
   ],
-}
+}, mathsBookRest)

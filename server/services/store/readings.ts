@@ -58,7 +58,8 @@ const hasCjk = (text: string): boolean => /[\u3400-\u9FFF\uF900-\uFAFF]/.test(te
 // Mathematics as a teacher reads it aloud: symbols become words, a fraction is read
 // denominator first, function names by their Chinese names.
 const MATHS_WORDS: Array<[RegExp, string]> = [
-  [/([A-Za-z0-9]+)\s*\/\s*([A-Za-z0-9]+)/g, '$2分之$1'],
+  [/\(([^()]+)\)\s*\/\s*\(([^()]+)\)/g, '$2分之$1'],
+  [/([A-Za-z0-9²³π]+)\s*\/\s*([A-Za-z0-9²³π]+)/g, '$2分之$1'],
   [/\bsin\b/g, '正弦'],
   [/\bcos\b/g, '余弦'],
   [/\btan\b/g, '正切'],
@@ -68,6 +69,14 @@ const MATHS_WORDS: Array<[RegExp, string]> = [
   [/₂/g, '二'],
   [/→/g, '到'],
   [/⊆/g, '包含于'],
+  [/∉/g, '不属于'],
+  [/∈/g, '属于'],
+  [/≠/g, '不等于'],
+  [/\+∞/g, '正无穷大'],
+  [/∞/g, '无穷大'],
+  [/ₙ/g, ' n'],
+  [/_/g, ' '],
+  [/[|{}]/g, ' '],
   [/≥/g, '大于等于'],
   [/≤/g, '小于等于'],
   [/=/g, '等于'],
@@ -77,9 +86,11 @@ const MATHS_WORDS: Array<[RegExp, string]> = [
   [/β/g, '贝塔'],
   [/π/g, '派'],
   [/\[\s*([^\]，,]+?)\s*[，,]\s*([^\]]+?)\s*\]/g, '$1到$2'],
-  [/([A-Za-z0-9)′₀₁₂])\s*[-−]/g, '$1减'],
+  [/([A-Za-z0-9)′₀₁₂²³])\s*[-−]/g, '$1减'],
   [/[-−]/g, '负'],
   [/\+/g, '加'],
+  [/²/g, '的平方'],
+  [/³/g, '的立方'],
   [/…/g, '，'],
   [/[()]/g, ' '],
 ]

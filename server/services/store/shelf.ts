@@ -1,8 +1,12 @@
 // The store's shelf: the filter catalogue (subjects, editions, grades and their colours) and the
 // demo books, the hand-written ones and one generated book for every further edition and grade a
 // subject has.
-import { chineseBook, clipBook, mathsBook, sentence, spanBook, specialBook, type BookDef, type PageDef } from './content.ts'
-import { chineseLessons, englishLessons, mathsLessons, type LessonText } from './lessons.ts'
+import { chineseUnits } from '../../seed/store/chinese.ts'
+import { englishUnits } from '../../seed/store/english.ts'
+import { laterEnglishUnits } from '../../seed/store/english2.ts'
+import { mathsUnits } from '../../seed/store/maths.ts'
+import type { Unit } from '../../seed/store/unit.ts'
+import { chineseBook, clipBook, mathsBook, spanBook, specialBook, withUnit, type BookDef } from './content.ts'
 
 export const STORE_PAGE_SIZE = 10
 
@@ -37,48 +41,41 @@ export const editionsOf: Record<string, number[]> = { CN: [1], MA: [1, 3], EN: [
 /** Grades with a textbook: the last term of the final year is revision, with no new book. */
 export const textbookGrades = [1, 2, 3, 4, 5]
 
-const lessonPools: Record<string, LessonText[]> = { EN: englishLessons, CN: chineseLessons, MA: mathsLessons }
+/** Units of each subject in grade order. A subject's generated books take them in shelf order,
+ *  spread evenly: where there are fewer units than books, two neighbouring books share one (so
+ *  no text stands in more than two books). */
+const unitPools: Record<string, Unit[]> = { EN: [...englishUnits, ...laterEnglishUnits], CN: chineseUnits, MA: mathsUnits }
 
 const nameOf = (list: CatalogueEntry[], id: string | number): string => list.find((e) => String(e.id) === String(id))?.name ?? ''
 
-/** A two-page book of one lesson: the unit heading, the title and the first half of the text on
- *  its first page, the rest with the lesson's illustration on the second. */
-function lessonPages(text: LessonText): PageDef[] {
-  const half = Math.ceil(text.lines.length / 2)
-  const sentences = text.lines.map(([en, cn]) => sentence(en, cn))
-  return [{ lesson: 0, sentences: sentences.slice(0, half) }, { lesson: 0, sentences: sentences.slice(half), caption: text.picture }]
-}
-
-/** Every seeded book: the five built by hand, then one book of one lesson for every further
+/** Every seeded book: the five built by hand, then one book of a whole unit for every further
  *  edition and grade that exists for its subject. */
 export function demoBooks(): BookDef[] {
   const books = [spanBook, clipBook, specialBook, chineseBook, mathsBook]
-  const taken = new Set(books.map((b) => `${b.subjectId}/${b.publishId}/${b.gradeId}`))
+  const handMade = new Set(books.map((b) => `${b.subjectId}/${b.publishId}/${b.gradeId}`))
+  const slots = textbookGrades.flatMap((gradeId) => subjects.flatMap((subj) => editionsOf[String(subj.id)]
+    .filter((publishId) => !handMade.has(`${subj.id}/${publishId}/${gradeId}`))
+    .map((publishId) => ({ subj, publishId, gradeId }))))
+  const count = (sid: string): number => slots.filter((s) => String(s.subj.id) === sid).length
   const next: Record<string, number> = {}
   let n = 0
-  for (const gradeId of textbookGrades) {
-    for (const subj of subjects) {
-      for (const publishId of editionsOf[String(subj.id)]) {
-        const key = `${subj.id}/${publishId}/${gradeId}`
-        if (taken.has(key)) continue
-        taken.add(key)
-        const sid = String(subj.id)
-        const pool = lessonPools[sid]
-        const text = pool[(next[sid] = (next[sid] ?? -1) + 1) % pool.length]
-        n++
-        const long = n === 7
-        const name = `${subj.name} ${nameOf(grades, gradeId)}（${nameOf(publishers, publishId)}）`
-        books.push({
-          bookName: long ? `${name}课文朗读与听力训练同步点读（含全部单元）` : name,
-          subjectId: sid, publishId, gradeId, kind: 'span', width: 1050, height: 1510,
-          lessons: [{ unitName: text.unitName, lesssonName: text.lessonName }],
-          pages: lessonPages(text),
-          // One cover address that does not exist, so the shelf shows its placeholder cover.
-          cover: n === 3 ? '/store/media/cover/missing.jpg' : undefined,
-          omitFractions: true,
-        })
-      }
-    }
+  for (const { subj, publishId, gradeId } of slots) {
+    const sid = String(subj.id)
+    const pool = unitPools[sid]
+    const k = (next[sid] = (next[sid] ?? -1) + 1)
+    const unit = pool[Math.floor((k * pool.length) / count(sid))]
+    n++
+    const long = n === 7
+    const name = `${subj.name} ${nameOf(grades, gradeId)}（${nameOf(publishers, publishId)}）`
+    books.push(withUnit({
+      bookName: long ? `${name}课文朗读与听力训练同步点读（含全部单元）` : name,
+      subjectId: sid, publishId, gradeId, kind: 'span', width: 1050, height: 1510,
+      lessons: [],
+      pages: [],
+      // One cover address that does not exist, so the shelf shows its placeholder cover.
+      cover: n === 3 ? '/store/media/cover/missing.jpg' : undefined,
+      omitFractions: true,
+    }, unit))
   }
   return books
 }

@@ -1,7 +1,9 @@
 // Drawn pictures of the store's demo content: textbook pages with each sentence printed inside
-// its hotspot rectangle (covers are drawn by ../covers.ts). Text widths are estimated and then pinned with
-// `textLength`, so a line always fills exactly the box it was laid out for.
+// its hotspot rectangle and the lesson's illustration (covers are drawn by ../covers.ts). Text
+// widths are estimated and then pinned with `textLength`, so a line always fills exactly the box
+// it was laid out for.
 import { esc } from '../../http.ts'
+import { drawScene } from './scenes.ts'
 
 export const FONT = "'Noto Sans', 'Noto Sans CJK SC', 'Source Han Sans SC', 'PingFang SC', sans-serif"
 
@@ -76,38 +78,15 @@ export interface PageDrawing {
   /** A page without sentences gets a drawn picture with this caption. */
   caption: string
   accent: string
-  /** What the illustration shows. */
-  scene?: 'graph' | 'landscape'
+  /** What the illustration shows: a scene of `scenes.ts`. */
+  scene?: string
 }
 
-/** A framed drawing with its caption beneath: a coordinate graph for mathematics, a landscape
- *  otherwise. */
+/** A framed drawing of the page's scene with its caption beneath. */
 function illustration(x: number, y: number, w: number, h: number, p: PageDrawing, font: number): string {
-  const out: string[] = [`<rect x="${fmt(x)}" y="${fmt(y)}" width="${fmt(w)}" height="${fmt(h)}" rx="16" fill="#FFFFFF" stroke="${p.accent}" stroke-opacity="0.35" stroke-width="3"/>`]
-  const cx = x + w / 2
-  const base = y + h * 0.84
-  if (p.scene === 'graph') {
-    // Grid, axes and a curve in the upper part; the caption keeps the strip beneath.
-    const gh = h * 0.84
-    const axis = y + gh * 0.55
-    for (let i = 1; i < 8; i++) out.push(`<line x1="${fmt(x + (w * i) / 8)}" y1="${fmt(y + 12)}" x2="${fmt(x + (w * i) / 8)}" y2="${fmt(y + gh - 6)}" stroke="#E0E6EE" stroke-width="2"/>`)
-    for (let i = 1; i < 5; i++) out.push(`<line x1="${fmt(x + 12)}" y1="${fmt(y + (gh * i) / 5)}" x2="${fmt(x + w - 12)}" y2="${fmt(y + (gh * i) / 5)}" stroke="#E0E6EE" stroke-width="2"/>`)
-    out.push(`<line x1="${fmt(x + 24)}" y1="${fmt(axis)}" x2="${fmt(x + w - 24)}" y2="${fmt(axis)}" stroke="#555" stroke-width="3"/>`)
-    out.push(`<line x1="${fmt(cx)}" y1="${fmt(y + 18)}" x2="${fmt(cx)}" y2="${fmt(y + gh - 6)}" stroke="#555" stroke-width="3"/>`)
-    out.push(`<line x1="${fmt(x + 12)}" y1="${fmt(y + gh)}" x2="${fmt(x + w - 12)}" y2="${fmt(y + gh)}" stroke="${p.accent}" stroke-opacity="0.25" stroke-width="2"/>`)
-    const pts = Array.from({ length: 41 }, (_, i) => {
-      const t = (i / 40) * 2 - 1
-      return `${fmt(cx + t * w * 0.42)},${fmt(axis - Math.sin(t * Math.PI) * gh * 0.36)}`
-    })
-    out.push(`<polyline points="${pts.join(' ')}" fill="none" stroke="${p.accent}" stroke-width="5"/>`)
-  } else {
-    out.push(`<rect x="${fmt(x + 3)}" y="${fmt(y + 3)}" width="${fmt(w - 6)}" height="${fmt(h * 0.84 - 3)}" rx="14" fill="#E8F1FB"/>`)
-    out.push(`<circle cx="${fmt(x + w * 0.8)}" cy="${fmt(y + h * 0.24)}" r="${fmt(h * 0.1)}" fill="#FFC947"/>`)
-    out.push(`<path d="M${fmt(x + 3)} ${fmt(base)} L${fmt(x + w * 0.24)} ${fmt(y + h * 0.38)} L${fmt(x + w * 0.42)} ${fmt(y + h * 0.62)} L${fmt(x + w * 0.6)} ${fmt(y + h * 0.3)} L${fmt(x + w - 3)} ${fmt(base)} Z" fill="#9CCC9C"/>`)
-    out.push(`<path d="M${fmt(x + 3)} ${fmt(base)} Q${fmt(cx)} ${fmt(base - h * 0.14)} ${fmt(x + w - 3)} ${fmt(base)} Z" fill="#6FAF7A"/>`)
-  }
-  out.push(`<text x="${fmt(cx)}" y="${fmt(y + h - h * 0.05)}" font-size="${Math.round(font * 0.72)}" fill="#666" text-anchor="middle">${esc(p.caption)}</text>`)
-  return out.join('')
+  return `<rect x="${fmt(x)}" y="${fmt(y)}" width="${fmt(w)}" height="${fmt(h)}" rx="16" fill="#FFFFFF" stroke="${p.accent}" stroke-opacity="0.35" stroke-width="3"/>`
+    + drawScene(p.scene ?? 'landscape', x + 8, y + 8, w - 16, h * 0.84 - 8, p.accent)
+    + `<text x="${fmt(x + w / 2)}" y="${fmt(y + h - h * 0.05)}" font-size="${Math.round(font * 0.72)}" fill="#666" text-anchor="middle">${esc(p.caption)}</text>`
 }
 
 export function pageSvg(p: PageDrawing): string {
@@ -128,12 +107,11 @@ export function pageSvg(p: PageDrawing): string {
     parts.push(`<text x="${m}" y="${Math.round(H * 0.15)}" font-size="${sub}" fill="#222" font-weight="700">${esc(p.subheading)}</text>`)
   }
   if (p.sentences.length === 0) {
-    // A picture page: a framed landscape with a caption, and nothing to tap.
+    // A picture page: the lesson's scene, framed, with its caption, and nothing to tap.
     const top = Math.round(H * (p.heading ? 0.2 : 0.1))
     const ph = Math.round(H * 0.55)
-    parts.push(`<rect x="${m}" y="${top}" width="${W - 2 * m}" height="${ph}" rx="18" fill="#E3F2FD" stroke="#90CAF9" stroke-width="4"/>`)
-    parts.push(`<circle cx="${W - m - W * 0.16}" cy="${top + ph * 0.22}" r="${W * 0.06}" fill="#FFD54F"/>`)
-    parts.push(`<path d="M${m} ${top + ph} L${m + W * 0.28} ${top + ph * 0.45} L${m + W * 0.46} ${top + ph * 0.7} L${m + W * 0.62} ${top + ph * 0.38} L${W - m} ${top + ph} Z" fill="#81C784"/>`)
+    parts.push(`<rect x="${m}" y="${top}" width="${W - 2 * m}" height="${ph}" rx="18" fill="#FFFFFF" stroke="${p.accent}" stroke-opacity="0.35" stroke-width="4"/>`)
+    parts.push(drawScene(p.scene ?? 'landscape', m + 10, top + 10, W - 2 * m - 20, ph - 20, p.accent))
     parts.push(`<text x="${W / 2}" y="${top + ph + line * 1.6}" font-size="${font}" fill="#555" text-anchor="middle">${esc(p.caption)}</text>`)
   }
   for (const s of p.sentences) {
