@@ -75,15 +75,23 @@ function bankHasQuestions(db: Db): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tiku_questions'").get()
 }
 
-/** The most similar questions of the bank, best first; none when the text is too short to compare. */
+/**
+ * The most similar questions of the bank, best first, each once (a bank holds the same question
+ * in several units); none when the text is too short to compare.
+ */
 export function similarQuestions(db: Db, recognised: string, limit = 3, threshold = 0.12): SimilarQuestion[] {
   const text = plainText(recognised)
   if ([...text].length < 4 || !bankHasQuestions(db)) return []
   const rows = db.prepare('SELECT id, category, subject, options, answer, analysis FROM tiku_questions').all() as BankQuestion[]
+  const seen = new Set<string>()
   return rows
-    .map((q) => ({ q, score: similarity(text, plainText(q.subject + ' ' + optionsHtml(q.options))) }))
+    .map((q) => {
+      const plain = plainText(q.subject + ' ' + optionsHtml(q.options))
+      return { q, plain, score: similarity(text, plain) }
+    })
     .filter((r) => r.score >= threshold)
     .sort((a, b) => b.score - a.score || a.q.id - b.q.id)
+    .filter((r) => !seen.has(r.plain) && !!seen.add(r.plain))
     .slice(0, limit)
     .map(({ q }) => ({ content: q.subject + optionsHtml(q.options), answer: q.answer ?? '', analysis: q.analysis ?? '' }))
 }

@@ -64,6 +64,14 @@ const PEN: Record<string, Strokes> = {
   '≥': [[[0.04, 0.24], [0.56, 0.5], [0.04, 0.76]], [[0.04, 0.96], [0.56, 0.96]]],
 }
 
+/** Strokes a hand writes with sharp corners: the pen stops and turns. */
+const CORNERED = new Set(['1', '4', '7', 'A', 'x', '=', '-', '<', '>', '≥'])
+
+/** Path straight through the points. */
+function cornerPath(points: Array<[number, number]>): string {
+  return points.map(([x, y], i) => `${i ? 'L' : 'M'}${x.toFixed(1)} ${y.toFixed(1)}`).join(' ')
+}
+
 /** Smoothed path through the points (the midpoint rule, so corners round as a pen rounds them). */
 function pathOf(points: Array<[number, number]>): string {
   const [first, ...rest] = points
@@ -95,7 +103,7 @@ function penWrite(x: number, y: number, s: string, size: number, colour: string,
     const jitter = (): number => (rnd() - 0.5) * size * 0.05
     for (const st of strokes) {
       const pts = st.map(([u, v]): [number, number] => [cx + u * h + (1 - v) * slant * h + jitter(), top + v * h + jitter()])
-      out.push(`<path d="${pathOf(pts)}" fill="none" stroke="${colour}" stroke-width="${width.toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>`)
+      out.push(`<path d="${CORNERED.has(ch) ? cornerPath(pts) : pathOf(pts)}" fill="none" stroke="${colour}" stroke-width="${width.toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>`)
     }
     cx += h * (0.62 + rnd() * 0.12)
   }
@@ -464,7 +472,7 @@ export async function scoreErase(result: Buffer, truth: EraseTruth): Promise<Era
         }
       }
     }
-    return { inkRemoved: inkN ? inkGone / inkN : 1, printKept: printN ? printDark / printN : 1, touchedKept: touchN >= 100 ? touchDark / touchN : null, blank: dark < W * H * 0.002, frame }
+    return { inkRemoved: inkN ? inkGone / inkN : 1, printKept: printN ? printDark / printN : 1, touchedKept: touchN >= 30 ? touchDark / touchN : null, blank: dark < W * H * 0.002, frame }
   }
   if (!truth.angle) return score('upright')
   const a = score('turned')
@@ -582,11 +590,11 @@ export const oralPhotos: OralPhoto[] = [
         const x = gx + (i % 3) * cw + 28
         const y = gy + Math.floor(i / 3) * chh + 130
         const t = sumText(s)
-        const size = 46
+        const size = 40
         out.push(text(x, y, t, size, DEJAVU_SERIF))
         // This face is wider than the others.
         const tw = textWidth(t, size) * 1.18
-        out.push(penWrite(x + tw + 14, y, String(s.written), 50, '#1f3aa8', rnd))
+        out.push(penWrite(x + tw + 14, y, String(s.written), 46, '#1f3aa8', rnd))
         boxes.push({ x0: x, y0: y - size * 0.8, x1: x + tw + 100, y1: y + 8 })
       })
       return { layers: out.join(''), boxes }
