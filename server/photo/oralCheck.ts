@@ -196,15 +196,23 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
     if (h < 8 || w < 4) continue
     let lines = await readItem(pic, item, signal, READINGS[0])
     const sums = lines.flatMap(sumsOfLine)
-    // A sum that reads as wrong is read again in the other ways before it is marked wrong: a
-    // misread digit is the likelier cause than a wrong answer.
-    for (const how of sums.length === 1 && !markOf(pic, { ...sums[0], box: item }).right ? READINGS.slice(1) : []) {
-      const again = await readItem(pic, item, signal, how)
-      const re = again.flatMap(sumsOfLine)
-      if (re.length === 1 && markOf(pic, { ...re[0], box: item }).right) {
-        lines = again
-        break
+    const first = lines.map((l) => fold(l.text)).join(' ')
+    // A sum that reads as wrong, or an item that reads as a sum with a sign lost, is read again
+    // in the other ways first: a misread sign is likelier than a wrong answer. The first reading
+    // that makes a right sum is kept; else one that makes a sum at all; else the first.
+    const unsure = sums.length === 1 ? !markOf(pic, { ...sums[0], box: item }).right : !sums.length && (/=/.test(first) || (first.match(/\d/g) ?? []).length >= 3)
+    if (unsure) {
+      let some: OcrLine[] | null = sums.length ? lines : null
+      for (const how of READINGS.slice(1)) {
+        const again = await readItem(pic, item, signal, how)
+        const re = again.flatMap(sumsOfLine)
+        if (re.length === 1 && markOf(pic, { ...re[0], box: item }).right) {
+          some = again
+          break
+        }
+        if (re.length === 1 && !some) some = again
       }
+      if (some) lines = some
     }
     read.push({ item, lines, text: lines.map((l) => fold(l.words.map((wd) => wd.text).join(' '))).join(' ') })
   }
