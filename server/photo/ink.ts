@@ -34,6 +34,10 @@ export interface Piece { x0: number; y0: number; x1: number; y1: number; area: n
 export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y1: number; area: number; slant: number; stroke: number; handwriting: boolean }
 
 const DARK = 150
+/** Darker than this is print's own core, never the blended edge of coloured ink. */
+const PRINT_CORE = 70
+/** Coloured but darker than this is print under ink: blue and red pen ink are far lighter. */
+const UNDER_INK = 45
 
 /** Dark neutral pieces (8-connected), labelled into `label` (piece index + 1). */
 function piecesOf(dark: Uint8Array, width: number, height: number, label: Int32Array): Piece[] {
@@ -195,7 +199,8 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
     const g = rgb[p + 1]
     const b = rgb[p + 2]
     grey[i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b)
-    if (isInk(r, g, b)) ink[i] = 1
+    // Far darker than pen ink ever is on white paper: print showing through ink that crosses it.
+    if (isInk(r, g, b) && grey[i] >= UNDER_INK) ink[i] = 1
     else if (grey[i] < DARK) dark[i] = 1
   }
   const label = new Int32Array(n)
@@ -208,9 +213,17 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
 /** Grey pixels of the erased and enhanced page, from its RGB pixels (three or more channels). */
 export function eraseInk(data: Uint8Array, width: number, height: number, channels: number, lineHeight = 0): Uint8Array {
   const n = width * height
-  const { ink, label, pieces, groups, grey } = readInk(data, width, height, channels, lineHeight)
+  const { ink, label, pieces, groups, grey, printStroke } = readInk(data, width, height, channels, lineHeight)
   const w = width
-  const byHand = (p: Piece): boolean => !!p.hand || (p.group >= 0 && groups[p.group].handwriting)
+  const line = lineHeight || 40
+  // In a group written by hand, a piece upright and drawn with the print's strokes is print the
+  // hand wrote beside or around (a ring round an option): it stays.
+  const printLike = (p: Piece): boolean => {
+    const h = p.y1 - p.y0 + 1
+    const stroke = p.edge ? (2 * p.area) / p.edge : 0
+    return printStroke > 0 && p.area >= 6 && (h < line * 0.7 || Math.abs(p.slant) < 0.12) && Math.abs(stroke - printStroke) / printStroke < 0.25
+  }
+  const byHand = (p: Piece): boolean => !!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p))
   // What goes: coloured ink, and the pieces of groups written by hand in black.
   const gone = new Uint8Array(n)
   for (let i = 0; i < n; i++) {
@@ -230,9 +243,16 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
       if (x + dx >= 0 && x + dx < w && j >= 0 && j < n) nearInk[j] = 1
     }
   }
+  // Print has a core darker than any ink's edge: a piece with one is print, however near ink.
   const along = new Uint32Array(pieces.length)
-  for (let i = 0; i < n; i++) if (label[i] && nearInk[i]) along[label[i] - 1]++
-  for (let i = 0; i < n; i++) if (label[i] && along[label[i] - 1] > pieces[label[i] - 1].area * 0.6) gone[i] = 1
+  const darkest = new Uint8Array(pieces.length).fill(255)
+  for (let i = 0; i < n; i++) {
+    if (!label[i]) continue
+    const k = label[i] - 1
+    if (nearInk[i]) along[k]++
+    if (grey[i] < darkest[k]) darkest[k] = grey[i]
+  }
+  for (let i = 0; i < n; i++) if (label[i] && darkest[label[i] - 1] >= PRINT_CORE && along[label[i] - 1] > pieces[label[i] - 1].area * 0.6) gone[i] = 1
   // One pixel around each stroke goes too, unless it is dark and grey (print the ink crosses or
   // touches, kept).
   const wipe = new Uint8Array(n)
