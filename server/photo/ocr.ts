@@ -123,6 +123,9 @@ export interface ReadOptions {
   line?: { left: number; top: number; width: number; height: number }
   /** The request's time limit: its end stops the reading (and restarts the reader). */
   signal?: AbortSignal
+  /** Text alone, without lines and word boxes: the reader's full layout of a page is large, and
+   *  taking it over from the reader's thread holds the event loop for tens of milliseconds. */
+  textOnly?: boolean
 }
 
 /** Reads the picture's text, line by line, with each word's box in picture pixels. */
@@ -150,7 +153,7 @@ async function readNow(pic: PreparedPicture, lang: OcrLanguage, opts: ReadOption
   const recognise = async () => {
     const worker = await started
     await worker.setParameters({ tessedit_char_whitelist: opts.whitelist ?? '', tessedit_pageseg_mode: opts.line ? PSM.SINGLE_LINE : PSM.SINGLE_BLOCK, user_defined_dpi: '300' })
-    return worker.recognize(pic.png, opts.line ? { rectangle: opts.line } : {}, { text: true, blocks: true })
+    return worker.recognize(pic.png, opts.line ? { rectangle: opts.line } : {}, { text: true, blocks: !opts.textOnly })
   }
   const { data: page } = await new Promise<Awaited<ReturnType<Worker['recognize']>>>((resolve, reject) => {
     const onAbort = (): void => {

@@ -14,7 +14,7 @@ import { erasePicture } from './erase.ts'
 import { isTimeout, PhotoBusy, photoGate } from './limits.ts'
 import { preparePicture, readText, useOcr, type PreparedPicture } from './ocr.ts'
 import { PictureRefused, type RefusalReason } from './picture.ts'
-import { similarQuestions } from './similar.ts'
+import { similarQuestions, warmBank } from './similar.ts'
 
 export const YOUDAO_BASE = '/youdao'
 /** How far a request's `curtime` may be from the service's clock. */
@@ -108,11 +108,11 @@ export function tidyText(text: string): string {
  * reads far better.
  */
 export async function readQuestion(pic: PreparedPicture, signal?: AbortSignal): Promise<string> {
-  const zh = (await readText(pic, 'chi_sim', { signal })).text
+  const zh = (await readText(pic, 'chi_sim', { signal, textOnly: true })).text
   const cjk = (zh.match(/[\u4e00-\u9fff]/g) ?? []).length
   const latin = (zh.match(/[A-Za-z]/g) ?? []).length
   if (latin < 12 || cjk * 4 > latin) return zh
-  return (await readText(pic, 'eng', { signal })).text
+  return (await readText(pic, 'eng', { signal, textOnly: true })).text
 }
 
 function parseForm(_req: FastifyRequest, body: string, done: (err: Error | null, body?: Form) => void): void {
@@ -124,6 +124,7 @@ export const youdaoService: ServiceModule = {
   async register(app: FastifyInstance, deps: ServiceDeps) {
     const release = useOcr()
     app.addHook('onClose', async () => release())
+    app.addHook('onReady', async () => warmBank(deps.db))
 
     const refuse = (reply: FastifyReply, errorCode: string): FastifyReply => reply.send({ errorCode, requestId: randomUUID() })
     // One book for both services: a salt signs one request of the application.
