@@ -21,7 +21,7 @@ import { buildApp } from '../server/app.ts'
 import { hostilePictures } from '../server/photo/hostile.ts'
 import { warmOcr } from '../server/photo/ocr.ts'
 import { ORAL_CHECK_URL } from '../server/photo/oralService.ts'
-import { addPhotoQuestions, erasePhoto, erasePhotos, oralPhoto, oralPhotos, scoreErase, scoreOral, scoreSearch, searchPhoto, searchPhotos } from '../server/photo/testPhotos.ts'
+import { addPhotoQuestions, erasePhoto, erasePhotos, heldOutErase, heldOutOral, heldOutSearch, oralPhoto, oralPhotos, scoreErase, scoreOral, scoreSearch, searchPhoto, searchPhotos } from '../server/photo/testPhotos.ts'
 
 const settings = resolveSettings(process.env)
 
@@ -65,7 +65,7 @@ async function quality(only: Set<string>, save: string | null): Promise<void> {
     addPhotoQuestions(deps.db)
     if (only.has('search')) {
       console.log('\n拍照搜题 | case | text read | place of its question in the results | results | duplicates | ms')
-      for (const [i, p] of searchPhotos.entries()) {
+      for (const [i, p] of [...searchPhotos, ...heldOutSearch].entries()) {
         const photo = await searchPhoto(p, i)
         if (save) writeFileSync(join(save, `search-${i + 1}.jpg`), photo)
         const t0 = performance.now()
@@ -76,7 +76,7 @@ async function quality(only: Set<string>, save: string | null): Promise<void> {
     }
     if (only.has('erase')) {
       console.log('\n试卷擦除 | case | handwriting removed | print kept | print touched by ink kept | blank page | ms')
-      for (const [i, p] of erasePhotos.entries()) {
+      for (const [i, p] of [...erasePhotos, ...heldOutErase].entries()) {
         const truth = await erasePhoto(p, i)
         if (save) writeFileSync(join(save, `erase-${i + 1}.jpg`), truth.photo)
         const t0 = performance.now()
@@ -94,7 +94,7 @@ async function quality(only: Set<string>, save: string | null): Promise<void> {
     }
     if (only.has('oral')) {
       console.log('\n口算批改 | case | sums found | frames | frames holding 2 sums or more | marked as they are | wrong sums flagged | right sums framed red | ms')
-      for (const [i, p] of oralPhotos.entries()) {
+      for (const [i, p] of [...oralPhotos, ...heldOutOral].entries()) {
         const truth = await oralPhoto(p, i)
         if (save) writeFileSync(join(save, `oral-${i + 1}.jpg`), truth.photo)
         const t0 = performance.now()

@@ -2,8 +2,9 @@
 // is already evened out (paper white, no colour cast) and straight (flatten.ts). Pen ink is
 // whitened: blue and red ink by its colour; black ink, which has the colour of print, by its
 // strokes and its layout: handwriting leans and wanders, print stands upright on straight lines
-// with the strokes of its face. Print that ink crosses is kept, and what remains is made crisp
-// black on white.
+// with the strokes of its face, and ruled lines (blanks, boxes, grids) are print, whatever
+// touches them. Print that ink crosses is kept, and what remains is made crisp black on white.
+import { withoutRules } from './flatten.ts'
 
 /** Whether a pixel is pen ink: clearly coloured, where print and paper are grey. */
 export function isInk(r: number, g: number, b: number): boolean {
@@ -37,7 +38,7 @@ const DARK = 150
 /** Darker than this is print's own core, never the blended edge of coloured ink. */
 const PRINT_CORE = 70
 /** Coloured but darker than this is print under ink: blue and red pen ink are far lighter. */
-const UNDER_INK = 45
+const UNDER_INK = 55
 
 /** Dark neutral pieces (8-connected), labelled into `label` (piece index + 1). */
 function piecesOf(dark: Uint8Array, width: number, height: number, label: Int32Array): Piece[] {
@@ -189,7 +190,7 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
 }
 
 /** The pieces and groups of a page, for the erase and for looking at what it decided. */
-export function readInk(rgb: Uint8Array, width: number, height: number, channels: number, lineHeight: number): { ink: Uint8Array; label: Int32Array; pieces: Piece[]; groups: Group[]; grey: Uint8Array; printStroke: number } {
+export function readInk(rgb: Uint8Array, width: number, height: number, channels: number, lineHeight: number): { ink: Uint8Array; label: Int32Array; pieces: Piece[]; groups: Group[]; grey: Uint8Array; printStroke: number; rules: Uint8Array } {
   const n = width * height
   const grey = new Uint8Array(n)
   const ink = new Uint8Array(n)
@@ -203,17 +204,21 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
     if (isInk(r, g, b) && grey[i] >= UNDER_INK) ink[i] = 1
     else if (grey[i] < DARK) dark[i] = 1
   }
+  // Ruled lines are print, and are left out of the pieces: writing that touches a line to write
+  // on, or the box it is written in, is then a piece of its own.
+  const { rules } = withoutRules(grey, width, height, lineHeight)
+  for (let i = 0; i < n; i++) if (rules[i] && !ink[i]) dark[i] = 0
   const label = new Int32Array(n)
   const pieces = piecesOf(dark, width, height, label)
   const groups = groupsOf(pieces, lineHeight)
   const printStroke = markHandwriting(groups, pieces, lineHeight)
-  return { ink, label, pieces, groups, grey, printStroke }
+  return { ink, label, pieces, groups, grey, printStroke, rules }
 }
 
 /** Grey pixels of the erased and enhanced page, from its RGB pixels (three or more channels). */
 export function eraseInk(data: Uint8Array, width: number, height: number, channels: number, lineHeight = 0): Uint8Array {
   const n = width * height
-  const { ink, label, pieces, groups, grey, printStroke } = readInk(data, width, height, channels, lineHeight)
+  const { ink, label, pieces, groups, grey, printStroke, rules } = readInk(data, width, height, channels, lineHeight)
   const w = width
   const line = lineHeight || 40
   // In a group written by hand, a piece upright and drawn with the print's strokes is print the
@@ -221,7 +226,7 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
   const printLike = (p: Piece): boolean => {
     const h = p.y1 - p.y0 + 1
     const stroke = p.edge ? (2 * p.area) / p.edge : 0
-    return printStroke > 0 && p.area >= 6 && (h < line * 0.7 || Math.abs(p.slant) < 0.12) && Math.abs(stroke - printStroke) / printStroke < 0.25
+    return printStroke > 0 && h >= line * 0.4 && Math.abs(p.slant) < 0.12 && Math.abs(stroke - printStroke) / printStroke < 0.25
   }
   const byHand = (p: Piece): boolean => !!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p))
   // What goes: coloured ink, and the pieces of groups written by hand in black.
@@ -261,7 +266,7 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
     wipe[i] = 1
     const x = i % w
     for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w]) {
-      if (j < 0 || j >= n || gone[j]) continue
+      if (j < 0 || j >= n || gone[j] || (rules[j] && !ink[j])) continue
       if (label[j] && !byHand(pieces[label[j] - 1])) continue
       wipe[j] = 1
     }

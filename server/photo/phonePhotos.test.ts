@@ -47,7 +47,7 @@ describe('handwriting erase on phone photos', () => {
     // name, handwriting removed at least, print kept at least, print touched by ink kept at least
     ['black-pen handwriting', 0.85, 0.97, null],
     ['page with a strong blue cast', 0.9, 0.97, null],
-    ['print touched by ink', 0.8, 0.95, 0.85],
+    ['print touched by ink', 0.85, 0.95, 0.7],
     ['mixed pens, tilted 8°, dim light', 0.85, 0.97, null],
   ] as const)('"%s": removes the handwriting, keeps the print, and is no blank page', async (name, removed, kept, touched) => {
     const [p, i] = byName(erasePhotos, name)

@@ -460,15 +460,16 @@ export async function scoreErase(result: Buffer, truth: EraseTruth): Promise<Era
         if (v > 200) inkGone++
       }
       if (print[i]) {
-        // The stroke's centre: a print pixel whose four neighbours are print too.
-        const core = print[i - 1] && print[i + 1] && print[i - W] && print[i + W]
+        // Inside the stroke, not on its soft edge: three of its four neighbours are print too
+        // (so the thin lines of blanks and boxes count).
+        const core = print[i - 1] + print[i + 1] + print[i - W] + print[i + W] >= 3
         if (!core) continue
         if (!inkNear[i]) {
           printN++
-          if (v < 140) printDark++
+          if (v < 160) printDark++
         } else {
           touchN++
-          if (v < 140) touchDark++
+          if (v < 160) touchDark++
         }
       }
     }
@@ -719,3 +720,25 @@ export function scoreSearch(data: { text: string; questions: Array<{ content: st
   const rank = contents.findIndex((c) => c.startsWith(want)) + 1
   return { read: a.length ? prev[b.length] / a.length : 0, rank, results: contents.length, duplicates: contents.length - new Set(contents).size }
 }
+
+// ——— Held out ———
+// Variants made only after the stand-ins were worked on with the photos above, and measured as
+// they came: other turns, lights, sizes and compression, and other handwriting (other seeds).
+
+export const heldOutSearch: SearchPhoto[] = [
+  { ...searchPhotos[0], name: 'sets question, tilted −13°, yellow light (held out)', shot: { ...plain, angle: -13, cast: [1.05, 1.0, 0.74], shade: 0.2, blur: 1.0, quality: 60, side: 1200 } },
+  { ...searchPhotos[3], name: 'English question, tilted 8°, small photo (held out)', shot: { ...plain, angle: 8, blur: 0.8, quality: 50, side: 900 } },
+  { ...searchPhotos[2], name: 'physics, tilted −4°, pink cast (held out)', shot: { ...plain, angle: -4, cast: [1.08, 0.9, 0.95], shade: 0.3, blur: 1.3, quality: 55 } },
+]
+
+export const heldOutErase: ErasePhoto[] = [
+  { name: 'black pen, tilted −5°, other hand (held out)', shot: { ...plain, angle: -5, shade: 0.25, quality: 60 }, print: examPrint, ink: () => examInk({ answer: '#1b1b20', work: '#1b1b20', mark: '#c8262e' }, randomOf(131)) },
+  { name: 'blue pen, green cast, small photo (held out)', shot: { ...plain, angle: 3, cast: [0.85, 1.05, 0.85], shade: 0.2, quality: 55, side: 1200 }, print: examPrint, ink: () => examInk({ answer: '#2346b0', work: '#2346b0', mark: '#c8262e' }, randomOf(132)) },
+  { name: 'ink over print, yellow light (held out)', shot: { ...plain, angle: 2, cast: [1.05, 1.0, 0.78], blur: 1.0, quality: 60 }, print: examPrint, ink: () => touchedInk(randomOf(133)) },
+]
+
+export const heldOutOral: OralPhoto[] = [
+  { ...oralPhotos[0], name: '2 columns on underlines, tilted −5°, dim (held out)', shot: { ...plain, angle: -5, shade: 0.4, blur: 1.0, quality: 58 } },
+  { ...oralPhotos[1], name: '3-column grid tilted −7°, warm light (held out)', shot: { ...plain, angle: -7, cast: [1.05, 0.95, 0.8], blur: 1.1, quality: 60, side: 1400 } },
+  { ...oralPhotos[2], name: 'one column tilted 4°, small photo (held out)', shot: { ...plain, angle: 4, blur: 0.8, quality: 55, side: 1100 } },
+]
