@@ -177,6 +177,11 @@ const READINGS: Reading[] = [
   { whitelist: '', line: false, scale: 1 },
 ]
 
+/** Items and second readings of one sheet, at most: each reading takes about a tenth of a
+ *  second, and a sheet has its time limit. A page of prose holds hundreds of items. */
+const MAX_ITEMS = 160
+const MAX_REREADS = 60
+
 const union = (a: Box, b: Box): Box => ({ x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) })
 
 /** A sum's question without its answer, as read: "a op b =" at the end of the text. */
@@ -190,7 +195,9 @@ const ANSWER = /^\s*(\d{1,5})\s*$/
  */
 async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<SumMatch[]> {
   const read: Array<{ item: PreparedPicture['items'][number]; lines: OcrLine[]; text: string }> = []
-  for (const item of pic.items) {
+  // Second readings are kept to a number a sheet's time limit holds, however many items it has.
+  let rereads = MAX_REREADS
+  for (const item of pic.items.slice(0, MAX_ITEMS)) {
     const w = item.x1 - item.x0
     const h = item.y1 - item.y0
     if (h < 8 || w < 4) continue
@@ -204,6 +211,7 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
     if (unsure) {
       let some: OcrLine[] | null = sums.length ? lines : null
       for (const how of READINGS.slice(1)) {
+        if (rereads-- <= 0) break
         const again = await readItem(pic, item, signal, how)
         const re = again.flatMap(sumsOfLine)
         if (re.length === 1 && markOf(pic, { ...re[0], box: item }).right) {
