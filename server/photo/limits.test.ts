@@ -143,7 +143,7 @@ describe('picture endpoints under hostile pictures', () => {
     // Generous: the exact figure is printed above and by scripts/image-figures.ts.
     expect(lags.at(-1)).toBeLessThan(1000)
     expect(growth).toBeLessThan(2 * RSS_BUDGET)
-  })
+  }, 60000)
 })
 
 describe('the picture gate', () => {

@@ -197,10 +197,34 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
   const read: Array<{ item: PreparedPicture['items'][number]; lines: OcrLine[]; text: string }> = []
   // Second readings are kept to a number a sheet's time limit holds, however many items it has.
   let rereads = MAX_REREADS
+  // The whole sheet is read once first, its words shared out among the items they lie in: an
+  // item whose words make a right sum is done. Only the others are read alone, which costs a
+  // reading each.
+  const page = await readText(pic, 'eng', { whitelist: SIGNS, signal })
+  const words = page.lines.flatMap((l) => l.words)
+  const taken = new Set<PreparedPicture['items'][number]>()
   for (const item of pic.items.slice(0, MAX_ITEMS)) {
     const w = item.x1 - item.x0
     const h = item.y1 - item.y0
-    if (h < 8 || w < 4) continue
+    if (h < 8 || w < 6 || taken.has(item)) continue
+    const mine = words.filter((wd) => {
+      const cx = (wd.x0 + wd.x1) / 2
+      const cy = (wd.y0 + wd.y1) / 2
+      return cx >= item.x0 && cx <= item.x1 && cy >= item.y0 - h * 0.2 && cy <= item.y1 + h * 0.2
+    })
+    const fromPage: OcrLine[] = [{ text: mine.map((wd) => wd.text).join(' '), words: mine.sort((a, b) => a.x0 - b.x0) }]
+    const onPage = fromPage.flatMap(sumsOfLine)
+    if (onPage.length === 1 && markOf(pic, { ...onPage[0], box: item }).right) {
+      // Its words may run on over the next item (an answer written apart): the sum takes both.
+      const box = union(item, onPage[0].box)
+      for (const other of pic.items) {
+        const cx = (other.x0 + other.x1) / 2
+        const cy = (other.y0 + other.y1) / 2
+        if (other !== item && cx >= box.x0 && cx <= box.x1 && cy >= box.y0 && cy <= box.y1) taken.add(other)
+      }
+      read.push({ item: { ...box, line: item.line }, lines: fromPage, text: fold(fromPage[0].text) })
+      continue
+    }
     let lines = await readItem(pic, item, signal, READINGS[0])
     const sums = lines.flatMap(sumsOfLine)
     const first = lines.map((l) => fold(l.text)).join(' ')

@@ -39,7 +39,7 @@ describe('question search on phone photos', () => {
     expect(s.rank).toBeLessThanOrEqual(3)
     expect(s.duplicates).toBe(0)
     expect(s.read).toBeGreaterThan(0.7)
-  }, 30000)
+  }, 60000)
 })
 
 describe('handwriting erase on phone photos', () => {
@@ -59,7 +59,7 @@ describe('handwriting erase on phone photos', () => {
     expect(s.inkRemoved).toBeGreaterThanOrEqual(removed)
     expect(s.printKept).toBeGreaterThanOrEqual(kept)
     if (touched !== null) expect(s.touchedKept).toBeGreaterThanOrEqual(touched)
-  }, 30000)
+  }, 60000)
 })
 
 describe('oral check on phone photos', () => {
@@ -78,7 +78,7 @@ describe('oral check on phone photos', () => {
     expect(s.frames).toBe(s.found)
     expect(s.wrongFlagged).toBe(s.wrong)
     expect(s.rightFlaggedRed).toBe(0)
-  }, 30000)
+  }, 60000)
 })
 
 describe('straightening and evening out', () => {

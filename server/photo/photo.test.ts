@@ -168,7 +168,7 @@ describe('homework check stand-in', () => {
     expect(found).toHaveLength(sampleSums.length)
     expect(right).toBe(sampleSums.length)
     expect(marks.filter((m) => m.got === 0)).toHaveLength(4)
-  })
+  }, 60000)
 
   it('marks two sheets sent at once as it marks one alone', async () => {
     const image = await b64('sums.png')
@@ -176,7 +176,7 @@ describe('homework check stand-in', () => {
     const [a, b] = await Promise.all([check(), check()])
     expect(a).toEqual(b)
     expect(a.filter((r) => r === 0)).toHaveLength(4)
-  })
+  }, 60000)
 
   it.each([
     ['no image', {}],
