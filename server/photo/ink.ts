@@ -32,7 +32,7 @@ export function enhance(level: number, paper: number, ink: number): number {
 export interface Piece { x0: number; y0: number; x1: number; y1: number; area: number; edge: number; slant: number; group: number; hand?: boolean }
 
 /** A run of pieces side by side on one line: a word or a phrase. */
-export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y1: number; area: number; slant: number; stroke: number; handwriting: boolean }
+export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y1: number; area: number; slant: number; stroke: number; handwriting: boolean; sameLean: boolean; regular: boolean }
 
 const DARK = 150
 /** Darker than this is print's own core, never the blended edge of coloured ink. */
@@ -90,6 +90,19 @@ function piecesOf(dark: Uint8Array, width: number, height: number, label: Int32A
   return pieces
 }
 
+/**
+ * Whether a group's tallest pieces stand as type stands: three or more of one height, their
+ * tops on one line. Hands write no two letters of quite the same size.
+ */
+function regularLine(list: Piece[]): boolean {
+  const tallest = Math.max(...list.map((p) => p.y1 - p.y0 + 1))
+  const tall = list.filter((p) => p.y1 - p.y0 + 1 >= tallest * 0.85)
+  if (tall.length < 3) return false
+  const hs = tall.map((p) => p.y1 - p.y0 + 1)
+  const tops = tall.map((p) => p.y0)
+  return Math.max(...hs) - Math.min(...hs) <= tallest * 0.06 && Math.max(...tops) - Math.min(...tops) <= tallest * 0.06
+}
+
 /** Pieces side by side on a line, joined into groups (union of near neighbours). */
 function groupsOf(pieces: Piece[], lineHeight: number): Group[] {
   const parent = pieces.map((_, i) => i)
@@ -116,7 +129,7 @@ function groupsOf(pieces: Piece[], lineHeight: number): Group[] {
   }
   const groups: Group[] = []
   for (const list of byRoot.values()) {
-    let x0 = Infinity, y0 = Infinity, x1 = 0, y1 = 0, area = 0, lean = 0, leanW = 0, edge = 0
+    let x0 = Infinity, y0 = Infinity, x1 = 0, y1 = 0, area = 0, lean = 0, leanW = 0, edge = 0, right = 0, left = 0
     const tall = Math.max(...list.map((i) => pieces[i].y1 - pieces[i].y0 + 1)) * 0.5
     for (const i of list) {
       const p = pieces[i]
@@ -130,10 +143,12 @@ function groupsOf(pieces: Piece[], lineHeight: number): Group[] {
       if (p.y1 - p.y0 + 1 >= tall) {
         lean += p.slant * p.area
         leanW += p.area
+        if (p.slant > 0.08) right++
+        if (p.slant < -0.08) left++
       }
       p.group = groups.length
     }
-    groups.push({ pieces: list, x0, y0, x1, y1, area, slant: leanW ? lean / leanW : 0, stroke: edge ? (2 * area) / edge : 0, handwriting: false })
+    groups.push({ pieces: list, x0, y0, x1, y1, area, slant: leanW ? lean / leanW : 0, stroke: edge ? (2 * area) / edge : 0, handwriting: false, sameLean: Math.max(left, right) >= (left + right) * 0.7, regular: regularLine(list.map((i) => pieces[i])) })
   }
   return groups
 }
@@ -162,8 +177,11 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
     // Long thin rules and bars: lines to write on.
     if ((w > h * 8 && h < line * 0.4) || (h > w * 8 && w < line * 0.4)) continue
     const tall = g.pieces.filter((i) => pieces[i].y1 - pieces[i].y0 + 1 >= h * 0.5).length
-    // Leaning, with strokes unlike the print's; or leaning the same way over several letters.
-    if (isHand(g.slant, g.stroke) || (Math.abs(g.slant) >= 0.15 && tall >= 3 && offStroke(g.stroke, 0.2))) {
+    // Leaning, with strokes unlike the print's; or leaning over several letters. A hand leans
+    // its letters one way, and never writes them all of one height on one line; a bold heading
+    // of Chinese has the strokes of another face and can lean on average, but its characters
+    // stand as type stands.
+    if (g.sameLean && !g.regular && (isHand(g.slant, g.stroke) || (Math.abs(g.slant) >= 0.15 && tall >= 3 && offStroke(g.stroke, 0.2)))) {
       g.handwriting = true
       continue
     }
