@@ -1,16 +1,21 @@
-// The pixel work of the handwriting erase, run in a worker thread (imageTasks.ts): pen ink (blue
-// and red: the student's answers and the teacher's marks) is whitened, and the remaining print
-// is made crisp black on white.
+// The pixel work of the handwriting erase, run in a worker thread (imageTasks.ts) on a page that
+// is already evened out (paper white, no colour cast) and straight (flatten.ts). Pen ink is
+// whitened: blue and red ink by its colour; black ink, which has the colour of print, by its
+// strokes and its layout: handwriting leans and wanders, print stands upright on straight lines
+// with the strokes of its face, and ruled lines (blanks, boxes, grids) are print, whatever
+// touches them. Print that ink crosses is kept, and what remains is made crisp black on white.
+import { withoutRules } from './flatten.ts'
 
 /** Whether a pixel is pen ink: clearly coloured, where print and paper are grey. */
 export function isInk(r: number, g: number, b: number): boolean {
   const hi = Math.max(r, g, b)
   const lo = Math.min(r, g, b)
   // Saturation against the pixel's own brightness: pale anti-aliased ink edges count too, while
-  // the slightly warm paper of a photo (a few levels apart) does not.
-  if (hi - lo < 28) return false
-  const blue = b > r + 24 && b >= g
-  const red = r > g + 36 && r > b + 24
+  // the paper of an evened-out photo (a few levels apart) does not. Ink under a strong cast of
+  // its own colour keeps little of it, so a small difference counts.
+  if (hi - lo < 20) return false
+  const blue = b > r + 14 && b >= g - 4
+  const red = r > g + 30 && r > b + 18
   return blue || red
 }
 
@@ -23,29 +28,266 @@ export function enhance(level: number, paper: number, ink: number): number {
   return Math.round(((t - 0.3) / 0.42) * 255)
 }
 
-/** Grey pixels of the erased and enhanced page, from its RGB pixels (three or more channels). */
-export function eraseInk(data: Uint8Array, width: number, height: number, channels: number): Uint8Array {
+/** A dark piece of the page that is not coloured ink, with what tells print from handwriting. */
+export interface Piece { x0: number; y0: number; x1: number; y1: number; area: number; edge: number; slant: number; group: number; hand?: boolean }
+
+/** A run of pieces side by side on one line: a word or a phrase. */
+export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y1: number; area: number; slant: number; stroke: number; handwriting: boolean; sameLean: boolean; regular: boolean }
+
+const DARK = 150
+/** Darker than this is print's own core, never the blended edge of coloured ink. */
+const PRINT_CORE = 70
+/** Coloured but darker than this is print under ink: blue and red pen ink are far lighter. */
+const UNDER_INK = 55
+
+/** Dark neutral pieces (8-connected), labelled into `label` (piece index + 1). */
+function piecesOf(dark: Uint8Array, width: number, height: number, label: Int32Array): Piece[] {
+  const pieces: Piece[] = []
+  const stack: number[] = []
+  for (let start = 0; start < dark.length; start++) {
+    if (!dark[start] || label[start]) continue
+    const id = pieces.length + 1
+    label[start] = id
+    stack.push(start)
+    let x0 = width, y0 = height, x1 = 0, y1 = 0, area = 0, edge = 0
+    let sx = 0, sy = 0, syy = 0, sxy = 0
+    while (stack.length) {
+      const i = stack.pop() as number
+      const x = i % width
+      const y = (i - x) / width
+      area++
+      sx += x
+      sy += y
+      syy += y * y
+      sxy += x * y
+      if (x < x0) x0 = x
+      if (x > x1) x1 = x
+      if (y < y0) y0 = y
+      if (y > y1) y1 = y
+      if (x === 0 || y === 0 || x === width - 1 || y === height - 1 || !dark[i - 1] || !dark[i + 1] || !dark[i - width] || !dark[i + width]) edge++
+      for (let dy = -1; dy <= 1; dy++) {
+        const yy = y + dy
+        if (yy < 0 || yy >= height) continue
+        for (let dx = -1; dx <= 1; dx++) {
+          const xx = x + dx
+          if (xx < 0 || xx >= width) continue
+          const j = yy * width + xx
+          if (dark[j] && !label[j]) {
+            label[j] = id
+            stack.push(j)
+          }
+        }
+      }
+    }
+    // Lean of the piece: how far x moves per row up (a shear), from its second moments.
+    const mx = sx / area
+    const my = sy / area
+    const vyy = syy / area - my * my
+    const vxy = sxy / area - mx * my
+    const slant = vyy > 1 ? -vxy / vyy : 0
+    pieces.push({ x0, y0, x1, y1, area, edge, slant, group: -1 })
+  }
+  return pieces
+}
+
+/**
+ * Whether a group's tallest pieces stand as type stands: three or more of one height, their
+ * tops on one line. Hands write no two letters of quite the same size.
+ */
+function regularLine(list: Piece[]): boolean {
+  const tallest = Math.max(...list.map((p) => p.y1 - p.y0 + 1))
+  const tall = list.filter((p) => p.y1 - p.y0 + 1 >= tallest * 0.85)
+  if (tall.length < 3) return false
+  const hs = tall.map((p) => p.y1 - p.y0 + 1)
+  const tops = tall.map((p) => p.y0)
+  return Math.max(...hs) - Math.min(...hs) <= tallest * 0.06 && Math.max(...tops) - Math.min(...tops) <= tallest * 0.06
+}
+
+/** Pieces side by side on a line, joined into groups (union of near neighbours). */
+function groupsOf(pieces: Piece[], lineHeight: number): Group[] {
+  const parent = pieces.map((_, i) => i)
+  const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])))
+  const order = pieces.map((_, i) => i).filter((i) => pieces[i].area >= 6).sort((a, b) => pieces[a].x0 - pieces[b].x0)
+  const line = lineHeight || 40
+  for (let k = 0; k < order.length; k++) {
+    const a = pieces[order[k]]
+    const ha = a.y1 - a.y0 + 1
+    for (let l = k + 1; l < order.length; l++) {
+      const b = pieces[order[l]]
+      if (b.x0 - a.x1 > line * 0.8) break
+      const hb = b.y1 - b.y0 + 1
+      const overlap = Math.min(a.y1, b.y1) - Math.max(a.y0, b.y0)
+      if (overlap >= Math.min(ha, hb) * 0.3 && Math.max(ha, hb) < line * 3) parent[find(order[l])] = find(order[k])
+    }
+  }
+  const byRoot = new Map<number, number[]>()
+  for (const i of order) {
+    const r = find(i)
+    const list = byRoot.get(r) ?? []
+    list.push(i)
+    byRoot.set(r, list)
+  }
+  const groups: Group[] = []
+  for (const list of byRoot.values()) {
+    let x0 = Infinity, y0 = Infinity, x1 = 0, y1 = 0, area = 0, lean = 0, leanW = 0, edge = 0, right = 0, left = 0
+    const tall = Math.max(...list.map((i) => pieces[i].y1 - pieces[i].y0 + 1)) * 0.5
+    for (const i of list) {
+      const p = pieces[i]
+      x0 = Math.min(x0, p.x0)
+      y0 = Math.min(y0, p.y0)
+      x1 = Math.max(x1, p.x1)
+      y1 = Math.max(y1, p.y1)
+      area += p.area
+      edge += p.edge
+      // The lean of the taller pieces: dots and bars have none to tell.
+      if (p.y1 - p.y0 + 1 >= tall) {
+        lean += p.slant * p.area
+        leanW += p.area
+        if (p.slant > 0.08) right++
+        if (p.slant < -0.08) left++
+      }
+      p.group = groups.length
+    }
+    groups.push({ pieces: list, x0, y0, x1, y1, area, slant: leanW ? lean / leanW : 0, stroke: edge ? (2 * area) / edge : 0, handwriting: false, sameLean: Math.max(left, right) >= (left + right) * 0.7, regular: regularLine(list.map((i) => pieces[i])) })
+  }
+  return groups
+}
+
+/**
+ * Tells the groups written by hand from print. Print stands upright on its line and its strokes
+ * are those of the page's face: a group leaning as a hand leans, with strokes of another width
+ * than the print around it, is handwriting. Long thin rules and groups that are mostly one
+ * straight bar are print (lines to write on, boxes), and so is anything too small to tell.
+ */
+function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): number {
+  const line = lineHeight || 40
+  // The page's print stroke: the median stroke width of its letter-sized pieces. Print has many
+  // more pieces than handwriting (a printed character is several), so the median is print's.
+  const widths = pieces
+    .filter((p) => p.area >= 20 && p.edge > 0 && p.y1 - p.y0 + 1 >= line * 0.3 && p.y1 - p.y0 + 1 <= line * 1.5)
+    .map((p) => (2 * p.area) / p.edge)
+    .sort((a, b) => a - b)
+  const printStroke = widths.length >= 10 ? widths[widths.length >> 1] : 0
+  const offStroke = (stroke: number, by = 0.3): boolean => printStroke > 0 && Math.abs(stroke - printStroke) / printStroke >= by
+  const isHand = (lean: number, stroke: number): boolean => Math.abs(lean) >= 0.15 && offStroke(stroke)
+  for (const g of groups) {
+    const w = g.x1 - g.x0 + 1
+    const h = g.y1 - g.y0 + 1
+    if (h < line * 0.3 || g.area < 30) continue
+    // Long thin rules and bars: lines to write on.
+    if ((w > h * 8 && h < line * 0.4) || (h > w * 8 && w < line * 0.4)) continue
+    const tall = g.pieces.filter((i) => pieces[i].y1 - pieces[i].y0 + 1 >= h * 0.5).length
+    // Leaning, with strokes unlike the print's; or leaning over several letters. A hand leans
+    // its letters one way, and never writes them all of one height on one line; a bold heading
+    // of Chinese has the strokes of another face and can lean on average, but its characters
+    // stand as type stands.
+    if (g.sameLean && !g.regular && (isHand(g.slant, g.stroke) || (Math.abs(g.slant) >= 0.15 && tall >= 3 && offStroke(g.stroke, 0.2)))) {
+      g.handwriting = true
+      continue
+    }
+    // A pen stroke alone (a word struck out, a line drawn by hand): one long thin piece, bent,
+    // with strokes unlike the print's. A ring drawn round print is joined to the print it
+    // touches, and is fuller than a stroke: it stays, with the print.
+    if (g.pieces.length === 1 && w > h * 2.5 && h > line * 0.3 && g.area < w * h * 0.14 && offStroke(g.stroke)) {
+      g.handwriting = true
+      continue
+    }
+    // Handwriting beside print can join its group: tall pieces that lean, drawn with other
+    // strokes than the print of the page and than the rest of their group, go on their own.
+    const strokeOf = (p: Piece): number => (p.edge ? (2 * p.area) / p.edge : 0)
+    const own = g.pieces.map((i) => strokeOf(pieces[i])).sort((a, b) => a - b)
+    const groupStroke = own[own.length >> 1]
+    for (const i of g.pieces) {
+      const p = pieces[i]
+      const ph = p.y1 - p.y0 + 1
+      const st = strokeOf(p)
+      if (ph >= line * 0.7 && p.area >= 30 && isHand(p.slant, st) && Math.abs(st - groupStroke) / groupStroke >= 0.3) p.hand = true
+    }
+  }
+  return printStroke
+}
+
+/** The pieces and groups of a page, for the erase and for looking at what it decided. */
+export function readInk(rgb: Uint8Array, width: number, height: number, channels: number, lineHeight: number): { ink: Uint8Array; label: Int32Array; pieces: Piece[]; groups: Group[]; grey: Uint8Array; printStroke: number; rules: Uint8Array } {
   const n = width * height
   const grey = new Uint8Array(n)
   const ink = new Uint8Array(n)
+  const dark = new Uint8Array(n)
   for (let i = 0, p = 0; i < n; i++, p += channels) {
-    const r = data[p]
-    const g = data[p + 1]
-    const b = data[p + 2]
+    const r = rgb[p]
+    const g = rgb[p + 1]
+    const b = rgb[p + 2]
     grey[i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b)
-    if (isInk(r, g, b)) ink[i] = 1
+    // Far darker than pen ink ever is on white paper: print showing through ink that crosses it.
+    if (isInk(r, g, b) && grey[i] >= UNDER_INK) ink[i] = 1
+    else if (grey[i] < DARK) dark[i] = 1
   }
-  // Ink edges blend into the paper; one pixel around each stroke goes with it.
-  const wipe = new Uint8Array(n)
+  // Ruled lines are print, and are left out of the pieces: writing that touches a line to write
+  // on, or the box it is written in, is then a piece of its own.
+  const { rules } = withoutRules(grey, width, height, lineHeight)
+  for (let i = 0; i < n; i++) if (rules[i] && !ink[i]) dark[i] = 0
+  const label = new Int32Array(n)
+  const pieces = piecesOf(dark, width, height, label)
+  const groups = groupsOf(pieces, lineHeight)
+  const printStroke = markHandwriting(groups, pieces, lineHeight)
+  return { ink, label, pieces, groups, grey, printStroke, rules }
+}
+
+/** Grey pixels of the erased and enhanced page, from its RGB pixels (three or more channels). */
+export function eraseInk(data: Uint8Array, width: number, height: number, channels: number, lineHeight = 0): Uint8Array {
+  const n = width * height
+  const { ink, label, pieces, groups, grey, printStroke, rules } = readInk(data, width, height, channels, lineHeight)
   const w = width
+  const line = lineHeight || 40
+  // In a group written by hand, a piece upright and drawn with the print's strokes is print the
+  // hand wrote beside or around (a ring round an option): it stays.
+  const printLike = (p: Piece): boolean => {
+    const h = p.y1 - p.y0 + 1
+    const stroke = p.edge ? (2 * p.area) / p.edge : 0
+    return printStroke > 0 && h >= line * 0.4 && Math.abs(p.slant) < 0.12 && Math.abs(stroke - printStroke) / printStroke < 0.25
+  }
+  const byHand = (p: Piece): boolean => !!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p))
+  // What goes: coloured ink, and the pieces of groups written by hand in black.
+  const gone = new Uint8Array(n)
+  for (let i = 0; i < n; i++) {
+    if (ink[i]) gone[i] = 1
+    else if (label[i]) {
+      if (byHand(pieces[label[i] - 1])) gone[i] = 1
+    }
+  }
+  // Ink edges blend into the paper and read as grey: dark pieces lying mostly along coloured
+  // ink are its edges, and go with it (print the ink crosses has most of itself away from it).
+  const nearInk = new Uint8Array(n)
   for (let i = 0; i < n; i++) {
     if (!ink[i]) continue
+    const x = i % w
+    for (let dy = -2; dy <= 2; dy++) for (let dx = -2; dx <= 2; dx++) {
+      const j = i + dy * w + dx
+      if (x + dx >= 0 && x + dx < w && j >= 0 && j < n) nearInk[j] = 1
+    }
+  }
+  // Print has a core darker than any ink's edge: a piece with one is print, however near ink.
+  const along = new Uint32Array(pieces.length)
+  const darkest = new Uint8Array(pieces.length).fill(255)
+  for (let i = 0; i < n; i++) {
+    if (!label[i]) continue
+    const k = label[i] - 1
+    if (nearInk[i]) along[k]++
+    if (grey[i] < darkest[k]) darkest[k] = grey[i]
+  }
+  for (let i = 0; i < n; i++) if (label[i] && darkest[label[i] - 1] >= PRINT_CORE && along[label[i] - 1] > pieces[label[i] - 1].area * 0.6) gone[i] = 1
+  // One pixel around each stroke goes too, unless it is dark and grey (print the ink crosses or
+  // touches, kept).
+  const wipe = new Uint8Array(n)
+  for (let i = 0; i < n; i++) {
+    if (!gone[i]) continue
     wipe[i] = 1
     const x = i % w
-    if (x > 0) wipe[i - 1] = 1
-    if (x < w - 1) wipe[i + 1] = 1
-    if (i >= w) wipe[i - w] = 1
-    if (i + w < n) wipe[i + w] = 1
+    for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w]) {
+      if (j < 0 || j >= n || gone[j] || (rules[j] && !ink[j])) continue
+      if (label[j] && !byHand(pieces[label[j] - 1])) continue
+      wipe[j] = 1
+    }
   }
   // Paper and print levels from the histogram of what is left: the bright and dark percentiles.
   const hist = new Uint32Array(256)

@@ -6,7 +6,9 @@ import sharp from 'sharp'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { contentEnvelope, eraseForm, questionForm, signedFields, useTestApp } from '../testing.ts'
 import { bombPng, bombSvg, gifPolyglot, largePhoto, truncatedJpeg } from './hostile.ts'
+import { oralPhoto, oralPhotos, searchPhoto, searchPhotos } from './testPhotos.ts'
 import { createGate, isTimeout, PhotoBusy } from './limits.ts'
+import { warmOcr } from './ocr.ts'
 import { ORAL_CHECK_URL, oralCodes } from './oralService.ts'
 import { MAX_SIDE } from './picture.ts'
 import { youdaoCodes } from './youdao.ts'
@@ -23,6 +25,8 @@ const pictures: Record<string, Buffer> = {}
 
 const svc = useTestApp({ settings, smsCode: '246810', now: () => NOW })
 beforeAll(async () => {
+  // The text readers start with the services (main.ts), not with a request.
+  await warmOcr(['chi_sim', 'eng'])
   const telephone = '13800000077'
   await svc.app.inject({ method: 'POST', url: '/account/api/sms/send', payload: contentEnvelope(settings, NOW, { telephone }, '') })
   token = ((await svc.app.inject({ method: 'POST', url: '/account/api/login/tel', payload: contentEnvelope(settings, NOW, { telephone, code: '246810' }, '') })).json() as { data: { token: string } }).data.token
@@ -33,6 +37,8 @@ beforeAll(async () => {
     text: Buffer.from('just some text, not a picture at all. '.repeat(50)),
     polyglot: gifPolyglot(),
     photo: await largePhoto(),
+    question: await searchPhoto(searchPhotos[0], 0),
+    sheet: (await oralPhoto(oralPhotos[1], 1)).photo,
   })
 }, 60000)
 
@@ -109,7 +115,7 @@ describe('picture endpoints under hostile pictures', () => {
     expect(growth).toBeLessThan(RSS_BUDGET)
   })
 
-  it('keeps a cheap request fast while bombs and large photos are erased at once', async () => {
+  it('keeps a cheap request fast while bombs and large photos are erased, a photo searched and a sheet checked at once', async () => {
     let running = true
     const lags: number[] = []
     // Each request is due 10 ms after the last answer; its latency counts from then, so time the
@@ -125,19 +131,19 @@ describe('picture endpoints under hostile pictures', () => {
       }
     })()
     const { reply, ms, growth } = await measured(async () => {
-      const replies = await Promise.all([erase(pictures.bomb), erase(pictures.svg), erase(pictures.photo), erase(pictures.photo)])
-      return { status: 200, body: { codes: replies.map((r) => r.body.errorCode) } }
+      const replies = await Promise.all([erase(pictures.bomb), erase(pictures.svg), erase(pictures.photo), erase(pictures.photo), search(pictures.question), oral(pictures.sheet)])
+      return { status: 200, body: { codes: replies.map((r) => r.body.errorCode ?? r.body.code) } }
     })
     running = false
     await cheap
     lags.sort((a, b) => a - b)
     const p = (q: number): number => lags[Math.min(lags.length - 1, Math.floor(q * lags.length))]
-    console.log(`cheap request while 4 erases run (${ms.toFixed(0)} ms, RSS +${(growth / MB).toFixed(0)} MB): p50 ${p(0.5).toFixed(1)} ms, p99 ${p(0.99).toFixed(1)} ms, max ${lags.at(-1)?.toFixed(1)} ms over ${lags.length}`)
-    expect(reply.body.codes).toEqual([youdaoCodes.imageTooLarge, youdaoCodes.unsupportedImage, youdaoCodes.ok, youdaoCodes.ok])
+    console.log(`cheap request while 4 erases, a search and a check run (${ms.toFixed(0)} ms, RSS +${(growth / MB).toFixed(0)} MB): p50 ${p(0.5).toFixed(1)} ms, p99 ${p(0.99).toFixed(1)} ms, max ${lags.at(-1)?.toFixed(1)} ms over ${lags.length}`)
+    expect(reply.body.codes).toEqual([youdaoCodes.imageTooLarge, youdaoCodes.unsupportedImage, youdaoCodes.ok, youdaoCodes.ok, youdaoCodes.ok, oralCodes.ok])
     // Generous: the exact figure is printed above and by scripts/image-figures.ts.
     expect(lags.at(-1)).toBeLessThan(1000)
     expect(growth).toBeLessThan(2 * RSS_BUDGET)
-  })
+  }, 60000)
 })
 
 describe('the picture gate', () => {

@@ -1,6 +1,7 @@
 // Marking a photographed sheet of oral-arithmetic sums: the sheet is read, every "a op b = c" on
 // it is found with its box, worked out and compared with the written answer.
-import { preparePicture, readText, type OcrLine, type OcrWord, type PreparedPicture } from './ocr.ts'
+import sharp from 'sharp'
+import { onPhoto, preparePicture, readText, type OcrLine, type OcrWord, type PreparedPicture } from './ocr.ts'
 
 export interface Corner { x: number; y: number }
 export interface MarkedSum { bbox: [Corner, Corner, Corner, Corner]; ans_result: 0 | 1; text: string }
@@ -8,12 +9,14 @@ export interface MarkedSum { bbox: [Corner, Corner, Corner, Corner]; ans_result:
 export type Operator = '+' | '-' | '×' | '÷'
 
 /** What the reader gives for the four signs; × is read as x, ÷ often as + or +- or ~. */
-const SIGNS = '0123456789+-=x×÷'
+const SIGNS = '0123456789+-=x×÷()'
 
 // Digits and signs as read, with the usual misreadings of each folded in.
 const FOLD: Record<string, string> = { X: 'x', '*': 'x', '×': 'x', '−': '-', '–': '-', '—': '-', '~': '÷', ':': '÷', '÷': '÷', O: '0', o: '0', l: '1', I: '1', '|': '1', S: '5', B: '8', Z: '2' }
 
 const SUM = /(\d{1,4})\s*(\+-|-\+|[+\-x÷])\s*(\d{1,4})\s*=\s*(\d{1,5})/g
+
+const fold = (t: string): string => [...t].map((c) => FOLD[c] ?? c).join('')
 
 export interface SumMatch { a: number; op: Operator; b: number; written: number; text: string; box: { x0: number; y0: number; x1: number; y1: number } }
 
@@ -23,7 +26,7 @@ export function sumsOfLine(line: OcrLine): SumMatch[] {
   let text = ''
   const spans: Array<{ from: number; to: number; word: OcrWord }> = []
   for (const w of line.words) {
-    const t = [...w.text].map((c) => FOLD[c] ?? c).join('')
+    const t = fold(w.text)
     if (text) text += ' '
     spans.push({ from: text.length, to: text.length + t.length, word: w })
     text += t
@@ -132,48 +135,177 @@ function markOf(pic: PreparedPicture, s: SumMatch): { op: Operator; right: boole
   return { op, right: value !== null && value === s.written }
 }
 
+type Box = SumMatch['box']
+
+/** Reads one item of the sheet alone, as a line of text, in the item's own signs (folded). */
+async function readItem(pic: PreparedPicture, item: Box, signal: AbortSignal | undefined, how: Reading): Promise<OcrLine[]> {
+  // The item alone on white paper, with room around it: read in place, the reader loses the
+  // digits at its edges to the neighbours' ink.
+  const w = item.x1 - item.x0
+  const h = item.y1 - item.y0
+  const m = Math.max(12, Math.round(h * 0.6))
+  const crop = await sharp(pic.grey, { raw: { width: pic.width, height: pic.height, channels: 1 } })
+    .extract({ left: item.x0, top: item.y0, width: w, height: h })
+    .extend({ top: m, bottom: m, left: m, right: m, background: { r: 255, g: 255, b: 255 } })
+    .extractChannel(0)
+    .raw()
+    .toBuffer()
+  const cw = w + 2 * m
+  const ch = h + 2 * m
+  // Read at another size, the reader sees other shapes: a stroke it took for a digit may go.
+  const f = how.scale
+  const sw = Math.max(1, Math.round(cw * f))
+  const sh = Math.max(1, Math.round(ch * f))
+  const png = await sharp(crop, { raw: { width: cw, height: ch, channels: 1 } }).resize(sw, sh, { fit: 'fill' }).png({ compressionLevel: 1 }).toBuffer()
+  const read = await readText({ png, grey: crop, width: sw, height: sh, angle: 0, scale: 1, source: { width: sw, height: sh }, items: [] }, 'eng', { whitelist: how.whitelist, signal, line: how.line ? { left: 0, top: 0, width: sw, height: sh } : undefined })
+  const back = (v: number): number => Math.round(v / f)
+  return read.lines.map((l) => ({ ...l, words: l.words.map((wd) => ({ ...wd, x0: back(wd.x0) + item.x0 - m, x1: back(wd.x1) + item.x0 - m, y0: back(wd.y0) + item.y0 - m, y1: back(wd.y1) + item.y0 - m })) }))
+}
+
+interface Reading { whitelist: string; line: boolean; scale: number }
+
+/**
+ * The ways an item is read: as a block in the signs of sums; as one line (the reader then
+ * drops a lone digit it is unsure of, but splits a crowded one better); smaller and larger; in
+ * any sign (the list makes it drop a digit it would read as a letter).
+ */
+const READINGS: Reading[] = [
+  { whitelist: SIGNS, line: false, scale: 1 },
+  { whitelist: SIGNS, line: true, scale: 1 },
+  { whitelist: SIGNS, line: false, scale: 0.7 },
+  { whitelist: SIGNS, line: false, scale: 1.5 },
+  { whitelist: '', line: false, scale: 1 },
+]
+
+/** Items and second readings of one sheet, at most: each reading takes about a tenth of a
+ *  second, and a sheet has its time limit. A page of prose holds hundreds of items. */
+const MAX_ITEMS = 160
+const MAX_REREADS = 60
+
+const union = (a: Box, b: Box): Box => ({ x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) })
+
+/** A sum's question without its answer, as read: "a op b =" at the end of the text. */
+const QUESTION = /(\d{1,4})\s*(\+-|-\+|[+\-x÷])\s*(\d{1,4})\s*=\s*$/
+const ANSWER = /^\s*(\d{1,5})\s*$/
+
+/**
+ * The sums of the sheet's items. An item holding one sum is framed whole; two sums in one item
+ * keep their words' boxes; a question whose answer stands apart (written further along the
+ * line) is joined with it.
+ */
+async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<SumMatch[]> {
+  const read: Array<{ item: PreparedPicture['items'][number]; lines: OcrLine[]; text: string }> = []
+  // Second readings are kept to a number a sheet's time limit holds, however many items it has.
+  let rereads = MAX_REREADS
+  // The whole sheet is read once first, its words shared out among the items they lie in: an
+  // item whose words make a right sum is done. Only the others are read alone, which costs a
+  // reading each.
+  const page = await readText(pic, 'eng', { whitelist: SIGNS, signal })
+  const words = page.lines.flatMap((l) => l.words)
+  const taken = new Set<PreparedPicture['items'][number]>()
+  for (const item of pic.items.slice(0, MAX_ITEMS)) {
+    const w = item.x1 - item.x0
+    const h = item.y1 - item.y0
+    if (h < 8 || w < 6 || taken.has(item)) continue
+    const mine = words.filter((wd) => {
+      const cx = (wd.x0 + wd.x1) / 2
+      const cy = (wd.y0 + wd.y1) / 2
+      return cx >= item.x0 && cx <= item.x1 && cy >= item.y0 - h * 0.2 && cy <= item.y1 + h * 0.2
+    })
+    const fromPage: OcrLine[] = [{ text: mine.map((wd) => wd.text).join(' '), words: mine.sort((a, b) => a.x0 - b.x0) }]
+    const onPage = fromPage.flatMap(sumsOfLine)
+    if (onPage.length === 1 && markOf(pic, { ...onPage[0], box: item }).right) {
+      // Its words may run on over the next item (an answer written apart): the sum takes both.
+      const box = union(item, onPage[0].box)
+      for (const other of pic.items) {
+        const cx = (other.x0 + other.x1) / 2
+        const cy = (other.y0 + other.y1) / 2
+        if (other !== item && cx >= box.x0 && cx <= box.x1 && cy >= box.y0 && cy <= box.y1) taken.add(other)
+      }
+      read.push({ item: { ...box, line: item.line }, lines: fromPage, text: fold(fromPage[0].text) })
+      continue
+    }
+    let lines = await readItem(pic, item, signal, READINGS[0])
+    const sums = lines.flatMap(sumsOfLine)
+    const first = lines.map((l) => fold(l.text)).join(' ')
+    // A sum that reads as wrong, or an item that reads as a sum with a sign lost, is read again
+    // in the other ways first: a misread sign is likelier than a wrong answer. The first reading
+    // that makes a right sum is kept; else one that makes a sum at all; else the first.
+    const unsure = sums.length === 1 ? !markOf(pic, { ...sums[0], box: item }).right : !sums.length && (/=/.test(first) || (first.match(/\d/g) ?? []).length >= 3)
+    if (unsure) {
+      let some: OcrLine[] | null = sums.length ? lines : null
+      for (const how of READINGS.slice(1)) {
+        if (rereads-- <= 0) break
+        const again = await readItem(pic, item, signal, how)
+        const re = again.flatMap(sumsOfLine)
+        if (re.length === 1 && markOf(pic, { ...re[0], box: item }).right) {
+          some = again
+          break
+        }
+        if (re.length === 1 && !some) some = again
+      }
+      if (some) lines = some
+    }
+    read.push({ item, lines, text: lines.map((l) => fold(l.words.map((wd) => wd.text).join(' '))).join(' ') })
+  }
+  const out: SumMatch[] = []
+  for (let i = 0; i < read.length; i++) {
+    const { item, lines, text } = read[i]
+    const sums = lines.flatMap(sumsOfLine)
+    if (sums.length === 1) {
+      out.push({ ...sums[0], box: item })
+      continue
+    }
+    if (sums.length > 1) {
+      out.push(...sums)
+      continue
+    }
+    const q = QUESTION.exec(text)
+    const next = read[i + 1]
+    const a = next && next.item.line === item.line ? ANSWER.exec(next.text) : null
+    if (!q || !a) continue
+    const joined = sumsOfLine({ text: '', words: [{ text: `${q[1]}${q[2]}${q[3]}=${a[1]}`, ...union(item, next.item) }] })[0]
+    if (joined) out.push({ ...joined, box: union(item, next.item) })
+    i++
+  }
+  return out
+}
+
 /** Every sum found on the sheet, marked, with its box as corner fractions of the picture. */
 export async function checkSheet(image: Buffer, signal?: AbortSignal): Promise<MarkedSum[]> {
-  const pic = await preparePicture(image, signal)
-  const page = await readText(pic, 'eng', { whitelist: SIGNS, signal })
+  // Grids and answer lines are taken out (the reader takes a rule through a digit for a stroke
+  // of it), and the sheet is cut into its items, each read on its own: a sum read alone is never
+  // run into its neighbour, and its frame holds it alone.
+  const pic = await preparePicture(image, signal, { items: true })
+  const found = await sumsOfItems(pic, signal)
+  if (!found.length) {
+    // No items (or none that read as a sum): the sheet is read as one block of text.
+    const page = await readText(pic, 'eng', { whitelist: SIGNS, signal })
+    for (const line of page.lines) found.push(...sumsOfLine(line))
+  }
   const out: MarkedSum[] = []
-  for (const line of page.lines) {
-    for (let s of sumsOfLine(line)) {
-      const h = s.box.y1 - s.box.y0
-      let mark = markOf(pic, s)
-      if (!mark.right) {
-        // A sum that reads as wrong is read once more on its own before it is marked wrong:
-        // a digit misread on the crowded sheet is the likelier cause than a wrong answer.
-        const left = Math.max(0, s.box.x0 - h)
-        const top = Math.max(0, s.box.y0 - Math.round(h * 0.4))
-        const again = await readText(pic, 'eng', {
-          whitelist: SIGNS,
-          signal,
-          line: { left, top, width: Math.min(pic.width, s.box.x1 + h) - left, height: Math.min(pic.height, s.box.y1 + Math.round(h * 0.4)) - top },
-        })
-        const re = again.lines.flatMap(sumsOfLine)[0]
-        if (re) {
-          const m = markOf(pic, { ...re, box: s.box })
-          if (m.right) {
-            s = { ...re, box: s.box }
-            mark = m
-          }
-        }
-      }
-      // A little room around the sum, so the frame sits around it rather than on its ink.
-      const padX = Math.round(h * 0.5)
-      const padY = Math.round(h * 0.3)
-      const r = (v: number): number => Math.round(v * 10000) / 10000
-      const x0 = r(Math.max(0, s.box.x0 - padX) / pic.width)
-      const y0 = r(Math.max(0, s.box.y0 - padY) / pic.height)
-      const x1 = r(Math.min(pic.width, s.box.x1 + padX) / pic.width)
-      const y1 = r(Math.min(pic.height, s.box.y1 + padY) / pic.height)
-      out.push({
-        bbox: [{ x: x0, y: y0 }, { x: x1, y: y0 }, { x: x1, y: y1 }, { x: x0, y: y1 }],
-        ans_result: mark.right ? 1 : 0,
-        text: `${s.a} ${mark.op} ${s.b} = ${s.written}`,
-      })
-    }
+  for (const s of found) {
+    const h = s.box.y1 - s.box.y0
+    const mark = markOf(pic, s)
+    // A little room around the sum, so the frame sits around it rather than on its ink; the
+    // frame is then laid on the photo as it came, turned and scaled as the photo is.
+    const padX = Math.round(h * 0.3)
+    const padY = Math.round(h * 0.2)
+    const x0p = Math.max(0, s.box.x0 - padX)
+    const y0p = Math.max(0, s.box.y0 - padY)
+    const x1p = Math.min(pic.width, s.box.x1 + padX)
+    const y1p = Math.min(pic.height, s.box.y1 + padY)
+    const corners = [onPhoto(pic, x0p, y0p), onPhoto(pic, x1p, y0p), onPhoto(pic, x1p, y1p), onPhoto(pic, x0p, y1p)]
+    const r = (v: number): number => Math.round(Math.min(1, Math.max(0, v)) * 10000) / 10000
+    const x0 = r(Math.min(...corners.map((c) => c.x)))
+    const y0 = r(Math.min(...corners.map((c) => c.y)))
+    const x1 = r(Math.max(...corners.map((c) => c.x)))
+    const y1 = r(Math.max(...corners.map((c) => c.y)))
+    out.push({
+      bbox: [{ x: x0, y: y0 }, { x: x1, y: y0 }, { x: x1, y: y1 }, { x: x0, y: y1 }],
+      ans_result: mark.right ? 1 : 0,
+      text: `${s.a} ${mark.op} ${s.b} = ${s.written}`,
+    })
   }
   return out
 }

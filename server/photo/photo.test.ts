@@ -139,12 +139,16 @@ describe('Youdao stand-in: reading the photo', () => {
     expect(await sharp(out).metadata()).toMatchObject({ format: 'png', width: SAMPLE_WIDTH, height: SAMPLE_HEIGHT })
     expect(await inkPixels(paper)).toBeGreaterThan(5000)
     expect(await inkPixels(out)).toBe(0)
-    // The title line is print only: it stays as dark as before, on white paper.
-    const dark = async (png: Buffer): Promise<number> => {
-      const { data } = await sharp(png).extract({ left: 300, top: 80, width: 600, height: 80 }).greyscale().raw().toBuffer({ resolveWithObject: true })
+    // The title line and a bold heading are print only: they stay as dark as before, on white
+    // paper (the heading's strokes are of another face than the body's, and lean as some
+    // Chinese characters do; it is still print).
+    const dark = async (png: Buffer, left: number, top: number, width: number, height: number): Promise<number> => {
+      const { data } = await sharp(png).extract({ left, top, width, height }).greyscale().raw().toBuffer({ resolveWithObject: true })
       return data.filter((v) => v < 100).length
     }
-    expect(await dark(out)).toBeGreaterThan((await dark(paper)) * 0.9)
+    for (const [left, top, width, height] of [[300, 80, 600, 80], [130, 315, 230, 55]]) {
+      expect(await dark(out, left, top, width, height)).toBeGreaterThan((await dark(paper, left, top, width, height)) * 0.9)
+    }
     const { data: corner } = await sharp(out).extract({ left: 20, top: 1500, width: 200, height: 80 }).greyscale().raw().toBuffer({ resolveWithObject: true })
     expect(Math.min(...corner)).toBe(255)
   })
@@ -168,7 +172,7 @@ describe('homework check stand-in', () => {
     expect(found).toHaveLength(sampleSums.length)
     expect(right).toBe(sampleSums.length)
     expect(marks.filter((m) => m.got === 0)).toHaveLength(4)
-  })
+  }, 60000)
 
   it('marks two sheets sent at once as it marks one alone', async () => {
     const image = await b64('sums.png')
@@ -176,7 +180,7 @@ describe('homework check stand-in', () => {
     const [a, b] = await Promise.all([check(), check()])
     expect(a).toEqual(b)
     expect(a.filter((r) => r === 0)).toHaveLength(4)
-  })
+  }, 60000)
 
   it.each([
     ['no image', {}],

@@ -75,15 +75,77 @@ function bankHasQuestions(db: Db): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tiku_questions'").get()
 }
 
-/** The most similar questions of the bank, best first; none when the text is too short to compare. */
+interface BankIndex {
+  key: string
+  items: Array<{ q: BankQuestion; plain: string; pairs: number }>
+  /** For each character pair, the questions holding it and how often. */
+  postings: Map<string, Array<[number, number]>>
+}
+
+const indexes = new WeakMap<Db, BankIndex>()
+
+/**
+ * The bank's questions as character pairs, kept between searches (the bank holds thousands, and
+ * comparing each anew on every search held the event loop for tens of milliseconds); made anew
+ * when questions are added or removed.
+ */
+function bankIndex(db: Db): BankIndex {
+  const { n, m } = db.prepare('SELECT COUNT(*) AS n, MAX(id) AS m FROM tiku_questions').get() as { n: number; m: number | null }
+  const key = `${n}:${m}`
+  const known = indexes.get(db)
+  if (known?.key === key) return known
+  const rows = db.prepare('SELECT id, category, subject, options, answer, analysis FROM tiku_questions ORDER BY id').all() as BankQuestion[]
+  const postings = new Map<string, Array<[number, number]>>()
+  const items = rows.map((q, i) => {
+    const plain = plainText(q.subject + ' ' + optionsHtml(q.options))
+    let pairs = 0
+    for (const [p, c] of pairsOf(plain)) {
+      pairs += c
+      const list = postings.get(p)
+      if (list) list.push([i, c])
+      else postings.set(p, [[i, c]])
+    }
+    return { q, plain, pairs }
+  })
+  const index = { key, items, postings }
+  indexes.set(db, index)
+  return index
+}
+
+/** Reads the bank into its index ahead of the first search. */
+export function warmBank(db: Db): void {
+  if (bankHasQuestions(db)) bankIndex(db)
+}
+
+/**
+ * The most similar questions of the bank, best first, each once (a bank holds the same question
+ * in several units); none when the text is too short to compare. The score is `similarity`,
+ * counted through the bank's pairs.
+ */
 export function similarQuestions(db: Db, recognised: string, limit = 3, threshold = 0.12): SimilarQuestion[] {
   const text = plainText(recognised)
   if ([...text].length < 4 || !bankHasQuestions(db)) return []
-  const rows = db.prepare('SELECT id, category, subject, options, answer, analysis FROM tiku_questions').all() as BankQuestion[]
-  return rows
-    .map((q) => ({ q, score: similarity(text, plainText(q.subject + ' ' + optionsHtml(q.options))) }))
-    .filter((r) => r.score >= threshold)
-    .sort((a, b) => b.score - a.score || a.q.id - b.q.id)
+  const { items, postings } = bankIndex(db)
+  const mine = pairsOf(text)
+  let own = 0
+  const shared = new Float64Array(items.length)
+  for (const [p, c] of mine) {
+    own += c
+    for (const [i, n] of postings.get(p) ?? []) shared[i] += Math.min(c, n)
+  }
+  const seen = new Set<string>()
+  const ranked: Array<{ i: number; score: number }> = []
+  for (let i = 0; i < items.length; i++) {
+    if (!shared[i]) continue
+    const score = (2 * shared[i]) / (own + items[i].pairs)
+    if (score >= threshold) ranked.push({ i, score })
+  }
+  return ranked
+    .sort((a, b) => b.score - a.score || items[a.i].q.id - items[b.i].q.id)
+    .filter(({ i }) => !seen.has(items[i].plain) && !!seen.add(items[i].plain))
     .slice(0, limit)
-    .map(({ q }) => ({ content: q.subject + optionsHtml(q.options), answer: q.answer ?? '', analysis: q.analysis ?? '' }))
+    .map(({ i }) => {
+      const { q } = items[i]
+      return { content: q.subject + optionsHtml(q.options), answer: q.answer ?? '', analysis: q.analysis ?? '' }
+    })
 }

@@ -12,9 +12,9 @@ import { youdaoPaths } from '../contract/paths.ts'
 import { youdaoSignature } from '../contract/signers.ts'
 import { erasePicture } from './erase.ts'
 import { isTimeout, PhotoBusy, photoGate } from './limits.ts'
-import { preparePicture, readText, useOcr } from './ocr.ts'
+import { preparePicture, readText, useOcr, type PreparedPicture } from './ocr.ts'
 import { PictureRefused, type RefusalReason } from './picture.ts'
-import { similarQuestions } from './similar.ts'
+import { similarQuestions, warmBank } from './similar.ts'
 
 export const YOUDAO_BASE = '/youdao'
 /** How far a request's `curtime` may be from the service's clock. */
@@ -102,6 +102,19 @@ export function tidyText(text: string): string {
     .join('\n')
 }
 
+/**
+ * The question's text: read as Chinese first (whose reader knows Latin letters and digits too),
+ * and read again as English when what came out is mostly Latin letters, which the English reader
+ * reads far better.
+ */
+export async function readQuestion(pic: PreparedPicture, signal?: AbortSignal): Promise<string> {
+  const zh = (await readText(pic, 'chi_sim', { signal, textOnly: true })).text
+  const cjk = (zh.match(/[\u4e00-\u9fff]/g) ?? []).length
+  const latin = (zh.match(/[A-Za-z]/g) ?? []).length
+  if (latin < 12 || cjk * 4 > latin) return zh
+  return (await readText(pic, 'eng', { signal, textOnly: true })).text
+}
+
 function parseForm(_req: FastifyRequest, body: string, done: (err: Error | null, body?: Form) => void): void {
   done(null, Object.fromEntries(new URLSearchParams(body)))
 }
@@ -111,6 +124,7 @@ export const youdaoService: ServiceModule = {
   async register(app: FastifyInstance, deps: ServiceDeps) {
     const release = useOcr()
     app.addHook('onClose', async () => release())
+    app.addHook('onReady', async () => warmBank(deps.db))
 
     const refuse = (reply: FastifyReply, errorCode: string): FastifyReply => reply.send({ errorCode, requestId: randomUUID() })
     // One book for both services: a salt signs one request of the application.
@@ -132,7 +146,7 @@ export const youdaoService: ServiceModule = {
         const { picture } = form
         let text: string
         try {
-          text = await photoGate.run(async (signal) => tidyText((await readText(await preparePicture(picture, signal), 'chi_sim', { signal })).text))
+          text = await photoGate.run(async (signal) => tidyText(await readQuestion(await preparePicture(picture, signal), signal)))
         } catch (e) {
           return refuse(reply, failureCode(e))
         }

@@ -1,0 +1,131 @@
+// The photo stand-ins on phone photos they were not drawn for (testPhotos.ts: other faces and
+// layouts, turned pages, colour casts, blur and JPEG), scored against the photos' own known
+// answers; and the straightening and evening-out they rest on.
+import { beforeAll, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { resolveSettings } from '../../src/app/settingDefaults.ts'
+import { eraseForm, questionForm, signedFields, useTestApp } from '../testing.ts'
+import { evenOut, pageAngle, turnBack } from './flatten.ts'
+import { isInk } from './ink.ts'
+import { warmOcr } from './ocr.ts'
+import { ORAL_CHECK_URL } from './oralService.ts'
+import { addPhotoQuestions, erasePhoto, erasePhotos, oralPhoto, oralPhotos, scoreErase, scoreOral, scoreSearch, searchPhoto, searchPhotos } from './testPhotos.ts'
+
+const settings = resolveSettings({})
+const keys = { appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }
+const NOW = Date.UTC(2026, 11, 23, 9)
+
+const svc = useTestApp({ settings, now: () => NOW })
+beforeAll(async () => {
+  await warmOcr(['chi_sim', 'eng'])
+  addPhotoQuestions(svc.deps.db)
+}, 60000)
+
+let fraction = 0.3
+const youdao = async (path: string, form: Record<string, string>): Promise<Record<string, unknown>> =>
+  (await svc.app.inject({ method: 'POST', url: '/youdao' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() })).json()
+const signed = (photo: Buffer): Record<string, string> => signedFields(photo.toString('base64'), keys, NOW, (fraction += 0.0191))
+const byName = <T extends { name: string }>(list: T[], name: string): [T, number] => {
+  const i = list.findIndex((p) => p.name === name)
+  return [list[i], i]
+}
+
+describe('question search on phone photos', () => {
+  it.each(['printed question tilted 10°', 'English question', 'English question tilted −10°, blue cast'])('finds the question of "%s" in the first three, each result once', async (name) => {
+    const [p, i] = byName(searchPhotos, name)
+    const r = await youdao('/ocrquestionapi', questionForm(signed(await searchPhoto(p, i))))
+    const s = scoreSearch(r.data as { text: string; questions: Array<{ content: string }> }, p)
+    expect(s.rank).toBeGreaterThanOrEqual(1)
+    expect(s.rank).toBeLessThanOrEqual(3)
+    expect(s.duplicates).toBe(0)
+    expect(s.read).toBeGreaterThan(0.7)
+  }, 60000)
+})
+
+describe('handwriting erase on phone photos', () => {
+  it.each([
+    // name, handwriting removed at least, print kept at least, print touched by ink kept at least
+    ['black-pen handwriting', 0.85, 0.97, null],
+    ['page with a strong blue cast', 0.9, 0.97, null],
+    ['print touched by ink', 0.85, 0.95, 0.7],
+    ['mixed pens, tilted 8°, dim light', 0.85, 0.97, null],
+  ] as const)('"%s": removes the handwriting, keeps the print, and is no blank page', async (name, removed, kept, touched) => {
+    const [p, i] = byName(erasePhotos, name)
+    const truth = await erasePhoto(p, i)
+    const r = await youdao('/ocr_writing_erase', eraseForm(signed(truth.photo)))
+    expect(r.errorCode).toBe('0')
+    const s = await scoreErase(Buffer.from(r.eraseEnhanceImg as string, 'base64'), truth)
+    expect(s.blank).toBe(false)
+    expect(s.inkRemoved).toBeGreaterThanOrEqual(removed)
+    expect(s.printKept).toBeGreaterThanOrEqual(kept)
+    if (touched !== null) expect(s.touchedKept).toBeGreaterThanOrEqual(touched)
+  }, 60000)
+})
+
+describe('oral check on phone photos', () => {
+  it.each([
+    // name, sums found at least: the reader loses one handwritten answer on an underline
+    ['3-column grid tilted 6°', 15],
+    ['one column, tilted −7°, blue cast', 8],
+    ['2 columns, answers on an underline, 4 wrong', 11],
+  ] as const)('"%s": finds each sum, frames it alone and marks it as it is', async (name, least) => {
+    const [p, i] = byName(oralPhotos, name)
+    const truth = await oralPhoto(p, i)
+    const res = await svc.app.inject({ method: 'POST', url: ORAL_CHECK_URL, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: { image: truth.photo.toString('base64') } })
+    const s = scoreOral((res.json() as { data: { questions: Array<{ bbox: Array<{ x: number; y: number }>; ans_result: number }> } }).data.questions, p, truth)
+    expect(s.found).toBeGreaterThanOrEqual(least)
+    expect(s.shared).toBe(0)
+    expect(s.frames).toBe(s.found)
+    expect(s.wrongFlagged).toBe(s.wrong)
+    expect(s.rightFlaggedRed).toBe(0)
+  }, 60000)
+})
+
+describe('straightening and evening out', () => {
+  /** Lines of "text" (dark bars with gaps) on paper, turned by `deg` as a photo is. */
+  async function linedPage(deg: number): Promise<{ grey: Uint8Array; width: number; height: number }> {
+    const bars = Array.from({ length: 14 }, (_, r) => Array.from({ length: 9 }, (_, c) => `<rect x="${80 + c * 90}" y="${120 + r * 70}" width="${60 + ((r * 7 + c * 3) % 5) * 6}" height="26" fill="#222"/>`).join('')).join('')
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="1200"><rect width="100%" height="100%" fill="#fff"/>${bars}</svg>`
+    const turned = await sharp(Buffer.from(svg)).rotate(deg, { background: '#fff' }).greyscale().raw().toBuffer({ resolveWithObject: true })
+    return { grey: new Uint8Array(turned.data), width: turned.info.width, height: turned.info.height }
+  }
+
+  it.each([-14, -7, -2.5, 0, 4, 10])('finds a page turned by %s°', async (deg) => {
+    const page = await linedPage(deg)
+    expect(Math.abs(pageAngle(page.grey, page.width, page.height) - deg)).toBeLessThan(0.3)
+  })
+
+  it('turns a page back about its centre, corners white', () => {
+    // A page turned clockwise by 90° has its top on the right: a dark pixel right of the centre
+    // of the photo goes back above the centre. Outside the photo the page is white.
+    const rgb = new Uint8Array(101 * 101 * 3).fill(200)
+    rgb.set([0, 0, 0], (50 * 101 + 70) * 3)
+    const back = turnBack(rgb, 101, 101, 90)
+    expect(back[(30 * 101 + 50) * 3]).toBeLessThan(100)
+    expect(back[(50 * 101 + 70) * 3]).toBe(200)
+    expect([...turnBack(rgb, 101, 101, 45).subarray(0, 3)]).toEqual([255, 255, 255])
+  })
+
+  it('makes tinted, shaded paper white, keeps blue ink blue and print grey', () => {
+    // Paper under a blue light that dims to the right; a blue pen stroke and a black print bar.
+    const width = 400
+    const height = 200
+    const data = new Uint8Array(width * height * 3)
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) {
+      const light = 1 - (0.35 * x) / width
+      let c = [240, 238, 230]
+      if (y >= 60 && y < 64 && x > 40 && x < 360) c = [35, 70, 176]
+      if (y >= 120 && y < 123 && x > 40 && x < 360) c = [32, 32, 34]
+      const cast = [0.62, 0.78, 1.1]
+      data.set(c.map((v, k) => Math.min(255, Math.round(v * cast[k] * light))), (y * width + x) * 3)
+    }
+    const out = evenOut(data, width, height, 3)
+    const px = (x: number, y: number): [number, number, number] => [out[(y * width + x) * 3], out[(y * width + x) * 3 + 1], out[(y * width + x) * 3 + 2]]
+    for (const x of [20, 200, 380]) expect(Math.min(...px(x, 20))).toBeGreaterThan(245)
+    for (const x of [60, 340]) {
+      expect(isInk(...px(x, 61))).toBe(true)
+      expect(isInk(...px(x, 121))).toBe(false)
+      expect(Math.max(...px(x, 121))).toBeLessThan(80)
+    }
+  })
+})
