@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mountModel } from '../../../app/testing'
 import { FAKE_CLIP } from '../../../platform/fake'
 import type { WordBook, WordRecord } from '../../../api/words'
-import { createExercise, drawOptions, scoreLabel, type ExerciseDeps } from './index'
+import { createExercise, type ExerciseDeps } from './index'
+import { drawOptions, scoreLabel } from './question'
 
 const book: WordBook = {
   id: 1, book_img: '', book_name: '', book_publish: '人教版', book_class: '高一', book_updown: '必修第一册',
