@@ -57,3 +57,8 @@ export function usePageContext(): PageContext {
   if (existing) return existing
   throw new Error('usePageContext outside a page')
 }
+
+/** Whether the blocking loading overlay shows now; false outside a page (a piece shown alone). */
+export function useLoadingOverlay(): { readonly shown: boolean } {
+  return inject(PAGE_CONTEXT, null)?.loadingOverlay ?? { shown: false }
+}

@@ -21,7 +21,12 @@ export function createWebFeedback(): Feedback {
       toast = icon === 'success' ? showSuccessToast(opts) : icon === 'error' ? showFailToast(opts) : showToast({ ...opts, type: 'text' })
     },
     showLoading({ title, mask = true }) {
-      loading?.close()
+      // One overlay at a time: a request that starts while another's overlay shows takes it
+      // over (a new one would fade in over the old one as it fades out: two spinners).
+      if (loading) {
+        loading.message = title
+        return
+      }
       loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'lumaro-loading', ...STATUS_ATTRS })
     },
     hideLoading() {
