@@ -14,6 +14,10 @@ export interface PageModel {
   onBackPress?(): boolean
 }
 
+/** The handlers of a model that a view calls with no argument and no result, named once:
+ *  `interface XModel extends Actions<'openMl' | 'closeMl'> { … }`. */
+export type Actions<K extends string> = { [P in K]: () => void }
+
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')

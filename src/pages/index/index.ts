@@ -2,6 +2,7 @@
 // configuration, the library cards and the recommended courses. On load it runs the review
 // check (installed version under review → module switches hide tabs, cards and grid entries)
 // and, on Android, offers a newer version.
+import type { Actions } from '../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
@@ -93,23 +94,19 @@ export interface IndexState {
   gridLoaded: boolean
 }
 
-export interface IndexModel {
+export interface IndexModel extends Actions<'onLoad' | 'openMore' | 'updateOk' | 'updateNo'> {
   state: IndexState
   /** Entries that take a grid cell. */
   readonly gridItems: StudyEntry[]
   readonly showGrid: boolean
   /** Rows of grid room kept free until the configuration arrives (0 once it has). */
   readonly reservedGridRows: number
-  onLoad(): void
   onShow(): Promise<void>
   /** "语文" 0, "数学" 1, "英语" 2, "全部" 0. */
   openSubject(fromIndex: number): void
   openCard(card: CardKey): void
-  openMore(): void
   openCourse(e: VideoEntry): void
   tapStudy(e: StudyEntry): void
-  updateOk(): void
-  updateNo(): void
 }
 
 export function createIndex(ctx: PageContext): IndexModel {

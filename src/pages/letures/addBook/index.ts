@@ -1,5 +1,6 @@
 // The listening textbook chooser: the listening textbooks under the filter menus; "开始学习" makes
 // one the student's listening textbook (kept by the words service) and returns to the index.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { applyMenus, confirmFilter, emptyFilter, filterFields, type FilterState } from '../../words/components/bookFilter'
@@ -16,16 +17,12 @@ export interface LectureAddBookState {
   dialogContent: string
 }
 
-export interface LectureAddBookModel {
+export interface LectureAddBookModel extends Actions<'onLoad' | 'onPullDownRefresh' | 'retry' | 'cancelPick'> {
   state: LectureAddBookState
   load(): Promise<void>
-  onLoad(): void
-  onPullDownRefresh(): void
-  retry(): void
   filterConfirm(values: Array<string | null | undefined>): void
   pick(book: LectureBook): void
   confirmPick(): Promise<void>
-  cancelPick(): void
   coverOf(book: LectureBook): string
   placeholder(): string
 }

@@ -3,6 +3,7 @@
 // shakes for 2000 ms, shows the right option and waits for "下一词". Each answer is recorded
 // with `studyRecord` before the next word is drawn. "录音" scores the student's reading of the
 // word (3000 ms at 16 kHz). Timers, players and the recorder belong to the page scope.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
@@ -53,22 +54,12 @@ export interface ExerciseState {
   message: string
 }
 
-export interface ExerciseModel {
+export interface ExerciseModel extends Actions<'retry' | 'back' | 'endConfirm' | 'endCancel' | 'readAloud' | 'analysis' | 'openRecord' | 'closeRecord' | 'record' | 'playBack'> {
   state: ExerciseState
   onLoad(query: Query): void
-  retry(): void
-  back(): void
   choose(slot: number): void
   /** "下一词" after a wrong choice (or after a record that failed). */
   next(): void
-  endConfirm(): void
-  endCancel(): void
-  readAloud(): void
-  analysis(): void
-  openRecord(): void
-  closeRecord(): void
-  record(): void
-  playBack(): void
   /** The label of the last score ("一般", "较好", "优秀"; none for 0). */
   label(): string
   /** Slot look: plain, right (tick) or wrong (cross, error look). */

@@ -1,5 +1,6 @@
 // The word exercise's question rules, free of the page: the four options drawn for a word, the
 // label of a reading score, and the exercise's query record read safely.
+import { queryRecord } from '../../components/queryRecord'
 import type { WordBook, WordRecord } from '../../../api/words'
 
 /** One option slot: its text ('' for a slot left empty) and the question's right slot. */
@@ -56,15 +57,8 @@ export function drawOptions(list: WordRecord[], index: number, right: number, po
 
 /** The exercise's query record, or null when it is not one the page can start from. */
 export function parseExerciseQuery(raw: string | undefined): { user_id: string; position: number; item: WordBook; unit_name: string; errorOnly: boolean } | null {
-  if (!raw) return null
-  let v: unknown
-  try {
-    v = JSON.parse(raw)
-  } catch {
-    return null
-  }
-  if (!v || typeof v !== 'object') return null
-  const q = v as Record<string, unknown>
+  const q = queryRecord(raw)
+  if (!q) return null
   const item = q.item as Record<string, unknown> | undefined
   if (!item || typeof item !== 'object' || typeof item.book_publish !== 'string' || typeof item.book_class !== 'string' || typeof item.book_updown !== 'string') return null
   if (typeof q.unit_name !== 'string' || q.user_id === undefined) return null

@@ -1,6 +1,7 @@
 // The wrong-word book: the shelf's books that have wrongly answered words. "重学错题" opens the
 // word exercise over exactly the book's wrong words: the exercise query carries `errorOnly` 1
 // and the unit name "错题集", and the exercise asks the words service for `errorWordsList`.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
@@ -15,19 +16,16 @@ export const ERROR_UNIT_NAME = '错题集'
 /** A record is shown only with wrong words and only when the book is on the shelf. */
 export const shownInErrorBook = (b: WordBook): boolean => Number(b.error_number) > 0 && b.addTag === 1
 
-export interface ErrorBookModel extends Pick<BookList, 'load' | 'coverOf' | 'placeholder'> {
+export interface ErrorBookModel extends Pick<BookList, 'load' | 'coverOf' | 'placeholder'>, Actions<'onShow' | 'confirmDialog' | 'cancelDialog'> {
   state: ListState & { filter: FilterState }
   /** The books shown: those with wrong words on the shelf. */
   rows(): WordBook[]
   onLoad(query: Query): void
-  onShow(): void
   filterConfirm(values: Array<string | null | undefined>): void
   /** "重学错题": the exercise over the book's wrong words, from the first. */
   relearn(book: WordBook): void
   /** A tap on the wrong-word count: offers the book's units, where its wrong words are marked. */
   ychuBook(book: WordBook): void
-  confirmDialog(): void
-  cancelDialog(): void
 }
 
 export function createErrorBook(ctx: PageContext): ErrorBookModel {

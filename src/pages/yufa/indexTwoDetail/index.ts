@@ -1,5 +1,6 @@
 // A grammar lesson: its HTML, and a bottom sheet of the lesson's grammar notes opened by the
 // right-hand button. "语法详情" shows a section item's lesson with the same model.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { isRecord } from '../../../api/result'
@@ -14,7 +15,7 @@ export const SHEET_SHARE = 0.6
 export interface GrammarNote { name: string; content: string }
 
 /** The page model: its state and the handlers the view calls. */
-export interface YufaLessonModel {
+export interface YufaLessonModel extends Actions<'retry' | 'rightClick' | 'open' | 'close' | 'back'> {
   state: {
     id: string
     title: string
@@ -33,11 +34,6 @@ export interface YufaLessonModel {
     loading: boolean
   }
   onLoad(query: Query): void
-  retry(): void
-  rightClick(): void
-  open(): void
-  close(): void
-  back(): void
 }
 
 export function createYufaLesson(ctx: PageContext): YufaLessonModel {

@@ -1,5 +1,6 @@
 // One composition ("作文赏析"): title, introduction and text; the right-hand button keeps it as
 // a favourite (type 3), and opening it writes a study record of type 3.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { field } from '../../../api/result'
@@ -12,7 +13,7 @@ export const KEPT = '已收藏'
 export const NOT_FOUND = '这篇作文不存在或已下架'
 
 /** The page model: its state and the handlers the view calls. */
-export interface ZuowenDetailModel {
+export interface ZuowenDetailModel extends Actions<'retry' | 'back'> {
   state: {
     id: string
     title: string
@@ -25,9 +26,7 @@ export interface ZuowenDetailModel {
     loading: boolean
   }
   onLoad(query: Query): void
-  retry(): void
   rightClick(): Promise<void>
-  back(): void
 }
 
 export function createZuowenDetail(ctx: PageContext): ZuowenDetailModel {
