@@ -5,6 +5,8 @@ import type { PageContext } from '../../../app/context'
 import { bookTitle, studyUrl } from './wordBook'
 import type { WordBook, WordsClient } from '../../../api/words'
 import type { Result } from '../../../api/result'
+import type { Query } from '../../../platform/navigation'
+import { confirmFilter, loadMenus, type FilterState } from './bookFilter'
 
 export interface ListState {
   user_id: string
@@ -98,6 +100,36 @@ export function createBookList(ctx: PageContext, words: WordsClient, state: List
     },
     placeholder(): string {
       return ctx.settings.LUMARO_PLACEHOLDER_COVER
+    },
+  }
+}
+
+/** The lifecycle of a list under the filter bar (add textbook, wrong words): the user from the
+ *  query; every showing loads the list again (progress is fresh after word study), the menus
+ *  once; a confirmed filter loads it again. */
+export interface FilteredBookList {
+  onLoad(query: Query): void
+  onShow(): void
+  filterConfirm(values: Array<string | null | undefined>): void
+}
+
+export function filteredBookList(words: WordsClient, state: ListState & { filter: FilterState }, list: Pick<BookList, 'load'>): FilteredBookList {
+  let menus = false
+  return {
+    onLoad(query: Query): void {
+      state.user_id = query.user_id ?? ''
+    },
+    onShow(): void {
+      if (!state.user_id) return
+      if (!menus) {
+        menus = true
+        void loadMenus(state.filter, words, state.user_id)
+      }
+      void list.load()
+    },
+    filterConfirm(values: Array<string | null | undefined>): void {
+      confirmFilter(state.filter, values)
+      void list.load()
     },
   }
 }
