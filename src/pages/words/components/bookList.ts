@@ -34,13 +34,15 @@ export interface BookList {
   placeholder(): string
 }
 
-export function createBookList(ctx: PageContext, words: WordsClient, state: ListState, fetch: () => Promise<Result<WordBook[]>>): BookList {
+/**
+ * Loads a book list for the student: the first load shows the loading state (and the failure
+ * with "重试"), a later one keeps the rows on screen; a later load (another filter) decides what
+ * is shown. `replied` runs on each reply that counts.
+ */
+export function listLoader<T>(state: { user_id: string; list: T[]; loading: boolean; loadFailed: boolean }, fetch: () => Promise<Result<T[]>>, replied: () => void = () => undefined): () => Promise<void> {
   let loaded = false
   let generation = 0
-  let removing: WordBook | null = null
-  const busy = new Set<number>()
-
-  async function load(): Promise<void> {
+  return async () => {
     if (!state.user_id) return
     const gen = ++generation
     if (!loaded) {
@@ -48,9 +50,9 @@ export function createBookList(ctx: PageContext, words: WordsClient, state: List
       state.loadFailed = false
     }
     const r = await fetch()
-    // A later load (another filter) decides what is shown.
     if (gen !== generation) return
     state.loading = false
+    replied()
     if (!r.ok) {
       if (!loaded) state.loadFailed = true
       return
@@ -59,6 +61,12 @@ export function createBookList(ctx: PageContext, words: WordsClient, state: List
     state.loadFailed = false
     state.list = Array.isArray(r.value) ? r.value : []
   }
+}
+
+export function createBookList(ctx: PageContext, words: WordsClient, state: ListState, fetch: () => Promise<Result<WordBook[]>>): BookList {
+  let removing: WordBook | null = null
+  const busy = new Set<number>()
+  const load = listLoader(state, fetch)
 
   return {
     load,
