@@ -72,7 +72,7 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     expect(phone.page.url()).toMatch(/detail\?id=90[12]$/)
   })
 
-  it('the study record reopens the player on the lesson last studied; "我的下载" lists nothing', async () => {
+  it('the study record reopens the player on the lesson last studied; "我的下载" lists nothing and says so', async () => {
     phone = await startPhone()
     await phone.storeLogin()
     await phone.open('#/pages/audit/shuyangList?id=1004')
@@ -103,7 +103,8 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     await expect.poll(() => phone.page.locator(`${L} .mysc-tab.on`).textContent()).toBe('我的下载')
     for (const label of ['视频', '课本', '答案', '作文']) {
       await segment(phone, label)
-      expect(await phone.page.locator(`${L} .mysc-row, ${L} .mysc-card, ${L} .van-empty`).count()).toBe(0)
+      expect(await phone.page.locator(`${L} .mysc-row, ${L} .mysc-card`).count()).toBe(0)
+      expect(await phone.page.locator(`${L} .van-empty`).textContent()).toBe('暂无下载')
     }
     await phone.page.locator(L).getByRole('tab', { name: '学习记录' }).tap()
     await expect.poll(() => phone.page.locator(`${L} .van-empty`).count()).toBe(1)

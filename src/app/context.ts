@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { createLog, type Log } from './log'
 import { createNavigation, type Navigation, type PageEntry } from '../platform/navigation'
-import type { Platform } from '../platform/ports'
+import type { Feedback, Platform } from '../platform/ports'
 import { createPageScope, type PageScope } from '../platform/scope'
 import { findPage, HOME_ROUTE, LOGIN_ROUTE } from './pages'
 import { createClients, type ServiceClients } from './clients'
@@ -37,6 +37,9 @@ export interface AppContext extends ServiceClients {
   replaceAccount(account: ApiRequest): void
   clearStorage(): void
   log: Log
+  /** Whether the blocking loading overlay of a request shows now (a page's own spinner gives
+   *  way to it, so the screen never shows two). */
+  loadingOverlay: { readonly shown: boolean }
 }
 
 export interface PageContext extends AppContext {
@@ -51,8 +54,25 @@ export interface AppOptions {
   dev?: boolean
 }
 
+/** Follows the overlay's showing and hiding through the feedback port every client uses. */
+function followOverlay(ui: Feedback): { readonly shown: boolean } {
+  const overlay = reactive({ shown: false })
+  const show = ui.showLoading.bind(ui)
+  const hide = ui.hideLoading.bind(ui)
+  ui.showLoading = (opts) => {
+    overlay.shown = true
+    show(opts)
+  }
+  ui.hideLoading = () => {
+    overlay.shown = false
+    hide()
+  }
+  return overlay
+}
+
 export function createAppContext(platform: Platform, settings: Settings, options: AppOptions = {}): AppContext {
   const { storage, device, timers } = platform
+  const loadingOverlay = followOverlay(platform.ui)
   const nav = createNavigation({
     resolve: findPage,
     timers,
@@ -97,6 +117,7 @@ export function createAppContext(platform: Platform, settings: Settings, options
     },
     clearStorage,
     log,
+    loadingOverlay,
   }
   return app
 }

@@ -14,6 +14,10 @@ export interface PageModel {
   onBackPress?(): boolean
 }
 
+/** The handlers of a model that a view calls with no argument and no result, named once:
+ *  `interface XModel extends Actions<'openMl' | 'closeMl'> { … }`. */
+export type Actions<K extends string> = { [P in K]: () => void }
+
 export const APP_CONTEXT: InjectionKey<AppContext> = Symbol('app-context')
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
@@ -56,4 +60,9 @@ export function usePageContext(): PageContext {
   const existing = inject(PAGE_CONTEXT, null)
   if (existing) return existing
   throw new Error('usePageContext outside a page')
+}
+
+/** Whether the blocking loading overlay shows now; false outside a page (a piece shown alone). */
+export function useLoadingOverlay(): { readonly shown: boolean } {
+  return inject(PAGE_CONTEXT, null)?.loadingOverlay ?? { shown: false }
 }

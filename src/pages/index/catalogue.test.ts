@@ -4,7 +4,7 @@ import type { HttpRequest } from '../../platform/ports'
 import { createAll } from './all'
 import { createAll1 } from './all1'
 import { chipName, readFromIndex } from './catalogue'
-import { flush } from '../../testing/flush'
+import { flush, reachBottom } from '../../testing/flush'
 
 const names = ['高中语文', '高中数学', '高中英语', '高中物理', '高中化学', '高中生物', '高中政治', '高中历史', '高中地理', '高中信息技术', '高中通用技术', '高中美术']
 // Class id 30 + i; courses per class.
@@ -35,12 +35,7 @@ async function open(route: 'pages/index/all' | 'pages/index/all1', query: Record
   return { ...m, pages: t.pages }
 }
 
-async function bottom(m: { model: { onReachBottom(): void } }, times: number) {
-  for (let i = 0; i < times; i++) {
-    m.model.onReachBottom()
-    await flush()
-  }
-}
+const bottom = reachBottom
 
 describe('catalogue load', () => {
   it('opens the class at fromIndex, titled by its full name, with the list keys sent', async () => {

@@ -2,6 +2,7 @@
 // `pages/index/all1`: two chip rows of classes, a paged course list per class, pull-down
 // refresh, and shortcuts to favourites and study record. The two differ only in where
 // `fromIndex` comes from and in the end test after the first page.
+import type { Actions } from '../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { Query } from '../../platform/navigation'
@@ -44,21 +45,16 @@ export interface CatalogueState {
   failed: boolean
 }
 
-export interface CatalogueModel {
+export interface CatalogueModel extends Actions<'onPullDownRefresh' | 'onReachBottom' | 'openFavourites' | 'openHistory' | 'back'> {
   state: CatalogueState
   /** The class chips of the first and the second row. */
   readonly firstRow: ClassRecord[]
   readonly secondRow: ClassRecord[]
   onLoad(query: Query): Promise<void>
   retry(): Promise<void>
-  onPullDownRefresh(): void
-  onReachBottom(): void
   tapFirstRow(i: number): void
   tapSecondRow(j: number): void
-  openFavourites(): void
-  openHistory(): void
   openCourse(c: CourseRecord): void
-  back(): void
 }
 
 export function createCatalogue(ctx: PageContext, variant: CatalogueVariant): CatalogueModel {

@@ -2,6 +2,7 @@
 // configuration, the library cards and the recommended courses. On load it runs the review
 // check (installed version under review → module switches hide tabs, cards and grid entries)
 // and, on Android, offers a newer version.
+import type { Actions } from '../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { UserRecord } from '../../api/apiRequest'
@@ -28,6 +29,17 @@ export const COMPETENCE_PID = 3
 
 const CATALOGUE = '/pages/index/all'
 const COMPETENCE_PAGE = '/pages/audit/suyangIndex/suyangIndex'
+/** The tools that open one fixed page, by their name in the tool grid. */
+const TOOL_PAGES: Record<string, string> = {
+  素养: COMPETENCE_PAGE,
+  字典: '/pages/audit/index/index?tag=1',
+  历史: '/pages/audit/index/index?tag=2',
+  成语: '/pages/audit/index/index?tag=3',
+  拍照搜题: '/pages/index/photoTiPage',
+  试卷擦除: '/pages/index/chachuPage',
+  口算批改: '/pages/index/pigaiPage',
+  资料下载: '/pages/information/index',
+}
 
 /** Installed version name as a number: dots removed, read as decimal ("4.8.7" → 487). */
 export function versionNumber(v: unknown): number {
@@ -93,23 +105,19 @@ export interface IndexState {
   gridLoaded: boolean
 }
 
-export interface IndexModel {
+export interface IndexModel extends Actions<'onLoad' | 'openMore' | 'updateOk' | 'updateNo'> {
   state: IndexState
   /** Entries that take a grid cell. */
   readonly gridItems: StudyEntry[]
   readonly showGrid: boolean
   /** Rows of grid room kept free until the configuration arrives (0 once it has). */
   readonly reservedGridRows: number
-  onLoad(): void
   onShow(): Promise<void>
   /** "语文" 0, "数学" 1, "英语" 2, "全部" 0. */
   openSubject(fromIndex: number): void
   openCard(card: CardKey): void
-  openMore(): void
   openCourse(e: VideoEntry): void
   tapStudy(e: StudyEntry): void
-  updateOk(): void
-  updateNo(): void
 }
 
 export function createIndex(ctx: PageContext): IndexModel {
@@ -275,29 +283,15 @@ export function createIndex(ctx: PageContext): IndexModel {
     },
     tapStudy(e: StudyEntry) {
       if (e.show !== 1) return
+      const fixed = Object.hasOwn(TOOL_PAGES, e.text) ? TOOL_PAGES[e.text] : undefined
+      if (fixed) return open(fixed)
       switch (e.text) {
-        case '素养':
-          return open(COMPETENCE_PAGE)
-        case '字典':
-          return open('/pages/audit/index/index?tag=1')
-        case '历史':
-          return open('/pages/audit/index/index?tag=2')
-        case '成语':
-          return open('/pages/audit/index/index?tag=3')
-        case '拍照搜题':
-          return open('/pages/index/photoTiPage')
-        case '试卷擦除':
-          return open('/pages/index/chachuPage')
-        case '口算批改':
-          return open('/pages/index/pigaiPage')
         case 'AI聊天':
           // Encoded so that an address with its own query arrives whole.
           return open(`/pages/webview/webview1?url=${encodeURIComponent(state.aiChatUrl)}`)
         case '听课文':
           if (state.userInfo.id === undefined) return
           return open(`/pages/letures/index/index?user_id=${state.userInfo.id}`)
-        case '资料下载':
-          return open('/pages/information/index')
         case '章节练习':
           storage.set('stage', '高中')
           return open('/pages/chapterExercise/index')

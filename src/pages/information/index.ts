@@ -1,5 +1,6 @@
 // Study materials ("资料下载"): class tabs, and the materials of the chosen class ten at a time.
 // The search box narrows the chosen class's materials to those whose name holds the text.
+import type { Actions } from '../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { ClassRecord } from '../../api/requestIndex'
@@ -14,7 +15,7 @@ const materialsOf = (v: unknown): Material[] =>
   (Array.isArray(v) ? v.filter(isRecord) : []).map((m) => ({ id: m.id as number | string, material_name: String(m.material_name ?? ''), class_name: String(m.class_name ?? '') }))
 
 /** The page model: its state and the handlers the view calls. */
-export interface InformationModel {
+export interface InformationModel extends Actions<'onLoad' | 'retry' | 'search' | 'onReachBottom'> {
   state: {
     tabsList: ClassRecord[]
     list1: string[]
@@ -30,12 +31,8 @@ export interface InformationModel {
     loading: boolean
     failed: boolean
   }
-  onLoad(): void
-  retry(): void
   chooseTab(i: number): void
   typeSearch(v: string): void
-  search(): void
-  onReachBottom(): void
   open(m: Material): void
 }
 

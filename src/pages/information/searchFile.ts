@@ -1,6 +1,7 @@
 // The file preview page: one study-material file from the file host, drawn in the document
 // previewer (PDF pages or a Word document), with a share action. A file that cannot be drawn
 // shows a plain message and a download link instead.
+import type { Actions } from '../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { DocumentKind } from '../../platform/ports'
@@ -41,7 +42,7 @@ export function isFilePath(path: string): boolean {
 export const fileAddress = (base: string, path: string): string => `${base.replace(/\/+$/, '')}/${path}`
 
 /** The page model: its state and the handlers the view calls. */
-export interface SearchFileModel {
+export interface SearchFileModel extends Actions<'zoomIn' | 'zoomOut' | 'onUnload' | 'back'> {
   state: {
     name: string
     url: string
@@ -59,8 +60,6 @@ export interface SearchFileModel {
   onLoad(query: Query): void
   /** The view hands over the element to draw into, once it is on screen. */
   attach: (host: HTMLElement) => Promise<void>
-  zoomIn(): void
-  zoomOut(): void
   /** Tries a file that could not be drawn once more. */
   retry(): Promise<void> | undefined
   /** The share action: the file's address, with the name as title and summary. */
@@ -69,8 +68,6 @@ export interface SearchFileModel {
     title: string
     summary: string
   } | null
-  onUnload(): void
-  back(): void
 }
 
 export function createSearchFile(ctx: PageContext): SearchFileModel {

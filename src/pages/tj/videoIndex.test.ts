@@ -3,7 +3,7 @@ import { createTestApp, mountModel } from '../../app/testing'
 import type { HttpRequest } from '../../platform/ports'
 import { VIDEO_LIST_PATH } from '../../api/getVideoList'
 import { createVideoIndex, lowestActiveRow } from './videoIndex'
-import { flush } from '../../testing/flush'
+import { expectRetryLists, flush, reachBottom } from '../../testing/flush'
 
 /** A feed of `total` entries per class; entries listed in `unlisted` have course_status 0. */
 function serve(opts: { total?: Record<number, number>; unlisted?: number[]; storage?: Record<string, string>; hold?: boolean; star?: { code: number; msg?: string }; down?: { on: boolean } } = {}) {
@@ -31,12 +31,7 @@ function serve(opts: { total?: Record<number, number>; unlisted?: number[]; stor
   return { ...m, asked }
 }
 
-async function bottom(m: { model: { onReachBottom(): void } }, n: number) {
-  for (let i = 0; i < n; i++) {
-    m.model.onReachBottom()
-    await flush()
-  }
-}
+const bottom = reachBottom
 
 describe('feed paging', () => {
   it('is loading until the first page answers, fails with nothing shown, and a retry shows the feed', async () => {
@@ -45,13 +40,7 @@ describe('feed paging', () => {
     m.model.onShow()
     expect(m.model.state).toMatchObject({ loading: true, failed: false })
     await flush()
-    expect(m.model.state).toMatchObject({ loading: false, failed: true, videoList: [] })
-    down.on = false
-    m.model.retry()
-    expect(m.model.state).toMatchObject({ loading: true, failed: false })
-    await flush()
-    expect(m.model.state).toMatchObject({ loading: false, failed: false })
-    expect(m.model.state.videoList).toHaveLength(10)
+    await expectRetryLists(m, down, 'videoList', 10)
   })
 
   it('reaching the end asks for nothing while the first page is on its way, nor after it did not come', async () => {

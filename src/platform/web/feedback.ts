@@ -11,7 +11,9 @@ allowMultipleToast(true)
 const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
 
 export function createWebFeedback(): Feedback {
+  // The loading overlay while it shows or fades out, and whether it is meant to show.
   let loading: ToastWrapperInstance | null = null
+  let loadingShown = false
   let toast: ToastWrapperInstance | null = null
   return {
     toast({ title, icon = 'none', duration = 2000, mask = false }) {
@@ -21,12 +23,28 @@ export function createWebFeedback(): Feedback {
       toast = icon === 'success' ? showSuccessToast(opts) : icon === 'error' ? showFailToast(opts) : showToast({ ...opts, type: 'text' })
     },
     showLoading({ title, mask = true }) {
-      loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'lumaro-loading', ...STATUS_ATTRS })
+      loadingShown = true
+      // One overlay at a time: a request that starts while the overlay shows, or while it is
+      // still fading out after the last reply, takes it over (a second one would fade in over
+      // the first: two spinners).
+      if (loading) {
+        loading.open({ message: title, forbidClick: mask })
+        return
+      }
+      const overlay = showLoadingToast({
+        message: title,
+        forbidClick: mask,
+        duration: 0,
+        className: 'lumaro-loading',
+        ...STATUS_ATTRS,
+        // Once faded out Vant removes it: the next request draws a new one.
+        ...({ onClosed: () => loading === overlay && !loadingShown && (loading = null) } as Record<string, unknown>),
+      })
+      loading = overlay
     },
     hideLoading() {
+      loadingShown = false
       loading?.close()
-      loading = null
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       // An empty label means a button without text; Vant would put its own default there.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import type { HttpRequest } from '../../../platform/ports'
 import { createSuyangIndex } from './suyangIndex'
-import { flush } from '../../../testing/flush'
+import { expectRetryLists, flush } from '../../../testing/flush'
 
 /** The page over a class-3 feed of `total` entries; entry 3 is unlisted, entry 5 repeats entry 0. */
 async function open(total: number, down = { on: false }) {
@@ -49,14 +49,8 @@ describe('素养 page', () => {
     expect(empty.model.state).toMatchObject({ loadingok: true, loading: false, failed: false, ishaveNext: false, videoList: [] })
     const down = { on: true }
     const failed = await open(10, down)
-    expect(failed.model.state).toMatchObject({ loading: false, failed: true, videoList: [] })
     expect(failed.platform.console.lines.some((l) => String(l[0]).includes('[ERROR]'))).toBe(true)
-    down.on = false
-    failed.model.retry()
-    expect(failed.model.state).toMatchObject({ loading: true, failed: false })
-    await flush()
-    expect(failed.model.state).toMatchObject({ loading: false, failed: false })
-    expect(failed.model.state.videoList).toHaveLength(8)
+    await expectRetryLists(failed, down, 'videoList', 8)
   })
 
   it('keeps the courses when a next page fails and asks for that page again', async () => {

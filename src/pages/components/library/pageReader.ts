@@ -2,6 +2,7 @@
 // page pictures with a counter, a table of contents sliding in from the right, a full-screen
 // view of the page shown, and the resume offer from the study record. The back arrow writes the
 // page reached to the study record and leaves at once; a system back writes nothing.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
@@ -56,7 +57,7 @@ export interface PageReaderState {
   broken: Record<number, true>
 }
 
-export interface PageReaderModel {
+export interface PageReaderModel extends Actions<'openMl' | 'closeMl' | 'closePreview' | 'longPress' | 'closePreviewMenu'> {
   state: PageReaderState
   /** The counter under the pager: page shown / number of pictures. */
   readonly counter: string
@@ -67,8 +68,6 @@ export interface PageReaderModel {
   retry(): void
   /** The pager moved to another page. */
   swipe(index: number): void
-  openMl(): void
-  closeMl(): void
   chooseMl(index: number): void
   /** Resume dialog, "不用了": stay on the page shown. */
   dialogNo(): void
@@ -76,9 +75,6 @@ export interface PageReaderModel {
   dialogYes(): void
   /** A tap on the picture: the page shown alone, full screen. */
   tapPicture(): void
-  closePreview(): void
-  longPress(): void
-  closePreviewMenu(): void
   previewAction(name: string): void
   pictureFailed(index: number): void
   /** Another try at a page picture that failed. */

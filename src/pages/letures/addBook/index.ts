@@ -1,5 +1,7 @@
 // The listening textbook chooser: the listening textbooks under the filter menus; "开始学习" makes
 // one the student's listening textbook (kept by the words service) and returns to the index.
+import { listLoader } from '../../words/components/bookList'
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { applyMenus, confirmFilter, emptyFilter, filterFields, type FilterState } from '../../words/components/bookFilter'
@@ -16,16 +18,12 @@ export interface LectureAddBookState {
   dialogContent: string
 }
 
-export interface LectureAddBookModel {
+export interface LectureAddBookModel extends Actions<'onLoad' | 'onPullDownRefresh' | 'retry' | 'cancelPick'> {
   state: LectureAddBookState
   load(): Promise<void>
-  onLoad(): void
-  onPullDownRefresh(): void
-  retry(): void
   filterConfirm(values: Array<string | null | undefined>): void
   pick(book: LectureBook): void
   confirmPick(): Promise<void>
-  cancelPick(): void
   coverOf(book: LectureBook): string
   placeholder(): string
 }
@@ -40,29 +38,9 @@ export function createLectureAddBook(ctx: PageContext, client: LecturesClient = 
     dialogShow: false,
     dialogContent: '',
   })
-  let loaded = false
-  let generation = 0
   let picking: LectureBook | null = null
   let busy = false
-
-  async function load(): Promise<void> {
-    if (!state.user_id) return
-    const gen = ++generation
-    if (!loaded) {
-      state.loading = true
-      state.loadFailed = false
-    }
-    const r = await client.lectureBookList({ user_id: state.user_id, ...filterFields(state.filter) })
-    if (gen !== generation) return
-    state.loading = false
-    ctx.stopPullDownRefresh()
-    if (!r.ok) {
-      if (!loaded) state.loadFailed = true
-      return
-    }
-    loaded = true
-    state.list = Array.isArray(r.value) ? r.value : []
-  }
+  const load = listLoader(state, () => client.lectureBookList({ user_id: state.user_id, ...filterFields(state.filter) }), () => ctx.stopPullDownRefresh())
 
   async function start(): Promise<void> {
     state.loading = true

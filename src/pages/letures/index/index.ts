@@ -1,6 +1,7 @@
 // The listening index: the student's listening textbook, its units (each expands to its
 // lessons, fetched the first time it opens) and the way to the chooser. Fresh on every showing,
 // so a book chosen in the chooser shows on return.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
@@ -28,15 +29,12 @@ export interface LectureIndexState {
   loadFailed: boolean
 }
 
-export interface LectureIndexModel {
+export interface LectureIndexModel extends Actions<'onShow' | 'retry' | 'addBook'> {
   state: LectureIndexState
   load(): Promise<void>
   onLoad(query: Query): void
-  onShow(): void
-  retry(): void
   toggleUnit(unit: IndexUnit): void
   retryLessons(unit: IndexUnit): void
-  addBook(): void
   study(lesson: LectureLessonRecord): void
   coverOf(book: LectureBook): string
   placeholder(): string

@@ -1,5 +1,7 @@
 // The lecture player: a lesson's recording played in a loop, with a transcript whose current
 // line follows the playback, a seek bar, time labels, step, loop and speed controls.
+import { queryRecord } from '../../components/queryRecord'
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
@@ -46,15 +48,8 @@ export function timeLabel(seconds: number): string {
 export const isDrawn = (l: TranscriptLine): boolean => Boolean(l.en || l.zh)
 
 function readLesson(raw: string | undefined): LectureLesson | null {
-  if (!raw) return null
-  let v: unknown
-  try {
-    v = JSON.parse(raw)
-  } catch {
-    return null
-  }
-  if (!v || typeof v !== 'object') return null
-  const o = v as Record<string, unknown>
+  const o = queryRecord(raw)
+  if (!o) return null
   const str = (k: string): string => (typeof o[k] === 'string' ? (o[k] as string) : '')
   return { lesson_name: str('lesson_name'), unit_name: str('unit_name'), pronunciation: str('pronunciation'), content: str('content') }
 }
@@ -79,18 +74,13 @@ export interface LecturePlayerState {
   broken: boolean
 }
 
-export interface LecturePlayerModel {
+export interface LecturePlayerModel extends Actions<'onUnload' | 'togglePlay' | 'toggleLoop' | 'openSheet' | 'closeSheet'> {
   state: LecturePlayerState
   attachView(v: LectureView | null): void
   onLoad(query: Query): void
-  onUnload(): void
   tapLine(index: number): void
   seekBar(value: number): void
   step(delta: -1 | 1): void
-  togglePlay(): void
-  toggleLoop(): void
-  openSheet(): void
-  closeSheet(): void
   chooseSpeed(speed: Speed): void
   timeLabel(seconds: number): string
 }

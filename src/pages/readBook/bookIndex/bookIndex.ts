@@ -1,5 +1,6 @@
 // The textbook shelf: three single-choice filters (subject, edition, grade) over a paged book
 // list from the store service. Pages are asked for by number; the service sets the page size.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { ApiStore } from '../../../api/ApiStore'
@@ -45,13 +46,10 @@ export interface BookIndexState {
 }
 
 /** The shelf as the tab page drives it and the view binds it. */
-export interface BookIndexModel {
+export interface BookIndexModel extends Actions<'onPullDown' | 'onReach' | 'retry'> {
   state: BookIndexState
   /** The first showing: the filter columns and the first page. */
   setup(): void
-  onPullDown(): void
-  onReach(): void
-  retry(): void
   filterConfirm(choice: FilterChoice): void
   chosen(col: Column): string
   openBook(book: Book): void

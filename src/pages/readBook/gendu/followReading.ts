@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { AudioPlayer, Recorder, RecordedClip, RecorderError } from '../../../platform/ports'
 import { clipBase64, type EvaluateApi } from '../../../api/evaluate'
-import { EVALUATING, scoreLabel } from '../../words/ekeystoExercises/index'
+import { EVALUATING } from '../../words/ekeystoExercises/index'
+import { scoreLabel } from '../../words/ekeystoExercises/question'
 import type { Point } from '../../../api/ApiStore'
 
 export const GENDU_SAMPLE_RATE = 16000

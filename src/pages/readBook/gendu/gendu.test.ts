@@ -66,6 +66,17 @@ describe('lesson reader book', () => {
     expect(o.s.kindList.map((p) => p.sentenceId)).toEqual(['t1'])
   })
 
+  it('leaving while the book loads takes its blocking indicator away, and the late reply leaves it off', async () => {
+    const o = open()
+    expect(o.platform.ui.loading?.title).toBe(LOADING_TEXT)
+    o.close()
+    expect(o.platform.ui.loading).toBeNull()
+    o.platform.ui.showLoading({ title: '请稍候...' })
+    await o.platform.timers.flush()
+    // Another page's overlay is not the lesson reader's to hide.
+    expect(o.platform.ui.loading?.title).toBe('请稍候...')
+  })
+
   it('a failed page list: the book does not appear, and the indicator is gone', async () => {
     const o = open({ failL2: true })
     await o.platform.timers.flush()

@@ -17,8 +17,9 @@ export function createLessonReader(ctx: PageContext): LessonReaderModel {
   const book = createReadingBook(ctx)
   /** `none`: the reading service has no page with points for this book (the reader shows so). */
   const content = reactive({ none: false })
+  const { leave, ...bookSource } = book
   const source = {
-    ...book,
+    ...bookSource,
     async bookdtl(bookId: string) {
       const r = await book.bookdtl(bookId)
       content.none = r.ok && r.value.pageList.length === 0
@@ -37,10 +38,12 @@ export function createLessonReader(ctx: PageContext): LessonReaderModel {
       reader.onLoad({ ...query, subjectId: query.subject_id ?? query.subjectId ?? '' })
     },
     onHide(): void {
+      leave()
       reader.onHide()
       follow.hidden()
     },
     onUnload(): void {
+      leave()
       follow.unload()
       reader.onUnload()
     },

@@ -27,15 +27,27 @@ export function pagePoints(pointsJson: unknown): Point[] | null {
   }
 }
 
-export function createReadingBook(ctx: Pick<PageContext, 'reading' | 'platform'>): Pick<ApiStore, 'bookdtl' | 'pagepoints'> {
+/** The book's source for the reader, and `leave()` for when the reader's page is hidden or
+ *  closed: the page hides the indicator itself then, and a reply that comes later must not hide
+ *  the next page's. */
+export type ReadingBook = Pick<ApiStore, 'bookdtl' | 'pagepoints'> & { leave(): void }
+
+export function createReadingBook(ctx: Pick<PageContext, 'reading' | 'platform'>): ReadingBook {
   const points = new Map<string, Point[]>()
   const { ui } = ctx.platform
+  // Whether the indicator on screen is this load's.
+  let showing = false
   return {
     async bookdtl(bookId: string): Promise<Result<BookDetail>> {
       ui.showLoading({ title: LOADING_TEXT })
+      showing = true
       const r = await load(bookId)
-      ui.hideLoading()
+      if (showing) ui.hideLoading()
+      showing = false
       return r
+    },
+    leave(): void {
+      showing = false
     },
     async pagepoints(pageId: string): Promise<Result<PagePoints>> {
       const own = points.get(pageId)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, mountModel } from '../../../app/testing'
 import type { HttpRequest } from '../../../platform/ports'
 import { createSearch, LIST_IDS } from './index'
-import { flush } from '../../../testing/flush'
+import { expectRetryLists, flush } from '../../../testing/flush'
 
 interface Opts { history?: string; total?: number; code?: number; hold?: boolean; noDataList?: boolean; down?: { on: boolean } }
 
@@ -36,13 +36,7 @@ describe('first page', () => {
   it('is loading until the reply, fails with no results shown, and a retry lists them', async () => {
     const down = { on: true }
     const p = await search({ key: '函数' }, { down })
-    expect(p.model.state).toMatchObject({ loading: false, failed: true, materialList: [] })
-    down.on = false
-    p.model.retry()
-    expect(p.model.state).toMatchObject({ loading: true, failed: false })
-    await flush()
-    expect(p.model.state).toMatchObject({ loading: false, failed: false })
-    expect(p.model.state.materialList).toHaveLength(10)
+    await expectRetryLists(p, down, 'materialList', 10)
   })
 
   it.each([

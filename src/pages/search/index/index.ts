@@ -1,6 +1,7 @@
 // Course search: finds video courses by a text, pages the results in as the student scrolls and
 // keeps past search texts on the phone ("searchKey": each text followed by a comma, oldest
 // first, never trimmed) as chips that repeat a search.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
@@ -40,15 +41,13 @@ export interface SearchState {
   failed: boolean
 }
 
-export interface SearchModel {
+export interface SearchModel extends Actions<'onReachBottom' | 'retry'> {
   state: SearchState
   /** The chips drawn from the past search texts. */
   readonly chips: string[]
   onLoad(query: Query): void
-  onReachBottom(): void
   type(text: string): void
   submit(text?: string): void
-  retry(): void
   tapChip(text: string): void
   openResult(e: SearchResult): void
 }

@@ -5,6 +5,8 @@ import type { PageContext } from '../../../app/context'
 import { bookTitle, studyUrl } from './wordBook'
 import type { WordBook, WordsClient } from '../../../api/words'
 import type { Result } from '../../../api/result'
+import type { Query } from '../../../platform/navigation'
+import { confirmFilter, loadMenus, type FilterState } from './bookFilter'
 
 export interface ListState {
   user_id: string
@@ -32,13 +34,15 @@ export interface BookList {
   placeholder(): string
 }
 
-export function createBookList(ctx: PageContext, words: WordsClient, state: ListState, fetch: () => Promise<Result<WordBook[]>>): BookList {
+/**
+ * Loads a book list for the student: the first load shows the loading state (and the failure
+ * with "重试"), a later one keeps the rows on screen; a later load (another filter) decides what
+ * is shown. `replied` runs on each reply that counts.
+ */
+export function listLoader<T>(state: { user_id: string; list: T[]; loading: boolean; loadFailed: boolean }, fetch: () => Promise<Result<T[]>>, replied: () => void = () => undefined): () => Promise<void> {
   let loaded = false
   let generation = 0
-  let removing: WordBook | null = null
-  const busy = new Set<number>()
-
-  async function load(): Promise<void> {
+  return async () => {
     if (!state.user_id) return
     const gen = ++generation
     if (!loaded) {
@@ -46,9 +50,9 @@ export function createBookList(ctx: PageContext, words: WordsClient, state: List
       state.loadFailed = false
     }
     const r = await fetch()
-    // A later load (another filter) decides what is shown.
     if (gen !== generation) return
     state.loading = false
+    replied()
     if (!r.ok) {
       if (!loaded) state.loadFailed = true
       return
@@ -57,6 +61,12 @@ export function createBookList(ctx: PageContext, words: WordsClient, state: List
     state.loadFailed = false
     state.list = Array.isArray(r.value) ? r.value : []
   }
+}
+
+export function createBookList(ctx: PageContext, words: WordsClient, state: ListState, fetch: () => Promise<Result<WordBook[]>>): BookList {
+  let removing: WordBook | null = null
+  const busy = new Set<number>()
+  const load = listLoader(state, fetch)
 
   return {
     load,
@@ -98,6 +108,36 @@ export function createBookList(ctx: PageContext, words: WordsClient, state: List
     },
     placeholder(): string {
       return ctx.settings.LUMARO_PLACEHOLDER_COVER
+    },
+  }
+}
+
+/** The lifecycle of a list under the filter bar (add textbook, wrong words): the user from the
+ *  query; every showing loads the list again (progress is fresh after word study), the menus
+ *  once; a confirmed filter loads it again. */
+export interface FilteredBookList {
+  onLoad(query: Query): void
+  onShow(): void
+  filterConfirm(values: Array<string | null | undefined>): void
+}
+
+export function filteredBookList(words: WordsClient, state: ListState & { filter: FilterState }, list: Pick<BookList, 'load'>): FilteredBookList {
+  let menus = false
+  return {
+    onLoad(query: Query): void {
+      state.user_id = query.user_id ?? ''
+    },
+    onShow(): void {
+      if (!state.user_id) return
+      if (!menus) {
+        menus = true
+        void loadMenus(state.filter, words, state.user_id)
+      }
+      void list.load()
+    },
+    filterConfirm(values: Array<string | null | undefined>): void {
+      confirmFilter(state.filter, values)
+      void list.load()
     },
   }
 }

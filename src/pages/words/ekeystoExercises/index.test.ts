@@ -3,7 +3,8 @@ import { createTestApp, mountModel } from '../../../app/testing'
 import { storedValues } from '../../../testing/storedValues'
 import { FAKE_CLIP } from '../../../platform/fake'
 import type { WordBook, WordRecord } from '../../../api/words'
-import { createExercise, drawOptions, scoreLabel, type ExerciseDeps } from './index'
+import { createExercise, type ExerciseDeps } from './index'
+import { drawOptions, scoreLabel } from './question'
 
 const book: WordBook = {
   id: 1, book_img: '', book_name: '', book_publish: '人教版', book_class: '高一', book_updown: '必修第一册',

@@ -3,6 +3,7 @@
 // shakes for 2000 ms, shows the right option and waits for "下一词". Each answer is recorded
 // with `studyRecord` before the next word is drawn. "录音" scores the student's reading of the
 // word (3000 ms at 16 kHz). Timers, players and the recorder belong to the page scope.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
@@ -11,6 +12,7 @@ import type { BaiduApi } from '../../../api/baidu'
 import { clipBase64, type EvaluateApi } from '../../../api/evaluate'
 import { bookKey, type WordBook, type WordRecord, type WordsClient } from '../../../api/words'
 import { exercisePlace } from '../../places'
+import { drawOptions, parseExerciseQuery, scoreLabel, type Option } from './question'
 
 export const PARSING_ROUTE = '/pages/words/wordsParsing/index'
 export const RIGHT_MS = 1000
@@ -20,58 +22,6 @@ export const SAMPLE_RATE = 16000
 export const END_MESSAGE = '该章节已经学完是否继续学习？'
 export const EVALUATING = '努力评测中...'
 export const NO_RECORDING = '当前您未录音！'
-
-/** One option slot: its text ('' for a slot left empty) and the question's right slot. */
-export interface Option { wordName: string; right_position: number }
-
-/** The label of a score: below 60 "一般", 60 to 79 "较好", 80 and above "优秀"; none for 0. */
-export function scoreLabel(score: number): string {
-  if (score <= 0) return ''
-  if (score < 60) return '一般'
-  if (score < 80) return '较好'
-  return '优秀'
-}
-
-/**
- * The four options for `list[index]`: its own translation in slot `right`, the other slots drawn
- * uniformly from the unit's words, never the current word and never a text already shown. When
- * the unit has too few different translations, the free slots take translations from `pool`
- * (the rest of the book) in a random order; when those run out too, slots stay empty.
- */
-export function drawOptions(list: WordRecord[], index: number, right: number, pool: string[], random: () => number): Option[] {
-  const own = list[index].translate_name
-  const used = new Set([own])
-  const distinct = new Set(list.filter((_, i) => i !== index).map((w) => w.translate_name))
-  distinct.delete(own)
-  const fromUnit = distinct.size >= 3
-  const spare = fromUnit ? [] : [...new Set(pool)].filter((t) => !used.has(t) && !distinct.has(t))
-  const unitLeft = [...distinct]
-  const slots: string[] = []
-  for (let slot = 0; slot < 4; slot++) {
-    if (slot === right) {
-      slots.push(own)
-      continue
-    }
-    let text = ''
-    if (fromUnit) {
-      // The draw of the rule; enough different texts exist, so it ends.
-      for (;;) {
-        const i = Math.floor(random() * list.length)
-        if (i !== index && !used.has(list[i].translate_name)) {
-          text = list[i].translate_name
-          break
-        }
-      }
-    } else if (unitLeft.length > 0) {
-      text = unitLeft.splice(Math.floor(random() * unitLeft.length), 1)[0]
-    } else if (spare.length > 0) {
-      text = spare.splice(Math.floor(random() * spare.length), 1)[0]
-    }
-    if (text) used.add(text)
-    slots.push(text)
-  }
-  return slots.map((wordName) => ({ wordName, right_position: right }))
-}
 
 export interface ExerciseDeps { words: WordsClient; baidu: BaiduApi; evaluate: EvaluateApi; random: () => number }
 
@@ -105,40 +55,13 @@ export interface ExerciseState {
   message: string
 }
 
-function parseQuery(raw: string | undefined): { user_id: string; position: number; item: WordBook; unit_name: string; errorOnly: boolean } | null {
-  if (!raw) return null
-  let v: unknown
-  try {
-    v = JSON.parse(raw)
-  } catch {
-    return null
-  }
-  if (!v || typeof v !== 'object') return null
-  const q = v as Record<string, unknown>
-  const item = q.item as Record<string, unknown> | undefined
-  if (!item || typeof item !== 'object' || typeof item.book_publish !== 'string' || typeof item.book_class !== 'string' || typeof item.book_updown !== 'string') return null
-  if (typeof q.unit_name !== 'string' || q.user_id === undefined) return null
-  const position = Number(q.position)
-  return { user_id: String(q.user_id), position: Number.isInteger(position) ? position : 0, item: item as unknown as WordBook, unit_name: q.unit_name, errorOnly: Number(q.errorOnly) === 1 }
-}
-
-export interface ExerciseModel {
+export interface ExerciseModel extends Actions<'retry' | 'back' | 'endConfirm' | 'endCancel' | 'readAloud' | 'analysis' | 'openRecord' | 'closeRecord' | 'record' | 'playBack'> {
   state: ExerciseState
   onLoad(query: Query): void
   onUnload(): void
-  retry(): void
-  back(): void
   choose(slot: number): void
   /** "下一词" after a wrong choice (or after a record that failed). */
   next(): void
-  endConfirm(): void
-  endCancel(): void
-  readAloud(): void
-  analysis(): void
-  openRecord(): void
-  closeRecord(): void
-  record(): void
-  playBack(): void
   /** The label of the last score ("一般", "较好", "优秀"; none for 0). */
   label(): string
   /** Slot look: plain, right (tick) or wrong (cross, error look). */
@@ -303,7 +226,7 @@ export function createExercise(ctx: PageContext, deps: Partial<ExerciseDeps> = {
   return {
     state,
     onLoad(query: Query): void {
-      const q = parseQuery(query.item)
+      const q = parseExerciseQuery(query.item)
       wordPlayer = ctx.scope.createAudio()
       recPlayer = ctx.scope.createAudio()
       recPlayer.autoplay = true

@@ -1,13 +1,13 @@
 // The wrong-word book: the shelf's books that have wrongly answered words. "重学错题" opens the
 // word exercise over exactly the book's wrong words: the exercise query carries `errorOnly` 1
 // and the unit name "错题集", and the exercise asks the words service for `errorWordsList`.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
-import type { Query } from '../../../platform/navigation'
 import { bookTitle, studyUrl } from '../components/wordBook'
 import type { WordBook } from '../../../api/words'
-import { confirmFilter, emptyFilter, filterFields, loadMenus, type FilterState } from '../components/bookFilter'
-import { createBookList, listState, type BookList, type ListState } from '../components/bookList'
+import { emptyFilter, filterFields, type FilterState } from '../components/bookFilter'
+import { createBookList, filteredBookList, listState, type BookList, type FilteredBookList, type ListState } from '../components/bookList'
 import { exerciseUrl } from '../studyWords/index'
 
 export const ERROR_UNIT_NAME = '错题集'
@@ -15,26 +15,20 @@ export const ERROR_UNIT_NAME = '错题集'
 /** A record is shown only with wrong words and only when the book is on the shelf. */
 export const shownInErrorBook = (b: WordBook): boolean => Number(b.error_number) > 0 && b.addTag === 1
 
-export interface ErrorBookModel extends Pick<BookList, 'load' | 'coverOf' | 'placeholder'> {
+export interface ErrorBookModel extends Pick<BookList, 'load' | 'coverOf' | 'placeholder'>, FilteredBookList, Actions<'confirmDialog' | 'cancelDialog'> {
   state: ListState & { filter: FilterState }
   /** The books shown: those with wrong words on the shelf. */
   rows(): WordBook[]
-  onLoad(query: Query): void
-  onShow(): void
-  filterConfirm(values: Array<string | null | undefined>): void
   /** "重学错题": the exercise over the book's wrong words, from the first. */
   relearn(book: WordBook): void
   /** A tap on the wrong-word count: offers the book's units, where its wrong words are marked. */
   ychuBook(book: WordBook): void
-  confirmDialog(): void
-  cancelDialog(): void
 }
 
 export function createErrorBook(ctx: PageContext): ErrorBookModel {
   const words = ctx.words
   const state = reactive({ ...listState(), filter: emptyFilter() })
   const list = createBookList(ctx, words, state, () => words.searchErrorBookList({ user_id: state.user_id, ...filterFields(state.filter) }))
-  let menus = false
   let viewing: WordBook | null = null
 
   return {
@@ -45,21 +39,7 @@ export function createErrorBook(ctx: PageContext): ErrorBookModel {
     rows(): WordBook[] {
       return state.list.filter(shownInErrorBook)
     },
-    onLoad(query: Query): void {
-      state.user_id = query.user_id ?? ''
-    },
-    onShow(): void {
-      if (!state.user_id) return
-      if (!menus) {
-        menus = true
-        void loadMenus(state.filter, words, state.user_id)
-      }
-      void list.load()
-    },
-    filterConfirm(values: Array<string | null | undefined>): void {
-      confirmFilter(state.filter, values)
-      void list.load()
-    },
+    ...filteredBookList(words, state, list),
     /** "重学错题": the exercise over the book's wrong words, from the first. */
     relearn(book: WordBook): void {
       ctx.nav.open(exerciseUrl({ user_id: state.user_id, position: 0, item: book, unit_name: ERROR_UNIT_NAME, errorOnly: 1 }))

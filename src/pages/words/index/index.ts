@@ -1,6 +1,7 @@
 // The word-book shelf: the student's word books in a carousel, the study figures and a month
 // calendar of study days. Both requests go out on every showing, so progress and wrong-word
 // counts are fresh after an exercise; nothing is requested without a user id.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { localDay, monthRange, type CalendarDay } from '../../../platform/clock'
@@ -39,16 +40,12 @@ export interface ShelfState {
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : Number(v) || 0)
 
-export interface ShelfModel {
+export interface ShelfModel extends Actions<'onShow' | 'retry' | 'addBook' | 'openErrorBook'> {
   state: ShelfState
   onLoad(query: Query): void
-  onShow(): void
-  retry(): void
   /** The calendar moved to another month: its first and last day. */
   monthChange(startTime: string, endTime: string): void
   badge(): string
-  addBook(): void
-  openErrorBook(): void
   study(book: WordBook): void
   coverOf(book: WordBook): string
   today(): CalendarDay

@@ -1,15 +1,14 @@
 // Manage textbooks: the student's word books with their progress, each removable after the
 // confirm dialog. The student is the query's `user_id`, else the signed-in user.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
 import { createBookList, listState, type BookList, type ListState } from '../components/bookList'
 
-export interface ManageBookModel extends BookList {
+export interface ManageBookModel extends BookList, Actions<'onShow' | 'retry'> {
   state: ListState
   onLoad(query: Query): void
-  onShow(): void
-  retry(): void
 }
 
 export function createManageBook(ctx: PageContext): ManageBookModel {

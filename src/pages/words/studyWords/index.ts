@@ -2,6 +2,8 @@
 // studied and its wrong words; expanded, it lists its words, and the exercise starts for the
 // whole unit or from a wrongly answered word. The units are asked for on every showing, so the
 // badges are fresh after an exercise.
+import { queryRecord } from '../../components/queryRecord'
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
@@ -46,15 +48,8 @@ const num = (v: unknown): number => Number(v) || 0
 
 /** The word book of the query, or null when it is missing or names no book. */
 export function parseBook(raw: string | undefined): (WordBook & { user_id: string }) | null {
-  if (!raw) return null
-  let v: unknown
-  try {
-    v = JSON.parse(raw)
-  } catch {
-    return null
-  }
-  if (!v || typeof v !== 'object') return null
-  const b = v as Record<string, unknown>
+  const b = queryRecord(raw)
+  if (!b) return null
   if (typeof b.book_publish !== 'string' || typeof b.book_class !== 'string' || typeof b.book_updown !== 'string') return null
   return { ...(b as unknown as WordBook), user_id: b.user_id === undefined ? '' : String(b.user_id) }
 }
@@ -66,17 +61,14 @@ export interface StudyWordsState {
   loadFailed: boolean
 }
 
-export interface StudyWordsModel {
+export interface StudyWordsModel extends Actions<'onShow' | 'retry' | 'addBook'> {
   state: StudyWordsState
   onLoad(query: Query): void
-  onShow(): void
-  retry(): void
   badge: typeof unitBadge
   buttons: typeof unitButtons
   tapButton(unit: UnitView, button: UnitButton): void
   /** "去重学 GO" on a wrong word: the exercise from that word. */
   relearnWord(unit: UnitView, index: number): void
-  addBook(): void
   coverOf(): string
   placeholder(): string
 }

@@ -1,6 +1,7 @@
 // Word analysis: with the exercise's translation token, the word's dictionary entry from the
 // translation service (transcriptions, parts of speech with meanings, example sentences where
 // given) and a button to hear it; without a token, the word and a plain message.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import type { Query } from '../../../platform/navigation'
@@ -21,11 +22,9 @@ export interface WordsParsingState {
   message: string
 }
 
-export interface WordsParsingModel {
+export interface WordsParsingModel extends Actions<'retry' | 'hear'> {
   state: WordsParsingState
   onLoad(query: Query): void
-  retry(): void
-  hear(): void
 }
 
 export function createWordsParsing(ctx: PageContext): WordsParsingModel {

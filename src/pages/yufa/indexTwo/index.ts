@@ -1,4 +1,5 @@
 // The articles of one grammar class; "去学习 GO" opens an article's lesson.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { field, isRecord } from '../../../api/result'
@@ -7,7 +8,7 @@ import type { Query } from '../../../platform/navigation'
 export interface Article { id: number | string; articleTitle: string }
 
 /** The page model: its state and the handlers the view calls. */
-export interface YufaArticlesModel {
+export interface YufaArticlesModel extends Actions<'retry' | 'onPullDownRefresh'> {
   state: {
     classId: string
     name: string
@@ -16,8 +17,6 @@ export interface YufaArticlesModel {
     failed: boolean
   }
   onLoad(query: Query): void
-  retry(): void
-  onPullDownRefresh(): void
   gostuy(a: Article, _index: number): void
 }
 

@@ -1,10 +1,11 @@
 // One composition ("作文赏析"): title, introduction and text; the right-hand button keeps it as
 // a favourite (type 3), and opening it writes a study record of type 3.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { field } from '../../../api/result'
 import type { Query } from '../../../platform/navigation'
-import { detailData } from '../../components/loadState/loadState'
+import { detailLoader, detailLoadState, type DetailLoadState } from '../../components/loadState/detailLoad'
 
 export const ZUOWEN_TYPE = 3
 export const KEEP = '收藏'
@@ -12,74 +13,39 @@ export const KEPT = '已收藏'
 export const NOT_FOUND = '这篇作文不存在或已下架'
 
 /** The page model: its state and the handlers the view calls. */
-export interface ZuowenDetailModel {
-  state: {
-    id: string
-    title: string
-    daoyu: string
-    content: string
-    shouchangtxt: string
-    loaded: boolean
-    notice: string
-    canRetry: boolean
-    loading: boolean
-  }
+export interface ZuowenDetailModel extends Actions<'retry' | 'back'> {
+  state: DetailLoadState & { title: string; daoyu: string; content: string; shouchangtxt: string }
   onLoad(query: Query): void
-  retry(): void
   rightClick(): Promise<void>
-  back(): void
 }
 
 export function createZuowenDetail(ctx: PageContext): ZuowenDetailModel {
   const ui = ctx.platform.ui
   const state = reactive({
-    id: '',
+    ...detailLoadState(),
     title: '',
     daoyu: '',
     content: '',
     shouchangtxt: KEEP,
-    loaded: false,
-    /** Why nothing is shown: a plain message, with "重试" where asking again can help. */
-    notice: '',
-    canRetry: false,
-    loading: false,
   })
-
-  async function load(): Promise<void> {
-    state.notice = ''
-    state.canRetry = false
-    state.loading = true
-    const got = detailData(await ctx.endpoints.zuowenDetail({ id: state.id }))
-    state.loading = false
-    if (!got.ok) {
-      // Each failure may pass (a lost login, say), so "重试" asks again.
-      state.canRetry = true
-      state.notice = got.notice
-      return
-    }
-    const data = got.data
-    state.title = String(data.title ?? '')
-    state.daoyu = String(data.daoyu ?? '')
-    state.content = String(data.content ?? '')
-    state.shouchangtxt = Number(data.issc) === 1 ? KEPT : KEEP
-    state.loaded = true
-    // The study record (for the logged-in reader) is written without waiting; a failure changes nothing on the page.
-    if (ctx.platform.storage.get('token')) void ctx.endpoints.addHistory({ type: ZUOWEN_TYPE, look_id: state.id, see_pagenumbe: 0 }, { loading: false })
-  }
+  const loader = detailLoader(
+    state,
+    (id) => ctx.endpoints.zuowenDetail({ id }),
+    (data) => {
+      state.title = String(data.title ?? '')
+      state.daoyu = String(data.daoyu ?? '')
+      state.content = String(data.content ?? '')
+      state.shouchangtxt = Number(data.issc) === 1 ? KEPT : KEEP
+      // The study record (for the logged-in reader) is written without waiting; a failure changes nothing on the page.
+      if (ctx.platform.storage.get('token')) void ctx.endpoints.addHistory({ type: ZUOWEN_TYPE, look_id: state.id, see_pagenumbe: 0 }, { loading: false })
+    },
+    NOT_FOUND,
+  )
 
   return {
     state,
-    onLoad(query: Query) {
-      state.id = (query.id ?? '').trim()
-      if (!/^\d+$/.test(state.id)) {
-        state.notice = NOT_FOUND
-        return
-      }
-      void load()
-    },
-    retry() {
-      if (state.canRetry && !state.loading) void load()
-    },
+    onLoad: loader.open,
+    retry: loader.retry,
     async rightClick() {
       if (!state.loaded) return
       if (state.shouchangtxt === KEPT) {

@@ -1,5 +1,6 @@
 // The composition library: five segments (school stages and themes), a column of classes, the
 // paged compositions of the chosen class, pull-down refresh and search by keyword.
+import type { Actions } from '../../../app/pageModel'
 import { reactive } from 'vue'
 import type { PageContext } from '../../../app/context'
 import { field, isRecord } from '../../../api/result'
@@ -20,7 +21,7 @@ const entriesOf = (v: unknown): ZuowenEntry[] => records(v).filter((z) => z.id !
 export const countText = (c: ZuowenClass): string => `(共${c.total}篇)`
 
 /** The page model: its state and the handlers the view calls. */
-export interface ZuowenIndexModel {
+export interface ZuowenIndexModel extends Actions<'onLoad' | 'onReachBottom' | 'back'> {
   state: {
     searchKey: string
     list: string[]
@@ -37,18 +38,15 @@ export interface ZuowenIndexModel {
     loaded: boolean
     searching: boolean
   }
-  onLoad(): void
   /** After a failed first load. */
   retry(): void
   changeSegment(i: number): void
   tapClass(i: number): void
   onPullDownRefresh(): undefined
-  onReachBottom(): void
   typeSearch(v: string): void
   /** The keyboard's search key: compositions whose title or text holds the words. */
   search(): Promise<void>
   open(z: ZuowenEntry): void
-  back(): void
 }
 
 export function createZuowenIndex(ctx: PageContext): ZuowenIndexModel {
