@@ -103,8 +103,7 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     await expect.poll(() => phone.page.locator(`${L} .mysc-tab.on`).textContent()).toBe('我的下载')
     for (const label of ['视频', '课本', '答案', '作文']) {
       await segment(phone, label)
-      expect(await phone.page.locator(`${L} .mysc-row, ${L} .mysc-card`).count()).toBe(0)
-      expect(await phone.page.locator(`${L} .van-empty`).textContent()).toBe('暂无下载')
+      expect(await phone.page.locator(`${L} .mysc-row, ${L} .mysc-card, ${L} .van-empty`).count()).toBe(0)
     }
     await phone.page.locator(L).getByRole('tab', { name: '学习记录' }).tap()
     await expect.poll(() => phone.page.locator(`${L} .van-empty`).count()).toBe(1)

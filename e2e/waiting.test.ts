@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import type { Locator, Page, Route } from 'playwright-core'
 import { pageRegistry } from '../src/app/pages'
-import { noBrowser, selectedTab, startPhone, tabButton, type Phone } from './harness'
+import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
 import { tap } from './finger'
 import { addresses as core } from './access/core'
 import { addresses as lists } from './access/lists'
@@ -161,24 +161,5 @@ describe.skipIf(noBrowser)('waiting', () => {
     await tap(page, retry)
     await shelf.locator('.empty-banner').waitFor()
     expect(await shelf.locator('.load-state').count()).toBe(0)
-  })
-
-  it('"我的下载" opened from Mine by a finger says it holds nothing, under every segment', async () => {
-    const { page } = phone
-    await phone.open()
-    await selectedTab(page, '首页').waitFor()
-    await tap(page, tabButton(page, '我的'))
-    await selectedTab(page, '我的').waitFor()
-    await tap(page, page.getByRole('button', { name: '我的下载', exact: true }))
-    const list = page.locator('.page-layer[data-route="pages/mine/myscList"]')
-    await list.waitFor()
-    for (const label of ['视频', '课本', '答案', '作文']) {
-      await tap(page, list.getByRole('tab', { name: label }))
-      await expect.poll(() => list.getByRole('tab', { name: label, selected: true }).count()).toBe(1)
-      await expect.poll(() => list.locator('.load-state[data-state="empty"]').textContent()).toBe('暂无下载')
-      expect(await list.locator('.mysc-row, .mysc-card').count()).toBe(0)
-    }
-    await phone.shot('waiting-downloads-empty')
-    expect(phone.errors).toEqual([])
   })
 })

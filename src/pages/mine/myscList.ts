@@ -8,8 +8,6 @@ import type { Query } from '../../platform/navigation'
 import { courseAddress } from '../../app/pages'
 
 export const HEADER_LABELS = ['我的收藏', '学习记录', '我的下载'] as const
-/** Under the segments of "我的下载": the tab keeps no list. */
-export const NO_DOWNLOADS = '暂无下载'
 export const SEGMENT_LABELS = ['视频', '课本', '答案', '作文'] as const
 export const REMOVED = '移除成功'
 
