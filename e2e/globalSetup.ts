@@ -9,7 +9,11 @@ import type { TestProject } from 'vitest/node'
 import { findChromium } from './chromium'
 
 declare module 'vitest' {
-  export interface ProvidedContext { distDir: string }
+  export interface ProvidedContext {
+    distDir: string
+    /** Where the release build goes, built on first need by `e2e/release.ts` (empty until then). */
+    releaseDir: string
+  }
 }
 
 export default function setup(project: TestProject): (() => void) | undefined {
@@ -17,10 +21,16 @@ export default function setup(project: TestProject): (() => void) | undefined {
     if (process.env.CI === 'true') throw new Error('Chromium not found (set CHROMIUM_PATH or install chromium)')
     console.warn('Chromium not found: browser tests are skipped. Install chromium or set CHROMIUM_PATH.')
     project.provide('distDir', '')
+    project.provide('releaseDir', '')
     return undefined
   }
   const dir = mkdtempSync(join(tmpdir(), 'lumaro-dist-'))
   execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], { stdio: 'inherit' })
   project.provide('distDir', dir)
-  return () => rmSync(dir, { recursive: true, force: true })
+  const release = mkdtempSync(join(tmpdir(), 'lumaro-release-run-'))
+  project.provide('releaseDir', release)
+  return () => {
+    rmSync(dir, { recursive: true, force: true })
+    rmSync(release, { recursive: true, force: true })
+  }
 }

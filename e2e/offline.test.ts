@@ -1,37 +1,15 @@
 // The release build with its service worker: installed on the first visit, it starts the app
 // with no network (Home with the last configuration's tools, a network screen with its own "重试"), and
 // the web app manifest is served and parsed as an install needs it.
-import { execFileSync } from 'node:child_process'
-import { appendFileSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { tap } from './finger'
-import { noBrowser, startPhone, startServer, type Phone, type TestServer } from './harness'
+import { noBrowser, startPhone, type Phone, type TestServer } from './harness'
+import { controlled, releaseServer } from './release'
 
 const HOME = '.page-layer[data-route="pages/index/index"]'
-
-/** The release build (`vite build`, production mode) in a folder of its own, served with fresh
- *  dev services: the shared test build has no service worker. */
-async function releaseServer(): Promise<TestServer & { distDir: string }> {
-  const distDir = mkdtempSync(join(tmpdir(), 'lumaro-release-'))
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn', '--outDir', distDir, '--emptyOutDir'], { stdio: 'inherit' })
-  const server = await startServer({ staticDir: distDir })
-  return {
-    ...server,
-    distDir,
-    async close() {
-      await server.close()
-      rmSync(distDir, { recursive: true, force: true })
-    },
-  }
-}
-
-/** Waits until the service worker is activated (its precache complete) and controls the page. */
-async function controlled(phone: Phone): Promise<void> {
-  await phone.page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' && !!navigator.serviceWorker.controller, undefined, { timeout: 30000 })
-}
 
 describe.skipIf(noBrowser)('the release build offline', () => {
   let server: TestServer & { distDir: string }

@@ -104,6 +104,8 @@ describe.skipIf(noBrowser)('back where the student left off', () => {
     await page.reload()
     await expect.poll(async () => (await video())?.time ?? 0, { timeout: 15000 }).toBeGreaterThan(left - 2)
     expect(await lesson()).toBe(second)
+    // Seeking to the kept place comes first; its played stretch starts once the sound is on.
+    await expect.poll(async () => (await video())?.from ?? -1, { timeout: 15000 }).toBeGreaterThanOrEqual(0)
     const from = (await video())!.from
     console.log(`lesson video left at ${left.toFixed(2)} s, resumed from ${from.toFixed(2)} s after a reload`)
     expect(Math.abs(from - left)).toBeLessThanOrEqual(2)
