@@ -19,13 +19,17 @@ export function isInk(r: number, g: number, b: number): boolean {
   return blue || red
 }
 
-/** Grey level after the enhancement: paper to white, print to near-black, a soft step between. */
+/**
+ * Grey level after the enhancement: paper to white, print to near-black, a soft step between
+ * that leans dark, so the thin strokes of type (grey once blurred) stay readable.
+ */
 export function enhance(level: number, paper: number, ink: number): number {
   if (paper - ink < 16) return level
   const t = (level - ink) / (paper - ink)
   if (t >= 0.72) return 255
   if (t <= 0.3) return 0
-  return Math.round(((t - 0.3) / 0.42) * 255)
+  const u = (t - 0.3) / 0.42
+  return Math.round(u * u * 255)
 }
 
 /** A dark piece of the page that is not coloured ink, with what tells print from handwriting. */
@@ -264,24 +268,49 @@ function splitPenFromPrint(grey: Uint8Array, label: Int32Array, pieces: Piece[],
         break
       }
     }
-    // Print under a black pen line shows through it: where both lie the shape is darker than
-    // the line alone. Those pixels, and the line's pixels right beside a stroke of type it
-    // crosses, stay with the print.
+    // What is left of the shape falls into parts: strokes of type, and slivers. Print under a
+    // black pen line shows through it, darker than the line alone; and the line's pixels right
+    // beside a stroke of type (two deep: the stroke's blurred edge is as dark as the pen) stay
+    // with the print.
     if (mine.length) {
       const levels = mine.map((i) => grey[i]).sort((a, b) => a - b)
       const own = levels[levels.length >> 1]
-      const print = (i: number): boolean => label[i] === id && !pen[i]
-      const keep = mine.filter((i) => {
-        if (grey[i] < own * 0.5) return true
+      const part = new Map<number, number>()
+      const sizes: number[] = []
+      const beside = (i: number, by: (j: number) => boolean): boolean => {
         const x = i % width
-        return (x > 0 && print(i - 1)) || (x < width - 1 && print(i + 1)) || print(i - width) || print(i + width)
-      })
-      for (const i of keep) pen[i] = 0
-      if (keep.length) {
-        const left = mine.filter((i) => pen[i])
-        mine.length = 0
-        mine.push(...left)
+        return (x > 0 && by(i - 1)) || (x < width - 1 && by(i + 1)) || (i >= width && by(i - width)) || (i + width < label.length && by(i + width))
       }
+      for (let y = pc.y0; y <= pc.y1; y++) for (let x = pc.x0; x <= pc.x1; x++) {
+        const start = y * width + x
+        if (label[start] !== id || pen[start] || part.has(start)) continue
+        const k = sizes.length
+        const members = [start]
+        part.set(start, k)
+        for (let q = 0; q < members.length; q++) {
+          const i = members[q]
+          const ix = i % width
+          for (const j of [ix > 0 ? i - 1 : -1, ix < width - 1 ? i + 1 : -1, i - width, i + width]) {
+            if (j < 0 || j >= label.length || label[j] !== id || pen[j] || part.has(j)) continue
+            part.set(j, k)
+            members.push(j)
+          }
+        }
+        sizes.push(members.length)
+      }
+      // Slivers of a few pixels are the line's own blurred edge, and go with it.
+      for (const [i, k] of part) if (sizes[k] < 10) {
+        pen[i] = 1
+        mine.push(i)
+      }
+      const type = (i: number): boolean => label[i] === id && !pen[i]
+      const first = new Set(mine.filter((i) => grey[i] < own * 0.5 || beside(i, type)))
+      const second = mine.filter((i) => !first.has(i) && beside(i, (j) => first.has(j)))
+      for (const i of first) pen[i] = 0
+      for (const i of second) pen[i] = 0
+      const left = mine.filter((i) => pen[i])
+      mine.length = 0
+      mine.push(...left)
     }
     // A shape taken for handwriting is split only when the long pen line is much of it (a ring,
     // a line through a word): a word written by hand has long strokes of its own, and stays whole.
