@@ -139,6 +139,7 @@ type Box = SumMatch['box']
 
 /** Reads one item of the sheet alone, as a line of text, in the item's own signs (folded). */
 async function readItem(pic: PreparedPicture, item: Box, signal: AbortSignal | undefined, how: Reading): Promise<OcrLine[]> {
+  if (how.apart) return readApart(pic, item, signal)
   // The item alone on white paper, with room around it: read in place, the reader loses the
   // digits at its edges to the neighbours' ink.
   const w = item.x1 - item.x0
@@ -162,12 +163,44 @@ async function readItem(pic: PreparedPicture, item: Box, signal: AbortSignal | u
   return read.lines.map((l) => ({ ...l, words: l.words.map((wd) => ({ ...wd, x0: back(wd.x0) + item.x0 - m, x1: back(wd.x1) + item.x0 - m, y0: back(wd.y0) + item.y0 - m, y1: back(wd.y1) + item.y0 - m })) }))
 }
 
-interface Reading { whitelist: string; line: boolean; scale: number }
+interface Reading { whitelist: string; line: boolean; scale: number; apart?: boolean }
+
+/**
+ * Reads the printed question and the answer written after it apart, parted at the widest gap
+ * of the item: read together, the reader fits one line to both, and the answer, written larger
+ * than the print, can make it lose the question's first digit and the answer's. Handwriting is
+ * read at half size too, where the reader takes a hand's digits better.
+ */
+async function readApart(pic: PreparedPicture, item: Box, signal: AbortSignal | undefined): Promise<OcrLine[]> {
+  const h = item.y1 - item.y0
+  let best = { from: 0, to: 0 }
+  let from = -1
+  let inked = false
+  for (let x = item.x0; x < item.x1; x++) {
+    let empty = true
+    for (let y = item.y0; y < item.y1 && empty; y++) if (pic.grey[y * pic.width + x] < 128) empty = false
+    if (empty && inked && from < 0) from = x
+    if (!empty) {
+      if (from >= 0 && x - from > best.to - best.from) best = { from, to: x }
+      from = -1
+      inked = true
+    }
+  }
+  if (best.to - best.from < Math.max(3, h * 0.12)) return []
+  const question = await readItem(pic, { ...item, x1: best.from }, signal, READINGS[0])
+  let answer: OcrLine[] = []
+  for (const scale of [0.5, 1]) {
+    answer = await readItem(pic, { ...item, x0: best.to }, signal, { whitelist: SIGNS, line: false, scale })
+    if (answer.some((l) => /\d/.test(l.text))) break
+  }
+  const words = [...question, ...answer].flatMap((l) => l.words)
+  return words.length ? [{ text: words.map((w) => w.text).join(' '), words }] : []
+}
 
 /**
  * The ways an item is read: as a block in the signs of sums; as one line (the reader then
  * drops a lone digit it is unsure of, but splits a crowded one better); smaller and larger; in
- * any sign (the list makes it drop a digit it would read as a letter).
+ * any sign (the list makes it drop a digit it would read as a letter); question and answer apart.
  */
 const READINGS: Reading[] = [
   { whitelist: SIGNS, line: false, scale: 1 },
@@ -175,6 +208,7 @@ const READINGS: Reading[] = [
   { whitelist: SIGNS, line: false, scale: 0.7 },
   { whitelist: SIGNS, line: false, scale: 1.5 },
   { whitelist: '', line: false, scale: 1 },
+  { whitelist: SIGNS, line: false, scale: 1, apart: true },
 ]
 
 /** Items and second readings of one sheet, at most: each reading takes about a tenth of a

@@ -45,10 +45,11 @@ describe('question search on phone photos', () => {
 describe('handwriting erase on phone photos', () => {
   it.each([
     // name, handwriting removed at least, print kept at least, print touched by ink kept at least
-    ['black-pen handwriting', 0.85, 0.97, null],
+    // (a black ring round an option and a black line through a phrase join the type they touch)
+    ['black-pen handwriting', 0.9, 0.97, null],
     ['page with a strong blue cast', 0.9, 0.97, null],
-    ['print touched by ink', 0.85, 0.95, 0.7],
-    ['mixed pens, tilted 8°, dim light', 0.85, 0.97, null],
+    ['print touched by ink', 0.9, 0.97, 0.95],
+    ['mixed pens, tilted 8°, dim light', 0.9, 0.97, null],
   ] as const)('"%s": removes the handwriting, keeps the print, and is no blank page', async (name, removed, kept, touched) => {
     const [p, i] = byName(erasePhotos, name)
     const truth = await erasePhoto(p, i)
@@ -64,10 +65,10 @@ describe('handwriting erase on phone photos', () => {
 
 describe('oral check on phone photos', () => {
   it.each([
-    // name, sums found at least: the reader loses one handwritten answer on an underline
+    // name, sums found at least
     ['3-column grid tilted 6°', 15],
     ['one column, tilted −7°, blue cast', 8],
-    ['2 columns, answers on an underline, 4 wrong', 11],
+    ['2 columns, answers on an underline, 4 wrong', 12],
   ] as const)('"%s": finds each sum, frames it alone and marks it as it is', async (name, least) => {
     const [p, i] = byName(oralPhotos, name)
     const truth = await oralPhoto(p, i)
