@@ -130,6 +130,12 @@ export interface AudioPlayer {
   onEnded(fn: () => void): void
   onError(fn: (err: { errMsg: string }) => void): void
   onTimeUpdate(fn: () => void): void
+  /**
+   * The position jumped or its pace changed: a seek landed, playing began or went on after a
+   * stall, a stall began, the rate changed or the player paused. A timer set from the position
+   * is set again from here.
+   */
+  onClockChange(fn: () => void): void
   /** Releases the element; the player must not be used afterwards. */
   destroy(): void
 }

@@ -50,6 +50,9 @@ export function createWebAudio(): AudioPlayer {
     onPause: (fn) => on('pause', fn),
     onEnded: (fn) => on('ended', fn),
     onTimeUpdate: (fn) => on('timeupdate', fn),
+    onClockChange(fn) {
+      for (const ev of ['seeked', 'playing', 'waiting', 'ratechange', 'pause']) on(ev, fn)
+    },
     onError(fn) {
       el.addEventListener('error', () => { if (!destroyed && el.getAttribute('src')) fn({ errMsg: el.error?.message || 'audio error' }) })
     },

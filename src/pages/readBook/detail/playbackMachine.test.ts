@@ -1,6 +1,6 @@
 // The playback's state machine: the mode switches on the reader, and the steps the poll, clip ends and page loads lead to.
 import { describe, expect, it } from 'vitest'
-import { clipEndedStep, pageLoadedStep, pollStep, type ClipStep, type LoadStep, type Mode, type ModeEffect, type ModeEvent, type PollAct, type PollInput } from './playbackMachine'
+import { clipEndedStep, nextDeadline, pageLoadedStep, pollStep, type ClipStep, type LoadStep, type Mode, type ModeEffect, type ModeEvent, type PollAct, type PollInput } from './playbackMachine'
 import { openReader, spanBook } from './reader.fixture'
 
 type Flags = { fuDuOpen: boolean; lianduOpen: boolean; abOpen: boolean }
@@ -95,6 +95,33 @@ describe('the position poll (span points)', () => {
     ['A-B ignores the single-mode end time', { mode: 'ab', pos: 12.1, endTime: 12, bEnd: 40 }, [], false, 'none'],
   ])('%s', (_name, change, current, turn, act) => {
     expect(pollStep({ ...base, ...change })).toEqual({ current, turn, act })
+  })
+})
+
+describe('the poll’s next deadline (where the clock’s timer runs the poll’s step)', () => {
+  const base: PollInput = {
+    mode: 'single',
+    pos: 10.2,
+    sentences: [{ begin: 10, end: 12 }, { begin: 13, end: 15 }, { begin: 16, end: 18 }],
+    onLastPage: false,
+    endTime: 12,
+    repeating: false,
+    abAcrossPages: false,
+    bEnd: null,
+  }
+  it.each<[string, Partial<PollInput>, number | null]>([
+    ['single, the tapped sentence’s end', {}, 12],
+    ['single, already past it', { pos: 12.3 }, null],
+    ['repeat, the tapped sentence’s end', { mode: 'repeat', repeating: true }, 12],
+    ['continuous, the turn 0.5 s before the last sentence’s end', { mode: 'continuous' }, 17.5],
+    ['continuous, a last sentence under 0.5 s: its begin', { mode: 'continuous', sentences: [{ begin: 17.8, end: 18 }] }, 17.8],
+    ['continuous, the book’s last page: its last sentence’s end', { mode: 'continuous', onLastPage: true }, 18],
+    ['continuous, a page without sentences', { mode: 'continuous', sentences: [] }, null],
+    ['A-B, B’s end − 0.5', { mode: 'ab', bEnd: 15 }, 14.5],
+    ['A-B across pages, the turn comes before B', { mode: 'ab', bEnd: 40, abAcrossPages: true }, 17.5],
+    ['A-B on one page with B not chosen', { mode: 'ab' }, null],
+  ])('%s', (_name, change, at) => {
+    expect(nextDeadline({ ...base, ...change })).toBe(at)
   })
 })
 

@@ -175,3 +175,24 @@ export function pollStep(p: PollInput): PollOutcome {
   }
   return { current, turn, act }
 }
+
+/**
+ * The nearest position, from `p.pos` on, at which pollStep stops, repeats, loops back to A or
+ * turns the page: where a timer set from the media clock runs the poll's step on time. Null when
+ * nothing lies ahead (the poll still covers the rest).
+ */
+export function nextDeadline(p: PollInput): number | null {
+  const n = p.sentences.length
+  const last = n > 0 ? p.sentences[n - 1] : null
+  const ahead: number[] = []
+  if (p.mode === 'ab') {
+    if (p.bEnd !== null) ahead.push(p.bEnd - 0.5)
+  } else if (p.mode !== 'continuous') {
+    ahead.push(p.endTime)
+  } else if (p.onLastPage && last) {
+    ahead.push(last.end)
+  }
+  if (last && !p.onLastPage && (p.mode === 'continuous' || (p.mode === 'ab' && p.abAcrossPages))) ahead.push(Math.max(last.begin, last.end - 0.5))
+  const due = ahead.filter((t) => t >= p.pos)
+  return due.length ? Math.min(...due) : null
+}

@@ -3,7 +3,8 @@
 import { toRaw } from 'vue'
 import type { AudioPlayer, TimerId } from '../../../platform/ports'
 import { CLIP_GAP_MS, oneShot, POLL_MS, secs, TURN_GUARD_MS, type PlaybackCore } from './playbackCore'
-import { pollStep } from './playbackMachine'
+import { clockDeadline } from './playbackDeadline'
+import { nextDeadline, pollStep, type PollInput } from './playbackMachine'
 import type { KindPoint } from './readerState'
 
 export interface SpanPlayer {
@@ -36,6 +37,13 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
   const turnGuard = oneShot(scope)
   /** The sentence that repeat mode plays again. */
   let repeatPoint: KindPoint | null = null
+  /** The poll's next step, run on time from the lesson player's clock. */
+  const onTime = clockDeadline(
+    oneShot(scope),
+    () => innerAudioContext,
+    (pos) => (state.fromBook === 'span' ? nextDeadline(pollInput(pos)) : null),
+    poll,
+  )
 
   function seekJd(seconds: number): void {
     // An element whose load failed stays failed: a new one for the same recording tries again.
@@ -47,6 +55,7 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     innerAudioContext.seek(seconds)
     innerAudioContext.play()
     state.isPlay = true
+    onTime.arm()
   }
 
   function kindClickPlayCreatOne(manual: boolean): void {
@@ -58,6 +67,9 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     p.onEnded(() => {
       if (p === innerAudioContext) state.isPlay = false
     })
+    p.onClockChange(() => {
+      if (p === innerAudioContext) onTime.arm()
+    })
     lessonFailed = false
     p.onError(() => {
       if (p !== innerAudioContext) return
@@ -66,7 +78,10 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     })
     innerAudioContext = p
     if (jsqTimer === undefined) {
-      jsqTimer = scope.setInterval(poll, POLL_MS)
+      jsqTimer = scope.setInterval(() => {
+        poll()
+        onTime.arm()
+      }, POLL_MS)
     } else {
       vars.firstOneKind = null
       if (manual) core.stopMethod()
@@ -80,23 +95,28 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     innerAudioContext = null
   }
 
-  function poll(): void {
-    if (state.fromBook !== 'span') return
-    const player = innerAudioContext
-    // Only a playing recording drives anything; a paused one must not start a turn or a loop.
-    if (!player || player.paused) return
-    const list = toRaw(state.kindList)
-    const out = pollStep({
+  function pollInput(pos: number): PollInput {
+    return {
       mode: core.mode(),
-      pos: player.currentTime,
-      sentences: list.map((k) => ({ begin: secs(k.beginTime), end: secs(k.endTime) })),
+      pos,
+      sentences: toRaw(state.kindList).map((k) => ({ begin: secs(k.beginTime), end: secs(k.endTime) })),
       onLastPage: state.currentNum >= state.pageListAll.length - 1,
       endTime: vars.endTime,
       repeating: repeatPoint !== null,
       abAcrossPages: vars.aPosition !== vars.bPosition,
       // B's own end time: `endTime` may have been moved by a tap while A-B was off.
       bEnd: vars.startA && vars.endB ? secs(vars.endB.endTime) : null,
-    })
+    }
+  }
+
+  /** The poll's step (also run by the clock's deadline timer). */
+  function poll(): void {
+    if (state.fromBook !== 'span') return
+    const player = innerAudioContext
+    // Only a playing recording drives anything; a paused one must not start a turn or a loop.
+    if (!player || player.paused) return
+    const list = toRaw(state.kindList)
+    const out = pollStep(pollInput(player.currentTime))
     for (const i of out.current) core.makeCurrent(list[i])
     if (out.act === 'backToA' && vars.startA) {
       seekJd(secs(vars.startA.beginTime))
@@ -159,15 +179,19 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     pagePrepared,
     resume() {
       innerAudioContext?.play()
+      onTime.arm()
       return !!innerAudioContext
     },
     pause() {
+      onTime.cancel()
       if (innerAudioContext && !innerAudioContext.paused) innerAudioContext.pause()
     },
     setRate(rate) {
       if (innerAudioContext) innerAudioContext.playbackRate = rate
+      onTime.arm()
     },
     dispose() {
+      onTime.cancel()
       turnGuard.cancel()
       closeLessonPlayer()
       scope.clearInterval(jsqTimer)
