@@ -124,6 +124,11 @@ export interface AudioPlayer {
   pause(): void
   stop(): void
   seek(seconds: number): void
+  /**
+   * Loads enough of the recording ahead of need that a later play starts without a network
+   * wait. It begins after the next frame is drawn, so what the page shows comes first.
+   */
+  prepare(): void
   onCanplay(fn: () => void): void
   onPlay(fn: () => void): void
   onPause(fn: () => void): void

@@ -17,7 +17,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = []
   private handlers: Record<string, Array<(arg?: unknown) => void>> = {}
 
-  constructor(private durations: Map<string, number>) {}
+  constructor(private durations: Map<string, number>, private started: (src: string) => void = () => undefined) {}
 
   get src(): string { return this._src }
   set src(v: string) {
@@ -39,6 +39,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.calls.push('play')
     if (this.destroyed || !this._src) return
     this.paused = false
+    this.started(this._src)
     this.emit('play')
     this.emit('clock')
   }
@@ -59,6 +60,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.currentTime = seconds
     this.emit('clock')
   }
+  prepare(): void { this.calls.push('prepare') }
   onCanplay(fn: () => void): void { this.on('canplay', fn) }
   onPlay(fn: () => void): void { this.on('play', fn) }
   onPause(fn: () => void): void { this.on('pause', fn) }

@@ -45,6 +45,11 @@ export function createWebAudio(): AudioPlayer {
       if (destroyed) return
       try { el.currentTime = Math.max(0, seconds) } catch { /* no source yet */ }
     },
+    prepare() {
+      if (destroyed || el.preload === 'auto') return
+      // After the next frame (and the task that draws it): the page's own picture and script first.
+      requestAnimationFrame(() => setTimeout(() => { if (!destroyed) el.preload = 'auto' }, 0))
+    },
     onCanplay: (fn) => on('canplay', fn),
     onPlay: (fn) => on('play', fn),
     onPause: (fn) => on('pause', fn),

@@ -209,7 +209,10 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   function kindListChuliMethod(manual: boolean): void {
     vars.firstOneKind = toRaw(state.kindList)[0] ?? null
     if (state.fromBook === 'span') span.pagePrepared(manual, !manual && awaitingTurn && turnsPages(mode()))
-    else if (manual) stopMethod()
+    else {
+      if (manual) stopMethod()
+      clip.pagePrepared()
+    }
   }
 
   function afterLoad(after: AfterLoad): void {

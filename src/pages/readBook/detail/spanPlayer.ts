@@ -63,6 +63,8 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     const p = scope.createAudio()
     p.src = vars.thisPlayAudioUrl
     p.playbackRate = state.playbackRate
+    // The page is shown by now: load the recording ahead, so a tap sounds without a fetch first.
+    if (p.src) p.prepare()
     // The recording ran out by itself: nothing plays any more.
     p.onEnded(() => {
       if (p === innerAudioContext) state.isPlay = false
