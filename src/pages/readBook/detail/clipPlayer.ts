@@ -3,8 +3,8 @@
 // sounds at a time, and its end event leads to the next step by clipEndedStep.
 import { toRaw } from 'vue'
 import type { AudioPlayer } from '../../../platform/ports'
-import { CLIP_GAP_MS, clipAddress, type PlaybackCore } from './playbackCore'
-import { clipEndedStep } from './playbackMachine'
+import { clipAddress, type PlaybackCore } from './playbackCore'
+import { clipEndedStep, TIMER_MS } from './playbackMachine'
 import type { KindPoint } from './readerState'
 
 export interface ClipPlayer {
@@ -94,7 +94,7 @@ export function createClipPlayer(core: PlaybackCore): ClipPlayer {
     const next = toRaw(state.kindList)[index + 1]
     if (!next) return
     core.makeCurrent(next)
-    core.continuation.start(() => playClipAudio(next, clipAddress(next), index + 1), CLIP_GAP_MS)
+    core.timers.gap.start(() => playClipAudio(next, clipAddress(next), index + 1), TIMER_MS.gap)
   }
 
   function forward(index: number): void {
@@ -118,7 +118,7 @@ export function createClipPlayer(core: PlaybackCore): ClipPlayer {
       samePage: vars.aPosition === vars.bPosition,
       atB: point.sentenceId === endB?.sentenceId,
     })
-    if (step === 'replay') core.continuation.start(() => playClipAudio(point, address, index), CLIP_GAP_MS)
+    if (step === 'replay') core.timers.gap.start(() => playClipAudio(point, address, index), TIMER_MS.gap)
     else if (step === 'forward') forward(index)
     else if (step === 'nextOnPage') nextOnPage(index)
     else if (step === 'playA') playA()

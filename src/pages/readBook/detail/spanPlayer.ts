@@ -2,9 +2,9 @@
 // 100 ms position poll decides (by pollStep) when to stop, loop back to A, repeat or turn the page.
 import { toRaw } from 'vue'
 import type { AudioPlayer, TimerId } from '../../../platform/ports'
-import { CLIP_GAP_MS, oneShot, POLL_MS, secs, TURN_GUARD_MS, type PlaybackCore } from './playbackCore'
+import { oneShot, POLL_MS, secs, type PlaybackCore } from './playbackCore'
 import { clockDeadline } from './playbackDeadline'
-import { nextDeadline, pollStep, type PollInput } from './playbackMachine'
+import { nextDeadline, pollStep, TIMER_MS, type PollInput } from './playbackMachine'
 import type { KindPoint } from './readerState'
 
 export interface SpanPlayer {
@@ -20,7 +20,7 @@ export interface SpanPlayer {
   resume(): boolean
   pause(): void
   setRate(rate: number): void
-  /** Closes the lesson player and ends the poll and the turn guard. */
+  /** Closes the lesson player and ends the poll and its timer on the clock. */
   dispose(): void
 }
 
@@ -33,8 +33,6 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
   let lessonFailed = false
   /** The 100 ms position poll: from the first lesson player until the reader closes. */
   let jsqTimer: TimerId | undefined
-  /** Re-arms `vars.one` 3 s after an automatic turn fell due. */
-  const turnGuard = oneShot(scope)
   /** The sentence that repeat mode plays again. */
   let repeatPoint: KindPoint | null = null
   /** The poll's next step, run on time from the lesson player's clock. */
@@ -127,24 +125,13 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
       // Repeat mode: pause at the sentence's end, and play it again after 1 s.
       const again = repeatPoint
       player.pause()
-      core.continuation.start(() => {
+      core.timers.gap.start(() => {
         if (state.fuDuOpen && repeatPoint === again) seekJd(secs(again.beginTime))
-      }, CLIP_GAP_MS)
+      }, TIMER_MS.gap)
     } else if (out.act === 'stop') {
       core.stopMethod()
     }
-    if (!out.turn) return
-    if (core.opts.turnGuard === false) {
-      // The next page's points replace the list at once, so the condition clears after one turn.
-      core.startFanye(true)
-      return
-    }
-    if (vars.one) {
-      vars.one = false
-      core.startFanye(true)
-    }
-    // At most one automatic turn in a 3 s window.
-    if (!turnGuard.pending) turnGuard.start(() => (vars.one = true), TURN_GUARD_MS)
+    if (out.turn) core.turnDue()
   }
 
   function pagePrepared(manual: boolean, automatic: boolean): void {
@@ -194,7 +181,6 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     },
     dispose() {
       onTime.cancel()
-      turnGuard.cancel()
       closeLessonPlayer()
       scope.clearInterval(jsqTimer)
       jsqTimer = undefined
