@@ -43,7 +43,10 @@ export function createWebAudio(): AudioPlayer {
     },
     seek(seconds) {
       if (destroyed) return
-      try { el.currentTime = Math.max(0, seconds) } catch { /* no source yet */ }
+      const to = Math.max(0, seconds)
+      // Already there (a clip not yet played): a seek would only hold the next play back.
+      if (el.currentTime === to && !el.ended && !el.seeking) return
+      try { el.currentTime = to } catch { /* no source yet */ }
     },
     prepare() {
       if (destroyed || el.preload === 'auto') return

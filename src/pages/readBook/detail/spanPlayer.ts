@@ -1,5 +1,7 @@
 // Span points: one lesson player holds the lesson's whole recording; a tap seeks into it, and the
 // 100 ms position poll decides (by pollStep) when to stop, loop back to A, repeat or turn the page.
+// A timer set from the player's clock (playbackDeadline.ts) runs the same step when its position
+// is reached, so it lands on time; the poll stays as the safety net.
 import { toRaw } from 'vue'
 import type { AudioPlayer, TimerId } from '../../../platform/ports'
 import { oneShot, POLL_MS, secs, type PlaybackCore } from './playbackCore'
