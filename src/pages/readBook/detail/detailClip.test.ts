@@ -30,6 +30,19 @@ describe('clip points', () => {
     expect(r.platform.media.live().map((p) => p.src)).toEqual(['d.mp3', 'e.mp3'])
   })
 
+  it('a clip whose recording failed to load stops with the network toast, and the next tap loads it afresh', async () => {
+    const r = await openReader(clipBook())
+    r.tap('b')
+    const broken = r.clips().find((p) => p.src === 'b.mp3')
+    broken?.fireError()
+    expect(r.platform.ui.lastToast()).toBe('网络错误，请检查您的网络')
+    expect(r.s.isPlay).toBe(false)
+    r.tap('b')
+    const fresh = r.clips().filter((p) => p.src === 'b.mp3')
+    expect(fresh).toHaveLength(2)
+    expect([fresh[1].destroyed, fresh[1].paused, broken?.destroyed]).toEqual([false, false, true])
+  })
+
   it('repeat mode: the clip replays after a 1 s gap until playback is stopped', async () => {
     const r = await openReader(clipBook())
     r.model.fuduClick()
