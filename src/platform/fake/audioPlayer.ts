@@ -13,6 +13,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   autoplay = false
   loop = false
   destroyed = false
+  /** Asked to load its recording ahead. */
+  prepared = false
   /** Every call made, in order, for assertions ("play", "pause", "seek:3.2", "src:..."). */
   readonly calls: string[] = []
   private handlers: Record<string, Array<(arg?: unknown) => void>> = {}
@@ -60,7 +62,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.currentTime = seconds
     this.emit('clock')
   }
-  prepare(): void { this.calls.push('prepare') }
+  prepare(): void { this.prepared = true }
   onCanplay(fn: () => void): void { this.on('canplay', fn) }
   onPlay(fn: () => void): void { this.on('play', fn) }
   onPause(fn: () => void): void { this.on('pause', fn) }

@@ -1,6 +1,7 @@
-// Clip points: each point has its own short recording. One player per clip address, made (and
-// prepared) when its page is shown and kept while the page is, plays it each time; one clip
-// sounds at a time, and its end event leads to the next step by clipEndedStep.
+// Clip points: each point has its own short recording. One player per clip address, made when
+// its page's points arrive (and loaded ahead once the page is drawn) and kept while the page is
+// shown, plays it each time; one clip sounds at a time, and its end event leads to the next step
+// by clipEndedStep.
 import { toRaw } from 'vue'
 import type { AudioPlayer } from '../../../platform/ports'
 import { clipAddress, type PlaybackCore } from './playbackCore'
@@ -13,8 +14,10 @@ export interface ClipPlayer {
   /** Plays A's clip. */
   playA(): void
   stop(): void
-  /** The page-prepared hook for clip pages: prepares the page's clips, frees other pages' ones. */
+  /** The page-prepared hook for clip pages: players for the page's clips, other pages' ones freed. */
   pagePrepared(): void
+  /** Loads the page's clips ahead, so a tap sounds without a fetch first. */
+  prepare(): void
   /** Stops and frees every clip player. */
   release(): void
 }
@@ -75,7 +78,7 @@ export function createClipPlayer(core: PlaybackCore): ClipPlayer {
     const onPage = new Set(toRaw(state.kindList).map(clipAddress).filter(Boolean))
     // Only a clip still sounding may stay from another page; it goes once a later page is shown.
     for (const [address, p] of [...players]) if (!onPage.has(address) && p.paused) drop(address)
-    for (const address of onPage) playerFor(address).prepare()
+    for (const address of onPage) playerFor(address)
   }
 
   function playClipAudio(point: KindPoint, address: string, index: number): void {
@@ -128,5 +131,5 @@ export function createClipPlayer(core: PlaybackCore): ClipPlayer {
     }
   }
 
-  return { playClipAudio, playA, stop, pagePrepared, release }
+  return { playClipAudio, playA, stop, pagePrepared, prepare: () => players.forEach((p) => p.prepare()), release }
 }

@@ -18,7 +18,7 @@ describe('clip points', () => {
 
   it('one player per clip address, prepared as soon as its page is shown; leaving the page frees them', async () => {
     const r = await openReader(clipBook())
-    expect(r.clips().map((p) => [p.src, p.calls.includes('prepare')])).toEqual([['a.mp3', true], ['b.mp3', true], ['c.mp3', true]])
+    expect(r.clips().map((p) => [p.src, p.prepared])).toEqual([['a.mp3', true], ['b.mp3', true], ['c.mp3', true]])
     for (const id of ['a', 'b', 'a']) {
       r.tap(id)
       await r.run(1000)

@@ -33,6 +33,8 @@ export interface Playback {
   startFanye(advance: boolean): void
   /** The page-prepared hook: the playback half of preparing a page. */
   kindListChuliMethod(manual: boolean): void
+  /** The page's picture is drawn: its recordings are loaded ahead now, after what the page shows. */
+  pageShown(): void
   /** A page load finished: turn on past an empty page, or start the page's clip. */
   afterLoad(after: AfterLoad): void
   /** A page load failed: automatic reading cannot go on. */
@@ -280,6 +282,10 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     setPlaybackRate: () => span.setRate(state.playbackRate),
     startFanye,
     kindListChuliMethod,
+    pageShown() {
+      if (state.fromBook === 'span') span.prepare()
+      else clip.prepare()
+    },
     afterLoad,
     loadFailed,
     beforeDestroy,

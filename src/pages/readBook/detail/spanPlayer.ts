@@ -18,6 +18,8 @@ export interface SpanPlayer {
   seekJd(seconds: number): void
   /** The page-prepared hook for span pages; `automatic` when reading turned to this page itself. */
   pagePrepared(manual: boolean, automatic: boolean): void
+  /** Loads the lesson recording ahead, so a tap sounds without a fetch first. */
+  prepare(): void
   /** Resumes where the lesson player stands; false when there is none. */
   resume(): boolean
   pause(): void
@@ -63,8 +65,6 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     const p = scope.createAudio()
     p.src = vars.thisPlayAudioUrl
     p.playbackRate = state.playbackRate
-    // The page is shown by now: load the recording ahead, so a tap sounds without a fetch first.
-    if (p.src) p.prepare()
     // The recording ran out by itself: nothing plays any more.
     p.onEnded(() => {
       if (p === innerAudioContext) state.isPlay = false
@@ -168,6 +168,9 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     },
     seekJd,
     pagePrepared,
+    prepare() {
+      if (innerAudioContext?.src) innerAudioContext.prepare()
+    },
     resume() {
       innerAudioContext?.play()
       onTime.arm()
