@@ -34,10 +34,12 @@ describe('worker pool', () => {
     const pool = new WorkerPool({ entry, size: 3, maxQueue: 10, idleMs: 150 })
     try {
       pool.keepWarm(2, 'speak', ['', {}], { timeoutMs: 30000 })
-      expect(pool.workers).toBe(2)
-      const said = await Promise.all(['one', 'two', 'three'].map((t) => pool.run<Speech>('speak', [t, {}], { timeoutMs: 30000 })))
-      expect(said.every((s) => s.samples.length > 0)).toBe(true)
+      // Started one after the other.
+      expect(pool.workers).toBe(1)
+      await expect.poll(() => pool.workers, { timeout: 20000 }).toBe(2)
+      const saying = Promise.all(['one', 'two', 'three', 'four'].map((t) => pool.run<Speech>('speak', [t, {}], { timeoutMs: 30000 })))
       expect(pool.workers).toBe(3)
+      expect((await saying).every((s) => s.samples.length > 0)).toBe(true)
       await new Promise((done) => setTimeout(done, 800))
       expect(pool.workers).toBe(2)
     } finally {

@@ -87,7 +87,12 @@ export class WorkerPool {
    */
   keepWarm(count: number, kind: string, args: unknown[], opts: RunOptions): void {
     this.warm = Math.min(count, this.opts.size)
-    for (let i = this.slots.size; i < this.warm; i++) this.run(kind, args, opts).catch(() => undefined)
+    // One after another, so that starting them is not one burst of work beside the requests.
+    const next = (): void => {
+      if (this.closed || this.slots.size >= this.warm) return
+      new Promise((resolve, reject) => this.start(this.newSlot(), { id: this.nextId++, kind, args, opts, resolve, reject })).then(next, () => undefined)
+    }
+    next()
   }
 
   /** Workers running now (for tests and figures). */
@@ -105,6 +110,10 @@ export class WorkerPool {
   private freeSlot(): Slot | null {
     for (const s of this.slots) if (!s.job) return s
     if (this.slots.size >= this.opts.size) return null
+    return this.newSlot()
+  }
+
+  private newSlot(): Slot {
     const worker = new Worker(BOOT, { workerData: { entry: this.opts.entry.href }, execArgv: [], ...(this.opts.heapMb ? { resourceLimits: { maxOldGenerationSizeMb: this.opts.heapMb } } : {}) })
     const slot: Slot = { worker, job: null, timer: null }
     worker.on('message', (reply: Reply) => this.finish(slot, reply))
