@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { buildApp } from './app.ts'
 import { warmOcr } from './photo/ocr.ts'
+import { warmSpeechWorkers } from './workers/speech.ts'
 import { startupRefusal } from './startupCheck.ts'
 import { resolveSettings } from '../src/app/settingDefaults.ts'
 
@@ -27,6 +28,8 @@ const { app } = await buildApp({
 await app.listen({ port, host })
 // The photo tools' text readers load in the background, so the first photo need not wait.
 void warmOcr(['chi_sim', 'eng'])
+// So do the speech workers, so a lesson's first opening need not wait for them to start.
+warmSpeechWorkers()
 console.log(`Lumaro is serving at http://localhost:${port} (data in ${dataDir})`)
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

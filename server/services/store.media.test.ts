@@ -160,6 +160,46 @@ describe('media', () => {
     }
   })
 
+  it('on a first opening reads the page’s sentences first and answers its points before the rest of the lesson is read', async () => {
+    const readings = mkdtempSync(join(tmpdir(), 'lumaro-readings-'))
+    const fresh = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'lumaro-store-')), settings: { ...settings, LUMARO_READINGS_DIR: readings }, staticDir: null, print: () => undefined })
+    const speak = vi.mocked(synthesize)
+    const real = speak.getMockImplementation() as typeof synthesize
+    const log: string[] = []
+    speak.mockImplementation(async (text, opts) => {
+      log.push(`start ${text}`)
+      const out = await real(text, opts)
+      log.push(`end ${text}`)
+      return out
+    })
+    try {
+      const stamp = Date.now()
+      const page = (n: number) => ({ lesson: 0, sentences: [1, 2, 3].map((i) => ({ en: `Page ${n} line ${i}, read at ${stamp}.`, cn: '' })) })
+      const book = insertStoreBook(fresh.deps.db, { bookId: 'first-page-book', bookName: '首页', subjectId: 'EN', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
+        lessons: [{ unitName: 'U', lesssonName: 'L' }], pages: [page(1), page(2)] })
+      const ask = async (n: number): Promise<Point[]> =>
+        (await fresh.app.inject({ url: `/store/diandu/pagepoints?pageid=${book.pages[n].pageId}`, headers: { authorization: AUTH } })).json().data.pointList
+      const first = await ask(0)
+      log.push('answer')
+      // The whole lesson's recording: the rest of the lesson is read by now.
+      expect((await fresh.app.inject({ url: book.lessons[0].audioUrl as string })).statusCode).toBe(200)
+      const at = (prefix: string): number[] => log.flatMap((e, i) => (e.startsWith(prefix) ? [i] : []))
+      expect(at('start Page 1')).toHaveLength(3)
+      expect(at('start Page 2')).toHaveLength(3)
+      expect(Math.max(...at('end Page 1'))).toBeLessThan(Math.min(...at('start Page 2')))
+      expect(log.indexOf('answer')).toBeLessThan(Math.min(...at('end Page 2')))
+      // The times given early are those of the whole lesson's layout.
+      expect(first.map((p) => [p.beginTime, p.endTime])).toEqual((await ask(0)).map((p) => [p.beginTime, p.endTime]))
+      const second = await ask(1)
+      expect(second[0].beginTime).toBeGreaterThan(first[2].endTime)
+    } finally {
+      speak.mockImplementation(real)
+      await fresh.app.close()
+      rmSync(fresh.deps.dataDir, { recursive: true, force: true })
+      rmSync(readings, { recursive: true, force: true })
+    }
+  }, 60000)
+
   it('reads a long lesson for the first time while other requests go on', async () => {
     const readings = mkdtempSync(join(tmpdir(), 'lumaro-readings-'))
     const fresh = await buildApp({ dataDir: mkdtempSync(join(tmpdir(), 'lumaro-store-')), settings: { ...settings, LUMARO_READINGS_DIR: readings }, staticDir: null, print: () => undefined })

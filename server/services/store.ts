@@ -146,7 +146,7 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
     // the list never disagrees with what the player plays.
     let times: Awaited<ReturnType<typeof pointTimes>>
     try {
-      times = await pointTimes(deps, rows.map((r) => r.lessonId))
+      times = await pointTimes(deps, rows.map((r) => r.lessonId), pageId)
     } catch {
       return refuse(storeCodes.failed, '朗读音频生成失败，请稍后再试')
     }

@@ -30,6 +30,24 @@ describe('worker pool', () => {
     }
   })
 
+  it('keeps the workers warmed ahead of need past the idle time, and ends the others', async () => {
+    const pool = new WorkerPool({ entry, size: 3, maxQueue: 10, idleMs: 150 })
+    try {
+      pool.keepWarm(2, 'speak', ['', {}], { timeoutMs: 30000 })
+      // Started one after the other.
+      expect(pool.workers).toBe(1)
+      await expect.poll(() => pool.workers, { timeout: 20000 }).toBe(2)
+      const saying = Promise.all(['one', 'two', 'three', 'four'].map((t) => pool.run<Speech>('speak', [t, {}], { timeoutMs: 30000 })))
+      expect(pool.workers).toBe(3)
+      expect((await saying).every((s) => s.samples.length > 0)).toBe(true)
+      await new Promise((done) => setTimeout(done, 800))
+      expect(pool.workers).toBe(2)
+    } finally {
+      await pool.close()
+    }
+    expect(pool.workers).toBe(0)
+  })
+
   it('queues tasks past its workers up to a bound, refuses more, and keeps serving after a task fails or runs out of time', async () => {
     const pool = new WorkerPool({ entry, size: 1, maxQueue: 1, idleMs: 1000 })
     try {

@@ -3,7 +3,9 @@
 // has a time limit: a worker still busy when it runs out is terminated (the task fails with
 // TaskTimeout) and a fresh one takes its place. Tasks beyond the workers wait in a bounded
 // queue; past it they are refused at once (PoolBusy). Idle workers do not keep the process
-// alive and end after a while without work.
+// alive and end after a while without work, except those kept warm (keepWarm): started ahead of
+// need and kept while the pool is open, so the first task after a quiet while does not wait
+// for a worker to start.
 import { Worker, type Transferable } from 'node:worker_threads'
 
 export class TaskTimeout extends Error {
@@ -62,6 +64,7 @@ export class WorkerPool {
   private readonly queue: Job[] = []
   private nextId = 1
   private closed = false
+  private warm = 0
 
   constructor(private readonly opts: PoolOptions) {}
 
@@ -75,6 +78,21 @@ export class WorkerPool {
       else if (this.queue.length >= this.opts.maxQueue) reject(new PoolBusy())
       else this.queue.push(job)
     })
+  }
+
+  /**
+   * Starts up to `count` workers now, each running `kind` with `args` once (a task that loads
+   * what the worker needs), and keeps that many from ending while idle. A failure of the
+   * warming task shows at the first real task.
+   */
+  keepWarm(count: number, kind: string, args: unknown[], opts: RunOptions): void {
+    this.warm = Math.min(count, this.opts.size)
+    // One after another, so that starting them is not one burst of work beside the requests.
+    const next = (): void => {
+      if (this.closed || this.slots.size >= this.warm) return
+      new Promise((resolve, reject) => this.start(this.newSlot(), { id: this.nextId++, kind, args, opts, resolve, reject })).then(next, () => undefined)
+    }
+    next()
   }
 
   /** Workers running now (for tests and figures). */
@@ -92,6 +110,10 @@ export class WorkerPool {
   private freeSlot(): Slot | null {
     for (const s of this.slots) if (!s.job) return s
     if (this.slots.size >= this.opts.size) return null
+    return this.newSlot()
+  }
+
+  private newSlot(): Slot {
     const worker = new Worker(BOOT, { workerData: { entry: this.opts.entry.href }, execArgv: [], ...(this.opts.heapMb ? { resourceLimits: { maxOldGenerationSizeMb: this.opts.heapMb } } : {}) })
     const slot: Slot = { worker, job: null, timer: null }
     worker.on('message', (reply: Reply) => this.finish(slot, reply))
@@ -131,7 +153,11 @@ export class WorkerPool {
     const next = this.queue.shift()
     if (next) return this.start(slot, next)
     slot.worker.unref()
-    slot.timer = setTimeout(() => void this.drop(slot, null), this.opts.idleMs)
+    // Past the idle time it ends, unless it is one of those kept warm.
+    slot.timer = setTimeout(() => {
+      slot.timer = null
+      if (this.slots.size > this.warm) void this.drop(slot, null)
+    }, this.opts.idleMs)
     slot.timer.unref()
   }
 

@@ -39,6 +39,14 @@ export function holdSpeechWorkers(): () => Promise<void> {
   }
 }
 
+/**
+ * Starts the speech workers with their engines loaded (about half a second each) and keeps them
+ * while the pool is held: a lesson's first opening then speaks its first page at once.
+ */
+export function warmSpeechWorkers(): void {
+  speechPool().keepWarm(SPEECH_WORKERS, 'speak', ['', {}], { timeoutMs: SPEAK_TIME_LIMIT_MS })
+}
+
 /** Workers running now. */
 export const speechWorkersRunning = (): number => pool?.workers ?? 0
 

@@ -124,12 +124,23 @@ export interface AudioPlayer {
   pause(): void
   stop(): void
   seek(seconds: number): void
+  /**
+   * Loads enough of the recording ahead of need that a later play starts without a network
+   * wait. It begins after the next frame is drawn, so what the page shows comes first.
+   */
+  prepare(): void
   onCanplay(fn: () => void): void
   onPlay(fn: () => void): void
   onPause(fn: () => void): void
   onEnded(fn: () => void): void
   onError(fn: (err: { errMsg: string }) => void): void
   onTimeUpdate(fn: () => void): void
+  /**
+   * The position jumped or its pace changed: a seek landed, playing began or went on after a
+   * stall, a stall began, the rate changed or the player paused. A timer set from the position
+   * is set again from here.
+   */
+  onClockChange(fn: () => void): void
   /** Releases the element; the player must not be used afterwards. */
   destroy(): void
 }

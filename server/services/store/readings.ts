@@ -171,13 +171,13 @@ export function sentenceReading(dir: string, text: string): Promise<Reading> {
   })
 }
 
-export interface LessonSentence { sentenceId: string; text: string }
+export interface LessonSentence { sentenceId: string; text: string; pageId: string }
 
 /** A lesson's sentences in reading order: page by page, and down each page. */
 export function lessonSentences(db: Db, lessonId: string): LessonSentence[] {
-  const rows = db.prepare(`SELECT t.sentenceId, json_extract(t.record, '$.displayEn') AS text FROM store_points t
-      JOIN store_pages p ON p.pageId = t.pageId WHERE t.lessonId = ? ORDER BY p.sort, t.sort`).all(lessonId) as Array<{ sentenceId: string; text: string | null }>
-  return rows.map((r) => ({ sentenceId: r.sentenceId, text: r.text ?? '' }))
+  const rows = db.prepare(`SELECT t.sentenceId, t.pageId, json_extract(t.record, '$.displayEn') AS text FROM store_points t
+      JOIN store_pages p ON p.pageId = t.pageId WHERE t.lessonId = ? ORDER BY p.sort, t.sort`).all(lessonId) as Array<{ sentenceId: string; pageId: string; text: string | null }>
+  return rows.map((r) => ({ sentenceId: r.sentenceId, text: r.text ?? '', pageId: String(r.pageId) }))
 }
 
 /** Where each reading sits in the lesson: sample offsets of the sounds and the points' times. */
@@ -276,10 +276,43 @@ export async function clipMp3(deps: Pick<ServiceDeps, 'dataDir' | 'settings'>, t
   })
 }
 
-/** The times of every point of the given lessons, by sentence id, as their recordings have them. */
-export async function pointTimes(deps: Pick<ServiceDeps, 'dataDir' | 'settings' | 'db'>, lessonIds: Iterable<string>): Promise<Record<string, PointTime>> {
+/** The lesson's layout when it is known already (in memory or in its file), without reading anything aloud. */
+function knownTrack(deps: Pick<ServiceDeps, 'dataDir' | 'settings' | 'db'>, sentences: LessonSentence[]): LessonTrack | null {
+  const file = join(readingsDir(deps), `${lessonKey(sentences)}.json`)
+  const known = tracks.get(file) ?? readTrack(file)
+  if (known) tracks.set(file, known)
+  return known
+}
+
+/**
+ * The times of a lesson's points up to the end of page `pageId`, read aloud now if need be. A
+ * point's time depends only on the sentences before it, so on a first opening only the lesson's
+ * sentences up to that page are spoken before the answer: the rest of the lesson (and its whole
+ * layout) is read after, in the background, and the times it gives are the same.
+ */
+async function timesThrough(deps: Pick<ServiceDeps, 'dataDir' | 'settings' | 'db'>, lessonId: string, pageId: string): Promise<Record<string, PointTime>> {
+  const sentences = lessonSentences(deps.db, lessonId)
+  const known = knownTrack(deps, sentences)
+  if (known) return known.times
+  let n = 0
+  sentences.forEach((s, i) => {
+    if (s.pageId === pageId) n = i + 1
+  })
+  if (n === sentences.length) return (await lessonTrack(deps, lessonId)).times
+  const first = sentences.slice(0, n)
+  const readings = await readAll(readingsDir(deps), first)
+  // The rest only now, so the page's own sentences had the speech workers to themselves.
+  lessonTrack(deps, lessonId).catch(() => undefined)
+  return layout(readings, first.map((s) => s.sentenceId), readings[0]?.sampleRate ?? 22050).times
+}
+
+/**
+ * The times of every point of the given lessons, by sentence id, as their recordings have them.
+ * With `pageId`, only what that page's points need is waited for (see timesThrough).
+ */
+export async function pointTimes(deps: Pick<ServiceDeps, 'dataDir' | 'settings' | 'db'>, lessonIds: Iterable<string>, pageId?: string): Promise<Record<string, PointTime>> {
   const times: Record<string, PointTime> = {}
-  for (const id of new Set(lessonIds)) Object.assign(times, (await lessonTrack(deps, id)).times)
+  for (const id of new Set(lessonIds)) Object.assign(times, pageId === undefined ? (await lessonTrack(deps, id)).times : await timesThrough(deps, id, pageId))
   return times
 }
 

@@ -7,6 +7,8 @@ import type { FakeTimers } from './timers'
 export class FakeMedia implements Media {
   readonly players: FakeAudioPlayer[] = []
   readonly recorders: FakeRecorder[] = []
+  /** The address of every play that started, in order, over all players. */
+  readonly started: string[] = []
   /** Duration in seconds by source address. */
   readonly durations = new Map<string, number>()
   vibrations = 0
@@ -14,7 +16,7 @@ export class FakeMedia implements Media {
     timers.tickListeners.push((ms) => { for (const p of this.players) p.tick(ms) })
   }
   createAudio(): FakeAudioPlayer {
-    const p = new FakeAudioPlayer(this.durations)
+    const p = new FakeAudioPlayer(this.durations, (src) => this.started.push(src))
     this.players.push(p)
     return p
   }

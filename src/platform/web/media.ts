@@ -43,13 +43,24 @@ export function createWebAudio(): AudioPlayer {
     },
     seek(seconds) {
       if (destroyed) return
-      try { el.currentTime = Math.max(0, seconds) } catch { /* no source yet */ }
+      const to = Math.max(0, seconds)
+      // Already there (a clip not yet played): a seek would only hold the next play back.
+      if (el.currentTime === to && !el.ended && !el.seeking) return
+      try { el.currentTime = to } catch { /* no source yet */ }
+    },
+    prepare() {
+      if (destroyed || el.preload === 'auto') return
+      // After the next frame (and the task that draws it): the page's own picture and script first.
+      requestAnimationFrame(() => setTimeout(() => { if (!destroyed) el.preload = 'auto' }, 0))
     },
     onCanplay: (fn) => on('canplay', fn),
     onPlay: (fn) => on('play', fn),
     onPause: (fn) => on('pause', fn),
     onEnded: (fn) => on('ended', fn),
     onTimeUpdate: (fn) => on('timeupdate', fn),
+    onClockChange(fn) {
+      for (const ev of ['seeked', 'playing', 'waiting', 'ratechange', 'pause']) on(ev, fn)
+    },
     onError(fn) {
       el.addEventListener('error', () => { if (!destroyed && el.getAttribute('src')) fn({ errMsg: el.error?.message || 'audio error' }) })
     },

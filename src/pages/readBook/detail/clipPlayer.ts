@@ -1,9 +1,11 @@
-// Clip points: each point has its own short recording. One clip player (`audioPlay`), made anew
-// for each clip, plays one at a time; its end event leads to the next step by clipEndedStep.
+// Clip points: each point has its own short recording. One player per clip address, made when
+// its page's points arrive (and loaded ahead once the page is drawn) and kept while the page is
+// shown, plays it each time; one clip sounds at a time, and its end event leads to the next step
+// by clipEndedStep.
 import { toRaw } from 'vue'
 import type { AudioPlayer } from '../../../platform/ports'
-import { CLIP_GAP_MS, clipAddress, type PlaybackCore } from './playbackCore'
-import { clipEndedStep } from './playbackMachine'
+import { clipAddress, type PlaybackCore } from './playbackCore'
+import { clipEndedStep, TIMER_MS } from './playbackMachine'
 import type { KindPoint } from './readerState'
 
 export interface ClipPlayer {
@@ -12,37 +14,81 @@ export interface ClipPlayer {
   /** Plays A's clip. */
   playA(): void
   stop(): void
-  /** Stops and frees the clip player. */
+  /** The page-prepared hook for clip pages: players for the page's clips, other pages' ones freed. */
+  pagePrepared(): void
+  /** Loads the page's clips ahead, so a tap sounds without a fetch first. */
+  prepare(): void
+  /** Stops and frees every clip player. */
   release(): void
+}
+
+/** The clip that sounds (or last sounded): its player, and what its end leads to. */
+interface Sounding {
+  player: AudioPlayer
+  point: KindPoint
+  address: string
+  index: number
 }
 
 export function createClipPlayer(core: PlaybackCore): ClipPlayer {
   const { ctx, state, vars } = core
   const { scope } = ctx
-  let audioPlay: AudioPlayer | null = null
+  /** One player per clip address. */
+  const players = new Map<string, AudioPlayer>()
+  /** Players whose recording failed to load: the next play makes a new one, which tries again. */
+  const failed = new WeakSet<AudioPlayer>()
+  let sounding: Sounding | null = null
+
+  function drop(address: string): void {
+    const p = players.get(address)
+    if (!p) return
+    players.delete(address)
+    if (sounding?.player === p) sounding = null
+    p.stop()
+    scope.destroyAudio(p)
+  }
+
+  function playerFor(address: string): AudioPlayer {
+    const kept = players.get(address)
+    if (kept && !failed.has(kept)) return kept
+    drop(address)
+    const p = scope.createAudio()
+    p.src = address
+    p.onEnded(() => {
+      if (sounding?.player === p) onClipEnded(sounding.point, sounding.address, sounding.index)
+    })
+    p.onError(() => {
+      failed.add(p)
+      if (sounding?.player === p) core.loadError()
+    })
+    players.set(address, p)
+    return p
+  }
 
   function release(): void {
-    if (!audioPlay) return
-    audioPlay.stop()
-    scope.destroyAudio(audioPlay)
-    audioPlay = null
+    for (const address of [...players.keys()]) drop(address)
+    sounding = null
+  }
+
+  function stop(): void {
+    sounding?.player.stop()
+  }
+
+  function pagePrepared(): void {
+    const onPage = new Set(toRaw(state.kindList).map(clipAddress).filter(Boolean))
+    // Only a clip still sounding may stay from another page; it goes once a later page is shown.
+    for (const [address, p] of [...players]) if (!onPage.has(address) && p.paused) drop(address)
+    for (const address of onPage) playerFor(address)
   }
 
   function playClipAudio(point: KindPoint, address: string, index: number): void {
     if (!address) return
-    release()
-    const p = scope.createAudio()
-    p.src = address
+    stop()
+    const p = playerFor(address)
     p.playbackRate = state.playbackRate
-    p.onEnded(() => {
-      if (p === audioPlay) onClipEnded(point, address, index)
-    })
-    p.onError(() => {
-      if (p === audioPlay) core.loadError()
-    })
+    sounding = { player: p, point, address, index }
     p.seek(0)
     p.play()
-    audioPlay = p
     state.isPlay = true
     core.makeCurrent(point)
   }
@@ -51,7 +97,7 @@ export function createClipPlayer(core: PlaybackCore): ClipPlayer {
     const next = toRaw(state.kindList)[index + 1]
     if (!next) return
     core.makeCurrent(next)
-    core.continuation.start(() => playClipAudio(next, clipAddress(next), index + 1), CLIP_GAP_MS)
+    core.timers.gap.start(() => playClipAudio(next, clipAddress(next), index + 1), TIMER_MS.gap)
   }
 
   function forward(index: number): void {
@@ -75,7 +121,7 @@ export function createClipPlayer(core: PlaybackCore): ClipPlayer {
       samePage: vars.aPosition === vars.bPosition,
       atB: point.sentenceId === endB?.sentenceId,
     })
-    if (step === 'replay') core.continuation.start(() => playClipAudio(point, address, index), CLIP_GAP_MS)
+    if (step === 'replay') core.timers.gap.start(() => playClipAudio(point, address, index), TIMER_MS.gap)
     else if (step === 'forward') forward(index)
     else if (step === 'nextOnPage') nextOnPage(index)
     else if (step === 'playA') playA()
@@ -85,5 +131,5 @@ export function createClipPlayer(core: PlaybackCore): ClipPlayer {
     }
   }
 
-  return { playClipAudio, playA, stop: () => audioPlay?.stop(), release }
+  return { playClipAudio, playA, stop, pagePrepared, prepare: () => players.forEach((p) => p.prepare()), release }
 }

@@ -101,6 +101,7 @@ export function createDetail(ctx: PageContext, store: Pick<ApiStore, 'bookdtl' |
         state.heightRate = size.height / state.phoneHeight
         const frame = { phoneWidth: state.phoneWidth, phoneHeight: state.phoneHeight, imageWidth: size.width, imageHeight: size.height }
         state.kindList = toRaw(state.kindList).map((p) => markRaw({ ...p, ...chuliXy(p, frame) }))
+        playback.pageShown()
         revealTimer = ctx.scope.setTimeout(() => {
           revealTimer = undefined
           if (seq === loadSeq) state.loadingOk = true

@@ -7,14 +7,40 @@ describe('clip points', () => {
     const r = await openReader(clipBook(), { storage: { bs: '2' } })
     expect(r.s.fromBook).toBe('clip')
     r.tap('b')
-    const [p] = r.clips()
-    expect(p.src).toBe('b.mp3')
-    expect(p.playbackRate).toBe(2)
+    expect(r.playingSrc()).toEqual(['b.mp3'])
+    expect(r.clips().find((p) => p.src === 'b.mp3')?.playbackRate).toBe(2)
     await r.run(600)
     expect(r.s.isPlay).toBe(false)
     await r.run(3000)
-    expect(r.clips()).toHaveLength(1)
+    expect(r.started()).toHaveLength(1)
     expect(r.playingSrc()).toEqual([])
+  })
+
+  it('one player per clip address, prepared as soon as its page is shown; leaving the page frees them', async () => {
+    const r = await openReader(clipBook())
+    expect(r.clips().map((p) => [p.src, p.prepared])).toEqual([['a.mp3', true], ['b.mp3', true], ['c.mp3', true]])
+    for (const id of ['a', 'b', 'a']) {
+      r.tap(id)
+      await r.run(1000)
+    }
+    expect(r.started()).toEqual(['a.mp3', 'b.mp3', 'a.mp3'])
+    expect(r.clips()).toHaveLength(3)
+    r.model.changeTag(1, true)
+    await r.settle()
+    expect(r.platform.media.live().map((p) => p.src)).toEqual(['d.mp3', 'e.mp3'])
+  })
+
+  it('a clip whose recording failed to load stops with the network toast, and the next tap loads it afresh', async () => {
+    const r = await openReader(clipBook())
+    r.tap('b')
+    const broken = r.clips().find((p) => p.src === 'b.mp3')
+    broken?.fireError()
+    expect(r.platform.ui.lastToast()).toBe('网络错误，请检查您的网络')
+    expect(r.s.isPlay).toBe(false)
+    r.tap('b')
+    const fresh = r.clips().filter((p) => p.src === 'b.mp3')
+    expect(fresh).toHaveLength(2)
+    expect([fresh[1].destroyed, fresh[1].paused, broken?.destroyed]).toEqual([false, false, true])
   })
 
   it('repeat mode: the clip replays after a 1 s gap until playback is stopped', async () => {
@@ -28,7 +54,7 @@ describe('clip points', () => {
     r.model.changePlay()
     expect(r.s.isPlay).toBe(false)
     await r.run(5000)
-    expect(r.clips()).toHaveLength(2)
+    expect(r.started()).toHaveLength(2)
     expect(r.playingSrc()).toEqual([])
   })
 
@@ -65,7 +91,7 @@ describe('clip points', () => {
     await r.run(1500)
     r.tap('c')
     await r.run(600)
-    expect(r.clips().map((p) => p.src)).toEqual(['a.mp3', 'c.mp3'])
+    expect(r.started()).toEqual(['a.mp3', 'c.mp3'])
   })
 
   it('switching continuous off while a clip plays stops it at once', async () => {
@@ -75,7 +101,7 @@ describe('clip points', () => {
     r.model.lianduClick()
     expect(r.playingSrc()).toEqual([])
     await r.run(5000)
-    expect(r.clips()).toHaveLength(1)
+    expect(r.started()).toHaveLength(1)
   })
 
   it('A-B on one page: B chosen before A swaps into reading order and the loop returns to A after B', async () => {
@@ -86,7 +112,7 @@ describe('clip points', () => {
     expect([r.s.aPositionWeizhi, r.s.bPositionWeizhi]).toEqual(['a', 'c'])
     expect(r.playingSrc()).toEqual(['a.mp3'])
     await r.run(5100)
-    expect(r.clips().map((p) => p.src)).toEqual(['a.mp3', 'b.mp3', 'c.mp3', 'a.mp3'])
+    expect(r.started()).toEqual(['a.mp3', 'b.mp3', 'c.mp3', 'a.mp3'])
     expect(r.playingSrc()).toEqual(['a.mp3'])
   })
 
@@ -106,7 +132,7 @@ describe('clip points', () => {
     await r.run(1000)
     expect(r.s.currentNum).toBe(0)
     expect(r.playingSrc()).toEqual(['c.mp3'])
-    expect(r.clips().map((p) => p.src)).toEqual(['c.mp3', 'd.mp3', 'c.mp3'])
+    expect(r.started()).toEqual(['c.mp3', 'd.mp3', 'c.mp3'])
   })
 
   it('A-B: the play button plays from A once A and B are chosen, and does nothing before', async () => {
@@ -115,7 +141,7 @@ describe('clip points', () => {
     r.tap('b')
     r.model.changePlay()
     expect(r.s.isPlay).toBe(false)
-    expect(r.clips()).toHaveLength(0)
+    expect(r.started()).toHaveLength(0)
     r.tap('c')
     r.model.changePlay()
     r.model.changePlay()

@@ -22,7 +22,7 @@ describe('play button, settings, catalogue and leaving', () => {
     expect(r.playingSrc()).toEqual([])
     await r.run(3000)
     expect(r.playingSrc()).toEqual([])
-    expect(r.clips().map((p) => p.src)).toEqual(kind === 'clip' ? [`${last}.mp3`] : [])
+    expect(r.started()).toEqual(kind === 'clip' ? [`${last}.mp3`] : [])
     expect(r.s.isPlay).toBe(false)
     expect(r.s.currentNum).toBe(1)
   })

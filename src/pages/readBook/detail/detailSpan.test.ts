@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { openReader, spanBook } from './reader.fixture'
 
 describe('span points', () => {
-  it('single mode: a tap seeks to 12.0 and pauses on the first poll after 15.5', async () => {
+  it('single mode: a tap seeks to 12.0 and pauses once the position passes 15.5', async () => {
     const r = await openReader(spanBook())
+    // The recording is loaded ahead once the page is drawn, before any tap.
+    expect(r.lesson().prepared).toBe(true)
     r.tap('s1')
     expect(r.lesson().calls.slice(-2)).toEqual(['seek:12', 'play'])
     expect(r.s.positionWeizhi).toBe('s1')

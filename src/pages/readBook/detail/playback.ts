@@ -1,5 +1,6 @@
 // The sound side of the reader: the reading modes and what the toolbar, the hotspots and page
-// loads do to playback. The mode moves by the transition table of playbackMachine.ts; the lesson
+// loads do to playback. The mode, the page state and the turn guard move by the transition
+// tables of playbackMachine.ts, whose timer effects act on the named timers here; the lesson
 // player with its 100 ms poll (span points) is in spanPlayer.ts, the clip player (clip points) in
 // clipPlayer.ts. Every player and timer comes from the page scope, so closing the page releases them.
 import { toRaw } from 'vue'
@@ -9,13 +10,16 @@ import { STORE_NETWORK_ERROR } from '../../../api/ApiStore'
 import { chooseAB } from './abChoice'
 import { createClipPlayer } from './clipPlayer'
 import { isClipPoint } from './geometry'
-import { clipAddress, EMPTY_PAGE_TURN_MS, initialVars, oneShot, secs, type Pager, type PlaybackCore, type PlaybackOptions, type PlaybackVars } from './playbackCore'
-import { flagsOf, MODE_TABLE, modeOf, pageLoadedStep, turnsPages, type AfterLoad, type Mode, type ModeEvent } from './playbackMachine'
+import { clipAddress, initialVars, oneShot, secs, type Pager, type PlaybackCore, type PlaybackOptions, type PlaybackVars } from './playbackCore'
+import {
+  flagsOf, GUARD_TABLE, MODE_TABLE, modeOf, PAGE_TABLE, pageLoadedStep, TIMER_MS, turnsPages,
+  type AfterLoad, type GuardEvent, type GuardState, type Mode, type ModeEvent, type PageEvent, type PageState, type TimerName,
+} from './playbackMachine'
 import type { KindPoint, ReaderState } from './readerState'
 import { createSpanPlayer } from './spanPlayer'
 
 export type { AfterLoad } from './playbackMachine'
-export { CLIP_GAP_MS, EMPTY_PAGE_TURN_MS, POLL_MS, TURN_GUARD_MS, type Pager, type PlaybackOptions, type PlaybackVars } from './playbackCore'
+export { POLL_MS, type Pager, type PlaybackOptions, type PlaybackVars } from './playbackCore'
 
 export interface Playback {
   readonly vars: PlaybackVars
@@ -29,6 +33,8 @@ export interface Playback {
   startFanye(advance: boolean): void
   /** The page-prepared hook: the playback half of preparing a page. */
   kindListChuliMethod(manual: boolean): void
+  /** The page's picture is drawn: its recordings are loaded ahead now, after what the page shows. */
+  pageShown(): void
   /** A page load finished: turn on past an empty page, or start the page's clip. */
   afterLoad(after: AfterLoad): void
   /** A page load failed: automatic reading cannot go on. */
@@ -36,18 +42,35 @@ export interface Playback {
   beforeDestroy(): void
   /** The lesson player, for inspection. */
   readonly lessonPlayer: AudioPlayer | null
+  /** Where automatic reading stands with the page, and the turn guard, for inspection. */
+  readonly pageState: PageState
+  readonly guardState: GuardState
 }
 
 export function createPlayback(ctx: PageContext, state: ReaderState, pager: Pager, opts: PlaybackOptions = {}): Playback {
   const vars = initialVars()
-  /** The 1 s pause before the next clip, a repeat, or a span sentence's repeat. */
-  const continuation = oneShot(ctx.scope)
-  /** The 2 s wait on a page without points before automatic reading turns on. */
-  const emptyPageTurn = oneShot(ctx.scope)
-  /** A page the playback turned to is loading; a stop meanwhile cancels what was to follow. */
-  let awaitingTurn = false
-  /** The points of the page shown failed to load. */
-  let pageFailed = false
+  const timers: Record<TimerName, ReturnType<typeof oneShot>> = { gap: oneShot(ctx.scope), emptyPage: oneShot(ctx.scope), turnGuard: oneShot(ctx.scope) }
+  let page: PageState = 'idle'
+  let guard: GuardState = 'open'
+
+  /** A page event: the state moves by PAGE_TABLE, and the named timers follow its effects. */
+  function pageEvent(event: PageEvent): void {
+    const { next, effects } = PAGE_TABLE[page][event]
+    page = next
+    for (const effect of effects) {
+      if (effect === 'cancelGap') timers.gap.cancel()
+      else if (effect === 'cancelEmptyPage') timers.emptyPage.cancel()
+      else timers.emptyPage.start(() => startFanye(true), TIMER_MS.emptyPage)
+    }
+  }
+
+  /** A turn-guard event, by GUARD_TABLE. */
+  function guardEvent(event: GuardEvent): void {
+    const { next, effects } = GUARD_TABLE[guard][event]
+    guard = next
+    if (effects.includes('turn')) startFanye(true)
+    if (effects.includes('startWindow') && !timers.turnGuard.pending) timers.turnGuard.start(() => guardEvent('elapsed'), TIMER_MS.turnGuard)
+  }
 
   const mode = (): Mode => modeOf(state)
 
@@ -57,8 +80,14 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     vars,
     pager,
     opts,
-    continuation,
+    timers,
     mode,
+    turnDue() {
+      // A reader whose pages carry their own points needs no guard: the next page's points
+      // replace the list at once, so the condition clears after one turn.
+      if (opts.turnGuard === false) startFanye(true)
+      else guardEvent('due')
+    },
     makeCurrent(p, force = false) {
       if (!force && state.positionWeizhi === p.sentenceId) return
       state.positionWeizhi = p.sentenceId
@@ -83,7 +112,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   const clip = createClipPlayer(core)
 
   function turnTo(index: number, after: Exclude<AfterLoad, 'none'>): void {
-    awaitingTurn = true
+    pageEvent('turn')
     pager.showPage(index, after)
   }
 
@@ -98,9 +127,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     state.isPlay = false
     span.pause()
     clip.stop()
-    continuation.cancel()
-    emptyPageTurn.cancel()
-    awaitingTurn = false
+    pageEvent('stop')
   }
 
   /** Chooses A or B (see abChoice.ts), then starts the loop once both are chosen. */
@@ -130,7 +157,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
 
   function audioClick(point: KindPoint, index: number): void {
     // A tap wins over a pending continuation (next clip, repeat).
-    continuation.cancel()
+    timers.gap.cancel()
     core.makeCurrent(point, true)
     if (state.abOpen) {
       abPlayMethod(point, index)
@@ -148,15 +175,14 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     // Pausing needs no points: reading that passes a page without points must still stop.
     if (state.kindList.length === 0 && !state.isPlay) {
       // The page's points never arrived (no network then): ask again, and play once they are here.
-      if (pageFailed) {
-        pageFailed = false
+      if (page === 'failed') {
         turnTo(state.currentNum, 'play')
         return
       }
       ctx.platform.ui.toast({ title: '当前页面没有音频可播放！', icon: 'none', duration: 2000 })
       return
     }
-    continuation.cancel()
+    timers.gap.cancel()
     state.isPlay = !state.isPlay
     if (!state.isPlay) {
       stopMethod()
@@ -193,7 +219,6 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
 
   function startFanye(advance: boolean): void {
     if (!turnsPages(mode())) return
-    emptyPageTurn.cancel()
     let index = state.currentNum
     if (advance) {
       if (index + 1 >= state.pageListAll.length) {
@@ -208,18 +233,18 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
 
   function kindListChuliMethod(manual: boolean): void {
     vars.firstOneKind = toRaw(state.kindList)[0] ?? null
-    if (state.fromBook === 'span') span.pagePrepared(manual, !manual && awaitingTurn && turnsPages(mode()))
-    else if (manual) stopMethod()
+    if (state.fromBook === 'span') span.pagePrepared(manual, !manual && page === 'turning' && turnsPages(mode()))
+    else {
+      if (manual) stopMethod()
+      clip.pagePrepared()
+    }
   }
 
   function afterLoad(after: AfterLoad): void {
     const list = toRaw(state.kindList)
-    const { rearmTurn, step } = pageLoadedStep({ after, awaited: awaitingTurn, hasPoints: list.length > 0, kind: state.fromBook, playing: state.isPlay })
-    awaitingTurn = false
-    pageFailed = false
-    // The new page's points replace the old ones, so its own last sentence may turn again at
-    // once: a page with one short sentence would otherwise be stuck behind the 3 s guard.
-    if (rearmTurn) vars.one = true
+    const { rearmTurn, step } = pageLoadedStep({ after, awaited: page === 'turning', hasPoints: list.length > 0, kind: state.fromBook, playing: state.isPlay })
+    pageEvent('loaded')
+    if (rearmTurn) guardEvent('turnLoaded')
     if (step === 'playA') clip.playA()
     else if (step === 'play') changePlay()
     else if (step === 'playFirstClip') clip.playClipAudio(list[0], clipAddress(list[0]), 0)
@@ -228,13 +253,12 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
       // into the next page's first sentence, which the turn then plays again from its start.
       // Reading itself goes on (the pause icon stays), so the turn's seek resumes it.
       if (state.fromBook === 'span') span.pause()
-      emptyPageTurn.start(() => startFanye(true), EMPTY_PAGE_TURN_MS)
+      pageEvent('passEmpty')
     }
   }
 
   function loadFailed(after: AfterLoad): void {
-    awaitingTurn = false
-    pageFailed = true
+    pageEvent('loadFailed')
     // Without the page's points automatic reading cannot follow; do not let sound run on.
     if (after !== 'none' || turnsPages(mode())) stopMethod()
   }
@@ -242,8 +266,7 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
   function beforeDestroy(): void {
     clip.release()
     state.fuDuOpen = false
-    continuation.cancel()
-    emptyPageTurn.cancel()
+    for (const t of Object.values(timers)) t.cancel()
     span.dispose()
     state.isPlay = false
   }
@@ -259,11 +282,21 @@ export function createPlayback(ctx: PageContext, state: ReaderState, pager: Page
     setPlaybackRate: () => span.setRate(state.playbackRate),
     startFanye,
     kindListChuliMethod,
+    pageShown() {
+      if (state.fromBook === 'span') span.prepare()
+      else clip.prepare()
+    },
     afterLoad,
     loadFailed,
     beforeDestroy,
     get lessonPlayer() {
       return span.player
+    },
+    get pageState() {
+      return page
+    },
+    get guardState() {
+      return guard
     },
   }
 }

@@ -1,16 +1,14 @@
-// What the two players of the reader's playback share: the timings, the playback's variables,
-// the named one-shot timers, and the operations each player calls back into (stop, turn, make a
-// point current). playback.ts builds it; spanPlayer.ts and clipPlayer.ts use it.
+// What the two players of the reader's playback share: the playback's variables, the named
+// one-shot timers (named and timed in playbackMachine.ts), and the operations each player calls
+// back into (stop, turn, make a point current). playback.ts builds it; spanPlayer.ts and
+// clipPlayer.ts use it.
 import type { PageContext } from '../../../app/context'
 import type { PageScope } from '../../../platform/scope'
 import type { TimerId } from '../../../platform/ports'
-import type { AfterLoad, Mode } from './playbackMachine'
+import type { AfterLoad, Mode, TimerName } from './playbackMachine'
 import type { KindPoint, ReaderState } from './readerState'
 
 export const POLL_MS = 100
-export const CLIP_GAP_MS = 1000
-export const EMPTY_PAGE_TURN_MS = 2000
-export const TURN_GUARD_MS = 3000
 
 /** The display side the playback turns pages through. */
 export interface Pager {
@@ -28,7 +26,6 @@ export interface PlaybackOptions {
 
 export interface PlaybackVars {
   endTime: number
-  one: boolean
   startA: KindPoint | null
   endB: KindPoint | null
   aPosition: number
@@ -43,7 +40,6 @@ export interface PlaybackVars {
 export function initialVars(): PlaybackVars {
   return {
     endTime: 0,
-    one: true,
     startA: null,
     endB: null,
     aPosition: 0,
@@ -89,9 +85,11 @@ export interface PlaybackCore {
   readonly vars: PlaybackVars
   readonly pager: Pager
   readonly opts: PlaybackOptions
-  /** The 1 s pause before the next clip, a repeat, or a span sentence's repeat. */
-  readonly continuation: OneShot
+  /** The playback's one-shot timers by name (see TIMER_MS). */
+  readonly timers: Readonly<Record<TimerName, OneShot>>
   mode(): Mode
+  /** A forward page turn fell due (span points): it goes through by the turn guard. */
+  turnDue(): void
   /** The point becomes current: highlight, and the sentence text in the chosen language. */
   makeCurrent(p: KindPoint, force?: boolean): void
   /** The lesson recording of the page shown. */

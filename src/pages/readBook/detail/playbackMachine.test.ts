@@ -1,7 +1,9 @@
 // The playback's state machine: the mode switches on the reader, and the steps the poll, clip ends and page loads lead to.
 import { describe, expect, it } from 'vitest'
-import { clipEndedStep, pageLoadedStep, pollStep, type ClipStep, type LoadStep, type Mode, type ModeEffect, type ModeEvent, type PollAct, type PollInput } from './playbackMachine'
-import { openReader, spanBook } from './reader.fixture'
+import { clipEndedStep, nextDeadline, pageLoadedStep, pollStep, type ClipStep, type LoadStep, type Mode, type ModeEffect, type ModeEvent, type PollAct, type PollInput } from './playbackMachine'
+import { clipBook, openReader, spanBook, type Fixture } from './reader.fixture'
+
+type Reader = Awaited<ReturnType<typeof openReader>>
 
 type Flags = { fuDuOpen: boolean; lianduOpen: boolean; abOpen: boolean }
 const FLAGS: Record<Mode, Flags> = {
@@ -62,6 +64,66 @@ describe('the mode switches, on the reader (mode × switch → mode, effects)', 
   })
 })
 
+describe('where automatic reading stands with the page, on the reader (state, event → state)', () => {
+  /** Page 2's points held back or refused; automatic reading turned to it from page 1's last sentence. */
+  const turned = (points: 'hold' | 'refused') => (): Fixture => {
+    const fx = spanBook()
+    fx.pages[1].points = points
+    return fx
+  }
+  const startTurn = async (r: Reader): Promise<void> => {
+    r.model.lianduClick()
+    r.tap('s2')
+    await r.until(() => r.s.currentNum === 1, 3000)
+  }
+  const reply = async (r: Reader): Promise<void> => {
+    r.platform.http.next('pageid=p2').reply(200, { code: 0, msg: '', data: { pointList: spanBook().pages[1].points } })
+    await r.settle()
+  }
+  /** The clip book read on from its page 2 into page 3, which has no points. */
+  const toEmptyPage = async (r: Reader): Promise<void> => {
+    r.model.lianduClick()
+    r.tap('c')
+    await r.until(() => r.s.currentNum === 2, 5000)
+    await r.settle()
+  }
+  it.each<[string, () => Fixture, Array<[string, (r: Reader) => Promise<unknown>]>, (r: Reader) => unknown, unknown]>([
+    ['idle, turn → turning; stop → idle: the late points start nothing', turned('hold'), [['idle', async () => undefined], ['turning', startTurn], ['idle', async (r) => r.model.openSetting()], ['idle', reply]], (r) => r.playingSrc(), []],
+    ['turning, loaded → idle: reading goes on from the page’s first sentence', turned('hold'), [['turning', startTurn], ['idle', reply]], (r) => r.lesson().calls.at(-1), 'play'],
+    ['turning, loadFailed → failed; stop keeps failed; the play button asks again → turning', turned('refused'), [['failed', startTurn], ['failed', async (r) => r.pb.stopMethod()], ['turning', async (r) => r.model.changePlay()]], (r) => r.requestsFor('p2'), 2],
+    ['turning, passEmpty → emptyPage; stop → idle: the 2 s turn is cancelled', clipBook, [['emptyPage', toEmptyPage], ['idle', async (r) => r.model.openSetting()], ['idle', async (r) => r.run(3000)]], (r) => r.s.currentNum, 2],
+    ['emptyPage, its timer → turning → loaded → idle on the next page', clipBook, [['emptyPage', toEmptyPage], ['idle', async (r) => r.run(2100)]], (r) => [r.s.currentNum, r.playingSrc()], [3, ['f.mp3']]],
+  ])('%s', async (_name, book, steps, observe, seen) => {
+    const r = await openReader(book())
+    for (const [state, step] of steps) {
+      await step(r)
+      expect(r.pb.pageState).toBe(state)
+    }
+    expect(observe(r)).toEqual(seen)
+  })
+
+  it('the turn guard: a due turn shuts it, the turned-to page’s points open it again, or the window’s end', async () => {
+    const fx = spanBook()
+    fx.pages[1].points = 'hold'
+    const r = await openReader(fx)
+    expect(r.pb.guardState).toBe('open')
+    r.model.lianduClick()
+    r.tap('s2')
+    await r.until(() => r.s.currentNum === 1, 3000)
+    expect(r.pb.guardState).toBe('shut')
+    await r.run(2800)
+    expect(r.pb.guardState).toBe('shut')
+    await r.run(300)
+    expect(r.pb.guardState).toBe('open')
+    const again = await openReader(spanBook())
+    again.model.lianduClick()
+    again.tap('s2')
+    await again.until(() => again.s.currentNum === 1, 3000)
+    await again.settle()
+    expect(again.pb.guardState).toBe('open')
+  })
+})
+
 describe('the position poll (span points)', () => {
   // Sentences of a page: 10–12, 13–15, 16–18.
   const base: PollInput = {
@@ -95,6 +157,33 @@ describe('the position poll (span points)', () => {
     ['A-B ignores the single-mode end time', { mode: 'ab', pos: 12.1, endTime: 12, bEnd: 40 }, [], false, 'none'],
   ])('%s', (_name, change, current, turn, act) => {
     expect(pollStep({ ...base, ...change })).toEqual({ current, turn, act })
+  })
+})
+
+describe('the poll’s next deadline (where the clock’s timer runs the poll’s step)', () => {
+  const base: PollInput = {
+    mode: 'single',
+    pos: 10.2,
+    sentences: [{ begin: 10, end: 12 }, { begin: 13, end: 15 }, { begin: 16, end: 18 }],
+    onLastPage: false,
+    endTime: 12,
+    repeating: false,
+    abAcrossPages: false,
+    bEnd: null,
+  }
+  it.each<[string, Partial<PollInput>, number | null]>([
+    ['single, the tapped sentence’s end', {}, 12],
+    ['single, already past it', { pos: 12.3 }, null],
+    ['repeat, the tapped sentence’s end', { mode: 'repeat', repeating: true }, 12],
+    ['continuous, the turn 0.5 s before the last sentence’s end', { mode: 'continuous' }, 17.5],
+    ['continuous, a last sentence under 0.5 s: its begin', { mode: 'continuous', sentences: [{ begin: 17.8, end: 18 }] }, 17.8],
+    ['continuous, the book’s last page: its last sentence’s end', { mode: 'continuous', onLastPage: true }, 18],
+    ['continuous, a page without sentences', { mode: 'continuous', sentences: [] }, null],
+    ['A-B, B’s end − 0.5', { mode: 'ab', bEnd: 15 }, 14.5],
+    ['A-B across pages, the turn comes before B', { mode: 'ab', bEnd: 40, abAcrossPages: true }, 17.5],
+    ['A-B on one page with B not chosen', { mode: 'ab' }, null],
+  ])('%s', (_name, change, at) => {
+    expect(nextDeadline({ ...base, ...change })).toBe(at)
   })
 })
 

@@ -1,6 +1,9 @@
-// The reader's playback as a state machine. The state is the reading mode; the toolbar's switches
-// move it by the transition table below. The other events (a clip ends, a page finishes loading,
-// the position poll ticks) lead to a step chosen by pure functions of the mode and the situation.
+// The reader's playback as a state machine of three parts, each moved by a transition table: the
+// reading mode (by the toolbar's switches), where automatic reading stands with the page shown
+// (a page it turned to is loading, a page without points is being passed, the page's points
+// failed), and the window that lets one automatic turn through in 3 s. The other events (a clip
+// ends, a page finishes loading, the position poll ticks) lead to a step chosen by pure functions
+// of the mode and the situation. The one-shot timers are named here with their lengths.
 // playback.ts carries the steps out with the players and timers it owns.
 import type { ReaderKind } from './readerState'
 
@@ -48,6 +51,99 @@ export function flagsOf(mode: Mode): ModeFlags {
 
 /** Continuous and A-B reading turn pages by themselves. */
 export const turnsPages = (mode: Mode): boolean => mode === 'continuous' || mode === 'ab'
+
+// ---- the named timers --------------------------------------------------------------------
+
+/**
+ * The playback's one-shot timers, in milliseconds: `gap`, the pause before the next clip, a
+ * clip's repeat or a span sentence's repeat; `emptyPage`, the wait on a page without points
+ * before reading turns on; `turnGuard`, the window in which one automatic turn goes through.
+ */
+export const TIMER_MS = { gap: 1000, emptyPage: 2000, turnGuard: 3000 } as const
+export type TimerName = keyof typeof TIMER_MS
+
+// ---- where automatic reading stands with the page -----------------------------------------
+
+/**
+ * `idle`: nothing awaited; `turning`: a page the playback turned to is loading, and what it was
+ * turned for follows once its points arrive; `emptyPage`: reading passes a page without points
+ * and turns on when the `emptyPage` timer ends; `failed`: the points of the page shown failed
+ * to load, and the play button asks for them again.
+ */
+export type PageState = 'idle' | 'turning' | 'emptyPage' | 'failed'
+
+/**
+ * `turn`: the playback shows a page for automatic reading; `loaded`, `loadFailed`: a page's
+ * points arrived or did not; `passEmpty`: the page loaded has none and reading passes it;
+ * `stop`: playback stops (a turn still loading is no longer awaited).
+ */
+export type PageEvent = 'turn' | 'loaded' | 'loadFailed' | 'passEmpty' | 'stop'
+
+/** What a page transition does to the named timers. */
+export type PageEffect = 'cancelGap' | 'startEmptyPage' | 'cancelEmptyPage'
+
+export interface PageTransition {
+  next: PageState
+  effects: readonly PageEffect[]
+}
+
+const page = (next: PageState, ...effects: PageEffect[]): PageTransition => ({ next, effects })
+
+/**
+ * Page state × event → next state and timer effects. A stop leaves `failed` as it is: the play
+ * button still asks for the missing points; a page shown by hand meanwhile (`loaded`) does not
+ * end the wait past an empty page, which ends by its own turn or a stop.
+ */
+export const PAGE_TABLE: Readonly<Record<PageState, Readonly<Record<PageEvent, PageTransition>>>> = {
+  idle: {
+    turn: page('turning', 'cancelEmptyPage'),
+    loaded: page('idle'),
+    loadFailed: page('failed'),
+    passEmpty: page('emptyPage', 'startEmptyPage'),
+    stop: page('idle', 'cancelGap', 'cancelEmptyPage'),
+  },
+  turning: {
+    turn: page('turning', 'cancelEmptyPage'),
+    loaded: page('idle'),
+    loadFailed: page('failed'),
+    passEmpty: page('emptyPage', 'startEmptyPage'),
+    stop: page('idle', 'cancelGap', 'cancelEmptyPage'),
+  },
+  emptyPage: {
+    turn: page('turning', 'cancelEmptyPage'),
+    loaded: page('emptyPage'),
+    loadFailed: page('failed', 'cancelEmptyPage'),
+    passEmpty: page('emptyPage', 'startEmptyPage'),
+    stop: page('idle', 'cancelGap', 'cancelEmptyPage'),
+  },
+  failed: {
+    turn: page('turning', 'cancelEmptyPage'),
+    loaded: page('idle'),
+    loadFailed: page('failed'),
+    passEmpty: page('emptyPage', 'startEmptyPage'),
+    stop: page('failed', 'cancelGap', 'cancelEmptyPage'),
+  },
+}
+
+// ---- the turn guard -----------------------------------------------------------------------
+
+/** `open`: an automatic turn that falls due goes through; `shut`: one went through in the window. */
+export type GuardState = 'open' | 'shut'
+
+/**
+ * `due`: the poll finds a forward turn due; `elapsed`: the `turnGuard` timer ended; `turnLoaded`:
+ * the page a turn went to has its points, which replace the old page's, so its own last
+ * sentence may turn again at once (a page with one short sentence would be stuck behind the window).
+ */
+export type GuardEvent = 'due' | 'elapsed' | 'turnLoaded'
+
+/** `turn`: turn the page now; `startWindow`: start the `turnGuard` timer unless it runs already. */
+export type GuardEffect = 'turn' | 'startWindow'
+
+export const GUARD_TABLE: Readonly<Record<GuardState, Readonly<Record<GuardEvent, { next: GuardState; effects: readonly GuardEffect[] }>>>> = {
+  open: { due: { next: 'shut', effects: ['turn', 'startWindow'] }, elapsed: { next: 'open', effects: [] }, turnLoaded: { next: 'open', effects: [] } },
+  shut: { due: { next: 'shut', effects: ['startWindow'] }, elapsed: { next: 'open', effects: [] }, turnLoaded: { next: 'open', effects: [] } },
+}
 
 // ---- a clip ended ------------------------------------------------------------------------
 
@@ -174,4 +270,25 @@ export function pollStep(p: PollInput): PollOutcome {
     act = 'stop'
   }
   return { current, turn, act }
+}
+
+/**
+ * The nearest position, from `p.pos` on, at which pollStep stops, repeats, loops back to A or
+ * turns the page: where a timer set from the media clock runs the poll's step on time. Null when
+ * nothing lies ahead (the poll still covers the rest).
+ */
+export function nextDeadline(p: PollInput): number | null {
+  const n = p.sentences.length
+  const last = n > 0 ? p.sentences[n - 1] : null
+  const ahead: number[] = []
+  if (p.mode === 'ab') {
+    if (p.bEnd !== null) ahead.push(p.bEnd - 0.5)
+  } else if (p.mode !== 'continuous') {
+    ahead.push(p.endTime)
+  } else if (p.onLastPage && last) {
+    ahead.push(last.end)
+  }
+  if (last && !p.onLastPage && (p.mode === 'continuous' || (p.mode === 'ab' && p.abAcrossPages))) ahead.push(Math.max(last.begin, last.end - 0.5))
+  const due = ahead.filter((t) => t >= p.pos)
+  return due.length ? Math.min(...due) : null
 }

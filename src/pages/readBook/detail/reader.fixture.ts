@@ -105,7 +105,10 @@ export async function openReader(fx: Fixture, opts: { storage?: Record<string, s
       r.model.audioClick(s.kindList[i], i)
     },
     requestsFor: (pageId: string) => http.sent.filter((q) => q.url.includes(`pageid=${pageId}`)).length,
+    /** Clip players made (a lesson recording is l1.mp3, l2.mp3). */
     clips: () => media.players.filter((p) => p.src.endsWith('.mp3') && !/^l\d/.test(p.src)),
+    /** Every clip play that started, in order. */
+    started: () => media.started.filter((src) => src.endsWith('.mp3') && !/^l\d/.test(src)),
     playingSrc: () => media.playing().map((p) => p.src),
   }
 }

@@ -1,9 +1,12 @@
 // Span points: one lesson player holds the lesson's whole recording; a tap seeks into it, and the
 // 100 ms position poll decides (by pollStep) when to stop, loop back to A, repeat or turn the page.
+// A timer set from the player's clock (playbackDeadline.ts) runs the same step when its position
+// is reached, so it lands on time; the poll stays as the safety net.
 import { toRaw } from 'vue'
 import type { AudioPlayer, TimerId } from '../../../platform/ports'
-import { CLIP_GAP_MS, oneShot, POLL_MS, secs, TURN_GUARD_MS, type PlaybackCore } from './playbackCore'
-import { pollStep } from './playbackMachine'
+import { oneShot, POLL_MS, secs, type PlaybackCore } from './playbackCore'
+import { clockDeadline } from './playbackDeadline'
+import { nextDeadline, pollStep, TIMER_MS, type PollInput } from './playbackMachine'
 import type { KindPoint } from './readerState'
 
 export interface SpanPlayer {
@@ -15,11 +18,13 @@ export interface SpanPlayer {
   seekJd(seconds: number): void
   /** The page-prepared hook for span pages; `automatic` when reading turned to this page itself. */
   pagePrepared(manual: boolean, automatic: boolean): void
+  /** Loads the lesson recording ahead, so a tap sounds without a fetch first. */
+  prepare(): void
   /** Resumes where the lesson player stands; false when there is none. */
   resume(): boolean
   pause(): void
   setRate(rate: number): void
-  /** Closes the lesson player and ends the poll and the turn guard. */
+  /** Closes the lesson player and ends the poll and its timer on the clock. */
   dispose(): void
 }
 
@@ -32,10 +37,15 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
   let lessonFailed = false
   /** The 100 ms position poll: from the first lesson player until the reader closes. */
   let jsqTimer: TimerId | undefined
-  /** Re-arms `vars.one` 3 s after an automatic turn fell due. */
-  const turnGuard = oneShot(scope)
   /** The sentence that repeat mode plays again. */
   let repeatPoint: KindPoint | null = null
+  /** The poll's next step, run on time from the lesson player's clock. */
+  const onTime = clockDeadline(
+    oneShot(scope),
+    () => innerAudioContext,
+    (pos) => (state.fromBook === 'span' ? nextDeadline(pollInput(pos)) : null),
+    poll,
+  )
 
   function seekJd(seconds: number): void {
     // An element whose load failed stays failed: a new one for the same recording tries again.
@@ -47,6 +57,7 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     innerAudioContext.seek(seconds)
     innerAudioContext.play()
     state.isPlay = true
+    onTime.arm()
   }
 
   function kindClickPlayCreatOne(manual: boolean): void {
@@ -58,6 +69,9 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     p.onEnded(() => {
       if (p === innerAudioContext) state.isPlay = false
     })
+    p.onClockChange(() => {
+      if (p === innerAudioContext) onTime.arm()
+    })
     lessonFailed = false
     p.onError(() => {
       if (p !== innerAudioContext) return
@@ -66,7 +80,10 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     })
     innerAudioContext = p
     if (jsqTimer === undefined) {
-      jsqTimer = scope.setInterval(poll, POLL_MS)
+      jsqTimer = scope.setInterval(() => {
+        poll()
+        onTime.arm()
+      }, POLL_MS)
     } else {
       vars.firstOneKind = null
       if (manual) core.stopMethod()
@@ -80,23 +97,28 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     innerAudioContext = null
   }
 
-  function poll(): void {
-    if (state.fromBook !== 'span') return
-    const player = innerAudioContext
-    // Only a playing recording drives anything; a paused one must not start a turn or a loop.
-    if (!player || player.paused) return
-    const list = toRaw(state.kindList)
-    const out = pollStep({
+  function pollInput(pos: number): PollInput {
+    return {
       mode: core.mode(),
-      pos: player.currentTime,
-      sentences: list.map((k) => ({ begin: secs(k.beginTime), end: secs(k.endTime) })),
+      pos,
+      sentences: toRaw(state.kindList).map((k) => ({ begin: secs(k.beginTime), end: secs(k.endTime) })),
       onLastPage: state.currentNum >= state.pageListAll.length - 1,
       endTime: vars.endTime,
       repeating: repeatPoint !== null,
       abAcrossPages: vars.aPosition !== vars.bPosition,
       // B's own end time: `endTime` may have been moved by a tap while A-B was off.
       bEnd: vars.startA && vars.endB ? secs(vars.endB.endTime) : null,
-    })
+    }
+  }
+
+  /** The poll's step (also run by the clock's deadline timer). */
+  function poll(): void {
+    if (state.fromBook !== 'span') return
+    const player = innerAudioContext
+    // Only a playing recording drives anything; a paused one must not start a turn or a loop.
+    if (!player || player.paused) return
+    const list = toRaw(state.kindList)
+    const out = pollStep(pollInput(player.currentTime))
     for (const i of out.current) core.makeCurrent(list[i])
     if (out.act === 'backToA' && vars.startA) {
       seekJd(secs(vars.startA.beginTime))
@@ -105,24 +127,13 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
       // Repeat mode: pause at the sentence's end, and play it again after 1 s.
       const again = repeatPoint
       player.pause()
-      core.continuation.start(() => {
+      core.timers.gap.start(() => {
         if (state.fuDuOpen && repeatPoint === again) seekJd(secs(again.beginTime))
-      }, CLIP_GAP_MS)
+      }, TIMER_MS.gap)
     } else if (out.act === 'stop') {
       core.stopMethod()
     }
-    if (!out.turn) return
-    if (core.opts.turnGuard === false) {
-      // The next page's points replace the list at once, so the condition clears after one turn.
-      core.startFanye(true)
-      return
-    }
-    if (vars.one) {
-      vars.one = false
-      core.startFanye(true)
-    }
-    // At most one automatic turn in a 3 s window.
-    if (!turnGuard.pending) turnGuard.start(() => (vars.one = true), TURN_GUARD_MS)
+    if (out.turn) core.turnDue()
   }
 
   function pagePrepared(manual: boolean, automatic: boolean): void {
@@ -157,18 +168,24 @@ export function createSpanPlayer(core: PlaybackCore): SpanPlayer {
     },
     seekJd,
     pagePrepared,
+    prepare() {
+      if (innerAudioContext?.src) innerAudioContext.prepare()
+    },
     resume() {
       innerAudioContext?.play()
+      onTime.arm()
       return !!innerAudioContext
     },
     pause() {
+      onTime.cancel()
       if (innerAudioContext && !innerAudioContext.paused) innerAudioContext.pause()
     },
     setRate(rate) {
       if (innerAudioContext) innerAudioContext.playbackRate = rate
+      onTime.arm()
     },
     dispose() {
-      turnGuard.cancel()
+      onTime.cancel()
       closeLessonPlayer()
       scope.clearInterval(jsqTimer)
       jsqTimer = undefined
