@@ -131,7 +131,10 @@ describe.skipIf(noBrowser)('question bank', () => {
 
     // Back in the catalogue the bar still shows the current choice, with nothing requested.
     sent.length = 0
+    // Back twice, looking at the chooser in between as a student would (two traversals queued
+    // at once can pass the app's single guard entry).
     await page.goBack()
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__lumaro.stack().at(-1))).toBe('pages/chapterExercise/chapterChoose/chapterChoose')
     await page.goBack()
     await page.locator(CATALOGUE).waitFor({ state: 'visible' })
     expect((await cat.locator('.van-dropdown-menu__title').allTextContents()).map((t) => t.trim())).toEqual(['数学', '人教A版', '必修第一册'])
