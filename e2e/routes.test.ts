@@ -50,6 +50,11 @@ const widths = [
   { width: 414, height: 896 },
 ] as const
 const firstAddress = Object.fromEntries(Object.entries({ ...core, ...lists, ...study }).map(([route, list]) => [route, list[0]]))
+const TOKEN = '24.screenshots.2592000'
+const shown: Record<string, string> = {
+  ...firstAddress,
+  'pages/words/wordsParsing/index': `pages/words/wordsParsing/index?item=${encodeURIComponent(JSON.stringify({ access_token: TOKEN, wordName: 'survey' }))}`,
+}
 const routeName = (route: string) => route.replace(/^pages\//, '').replace(/\/index$/, '').split('/').filter((p, i, all) => p !== all[i - 1]).join('-')
 
 /** What reads wrong in the shown page: a document wider than the screen, a title cut or spilling
@@ -67,7 +72,16 @@ function layoutFaults(layer: string): string[] {
     if (style.textOverflow === 'ellipsis' || style.display === 'contents') continue
     // A line clamp ("-webkit-line-clamp") ends in "…" by itself.
     if (style.webkitLineClamp && style.webkitLineClamp !== 'none') continue
-    if (el.scrollWidth > el.clientWidth + 1) faults.push(`"${el.textContent.trim().slice(0, 30)}" ${el.scrollWidth}/${el.clientWidth} px`)
+    if (el.scrollWidth <= el.clientWidth + 1) continue
+    // Wider than its box: a fault when the text itself runs past the box's content edges (a
+    // drop-down's arrow drawn beside the text widens scrollWidth too, and is not text).
+    const box = el.getBoundingClientRect()
+    const left = box.left + el.clientLeft + parseFloat(style.paddingLeft)
+    const right = box.left + el.clientLeft + el.clientWidth - parseFloat(style.paddingRight)
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const text = [...range.getClientRects()].filter((r) => r.width > 0)
+    if (text.some((r) => r.left < left - 1 || r.right > right + 1)) faults.push(`"${el.textContent.trim().slice(0, 30)}" ${el.scrollWidth}/${el.clientWidth} px`)
   }
   return faults
 }
@@ -86,6 +100,10 @@ describe.skipIf(noBrowser).each(widths)('every route at $width x $height', ({ wi
     await phone.storeLogin()
     await phone.open()
     await selectedTab(phone.page, '首页').waitFor()
+    // As Home's "章节练习" tool leaves it: the question bank opens at the senior-high stage.
+    await phone.page.evaluate(() => localStorage.setItem('stage', '高中'))
+    // The word analysis is opened with a live translation token, as the exercise page passes it.
+    phone.server.deps.db.prepare('INSERT INTO baidu_tokens (access_token, expires_at) VALUES (?, ?)').run(TOKEN, phone.server.deps.now() + 86400000)
   })
   afterAll(async () => {
     await phone?.close()
@@ -93,7 +111,7 @@ describe.skipIf(noBrowser).each(widths)('every route at $width x $height', ({ wi
 
   it.each(pageRegistry.filter((m) => m.route !== 'pages/index/register').map((m) => m.route))('%s', async (route) => {
     const page = phone.page
-    await page.evaluate((a) => (location.hash = '#/' + a), firstAddress[route] ?? route)
+    await page.evaluate((a) => (location.hash = '#/' + a), shown[route] ?? route)
     await page.waitForFunction((r) => (window as unknown as Win).__lumaro.stack().at(-1) === r, route, { timeout: 5000 })
     const layer = `.page-layer[data-route="${route}"]`
     await page.locator(layer).waitFor()
