@@ -53,12 +53,12 @@ const firstAddress = Object.fromEntries(Object.entries({ ...core, ...lists, ...s
 const TOKEN = '24.screenshots.2592000'
 const shown: Record<string, string> = {
   ...firstAddress,
-  'pages/words/wordsParsing/index': `pages/words/wordsParsing/index?item=${encodeURIComponent(JSON.stringify({ access_token: TOKEN, wordName: 'survey' }))}`,
+  'pages/words/wordsParsing/index': `pages/words/wordsParsing/index?item=${encodeURIComponent(JSON.stringify({ access_token: TOKEN, wordName: 'exchange' }))}`,
 }
 const routeName = (route: string) => route.replace(/^pages\//, '').replace(/\/index$/, '').split('/').filter((p, i, all) => p !== all[i - 1]).join('-')
 
 /** What reads wrong in the shown page: a document wider than the screen, a title cut or spilling
- *  out of its own box (titles meant to end in "…" excepted). */
+ *  out of its own box (titles meant to end in "…" excepted), a word of a title broken in two. */
 function layoutFaults(layer: string): string[] {
   const faults: string[] = []
   const root = document.scrollingElement ?? document.documentElement
@@ -72,6 +72,17 @@ function layoutFaults(layer: string): string[] {
     if (style.textOverflow === 'ellipsis' || style.display === 'contents') continue
     // A line clamp ("-webkit-line-clamp") ends in "…" by itself.
     if (style.webkitLineClamp && style.webkitLineClamp !== 'none') continue
+    // A Latin word of a title is not broken across two lines ("Un" / "its").
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      for (const w of (n.textContent ?? '').matchAll(/[A-Za-z]{2,}/g)) {
+        const range = document.createRange()
+        range.setStart(n, w.index)
+        range.setEnd(n, w.index + w[0].length)
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        if (lines.size > 1) faults.push(`"${w[0]}" of "${el.textContent.trim().slice(0, 30)}" broken across lines`)
+      }
+    }
     if (el.scrollWidth <= el.clientWidth + 1) continue
     // Wider than its box: a fault when the text itself runs past the box's content edges (a
     // drop-down's arrow drawn beside the text widens scrollWidth too, and is not text).
@@ -102,7 +113,8 @@ describe.skipIf(noBrowser).each(widths)('every route at $width x $height', ({ wi
     await selectedTab(phone.page, '首页').waitFor()
     // As Home's "章节练习" tool leaves it: the question bank opens at the senior-high stage.
     await phone.page.evaluate(() => localStorage.setItem('stage', '高中'))
-    // The word analysis is opened with a live translation token, as the exercise page passes it.
+    // The word analysis is opened for a word of a book with a live translation token, as the
+    // exercise page passes them.
     phone.server.deps.db.prepare('INSERT INTO baidu_tokens (access_token, expires_at) VALUES (?, ?)').run(TOKEN, phone.server.deps.now() + 86400000)
   })
   afterAll(async () => {
