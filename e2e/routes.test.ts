@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageRegistry } from '../src/app/pages'
 import { animationsDone, noBrowser, selectedTab, startPhone, type Phone } from './harness'
+import { wordBooks } from '../server/seed/words/books.ts'
 import { addresses as core } from './access/core'
 import { addresses as lists } from './access/lists'
 import { addresses as study } from './access/study'
@@ -51,8 +52,11 @@ const widths = [
 ] as const
 const firstAddress = Object.fromEntries(Object.entries({ ...core, ...lists, ...study }).map(([route, list]) => [route, list[0]]))
 const TOKEN = '24.screenshots.2592000'
+const book = wordBooks[0]
 const shown: Record<string, string> = {
   ...firstAddress,
+  // The book as the word home passes it: its own name and word count.
+  'pages/words/studyWords/index': `pages/words/studyWords/index?item=${encodeURIComponent(JSON.stringify({ ...book, book_img: `/media/words/cover/${book.id}.svg`, study_progress: 0, study_all_number: book.units.reduce((n, u) => n + u.words.length, 0), add_time: '', error_number: 0, user_id: '1', units: undefined }))}`,
   'pages/words/wordsParsing/index': `pages/words/wordsParsing/index?item=${encodeURIComponent(JSON.stringify({ access_token: TOKEN, wordName: 'exchange' }))}`,
 }
 const routeName = (route: string) => route.replace(/^pages\//, '').replace(/\/index$/, '').split('/').filter((p, i, all) => p !== all[i - 1]).join('-')
@@ -68,10 +72,6 @@ function layoutFaults(layer: string): string[] {
   const titles = document.querySelectorAll(`${layer} :is(h1, h2, h3, h4, h5, h6, [role="heading"], [class*="title"], [class*="name"])`)
   for (const el of titles) {
     if (!(el instanceof HTMLElement) || !el.offsetParent || !el.textContent?.trim()) continue
-    const style = getComputedStyle(el)
-    if (style.textOverflow === 'ellipsis' || style.display === 'contents') continue
-    // A line clamp ("-webkit-line-clamp") ends in "…" by itself.
-    if (style.webkitLineClamp && style.webkitLineClamp !== 'none') continue
     // A Latin word of a title is not broken across two lines ("Un" / "its").
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -83,6 +83,10 @@ function layoutFaults(layer: string): string[] {
         if (lines.size > 1) faults.push(`"${w[0]}" of "${el.textContent.trim().slice(0, 30)}" broken across lines`)
       }
     }
+    const style = getComputedStyle(el)
+    if (style.textOverflow === 'ellipsis' || style.display === 'contents') continue
+    // A line clamp ("-webkit-line-clamp") ends in "…" by itself.
+    if (style.webkitLineClamp && style.webkitLineClamp !== 'none') continue
     if (el.scrollWidth <= el.clientWidth + 1) continue
     // Wider than its box: a fault when the text itself runs past the box's content edges (a
     // drop-down's arrow drawn beside the text widens scrollWidth too, and is not text).
