@@ -219,5 +219,39 @@ describe.skipIf(noBrowser)('textbook packs in the release build', () => {
     expect((await heardFromPack(page, 0)).src).toMatch(/^blob:/)
     await leaveReader(page)
   }, 120000)
+
+  it('a book read offline reopens online on the page last shown, at the rate last chosen', async () => {
+    const { page } = phone
+    // Still offline: the clip book's pack turns to its third page and takes rate 1.5.
+    await openFromShelf(page, clipBook.bookName)
+    const reader = page.locator(READER)
+    await reader.locator('.hotspots .spot').first().waitFor()
+    const pager = reader.locator('.pager')
+    const box = (await pager.boundingBox())!
+    const y = box.y + box.height / 2
+    const shownPage = () => reader.locator('.van-swipe__track').evaluate((el) => Math.round(-new DOMMatrix(getComputedStyle(el).transform).m41 / (el.parentElement?.clientWidth || 1)))
+    for (const want of [1, 2]) {
+      await swipe(page, { x: box.x + box.width - 30, y }, { x: box.x + 30, y })
+      await expect.poll(shownPage).toBe(want)
+    }
+    await tap(page, reader.getByRole('button', { name: '设置', exact: true }))
+    await tap(page, settingsPanel(page).getByRole('button', { name: '1.5', exact: true }))
+    await tap(page, settingsPanel(page).getByRole('button', { name: '确认' }))
+    await settingsPanel(page).waitFor({ state: 'hidden' })
+    await leaveReader(page)
+
+    await phone.context.setOffline(false)
+    await page.reload()
+    await page.waitForSelector('.shell')
+    await openFromShelf(page, clipBook.bookName)
+    await reader.locator('.hotspots .spot').first().waitFor()
+    await expect.poll(shownPage).toBe(2)
+    await tap(page, reader.getByRole('button', { name: '设置', exact: true }))
+    await expect.poll(() => settingsPanel(page).locator('.chip.on').first().textContent()).toMatch(/^\s*1\.5\s*$/)
+    await phone.shot('pack-online-resumed')
+    await tap(page, settingsPanel(page).getByRole('button', { name: '确认' }))
+    await settingsPanel(page).waitFor({ state: 'hidden' })
+    await leaveReader(page)
+  }, 120000)
 })
 
