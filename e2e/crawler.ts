@@ -425,7 +425,8 @@ export async function crawl(
         if (opts.opened && (await page.evaluate(snapshot)).stack === home.stack && (await page.evaluate(newOverlay, false))) {
           await opts.opened({ route, address, name: c.name })
           if (opts.deeper) {
-            const key = `${route}|${(await page.evaluate(overlayNames)).join('|')}`
+            // Each menu once per route, though several addresses of the route open it.
+            const key = `${route}|${c.name}|${(await page.evaluate(overlayNames)).join('|')}`
             if (!explored.has(key)) {
               explored.add(key)
               await inside({ route, address, layer, home: home.stack, outer: c, reopen, opened: opts.opened, deeper: opts.deeper, untouched: [...opts.untouched, ...opts.deeper.untouched] })
