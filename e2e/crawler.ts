@@ -5,7 +5,7 @@
 // Then it returns the page to where it was. Rows of one list are the same control: the first and
 // last of each kind are touched.
 import type { Page } from 'playwright-core'
-import { tap } from './finger'
+import { longPress, tap } from './finger'
 import type { Phone } from './harness'
 
 /** What a student does on arrival to reach a page's own controls (answer its first dialog, pick
@@ -15,22 +15,36 @@ export type Prelude = (phone: Phone) => Promise<void>
 /** A control matched by the route it is on ('*' for any) and its accessible name. */
 export interface ControlRule { route: string; name: RegExp; why: string }
 
+/** A control that answers a long press (the finger held down), found by role and name. */
+export interface LongPressRule { route: string; role: Parameters<Page['getByRole']>[0]; name: RegExp; why: string }
+
 export interface Touched { route: string; address: string; name: string; role: string; effect: string }
 export interface Dead { route: string; address: string; name: string; role: string; why: string }
-export interface CrawlReport { touched: Touched[]; dead: Dead[]; skipped: Array<{ route: string; name: string; why: string }> }
+export interface CrawlReport {
+  touched: Touched[]
+  dead: Dead[]
+  skipped: Array<{ route: string; name: string; why: string }>
+  /** Touches and long presses inside opened dialogs, sheets and menus (with `deeper`). */
+  inside: number
+}
 
 type Win = { __lumaro: { stack(): string[]; audio(): { live: number; playing: number } } }
 
 interface Found { path: string; name: string; role: string; kind: string; chosen: boolean }
 
 /** Runs in the page: the visible controls of the top page, as paths from the document. */
-function listControls({ layerSel, overlays }: { layerSel: string; overlays: boolean }): Found[] {
+function listControls({ layerSel, overlays }: { layerSel: string; overlays: boolean | 'new' }): Found[] {
   const sel = 'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=link], [role=tab], [role=switch], [role=checkbox], [role=radio], [role=menuitem], [role=menuitemradio], [role=option], [role=slider], [role=spinbutton]'
   const layer = document.querySelector(layerSel)
   if (!layer) return []
-  // Sheets, dialogs and menus a page opens by itself are drawn outside its layer.
+  // Sheets, dialogs and menus a page opens by itself are drawn outside its layer; with 'new',
+  // those a touch has just opened (not noted by `newOverlay(true)`), a page's menus included.
   const shown = (e: Element): boolean => getComputedStyle(e).display !== 'none' && e.getBoundingClientRect().height > 0
-  const roots: Element[] = overlays ? [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], .van-popup, .van-action-sheet')].filter((e) => shown(e) && !layer.contains(e)) : [layer]
+  const noted = (window as unknown as { __crawlOverlays?: Set<Element> }).__crawlOverlays
+  const open = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"], .van-popup:not(.van-toast), .van-action-sheet, .van-dropdown-item, .van-image-preview')].filter(shown)
+  const fresh = open.filter((e) => !noted?.has(e))
+  const roots: Element[] =
+    overlays === 'new' ? fresh.filter((e) => !fresh.some((o) => o !== e && o.contains(e))) : overlays ? open.filter((e) => !layer.contains(e) && e.matches('[role="dialog"], [role="alertdialog"], .van-popup, .van-action-sheet')) : [layer]
   const visible = (el: Element): boolean => {
     const r = el.getBoundingClientRect()
     if (r.width < 1 || r.height < 1) return false
@@ -174,6 +188,16 @@ function newOverlay(mark: boolean): boolean {
   return open.some((e) => !w.__crawlOverlays?.has(e))
 }
 
+/** Runs in the page: a name for each dialog, sheet and menu open now, in document order. */
+function overlayNames(): string[] {
+  return [...document.querySelectorAll('.van-popup:not(.van-toast), [role="dialog"], [role="alertdialog"], .van-dropdown-item, .van-action-sheet, .van-share-sheet, .van-image-preview')]
+    .filter((e) => {
+      const s = getComputedStyle(e)
+      return s.display !== 'none' && s.visibility !== 'hidden' && (e as HTMLElement).getBoundingClientRect().height > 0
+    })
+    .map((e) => `${e.getAttribute('role') ?? ''}:${e.getAttribute('aria-label') ?? ''}:${[...e.classList].filter((c) => c.startsWith('van-')).sort().join('.')}`)
+}
+
 /** The page on top of the stack (pages beneath it stay mounted, hidden from assistive tech). */
 const topLayer = (route: string): string => `.page-layer[data-route="${route}"]:not([aria-hidden="true"])`
 
@@ -246,13 +270,17 @@ export async function crawl(
     preludes: Record<string, Prelude>
     /** Called while a dialog, sheet or menu a touch opened is on the screen, at rest. */
     opened?: (at: { route: string; address: string; name: string }) => Promise<void>
+    /** With `opened`: the controls inside each dialog, sheet or menu a touch opened are touched
+     *  too (the first and last of each kind, at most `limit`), and `longPress` targets inside it
+     *  held, so what opens from inside an opened one is seen as well. */
+    deeper?: { limit: number; longPress: LongPressRule[]; /** Controls inside one not to touch. */ untouched: ControlRule[] }
     /** Kinds of control with at most this many members are touched in full (a menu of the My
      *  page, where each row does something else), not only their first and last. */
     whole?: number
   },
 ): Promise<CrawlReport> {
   const page = phone.page
-  const report: CrawlReport = { touched: [], dead: [], skipped: [] }
+  const report: CrawlReport = { touched: [], dead: [], skipped: [], inside: 0 }
   const events = { requests: 0, chooser: 0, download: 0, popup: 0 }
   let inFlight = 0
   let lastSettle = Date.now()
@@ -277,6 +305,76 @@ export async function crawl(
     events.popup++
     void p.close()
   })
+  const explored = new Set<string>()
+
+  /** Has the screen come back to `outer` just opened: the same page, the same overlays open? */
+  const asOpened = async (home: string, noted: string[]): Promise<boolean> =>
+    (await page.evaluate(snapshot)).stack === home && JSON.stringify(await page.evaluate(overlayNames)) === JSON.stringify(noted)
+
+  /** One level deeper: with `outer`'s dialog, sheet or menu open, each kind of control in it is
+   *  touched (and the long-press targets in it held), and what that opens in turn is handed to
+   *  `opened`. Between touches the dialog is brought back: Escape for what the touch opened,
+   *  else `outer` touched again, else the page opened afresh. */
+  async function inside(at: {
+    route: string; address: string; layer: string; home: string; outer: Found; reopen: () => Promise<void>
+    opened: NonNullable<Parameters<typeof crawl>[2]['opened']>; deeper: NonNullable<Parameters<typeof crawl>[2]['deeper']>; untouched: ControlRule[]
+  }): Promise<void> {
+    const noted = await page.evaluate(overlayNames)
+    // The overlays noted before `outer` was touched are still the mark: 'new' lists its own.
+    const own = sample(await page.evaluate(listControls, { layerSel: at.layer, overlays: 'new' as const }), 0).filter((f) => !matches(at.untouched, at.route, f.name)).slice(0, at.deeper.limit)
+    const holds = at.deeper.longPress.filter((l) => l.route === at.route)
+    const openOuter = async (): Promise<boolean> => {
+      const spot = await page.evaluate(aim, at.outer.path)
+      if (!spot?.onIt) return false
+      await tap(page, { x: spot.x, y: spot.y })
+      await quiet()
+      await page.waitForFunction(still, undefined, { timeout: 2000 }).catch(() => undefined)
+      return asOpened(at.home, noted)
+    }
+    const restore = async (): Promise<void> => {
+      if (await asOpened(at.home, noted)) return
+      await page.keyboard.press('Escape')
+      await page.waitForTimeout(350)
+      if (await asOpened(at.home, noted)) return
+      if ((await page.evaluate(snapshot)).stack === at.home && (await page.evaluate(overlayNames)).length === 0 && (await openOuter())) return
+      await at.reopen()
+      await page.waitForFunction(still, undefined, { timeout: 2000 }).catch(() => undefined)
+      await openOuter()
+    }
+    const steps: Array<{ name: string; act: () => Promise<boolean> }> = [
+      ...own.map((f) => ({
+        name: f.name,
+        act: async () => {
+          const spot = await page.evaluate(aim, f.path)
+          if (!spot?.onIt) return false
+          await tap(page, { x: spot.x, y: spot.y })
+          return true
+        },
+      })),
+      ...holds.map((l) => ({
+        name: `long press on ${l.role} ${String(l.name)}`,
+        act: async () => {
+          // Overlays come last in the document: the last match is the one drawn on top.
+          const target = page.getByRole(l.role, { name: l.name }).filter({ visible: true }).last()
+          if (!(await target.count())) return false
+          await longPress(page, target)
+          return true
+        },
+      })),
+    ]
+    for (const step of steps) {
+      await restore()
+      if (!(await asOpened(at.home, noted))) return
+      await page.evaluate(newOverlay, true)
+      if (!(await step.act())) continue
+      report.inside++
+      await quiet()
+      await page.waitForFunction(still, undefined, { timeout: 2000 }).catch(() => undefined)
+      if ((await page.evaluate(snapshot)).stack === at.home && (await page.evaluate(newOverlay, false))) await at.opened({ route: at.route, address: at.address, name: `${at.outer.name} › ${step.name}` })
+    }
+    await restore()
+  }
+
   for (const [route, list] of Object.entries(addresses)) {
     // First the controls of a dialog the page opens on arrival, then the page's own (with the
     // dialog answered first).
@@ -324,7 +422,17 @@ export async function crawl(
         // sheet may open only once a request it made has come back: wait for that first.
         await quiet()
         await page.waitForFunction(still, undefined, { timeout: 2000 }).catch(() => undefined)
-        if (opts.opened && (await page.evaluate(snapshot)).stack === home.stack && (await page.evaluate(newOverlay, false))) await opts.opened({ route, address, name: c.name })
+        if (opts.opened && (await page.evaluate(snapshot)).stack === home.stack && (await page.evaluate(newOverlay, false))) {
+          await opts.opened({ route, address, name: c.name })
+          if (opts.deeper) {
+            // Each menu once per route, though several addresses of the route open it.
+            const key = `${route}|${c.name}|${(await page.evaluate(overlayNames)).join('|')}`
+            if (!explored.has(key)) {
+              explored.add(key)
+              await inside({ route, address, layer, home: home.stack, outer: c, reopen, opened: opts.opened, deeper: opts.deeper, untouched: [...opts.untouched, ...opts.deeper.untouched] })
+            }
+          }
+        }
         const now = await page.evaluate(snapshot)
         let fresh = false
         if (now.stack !== home.stack) {
