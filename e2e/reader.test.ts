@@ -142,6 +142,10 @@ describe.skipIf(noBrowser)('point-reading reader: pages and hotspots', () => {
       expect(white).toEqual([])
       const tab = await page.locator(READER).getByRole('button', { name: '目录' }).boundingBox()
       if (!tab) throw new Error('no catalogue tab')
+      // The tab lies below the page box, never over the picture.
+      const pager = await page.locator(`${READER} .pager`).boundingBox()
+      if (!pager) throw new Error('no pager')
+      expect(tab.y).toBeGreaterThanOrEqual(pager.y + pager.height - 0.5)
       const spots = await page.locator(`${READER} .spot`).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
       expect(spots.length).toBe(p1.length)
       const covered = spots.filter((b) => b.left < tab.x + tab.width && tab.x < b.right && b.top < tab.y + tab.height && tab.y < b.bottom)
