@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { chineseBook, clipBook, layoutBook, spanBook, specialBook } from '../server/services/store/content.ts'
 import { noBrowser, type Phone } from './harness'
+import { swipe as fingerSwipe } from './finger'
 import { READER, audioStats, bookPages, leaveReader, lessonAudio, median, openReader, pagePoints, pendingTimers, spot, stack, swipe, tool, type StorePoint } from './reader/helpers'
 import { SPAN, useReaderPhone } from './reader/setup'
 
@@ -109,6 +110,50 @@ describe.skipIf(noBrowser)('point-reading reader: pages and hotspots', () => {
     if (!lesson2) throw new Error('no second lesson')
     await page.waitForSelector(`${READER} .spot[data-sentence="${lesson2.pageId}-s1"]`)
     await leaveReader(page)
+  })
+
+  // Below the page picture the reader goes on in its own background down to the screen's bottom,
+  // and the catalogue tab lies clear of every hotspot, on small and large phones alike.
+  it.each([
+    { width: 320, height: 568 },
+    { width: 375, height: 667 },
+    { width: 414, height: 896 },
+  ])('at $width x $height leaves no white band and keeps the catalogue tab off the hotspots', async ({ width, height }) => {
+    await page.setViewportSize({ width, height })
+    try {
+      await openReader(page, SPAN)
+      // A screen too short for the reader scrolls: a finger takes it to its end.
+      await fingerSwipe(page, { x: 8, y: height - 8 }, { x: 8, y: 70 }, { ms: 200 })
+      await page.waitForTimeout(400)
+      await phone.shot(`reader-fill-${width}`)
+      const white = await page.evaluate(({ sel, h }) => {
+        const fill = (from: Element | null): string => {
+          for (let el = from; el; el = el.parentElement) {
+            const c = getComputedStyle(el).backgroundColor
+            if (c !== 'rgba(0, 0, 0, 0)') return c
+          }
+          return 'none'
+        }
+        const pager = (document.querySelector(`${sel} .pager`) as HTMLElement).getBoundingClientRect()
+        const rows: number[] = []
+        for (let y = Math.ceil(Math.max(pager.bottom, 0)) + 1; y < h; y += 4) if (fill(document.elementFromPoint(4, y)) === 'rgb(255, 255, 255)') rows.push(y)
+        return rows
+      }, { sel: READER, h: height })
+      expect(white).toEqual([])
+      const tab = await page.locator(READER).getByRole('button', { name: '目录' }).boundingBox()
+      if (!tab) throw new Error('no catalogue tab')
+      // The tab lies below the page box, never over the picture.
+      const pager = await page.locator(`${READER} .pager`).boundingBox()
+      if (!pager) throw new Error('no pager')
+      expect(tab.y).toBeGreaterThanOrEqual(pager.y + pager.height - 0.5)
+      const spots = await page.locator(`${READER} .spot`).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().toJSON() as DOMRect))
+      expect(spots.length).toBe(p1.length)
+      const covered = spots.filter((b) => b.left < tab.x + tab.width && tab.x < b.right && b.top < tab.y + tab.height && tab.y < b.bottom)
+      expect(covered).toEqual([])
+      await leaveReader(page)
+    } finally {
+      await page.setViewportSize({ width: 375, height: 667 })
+    }
   })
 
   it('glides on to the page a finger turned to, and takes the next swipe at once', async () => {
