@@ -21,17 +21,19 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     await phone.close()
   })
 
-  it('lists a kept course, reopens it, and removes it with "移除成功" down to the empty notice', async () => {
+  it('lists the kept courses, reopens one, and removes them with "移除成功" down to the empty notice', async () => {
     phone = await startPhone()
     const { userId } = await phone.storeLogin()
     const db = phone.server.deps.db
-    db.prepare('INSERT INTO favourites (user_id, type, sc_id, created_at) VALUES (?, 0, 1002, 0)').run(userId)
+    // A new user keeps two demo video courses, 1002 among them.
     await phone.open('#/pages/mine/myscList?tag=0')
-    await expect.poll(() => phone.page.locator(`${L} .mysc-row`).count()).toBe(1)
+    await expect.poll(() => phone.page.locator(`${L} .mysc-row`).count()).toBe(2)
     expect(await phone.page.locator(`${L} .mysc-tab.on`).textContent()).toBe('我的收藏')
     expect(await phone.page.locator(`${L} .mysc-seg.on`).textContent()).toBe('视频')
-    expect(await phone.page.locator(`${L} .mysc-name`).textContent()).toBe('语文古诗词鉴赏')
-    expect(await phone.page.locator(`${L} .mysc-count`).textContent()).toBe('1.10万人正在学习')
+    const kept = db.prepare('SELECT c.material_name AS name FROM favourites f JOIN courses c ON c.id = f.sc_id WHERE f.user_id = ? AND f.type = 0 ORDER BY f.created_at DESC, f.id DESC').all(userId) as Array<{ name: string }>
+    expect(await phone.page.locator(`${L} .mysc-name`).allTextContents()).toEqual(kept.map((k) => k.name))
+    const row = phone.page.locator(L).getByRole('listitem').filter({ hasText: '语文古诗词鉴赏' })
+    expect(await row.locator('.mysc-count').textContent()).toBe('1.10万人正在学习')
     await noOverlay(phone)
     await phone.shot('favourites-video')
 
@@ -41,8 +43,11 @@ describe.skipIf(noBrowser)('favourites and study record', () => {
     await phone.page.goBack()
     await expect.poll(() => top(phone)).toBe('pages/mine/myscList')
 
-    await phone.page.locator(L).getByRole('button', { name: '移除收藏' }).tap()
+    await row.getByRole('button', { name: '移除收藏' }).tap()
     await expect.poll(() => phone.page.locator('.lumaro-toast').last().textContent()).toContain('移除成功')
+    await expect.poll(() => phone.page.locator(`${L} .mysc-row`).count()).toBe(1)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ? AND type = 0 AND sc_id = 1002').get(userId)).toEqual({ n: 0 })
+    await phone.page.locator(L).getByRole('button', { name: '移除收藏' }).tap()
     await expect.poll(() => phone.page.locator(`${L} .van-empty`).count()).toBe(1)
     expect(await top(phone)).toBe('pages/mine/myscList')
     expect(db.prepare('SELECT COUNT(*) AS n FROM favourites WHERE user_id = ? AND type = 0').get(userId)).toEqual({ n: 0 })

@@ -4,6 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { noBrowser, startPhone, tabButton, type Phone } from './harness'
 import { swipeBy } from './scrolling'
+import { wordBooks } from '../server/seed/words/books.ts'
+import { lectureBooks } from '../server/seed/lectures/books.ts'
 
 const layer = '.page-layer[data-route="pages/readBook/index/index"]'
 
@@ -105,5 +107,57 @@ describe.skipIf(noBrowser)('Home on narrow and wide screens', () => {
     await swipeBy(phone.page, home, 400)
     await expect.poll(faults).toEqual([])
     await phone.shot(`home-list-${width}`)
+  })
+})
+
+// The word and listening book pages at the narrowest phone: every book title and unit name is
+// read in full within two lines, so books that differ only at the end ("第一册", "第二册") can be
+// told apart.
+const USER = '1'
+const studyBook = { id: 1, book_img: '/media/words/cover/1.svg', book_name: '', book_publish: '人教版', book_class: '高一', book_updown: '必修第一册', study_progress: 0, study_all_number: 0, add_time: '', error_number: 0, user_id: USER }
+const joined = (b: { book_name: string; book_publish: string; book_class: string; book_updown: string }) => b.book_name || `${b.book_publish}${b.book_class}${b.book_updown}`
+const bookPages = [
+  { route: 'pages/letures/addBook/index', address: 'pages/letures/addBook/index', names: lectureBooks.map(joined) },
+  { route: 'pages/words/addBook/index', address: `pages/words/addBook/index?user_id=${USER}`, names: wordBooks.map(joined) },
+  { route: 'pages/words/studyWords/index', address: `pages/words/studyWords/index?item=${encodeURIComponent(JSON.stringify(studyBook))}`, names: [joined(studyBook), ...wordBooks[0].units.map((u) => u.unit_name)] },
+]
+
+describe.skipIf(noBrowser)('book pages at 320 px', () => {
+  let phone: Phone
+  beforeAll(async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.page.setViewportSize({ width: 320, height: 568 })
+    await phone.open()
+    await tabButton(phone.page, '首页').waitFor()
+  })
+  afterAll(async () => {
+    expect(phone.errors).toEqual([])
+    await phone.close()
+  })
+
+  it.each(bookPages)('$route shows every title whole in at most two lines', async ({ route, address, names }) => {
+    await phone.page.evaluate((a) => (location.hash = '#/' + a), address)
+    const layer = `.page-layer[data-route="${route}"]`
+    const page = phone.page.locator(layer)
+    for (const name of names) await page.getByText(name, { exact: true }).first().waitFor()
+    const rows = await phone.page.evaluate(
+      ({ layer, names }) =>
+        names.map((name) => {
+          const el = [...document.querySelectorAll(`${layer} *`)].filter((e) => e.textContent?.trim() === name).at(-1) as HTMLElement
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+          const cut = el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1
+          return { name, lines, cut }
+        }),
+      { layer, names },
+    )
+    await phone.shot(`books-${route.split('/').slice(1, 3).join('-')}-320`)
+    for (const r of rows) {
+      expect(r.cut, `${r.name} cut`).toBe(false)
+      expect(r.lines, `${r.name} lines`).toBeLessThanOrEqual(2)
+    }
+    await phone.page.evaluate(() => history.back())
   })
 })

@@ -203,6 +203,19 @@ describe.skipIf(noBrowser)('vocabulary', () => {
     await phone.page.waitForSelector(`${SHELF} .empty-banner`)
     expect(await text(`${SHELF} .badge`)).toBe('0')
   })
+
+  it('says so when the analysis has nothing for a word that is in no book', async () => {
+    const PARSING = layer('wordsParsing/index')
+    const token = 'words.test.parsing'
+    phone.server.deps.db.prepare('INSERT INTO baidu_tokens (access_token, expires_at) VALUES (?, ?)').run(token, phone.server.deps.now() + 86400000)
+    await phone.page.evaluate((item) => (location.hash = `#/pages/words/wordsParsing/index?item=${encodeURIComponent(item)}`), JSON.stringify({ access_token: token, wordName: 'quokka' }))
+    await expect.poll(() => phone.page.locator(PARSING).getByText('暂无该单词的解析').count()).toBe(1)
+    expect(await phone.page.locator(PARSING).getByRole('heading', { name: /^(释义|翻译)$/ }).count()).toBe(0)
+    // The previous step's "已移除" toast gone before the shot.
+    await expect.poll(() => phone.page.locator('.lumaro-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await phone.shot('words-parsing-none')
+    await back()
+  })
 })
 
 // Times of the exercise's sounds, taken in the page: each play() call and its "playing" event.

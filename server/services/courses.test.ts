@@ -92,7 +92,7 @@ describe('favourites and study record', () => {
     expect((await signed('ADD_COLLECTION', { type: 0, sc_id: 1001 }, a.token)).code).toBe(0)
     const item = async (u: { id: number; token: string }) => ((await plain('/morvex/get_video_item', { appKey: KEY, id: lesson.id, userId: u.id }, { 'x-login-token': u.token })).data as { issc: number }).issc
     expect([await item(a), await item(b)]).toEqual([1, 0])
-    expect((await signed('MY_COLLECTIONVIDEO', { type: 0 }, b.token)).data).toEqual([])
+    expect(((await signed('MY_COLLECTIONVIDEO', { type: 0 }, b.token)).data as Array<{ material_id: number }>).map((r) => r.material_id).sort()).toEqual([1002, 1077])
     expect((await signed('DELET_COLLETIONMORE', { sc_id: 1001 }, a.token)).code).toBe(0)
     expect(await item(a)).toBe(0)
   })
@@ -122,12 +122,14 @@ describe('favourites and study record', () => {
     const b = user('13800000002')
     const [lesson] = await lessonsOf(1001)
     expect((await signed(add, { type: 0, sc_id: 1001, look_id: lesson.id }, a.token)).code).toBe(0)
-    const [record] = (await signed(list, { type: 0 }, a.token)).data as Array<{ id: number }>
+    // The user's own records of course 1001 (a new user's demo favourites are other courses).
+    const own = async () => ((await signed(list, { type: 0 }, a.token)).data as Array<{ id: number; material_id: number }>).filter((r) => r.material_id === 1001)
+    const [record] = await own()
     expect(await signed(remove, { id: record.id }, b.token)).toMatchObject({ code: 40400, msg: '记录不存在' })
     expect(await signed(remove, { id: 'x' }, a.token)).toMatchObject({ code: 40010 })
-    expect((await signed(list, { type: 0 }, a.token)).data).toHaveLength(1)
+    expect(await own()).toHaveLength(1)
     expect((await signed(remove, { id: record.id }, a.token)).code).toBe(0)
-    expect((await signed(list, { type: 0 }, a.token)).data).toEqual([])
+    expect(await own()).toEqual([])
     expect((await signed(remove, { id: record.id }, a.token)).code).toBe(40400)
   })
 
@@ -142,6 +144,7 @@ describe('favourites and study record', () => {
   })
 
   it.each([
+    [0, ['click_number_look', 'click_size', 'id', 'material_id', 'material_image', 'material_name']],
     [1, ['id', 'material_id', 'material_image', 'material_name']],
     [2, ['cover_url', 'id', 'sc_id', 'title']],
     [3, ['id', 'title', 'zuowen_id']],

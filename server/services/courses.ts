@@ -207,6 +207,12 @@ export function fillLibraryDemo(db: Db, userId: number, now: number): void {
     fav.run(userId, it.type, it.item_id, now - i)
     if (it.type !== 3) look.run(userId, it.type, it.item_id, it.type === 1 ? 3 : 0, now - i)
   })
+  // Two video courses with lessons, the second of each of the first two classes, so "我的收藏"
+  // does not open on an empty "视频" list (the first course of a class stays one the student
+  // adds alone).
+  const videos = db.prepare(`SELECT id FROM (SELECT c.id, c.class_id, ROW_NUMBER() OVER (PARTITION BY c.class_id ORDER BY c.sort, c.id) AS n
+    FROM courses c WHERE EXISTS (SELECT 1 FROM lessons l WHERE l.material_id = c.id)) WHERE n = 2 ORDER BY class_id LIMIT 2`).all() as Array<{ id: number }>
+  videos.forEach((v, i) => fav.run(userId, 0, v.id, now - items.length - i))
 }
 
 function register(app: FastifyInstance, deps: ServiceDeps): void {

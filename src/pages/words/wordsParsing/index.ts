@@ -9,6 +9,8 @@ import type { AudioPlayer } from '../../../platform/ports'
 import { wordEntryOf, type WordEntry } from '../../../api/baidu'
 
 export const NO_TOKEN_MESSAGE = '暂时无法获取该单词的解析，请稍后再试'
+/** Shown when the reply has neither a dictionary entry nor a translation (a word in no book). */
+export const NO_ENTRY_TEXT = '暂无该单词的解析'
 
 export interface WordsParsingState {
   token: string
@@ -19,6 +21,8 @@ export interface WordsParsingState {
   ttsUrl: string
   loading: boolean
   loadFailed: boolean
+  /** The reply came and had nothing to show. */
+  empty: boolean
   message: string
 }
 
@@ -38,6 +42,7 @@ export function createWordsParsing(ctx: PageContext): WordsParsingModel {
     ttsUrl: '',
     loading: false,
     loadFailed: false,
+    empty: false,
     message: '',
   })
   let player: AudioPlayer | null = null
@@ -54,6 +59,7 @@ export function createWordsParsing(ctx: PageContext): WordsParsingModel {
     state.entry = wordEntryOf(r.value)
     state.dst = r.value.dst
     state.ttsUrl = r.value.src_tts
+    state.empty = !state.entry && !state.dst
   }
 
   return {
