@@ -4,6 +4,7 @@
 // open them from the media host, save them and pick them; the browser tests pick the same files.
 import sharp from 'sharp'
 import { esc } from '../http.ts'
+import { lcg } from './random.ts'
 
 export const SAMPLE_WIDTH = 1200
 export const SAMPLE_HEIGHT = 1600
@@ -17,11 +18,8 @@ const HAND = "'DejaVu Sans', 'Liberation Sans', sans-serif"
 
 /** A small deterministic random sequence, so every render of a sample is the same picture. */
 function randomOf(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
+  const next = lcg(seed, 1664525, 1013904223)
+  return () => next() / 2 ** 32
 }
 
 /** Paper with a faint uneven light, as a phone photo of a sheet has. */
