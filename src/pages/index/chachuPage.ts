@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { NETWORK_ERROR } from '../../api/request'
-import { createPhotoStart } from './photoStart'
+import { createPhotoJob } from './photoStart'
 
 export const chachuTexts = {
   title: '试卷擦除',
@@ -61,38 +61,33 @@ export function createChachuPage(ctx: PageContext): ChachuPage {
     /** An erase is on its way. */
     erasing: false,
   })
-  let closed = false
-  let sent = ''
   const toast = (title: string): void => ui.toast({ title, icon: 'none', duration: 2000 })
 
-  async function erase(base64: string): Promise<void> {
-    sent = base64
-    state.failed = false
-    state.erasing = true
-    ui.showLoading({ title: chachuTexts.loading, mask: true })
-    const r = await ctx.youdao.eraseWriting(base64)
-    // The overlay belongs to the whole app: it comes down even when the page has been left.
-    ui.hideLoading()
-    state.erasing = false
-    if (closed) return
-    if (!r.ok) {
-      state.failed = true
-      return toast(NETWORK_ERROR)
-    }
-    if (!r.value.eraseEnhanceImg) {
-      state.eraseFailed = true
-      return toast(chachuTexts.eraseFailed)
-    }
-    state.eraseFailed = false
-    state.imageHou = 'data:image/png;base64,' + r.value.eraseEnhanceImg
-  }
-
-  const canRetry = (): boolean => (state.failed || state.eraseFailed) && !state.erasing && !state.imageHou && !!sent
-
-  const start = createPhotoStart(ctx, (p) => {
-    state.imageQian = p.dataUrl
-    void erase(p.base64)
+  const job = createPhotoJob(ctx, {
+    loading: chachuTexts.loading,
+    picked: (dataUrl) => {
+      state.imageQian = dataUrl
+    },
+    busy: (on) => {
+      if (on) state.failed = false
+      state.erasing = on
+    },
+    send: (base64) => ctx.youdao.eraseWriting(base64),
+    answered: (r) => {
+      if (!r.ok) {
+        state.failed = true
+        return toast(NETWORK_ERROR)
+      }
+      if (!r.value.eraseEnhanceImg) {
+        state.eraseFailed = true
+        return toast(chachuTexts.eraseFailed)
+      }
+      state.eraseFailed = false
+      state.imageHou = 'data:image/png;base64,' + r.value.eraseEnhanceImg
+    },
   })
+
+  const canRetry = (): boolean => (state.failed || state.eraseFailed) && !state.erasing && !state.imageHou && job.hasSent
 
   return {
     state,
@@ -102,20 +97,17 @@ export function createChachuPage(ctx: PageContext): ChachuPage {
     },
     /** "重新擦除": the same photo again. */
     retry(): void {
-      if (canRetry()) void erase(sent)
+      if (canRetry()) job.resend()
     },
     goBack(): void {
       ctx.nav.back()
     },
     onLoad(): void {
       state.heightPm = device.getSystemInfo().windowHeight
-      start.open()
+      job.open()
     },
-    onUnload(): void {
-      closed = true
-      start.close()
-    },
-    permissionOk: start.permissionOk,
+    onUnload: job.close,
+    permissionOk: job.permissionOk,
     /** The picture shown: the erased one once it exists. */
     shown(): string {
       return state.imageHou || state.imageQian

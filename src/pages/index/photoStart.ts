@@ -87,3 +87,53 @@ export function createPhotoStart(ctx: PageContext, onPicked: (p: { dataUrl: stri
     },
   }
 }
+
+/**
+ * A photo tool's one request: the picked photo goes out behind the loading overlay, and the
+ * same photo again on "retry". The overlay comes down even when the page has been left (it
+ * belongs to the whole app); the answer is dropped then.
+ */
+export interface PhotoJob extends PhotoStart {
+  /** A photo has gone out, so there is one to send again. */
+  readonly hasSent: boolean
+  /** The last photo again. */
+  resend(): void
+}
+
+export function createPhotoJob<R>(ctx: PageContext, o: {
+  loading: string
+  picked(dataUrl: string): void
+  busy(on: boolean): void
+  send(base64: string): Promise<R>
+  answered(r: R): void
+}): PhotoJob {
+  let closed = false
+  let sent = ''
+  async function run(base64: string): Promise<void> {
+    sent = base64
+    o.busy(true)
+    ctx.platform.ui.showLoading({ title: o.loading, mask: true })
+    const r = await o.send(base64)
+    ctx.platform.ui.hideLoading()
+    o.busy(false)
+    if (!closed) o.answered(r)
+  }
+  const start = createPhotoStart(ctx, (p) => {
+    o.picked(p.dataUrl)
+    void run(p.base64)
+  })
+  return {
+    get hasSent(): boolean {
+      return !!sent
+    },
+    resend(): void {
+      void run(sent)
+    },
+    open: start.open,
+    permissionOk: start.permissionOk,
+    close(): void {
+      closed = true
+      start.close()
+    },
+  }
+}

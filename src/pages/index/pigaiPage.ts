@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { MarkedExercise } from '../../api/oralCheck'
 import { NETWORK_ERROR } from '../../api/request'
-import { createPhotoStart } from './photoStart'
+import { createPhotoJob } from './photoStart'
 
 export const pigaiTexts = {
   title: '口算批改',
@@ -67,35 +67,31 @@ export function createPigaiPage(ctx: PageContext): PigaiPage {
     /** A check is on its way. */
     checking: false,
   })
-  let closed = false
-  let sent = ''
   const toast = (title: string): void => ui.toast({ title, icon: 'none', duration: 2000 })
 
-  async function check(base64: string): Promise<void> {
-    sent = base64
-    state.failed = false
-    state.checking = true
-    ui.showLoading({ title: pigaiTexts.loading, mask: true })
-    const r = await ctx.oralCheck.check(base64)
-    ui.hideLoading()
-    state.checking = false
-    if (closed) return
-    if (!r.ok) {
-      state.failed = true
-      return toast(r.error.statusCode === undefined ? NETWORK_ERROR : pigaiTexts.failed)
-    }
-    const list = r.value.questions
-    if (!list) return
-    if (!list.length) toast(pigaiTexts.noSums)
-    state.listPg = list.map((e) => ({ ...e, ...frameOf(e.bbox, state.widthPm, state.heightPm) }))
-  }
-
-  const canRetry = (): boolean => state.failed && !state.checking && !!sent
-
-  const start = createPhotoStart(ctx, (p) => {
-    state.imageQian = p.dataUrl
-    void check(p.base64)
+  const job = createPhotoJob(ctx, {
+    loading: pigaiTexts.loading,
+    picked: (dataUrl) => {
+      state.imageQian = dataUrl
+    },
+    busy: (on) => {
+      if (on) state.failed = false
+      state.checking = on
+    },
+    send: (base64) => ctx.oralCheck.check(base64),
+    answered: (r) => {
+      if (!r.ok) {
+        state.failed = true
+        return toast(r.error.statusCode === undefined ? NETWORK_ERROR : pigaiTexts.failed)
+      }
+      const list = r.value.questions
+      if (!list) return
+      if (!list.length) toast(pigaiTexts.noSums)
+      state.listPg = list.map((e) => ({ ...e, ...frameOf(e.bbox, state.widthPm, state.heightPm) }))
+    },
   })
+
+  const canRetry = (): boolean => state.failed && !state.checking && job.hasSent
 
   return {
     state,
@@ -105,7 +101,7 @@ export function createPigaiPage(ctx: PageContext): PigaiPage {
     },
     /** "重新批改": the same photo again. */
     retry(): void {
-      if (canRetry()) void check(sent)
+      if (canRetry()) job.resend()
     },
     goBack(): void {
       ctx.nav.back()
@@ -114,13 +110,10 @@ export function createPigaiPage(ctx: PageContext): PigaiPage {
       const info = device.getSystemInfo()
       state.widthPm = info.windowWidth
       state.heightPm = info.windowHeight
-      start.open()
+      job.open()
     },
-    onUnload(): void {
-      closed = true
-      start.close()
-    },
-    permissionOk: start.permissionOk,
+    onUnload: job.close,
+    permissionOk: job.permissionOk,
   }
 }
 
