@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { NETWORK_ERROR } from '../../api/request'
-import { createPhotoJob } from './photoStart'
+import { createPhotoTool, type PhotoToolPage } from './photoStart'
 
 export const chachuTexts = {
   title: '试卷擦除',
@@ -30,16 +30,8 @@ export interface ChachuState {
   erasing: boolean
 }
 
-export interface ChachuPage {
-  state: ChachuState
-  /** "重新擦除" is offered after an erase that did not come back erased. */
-  readonly canRetry: boolean
-  /** "重新擦除": the same photo again. */
-  retry(): void
-  goBack(): void
-  onLoad(): void
-  onUnload(): void
-  permissionOk(): void
+/** "重新擦除" is offered after an erase that did not come back erased. */
+export interface ChachuPage extends PhotoToolPage<ChachuState> {
   /** The picture shown: the erased one once it exists. */
   shown(): string
   save(): Promise<void>
@@ -63,51 +55,26 @@ export function createChachuPage(ctx: PageContext): ChachuPage {
   })
   const toast = (title: string): void => ui.toast({ title, icon: 'none', duration: 2000 })
 
-  const job = createPhotoJob(ctx, {
+  const tool = createPhotoTool(ctx, state, {
     loading: chachuTexts.loading,
-    picked: (dataUrl) => {
-      state.imageQian = dataUrl
-    },
-    busy: (on) => {
-      if (on) state.failed = false
-      state.erasing = on
+    busy: 'erasing',
+    measure: () => {
+      state.heightPm = device.getSystemInfo().windowHeight
     },
     send: (base64) => ctx.youdao.eraseWriting(base64),
-    answered: (r) => {
-      if (!r.ok) {
-        state.failed = true
-        return toast(NETWORK_ERROR)
-      }
-      if (!r.value.eraseEnhanceImg) {
+    refused: () => NETWORK_ERROR,
+    answered: (v) => {
+      if (!v.eraseEnhanceImg) {
         state.eraseFailed = true
         return toast(chachuTexts.eraseFailed)
       }
       state.eraseFailed = false
-      state.imageHou = 'data:image/png;base64,' + r.value.eraseEnhanceImg
+      state.imageHou = 'data:image/png;base64,' + v.eraseEnhanceImg
     },
+    retryable: () => (state.failed || state.eraseFailed) && !state.imageHou,
   })
 
-  const canRetry = (): boolean => (state.failed || state.eraseFailed) && !state.erasing && !state.imageHou && job.hasSent
-
-  return {
-    state,
-    /** "重新擦除" is offered after an erase that did not come back erased. */
-    get canRetry(): boolean {
-      return canRetry()
-    },
-    /** "重新擦除": the same photo again. */
-    retry(): void {
-      if (canRetry()) job.resend()
-    },
-    goBack(): void {
-      ctx.nav.back()
-    },
-    onLoad(): void {
-      state.heightPm = device.getSystemInfo().windowHeight
-      job.open()
-    },
-    onUnload: job.close,
-    permissionOk: job.permissionOk,
+  return Object.assign(tool, {
     /** The picture shown: the erased one once it exists. */
     shown(): string {
       return state.imageHou || state.imageQian
@@ -126,6 +93,5 @@ export function createChachuPage(ctx: PageContext): ChachuPage {
         state.saving = false
       }
     },
-  }
+  })
 }
-

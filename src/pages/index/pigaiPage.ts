@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { MarkedExercise } from '../../api/oralCheck'
 import { NETWORK_ERROR } from '../../api/request'
-import { createPhotoJob } from './photoStart'
+import { createPhotoTool, type PhotoToolPage } from './photoStart'
 
 export const pigaiTexts = {
   title: '口算批改',
@@ -42,17 +42,8 @@ export interface PigaiState {
   checking: boolean
 }
 
-export interface PigaiPage {
-  state: PigaiState
-  /** "重新批改" is offered after a check that did not come back. */
-  readonly canRetry: boolean
-  /** "重新批改": the same photo again. */
-  retry(): void
-  goBack(): void
-  onLoad(): void
-  onUnload(): void
-  permissionOk(): void
-}
+/** "重新批改" is offered after a check that did not come back. */
+export type PigaiPage = PhotoToolPage<PigaiState>
 
 export function createPigaiPage(ctx: PageContext): PigaiPage {
   const { ui, device } = ctx.platform
@@ -69,51 +60,22 @@ export function createPigaiPage(ctx: PageContext): PigaiPage {
   })
   const toast = (title: string): void => ui.toast({ title, icon: 'none', duration: 2000 })
 
-  const job = createPhotoJob(ctx, {
+  return createPhotoTool(ctx, state, {
     loading: pigaiTexts.loading,
-    picked: (dataUrl) => {
-      state.imageQian = dataUrl
-    },
-    busy: (on) => {
-      if (on) state.failed = false
-      state.checking = on
+    busy: 'checking',
+    measure: () => {
+      const info = device.getSystemInfo()
+      state.widthPm = info.windowWidth
+      state.heightPm = info.windowHeight
     },
     send: (base64) => ctx.oralCheck.check(base64),
-    answered: (r) => {
-      if (!r.ok) {
-        state.failed = true
-        return toast(r.error.statusCode === undefined ? NETWORK_ERROR : pigaiTexts.failed)
-      }
-      const list = r.value.questions
+    refused: (e) => (e.statusCode === undefined ? NETWORK_ERROR : pigaiTexts.failed),
+    answered: (v) => {
+      const list = v.questions
       if (!list) return
       if (!list.length) toast(pigaiTexts.noSums)
       state.listPg = list.map((e) => ({ ...e, ...frameOf(e.bbox, state.widthPm, state.heightPm) }))
     },
+    retryable: () => state.failed,
   })
-
-  const canRetry = (): boolean => state.failed && !state.checking && job.hasSent
-
-  return {
-    state,
-    /** "重新批改" is offered after a check that did not come back. */
-    get canRetry(): boolean {
-      return canRetry()
-    },
-    /** "重新批改": the same photo again. */
-    retry(): void {
-      if (canRetry()) job.resend()
-    },
-    goBack(): void {
-      ctx.nav.back()
-    },
-    onLoad(): void {
-      const info = device.getSystemInfo()
-      state.widthPm = info.windowWidth
-      state.heightPm = info.windowHeight
-      job.open()
-    },
-    onUnload: job.close,
-    permissionOk: job.permissionOk,
-  }
 }
-
