@@ -4,6 +4,7 @@
 // open them from the media host, save them and pick them; the browser tests pick the same files.
 import sharp from 'sharp'
 import { esc } from '../http.ts'
+import { lcg } from './random.ts'
 
 export const SAMPLE_WIDTH = 1200
 export const SAMPLE_HEIGHT = 1600
@@ -17,11 +18,8 @@ const HAND = "'DejaVu Sans', 'Liberation Sans', sans-serif"
 
 /** A small deterministic random sequence, so every render of a sample is the same picture. */
 function randomOf(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
+  const next = lcg(seed, 1664525, 1013904223)
+  return () => next() / 2 ** 32
 }
 
 /** Paper with a faint uneven light, as a phone photo of a sheet has. */
@@ -90,6 +88,8 @@ export function questionSvg(): string {
 /** The test paper: print in black, the student's answers in blue pen, the teacher's marks in red. */
 export function paperSvg(): string {
   const rnd = randomOf(7)
+  // The four options of a choice question, in one printed row.
+  const choices = (y: number, options: string[]): string[] => options.map((o, i) => text(170 + 240 * i, y, o, { size: 38 }))
   const blank = (x1: number, x2: number, y: number): string => `<line x1="${x1}" y1="${y}" x2="${x2}" y2="${y}" stroke="${PRINT}" stroke-width="2"/>`
   const body = [
     text(600, 140, '高一数学期中测试卷', { size: 56, font: SANS, weight: 700, anchor: 'middle' }),
@@ -106,17 +106,11 @@ export function paperSvg(): string {
     text(130, 360, '一、选择题', { size: 44, font: SANS, weight: 700 }),
     text(130, 450, '1. 函数 y = log₂(x − 1) 的定义域是（    ）', { size: 40 }),
     handwriting(935, 450, 'B', rnd, { size: 46 }),
-    text(170, 520, 'A. (0, +∞)', { size: 38 }),
-    text(410, 520, 'B. (1, +∞)', { size: 38 }),
-    text(650, 520, 'C. [1, +∞)', { size: 38 }),
-    text(890, 520, 'D. R', { size: 38 }),
+    ...choices(520, ['A. (0, +∞)', 'B. (1, +∞)', 'C. [1, +∞)', 'D. R']),
     `<ellipse cx="428" cy="507" rx="34" ry="30" fill="none" stroke="${INK_BLUE}" stroke-width="4" transform="rotate(-8 428 507)"/>`,
     text(130, 620, '2. 若 sin α = 3/5，α 为锐角，则 cos α =（    ）', { size: 40 }),
     handwriting(985, 620, 'D', rnd, { size: 46 }),
-    text(170, 690, 'A. 3/4', { size: 38 }),
-    text(410, 690, 'B. −4/5', { size: 38 }),
-    text(650, 690, 'C. 3/5', { size: 38 }),
-    text(890, 690, 'D. 4/5', { size: 38 }),
+    ...choices(690, ['A. 3/4', 'B. −4/5', 'C. 3/5', 'D. 4/5']),
     text(130, 810, '二、填空题', { size: 44, font: SANS, weight: 700 }),
     text(130, 900, '3. 等差数列 {aₙ} 中，a₁ = 2，d = 3，则 a₁₀ =', { size: 40 }),
     blank(930, 1070, 906),

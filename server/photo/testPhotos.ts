@@ -7,17 +7,15 @@
 // whether its written answer is right) come from the drawing itself, never from the stand-ins.
 import sharp from 'sharp'
 import { esc } from '../http.ts'
+import { lcg } from './random.ts'
 
 const W = 1200
 const H = 1600
 
 /** A small deterministic random sequence. */
 function randomOf(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s * 1103515245 + 12345) >>> 0
-    return ((s >>> 8) & 0xffffff) / 0x1000000
-  }
+  const next = lcg(seed, 1103515245, 12345)
+  return () => ((next() >>> 8) & 0xffffff) / 0x1000000
 }
 
 const SERIF_CJK = "'Noto Serif CJK SC'"

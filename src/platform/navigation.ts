@@ -174,29 +174,27 @@ export function createNavigation(opts: NavigationOptions): Navigation {
     for (const e of [...stack]) if (!e.meta.tab) close(e)
   }
 
+  /** A page on top of the stack (in place of the top one when `instead`); a tab switches. */
+  function push(url: string, instead: boolean): NavResult {
+    const r = resolve(url)
+    if (!r) return 'unknown'
+    if (r.meta.tab) return nav.switchTab(url)
+    if (instead) {
+      const old = stack.pop()
+      if (old && !old.meta.tab) close(old)
+    }
+    stack.push(make(r.route, r.query, r.meta))
+    changed()
+    return 'ok'
+  }
+
   const nav: Navigation = {
     pages,
     stack,
     top: () => stack.at(-1),
     isTab: (route) => !!opts.resolve(parseUrl(route).route)?.tab,
-    open(url) {
-      const r = resolve(url)
-      if (!r) return 'unknown'
-      if (r.meta.tab) return nav.switchTab(url)
-      stack.push(make(r.route, r.query, r.meta))
-      changed()
-      return 'ok'
-    },
-    replace(url) {
-      const r = resolve(url)
-      if (!r) return 'unknown'
-      if (r.meta.tab) return nav.switchTab(url)
-      const old = stack.pop()
-      if (old && !old.meta.tab) close(old)
-      stack.push(make(r.route, r.query, r.meta))
-      changed()
-      return 'ok'
-    },
+    open: (url) => push(url, false),
+    replace: (url) => push(url, true),
     switchTab(url) {
       const r = resolve(url)
       if (!r) return 'unknown'

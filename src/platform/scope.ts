@@ -25,32 +25,30 @@ export function createPageScope(timers: Timers, media: Media): PageScope {
   const recorders = new Set<Recorder>()
   let released = false
 
+  /** A timer kept in `set` till it is cleared or the scope released; none once released. */
+  function start(set: Set<TimerId>, make: () => TimerId): TimerId {
+    if (released) return -1
+    const id = make()
+    set.add(id)
+    return id
+  }
+  function stop(set: Set<TimerId>, id: TimerId | undefined, clear: (id: TimerId) => void): void {
+    if (id === undefined) return
+    clear(id)
+    set.delete(id)
+  }
+
   return {
     setTimeout(fn, ms) {
-      if (released) return -1
-      const id: TimerId = timers.setTimeout(() => {
+      const id: TimerId = start(timeouts, () => timers.setTimeout(() => {
         timeouts.delete(id)
         fn()
-      }, ms)
-      timeouts.add(id)
+      }, ms))
       return id
     },
-    clearTimeout(id) {
-      if (id === undefined) return
-      timers.clearTimeout(id)
-      timeouts.delete(id)
-    },
-    setInterval(fn, ms) {
-      if (released) return -1
-      const id = timers.setInterval(fn, ms)
-      intervals.add(id)
-      return id
-    },
-    clearInterval(id) {
-      if (id === undefined) return
-      timers.clearInterval(id)
-      intervals.delete(id)
-    },
+    clearTimeout: (id) => stop(timeouts, id, (t) => timers.clearTimeout(t)),
+    setInterval: (fn, ms) => start(intervals, () => timers.setInterval(fn, ms)),
+    clearInterval: (id) => stop(intervals, id, (t) => timers.clearInterval(t)),
     createAudio() {
       const p = media.createAudio()
       if (released) p.destroy()

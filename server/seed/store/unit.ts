@@ -24,62 +24,59 @@ export function paged(lines: Line[], per: number, scene: string, caption: string
   return pages
 }
 
-/** A senior-high English unit as the textbooks lay one out: the reading over three pages, a
- *  listening dialogue, the unit's words with their meanings, and the exercises. */
-export function englishUnit(u: {
-  unitName: string
-  reading: { title: string; scene: string; caption: string; lines: Line[] }
-  dialogue: { title: string; caption: string; lines: Line[] }
-  words: Line[]
-  exercises: Line[]
+/** The four lessons every generated unit has, in order: the main text over pages of four lines
+ *  (its picture on the first and last), a one-page talk, a one-page word list and the exercises. */
+function unitOf(unitName: string, lessons: {
+  main: { lessonName: string; scene: string; caption: string; lines: Line[] }
+  talk: { lessonName: string; caption: string; lines: Line[] }
+  words: { lessonName: string; scene: string; caption: string; lines: Line[] }
+  exercises: { lessonName: string; lines: Line[] }
 }): Unit {
+  const { main, talk, words, exercises } = lessons
   return {
-    unitName: u.unitName,
+    unitName,
     lessons: [
-      { lessonName: `Reading and Thinking: ${u.reading.title}`, pages: paged(u.reading.lines, 4, u.reading.scene, u.reading.caption) },
-      { lessonName: `Listening and Speaking: ${u.dialogue.title}`, pages: [{ lines: u.dialogue.lines, scene: 'talk', caption: u.dialogue.caption }] },
-      { lessonName: 'Words and Expressions', pages: [{ lines: u.words, scene: 'words', caption: 'Learn the words in context' }] },
-      { lessonName: 'Exercises', pages: [{ lines: u.exercises }] },
+      { lessonName: main.lessonName, pages: paged(main.lines, 4, main.scene, main.caption) },
+      { lessonName: talk.lessonName, pages: [{ lines: talk.lines, scene: 'talk', caption: talk.caption }] },
+      { lessonName: words.lessonName, pages: [{ lines: words.lines, scene: words.scene, caption: words.caption }] },
+      { lessonName: exercises.lessonName, pages: [{ lines: exercises.lines }] },
     ],
   }
+}
+
+interface Titled { title: string; scene: string; caption: string; lines: Line[] }
+interface Talk { caption: string; lines: Line[] }
+
+/** A senior-high English unit as the textbooks lay one out: the reading over three pages, a
+ *  listening dialogue, the unit's words with their meanings, and the exercises. */
+export function englishUnit(u: { unitName: string; reading: Titled; dialogue: Talk & { title: string }; words: Line[]; exercises: Line[] }): Unit {
+  return unitOf(u.unitName, {
+    main: { ...u.reading, lessonName: `Reading and Thinking: ${u.reading.title}` },
+    talk: { ...u.dialogue, lessonName: `Listening and Speaking: ${u.dialogue.title}` },
+    words: { lessonName: 'Words and Expressions', lines: u.words, scene: 'words', caption: 'Learn the words in context' },
+    exercises: { lessonName: 'Exercises', lines: u.exercises },
+  })
 }
 
 /** A Chinese unit: the text over three pages with side notes, an oral-communication dialogue,
  *  the words to collect, and the thinking-and-practice questions. */
-export function chineseUnit(u: {
-  unitName: string
-  text: { title: string; scene: string; caption: string; lines: Line[] }
-  dialogue: { title: string; caption: string; lines: Line[] }
-  words: Line[]
-  exercises: Line[]
-}): Unit {
-  return {
-    unitName: u.unitName,
-    lessons: [
-      { lessonName: u.text.title, pages: paged(u.text.lines, 4, u.text.scene, u.text.caption) },
-      { lessonName: `口语交际 ${u.dialogue.title}`, pages: [{ lines: u.dialogue.lines, scene: 'talk', caption: u.dialogue.caption }] },
-      { lessonName: '词语积累', pages: [{ lines: u.words, scene: 'words', caption: '积累 · 梳理 · 运用' }] },
-      { lessonName: '思考与练习', pages: [{ lines: u.exercises }] },
-    ],
-  }
+export function chineseUnit(u: { unitName: string; text: Titled; dialogue: Talk & { title: string }; words: Line[]; exercises: Line[] }): Unit {
+  return unitOf(u.unitName, {
+    main: { ...u.text, lessonName: u.text.title },
+    talk: { ...u.dialogue, lessonName: `口语交际 ${u.dialogue.title}` },
+    words: { lessonName: '词语积累', lines: u.words, scene: 'words', caption: '积累 · 梳理 · 运用' },
+    exercises: { lessonName: '思考与练习', lines: u.exercises },
+  })
 }
 
 /** A mathematics section: the exposition with its worked example over three pages, an inquiry
- *  in the classroom, the section's terms and symbols, and the practice questions. */
-export function mathsUnit(u: {
-  unitName: string
-  section: { title: string; scene: string; caption: string; lines: Line[] }
-  inquiry: { caption: string; lines: Line[] }
-  terms: Line[]
-  exercises: Line[]
-}): Unit {
-  return {
-    unitName: u.unitName,
-    lessons: [
-      { lessonName: u.section.title, pages: paged(u.section.lines, 4, u.section.scene, u.section.caption) },
-      { lessonName: '探究与发现', pages: [{ lines: u.inquiry.lines, scene: 'talk', caption: u.inquiry.caption }] },
-      { lessonName: '本节术语与符号', pages: [{ lines: u.terms, scene: u.section.scene, caption: u.section.caption }] },
-      { lessonName: '练习', pages: [{ lines: u.exercises }] },
-    ],
-  }
+ *  in the classroom, the section's terms and symbols (under the section's picture), and the
+ *  practice questions. */
+export function mathsUnit(u: { unitName: string; section: Titled; inquiry: Talk; terms: Line[]; exercises: Line[] }): Unit {
+  return unitOf(u.unitName, {
+    main: { ...u.section, lessonName: u.section.title },
+    talk: { ...u.inquiry, lessonName: '探究与发现' },
+    words: { lessonName: '本节术语与符号', lines: u.terms, scene: u.section.scene, caption: u.section.caption },
+    exercises: { lessonName: '练习', lines: u.exercises },
+  })
 }

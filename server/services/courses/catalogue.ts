@@ -92,37 +92,56 @@ export function registerCatalogue(app: FastifyInstance, deps: ServiceDeps): void
   })
 
   // Shop: study-material classes, materials and their files.
-  app.post(`${CATALOGUE_BASE}/shop/getFlList`, async (req) => {
-    const body = bodyOf(req)
-    const pid = intOf(body.pid) ?? CATALOGUE_PID
-    const { limit, offset } = paging(body, 100)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM shop_classes WHERE pid = ?').get(pid) as { n: number }).n
-    const rows = db.prepare('SELECT id, class_name FROM shop_classes WHERE pid = ? ORDER BY sort LIMIT ? OFFSET ?').all(pid, limit, offset)
-    return { status: true, msg: 'ok', data: page(rows, total) }
+  // Each shop list is a page of the rows under one parent id, with the count of all of them.
+  const shopList = (name: string, o: {
+    parent(body: Record<string, unknown>): number | null
+    /** The reply to a missing parent id (a list with a default parent has none). */
+    refused?: { status: number; msg: string; data: null }
+    size: number
+    status: true | 200
+    /** Arguments after the parent id that both queries take. */
+    filter?(body: Record<string, unknown>): unknown[]
+    count: string
+    rows: string
+  }): void => {
+    app.post(`${CATALOGUE_BASE}/shop/${name}`, async (req) => {
+      const body = bodyOf(req)
+      const parent = o.parent(body)
+      if (parent === null) return o.refused
+      const { limit, offset } = paging(body, o.size)
+      const args = [parent, ...(o.filter?.(body) ?? [])]
+      const total = (db.prepare(o.count).get(...args) as { n: number }).n
+      const rows = db.prepare(o.rows).all(...args, limit, offset)
+      return { status: o.status, msg: 'ok', data: page(rows, total) }
+    })
+  }
+  shopList('getFlList', {
+    parent: (body) => intOf(body.pid) ?? CATALOGUE_PID,
+    size: 100,
+    status: true,
+    count: 'SELECT COUNT(*) AS n FROM shop_classes WHERE pid = ?',
+    rows: 'SELECT id, class_name FROM shop_classes WHERE pid = ? ORDER BY sort LIMIT ? OFFSET ?',
   })
-  app.post(`${CATALOGUE_BASE}/shop/getMaterialList`, async (req) => {
-    const body = bodyOf(req)
-    const classId = intOf(body.class_id)
-    if (classId === null) return { status: 0, msg: 'class_id错误', data: null }
-    const { limit, offset } = paging(body, 20)
+  shopList('getMaterialList', {
+    parent: (body) => intOf(body.class_id),
+    refused: { status: 0, msg: 'class_id错误', data: null },
+    size: 20,
+    status: true,
     // An optional name filter, matched literally.
-    const name = typeof body.material_name === 'string' ? body.material_name.trim().slice(0, 50) : ''
-    const like = likeOf(name)
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM shop_materials WHERE class_id = ? AND material_name LIKE ? ESCAPE '\\'`).get(classId, like) as { n: number }).n
-    const rows = db.prepare(`SELECT m.id, m.material_name, c.class_name FROM shop_materials m JOIN shop_classes c ON c.id = m.class_id
-      WHERE m.class_id = ? AND m.material_name LIKE ? ESCAPE '\\' ORDER BY m.sort, m.id LIMIT ? OFFSET ?`).all(classId, like, limit, offset)
-    return { status: true, msg: 'ok', data: page(rows, total) }
+    filter: (body) => [likeOf(typeof body.material_name === 'string' ? body.material_name.trim().slice(0, 50) : '')],
+    count: `SELECT COUNT(*) AS n FROM shop_materials WHERE class_id = ? AND material_name LIKE ? ESCAPE '\\'`,
+    rows: `SELECT m.id, m.material_name, c.class_name FROM shop_materials m JOIN shop_classes c ON c.id = m.class_id
+      WHERE m.class_id = ? AND m.material_name LIKE ? ESCAPE '\\' ORDER BY m.sort, m.id LIMIT ? OFFSET ?`,
   })
-  app.post(`${CATALOGUE_BASE}/shop/getCourseList`, async (req) => {
-    const body = bodyOf(req)
-    const materialId = intOf(body.material_id)
-    if (materialId === null) return { status: 400, msg: 'material_id错误', data: null }
-    const { limit, offset } = paging(body, 100)
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM shop_files WHERE material_id = ?').get(materialId) as { n: number }).n
-    const rows = db.prepare(`SELECT f.id, f.course_name, f.course_video, c.class_name FROM shop_files f
+  shopList('getCourseList', {
+    parent: (body) => intOf(body.material_id),
+    refused: { status: 400, msg: 'material_id错误', data: null },
+    size: 100,
+    status: 200,
+    count: 'SELECT COUNT(*) AS n FROM shop_files WHERE material_id = ?',
+    rows: `SELECT f.id, f.course_name, f.course_video, c.class_name FROM shop_files f
       JOIN shop_materials m ON m.id = f.material_id JOIN shop_classes c ON c.id = m.class_id
-      WHERE f.material_id = ? ORDER BY f.sort, f.id LIMIT ? OFFSET ?`).all(materialId, limit, offset)
-    return { status: 200, msg: 'ok', data: page(rows, total) }
+      WHERE f.material_id = ? ORDER BY f.sort, f.id LIMIT ? OFFSET ?`,
   })
 
   // Course search among the named classes.

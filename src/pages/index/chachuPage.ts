@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import { NETWORK_ERROR } from '../../api/request'
-import { createPhotoStart } from './photoStart'
+import { createPhotoTool, type PhotoToolPage } from './photoStart'
 
 export const chachuTexts = {
   title: '试卷擦除',
@@ -30,16 +30,8 @@ export interface ChachuState {
   erasing: boolean
 }
 
-export interface ChachuPage {
-  state: ChachuState
-  /** "重新擦除" is offered after an erase that did not come back erased. */
-  readonly canRetry: boolean
-  /** "重新擦除": the same photo again. */
-  retry(): void
-  goBack(): void
-  onLoad(): void
-  onUnload(): void
-  permissionOk(): void
+/** "重新擦除" is offered after an erase that did not come back erased. */
+export interface ChachuPage extends PhotoToolPage<ChachuState> {
   /** The picture shown: the erased one once it exists. */
   shown(): string
   save(): Promise<void>
@@ -61,61 +53,28 @@ export function createChachuPage(ctx: PageContext): ChachuPage {
     /** An erase is on its way. */
     erasing: false,
   })
-  let closed = false
-  let sent = ''
   const toast = (title: string): void => ui.toast({ title, icon: 'none', duration: 2000 })
 
-  async function erase(base64: string): Promise<void> {
-    sent = base64
-    state.failed = false
-    state.erasing = true
-    ui.showLoading({ title: chachuTexts.loading, mask: true })
-    const r = await ctx.youdao.eraseWriting(base64)
-    // The overlay belongs to the whole app: it comes down even when the page has been left.
-    ui.hideLoading()
-    state.erasing = false
-    if (closed) return
-    if (!r.ok) {
-      state.failed = true
-      return toast(NETWORK_ERROR)
-    }
-    if (!r.value.eraseEnhanceImg) {
-      state.eraseFailed = true
-      return toast(chachuTexts.eraseFailed)
-    }
-    state.eraseFailed = false
-    state.imageHou = 'data:image/png;base64,' + r.value.eraseEnhanceImg
-  }
-
-  const canRetry = (): boolean => (state.failed || state.eraseFailed) && !state.erasing && !state.imageHou && !!sent
-
-  const start = createPhotoStart(ctx, (p) => {
-    state.imageQian = p.dataUrl
-    void erase(p.base64)
+  const tool = createPhotoTool(ctx, state, {
+    loading: chachuTexts.loading,
+    busy: 'erasing',
+    measure: () => {
+      state.heightPm = device.getSystemInfo().windowHeight
+    },
+    send: (base64) => ctx.youdao.eraseWriting(base64),
+    refused: () => NETWORK_ERROR,
+    answered: (v) => {
+      if (!v.eraseEnhanceImg) {
+        state.eraseFailed = true
+        return toast(chachuTexts.eraseFailed)
+      }
+      state.eraseFailed = false
+      state.imageHou = 'data:image/png;base64,' + v.eraseEnhanceImg
+    },
+    retryable: () => (state.failed || state.eraseFailed) && !state.imageHou,
   })
 
-  return {
-    state,
-    /** "重新擦除" is offered after an erase that did not come back erased. */
-    get canRetry(): boolean {
-      return canRetry()
-    },
-    /** "重新擦除": the same photo again. */
-    retry(): void {
-      if (canRetry()) void erase(sent)
-    },
-    goBack(): void {
-      ctx.nav.back()
-    },
-    onLoad(): void {
-      state.heightPm = device.getSystemInfo().windowHeight
-      start.open()
-    },
-    onUnload(): void {
-      closed = true
-      start.close()
-    },
-    permissionOk: start.permissionOk,
+  return Object.assign(tool, {
     /** The picture shown: the erased one once it exists. */
     shown(): string {
       return state.imageHou || state.imageQian
@@ -134,6 +93,5 @@ export function createChachuPage(ctx: PageContext): ChachuPage {
         state.saving = false
       }
     },
-  }
+  })
 }
-

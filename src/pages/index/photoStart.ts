@@ -2,6 +2,7 @@
 // photo as a data address with its Base64 body (what the tools send).
 import type { PageContext } from '../../app/context'
 import type { PhotoLimits } from '../../platform/ports'
+import type { Failure, Result } from '../../api/result'
 import { PERMISSION_KEY } from '../components/permission/permission'
 
 export const ALBUM_DENIED = '没有权限选择相册，请去系统设置打开权限方可使用！'
@@ -85,5 +86,83 @@ export function createPhotoStart(ctx: PageContext, onPicked: (p: { dataUrl: stri
     close(): void {
       closed = true
     },
+  }
+}
+
+/**
+ * A photo tool's page around its one request: the picked photo goes out behind the loading
+ * overlay, and the same photo again on "retry". The overlay comes down even when the page has
+ * been left (it belongs to the whole app); the answer is dropped then.
+ */
+export interface PhotoToolPage<S> {
+  state: S
+  /** "retry" is offered: the last send did not give what the page needs, and none is out. */
+  readonly canRetry: boolean
+  /** The same photo again. */
+  retry(): void
+  goBack(): void
+  onLoad(): void
+  onUnload(): void
+  permissionOk(): void
+}
+
+/** What a photo tool's state holds for its request: the photo shown, and whether the last send
+ *  got no answer the page could use. */
+export interface PhotoToolState { imageQian: string; failed: boolean }
+
+export function createPhotoTool<S extends PhotoToolState & Record<K, boolean>, K extends string, V>(ctx: PageContext, state: S, o: {
+  loading: string
+  /** The state's flag that is true while the photo is out. */
+  busy: K
+  /** Reads the window's size into the state as the page opens. */
+  measure(): void
+  send(base64: string): Promise<Result<V>>
+  /** The toast for a send that failed (it also sets `failed`). */
+  refused(error: Failure): string
+  answered(value: V): void
+  /** What besides "no request out and a photo sent" makes "retry" offered. */
+  retryable(): boolean
+}): PhotoToolPage<S> {
+  const flags = state as Record<K, boolean>
+  let closed = false
+  let sent = ''
+  async function run(base64: string): Promise<void> {
+    sent = base64
+    state.failed = false
+    flags[o.busy] = true
+    ctx.platform.ui.showLoading({ title: o.loading, mask: true })
+    const r = await o.send(base64)
+    ctx.platform.ui.hideLoading()
+    flags[o.busy] = false
+    if (closed) return
+    if (r.ok) return o.answered(r.value)
+    state.failed = true
+    ctx.platform.ui.toast({ title: o.refused(r.error), icon: 'none', duration: 2000 })
+  }
+  const canRetry = (): boolean => o.retryable() && !flags[o.busy] && !!sent
+  const start = createPhotoStart(ctx, (p) => {
+    state.imageQian = p.dataUrl
+    void run(p.base64)
+  })
+  return {
+    state,
+    get canRetry(): boolean {
+      return canRetry()
+    },
+    retry(): void {
+      if (canRetry()) void run(sent)
+    },
+    goBack(): void {
+      ctx.nav.back()
+    },
+    onLoad(): void {
+      o.measure()
+      start.open()
+    },
+    onUnload(): void {
+      closed = true
+      start.close()
+    },
+    permissionOk: start.permissionOk,
   }
 }

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import type { PageContext } from '../../app/context'
 import type { MarkedExercise } from '../../api/oralCheck'
 import { NETWORK_ERROR } from '../../api/request'
-import { createPhotoStart } from './photoStart'
+import { createPhotoTool, type PhotoToolPage } from './photoStart'
 
 export const pigaiTexts = {
   title: '口算批改',
@@ -42,17 +42,8 @@ export interface PigaiState {
   checking: boolean
 }
 
-export interface PigaiPage {
-  state: PigaiState
-  /** "重新批改" is offered after a check that did not come back. */
-  readonly canRetry: boolean
-  /** "重新批改": the same photo again. */
-  retry(): void
-  goBack(): void
-  onLoad(): void
-  onUnload(): void
-  permissionOk(): void
-}
+/** "重新批改" is offered after a check that did not come back. */
+export type PigaiPage = PhotoToolPage<PigaiState>
 
 export function createPigaiPage(ctx: PageContext): PigaiPage {
   const { ui, device } = ctx.platform
@@ -67,60 +58,24 @@ export function createPigaiPage(ctx: PageContext): PigaiPage {
     /** A check is on its way. */
     checking: false,
   })
-  let closed = false
-  let sent = ''
   const toast = (title: string): void => ui.toast({ title, icon: 'none', duration: 2000 })
 
-  async function check(base64: string): Promise<void> {
-    sent = base64
-    state.failed = false
-    state.checking = true
-    ui.showLoading({ title: pigaiTexts.loading, mask: true })
-    const r = await ctx.oralCheck.check(base64)
-    ui.hideLoading()
-    state.checking = false
-    if (closed) return
-    if (!r.ok) {
-      state.failed = true
-      return toast(r.error.statusCode === undefined ? NETWORK_ERROR : pigaiTexts.failed)
-    }
-    const list = r.value.questions
-    if (!list) return
-    if (!list.length) toast(pigaiTexts.noSums)
-    state.listPg = list.map((e) => ({ ...e, ...frameOf(e.bbox, state.widthPm, state.heightPm) }))
-  }
-
-  const canRetry = (): boolean => state.failed && !state.checking && !!sent
-
-  const start = createPhotoStart(ctx, (p) => {
-    state.imageQian = p.dataUrl
-    void check(p.base64)
-  })
-
-  return {
-    state,
-    /** "重新批改" is offered after a check that did not come back. */
-    get canRetry(): boolean {
-      return canRetry()
-    },
-    /** "重新批改": the same photo again. */
-    retry(): void {
-      if (canRetry()) void check(sent)
-    },
-    goBack(): void {
-      ctx.nav.back()
-    },
-    onLoad(): void {
+  return createPhotoTool(ctx, state, {
+    loading: pigaiTexts.loading,
+    busy: 'checking',
+    measure: () => {
       const info = device.getSystemInfo()
       state.widthPm = info.windowWidth
       state.heightPm = info.windowHeight
-      start.open()
     },
-    onUnload(): void {
-      closed = true
-      start.close()
+    send: (base64) => ctx.oralCheck.check(base64),
+    refused: (e) => (e.statusCode === undefined ? NETWORK_ERROR : pigaiTexts.failed),
+    answered: (v) => {
+      const list = v.questions
+      if (!list) return
+      if (!list.length) toast(pigaiTexts.noSums)
+      state.listPg = list.map((e) => ({ ...e, ...frameOf(e.bbox, state.widthPm, state.heightPm) }))
     },
-    permissionOk: start.permissionOk,
-  }
+    retryable: () => state.failed,
+  })
 }
-
