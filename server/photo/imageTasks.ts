@@ -1,6 +1,7 @@
 // The work the image worker threads do: plain functions of bytes and pixels.
 import { decodeBmp } from './bmp.ts'
-import { flattenPage, textItems, withoutRules } from './flatten.ts'
+import { flattenPage } from './flatten.ts'
+import { textItems, withoutRules } from './rules.ts'
 import { eraseInk } from './ink.ts'
 
 const bytes = (a: Uint8Array): Buffer => Buffer.from(a.buffer, a.byteOffset, a.byteLength)

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sameText } from '../envelope.ts'
-import { historyText } from './tianapiHistory.ts'
+import { historyText } from '../seed/history/events.ts'
 
 export const TIANAPI_BASE = '/tianapi'
 
