@@ -1,7 +1,7 @@
 // Every route, opened as a student reaches it, has no serious or critical accessibility finding.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageRegistry } from '../src/app/pages'
-import { animationsDone, noBrowser, selectedTab, startPhone, type Phone } from './harness'
+import { animationsDone, noBrowser, startPhone, type Phone, phoneAtHome } from './harness'
 import { axeFindings, describeFindings } from './axe'
 import { addresses as core } from './access/core'
 import { addresses as lists } from './access/lists'
@@ -21,10 +21,7 @@ describe('accessibility coverage', () => {
 describe.skipIf(noBrowser).each(Object.entries(groups))('accessibility of the %s pages', (_name, group) => {
   let phone: Phone
   beforeAll(async () => {
-    phone = await startPhone()
-    await phone.storeLogin()
-    await phone.open()
-    await selectedTab(phone.page, '首页').waitFor()
+    phone = await phoneAtHome()
   })
   afterAll(async () => {
     await phone?.close()

@@ -58,6 +58,15 @@ export interface Phone {
   close(): Promise<void>
 }
 
+/** A phone with a returning user's login, opened and showing Home. */
+export async function phoneAtHome(): Promise<Phone> {
+  const phone = await startPhone()
+  await phone.storeLogin()
+  await phone.open()
+  await selectedTab(phone.page, '首页').waitFor()
+  return phone
+}
+
 export async function startPhone(opts: { userAgent?: string; server?: TestServer; /** Further Chromium flags (a fake microphone). */ args?: string[] } = {}): Promise<Phone> {
   const server = opts.server ?? (await startServer())
   const browser = await chromium.launch({

@@ -3,7 +3,7 @@
 // the reader and the title bars follow.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { layoutBook, spanBook } from '../server/services/store/content.ts'
-import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
+import { noBrowser, selectedTab, startPhone, type Phone, phoneAtHome } from './harness'
 import { axeFindings, describeFindings } from './axe'
 import { READER, bookPages, lessonAudio, openReader, pagePoints, stack, tool, type StorePoint } from './reader/helpers'
 
@@ -146,10 +146,7 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
 describe.skipIf(noBrowser)('zoom, theme greys and the notch', () => {
   let phone: Phone
   beforeAll(async () => {
-    phone = await startPhone()
-    await phone.storeLogin()
-    await phone.open()
-    await selectedTab(phone.page, '首页').waitFor()
+    phone = await phoneAtHome()
   })
   afterAll(async () => {
     expect(phone.errors).toEqual([])

@@ -2,7 +2,7 @@
 // the widths of small and large phones.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pageRegistry } from '../src/app/pages'
-import { animationsDone, noBrowser, selectedTab, startPhone, type Phone } from './harness'
+import { animationsDone, noBrowser, selectedTab, startPhone, type Phone, phoneAtHome } from './harness'
 import { wordBooks } from '../server/seed/words/books.ts'
 import { addresses as core } from './access/core'
 import { addresses as lists } from './access/lists'
@@ -13,10 +13,7 @@ type Win = { __lumaro: { stack(): string[] } }
 describe.skipIf(noBrowser)('links to every page', () => {
   let phone: Phone
   beforeAll(async () => {
-    phone = await startPhone()
-    await phone.storeLogin()
-    await phone.open()
-    await selectedTab(phone.page, '首页').waitFor()
+    phone = await phoneAtHome()
   })
   afterAll(async () => {
     await phone?.close()

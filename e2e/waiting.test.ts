@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import type { Locator, Page, Route } from 'playwright-core'
 import { pageRegistry } from '../src/app/pages'
-import { noBrowser, selectedTab, startPhone, type Phone } from './harness'
+import { noBrowser, selectedTab, type Phone, phoneAtHome } from './harness'
 import { tap } from './finger'
 import { addresses as core } from './access/core'
 import { addresses as lists } from './access/lists'
@@ -84,10 +84,7 @@ const everyAddress = Object.entries({ ...core, ...lists, ...study })
 describe.skipIf(noBrowser)('waiting', () => {
   let phone: Phone
   beforeAll(async () => {
-    phone = await startPhone()
-    await phone.storeLogin()
-    await phone.open()
-    await selectedTab(phone.page, '首页').waitFor()
+    phone = await phoneAtHome()
   })
   afterAll(async () => {
     await phone?.close()
