@@ -2,6 +2,9 @@
 // the clipboard, links, and what stands in for installs, restarts and leaving the app.
 import type { Device, SystemInfo } from '../ports'
 
+/** Workbox names the release's precache `workbox-precache-v2-<scope>`. */
+const RELEASE_CACHE_PREFIX = 'workbox-precache'
+
 /** Platform name, brand and model from the user agent, as a phone's runtime would report them. */
 export function parseUserAgent(ua: string): { platform: string; brand: string; model: string } {
   if (/Android/i.test(ua)) {
@@ -69,7 +72,9 @@ export function createWebDevice(appVersion: string, channel: string): Device {
     },
     async clearResourceCache() {
       if ('caches' in window) {
-        const names = await caches.keys()
+        // The release's own files (the service worker's precache) are the installed app, not
+        // cached files: without them the app could not open its pages offline.
+        const names = (await caches.keys()).filter((n) => !n.startsWith(RELEASE_CACHE_PREFIX))
         await Promise.all(names.map((n) => caches.delete(n)))
       }
     },
