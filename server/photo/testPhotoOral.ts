@@ -194,55 +194,34 @@ const gridRules = (x: number, y: number, cols: number, rows: number, cw: number,
   return out.join('')
 }
 
+/** A sheet of the second held-out set: its pen strokes from `seed`, its photo's noise from 550 + `seed`. */
+const unseen = (name: string, shot: Shot, seed: number, sums: PrintedSum[], layout: Omit<Layout, 'seed'>): OralPhoto => ({ name, shot, seed: 550 + seed, sums, draw: () => drawSheet(sums, { ...layout, seed }) })
+
 /** Held out a second time: never looked at while the check was tuned. */
 export const unseenOral: OralPhoto[] = [
-  {
-    name: '4-column grid, mono face, black pen, tilted 3.5°, cool light (unseen)',
-    shot: { ...plain, angle: 3.5, cast: [0.92, 0.99, 1.06], shade: 0.2, blur: 1.2, noise: 5, quality: 48, side: 1500, paper: '#f5f6f2' },
-    seed: 611,
-    sums: grid4Sums,
-    draw: () => drawSheet(grid4Sums, {
-      heading: ['两位数加减 口算小测', 330, 160, SERIF_CJK], font: DEJAVU_MONO, size: 32, seed: 61,
-      at: (i) => [60 + (i % 4) * 272 + 16, 300 + Math.floor(i / 4) * 190 + 110],
-      pen: ['#26262a', 40, 18],
-      rules: gridRules(60, 300, 4, 4, 272, 190, '#6a6c70'),
-    }),
-  },
-  {
-    name: '3 columns of underlines, 3-digit sums, tilted −6°, tungsten light (unseen)',
-    shot: { ...plain, angle: -6, cast: [1.08, 0.9, 0.68], shade: 0.35, blur: 1.0, noise: 4, quality: 54, paper: '#f2efe6' },
-    seed: 612,
-    sums: underline3Sums,
-    draw: () => drawSheet(underline3Sums, {
-      heading: ['三位数加减法  练一练', 300, 170, MONO_CJK], font: DEJAVU_SANS, size: 34, seed: 62,
-      at: (i) => [60 + (i % 3) * 378, 340 + Math.floor(i / 3) * 250],
-      pen: ['#1d2f6e', 42, 16],
-      underline: 110,
-    }),
-  },
-  {
-    name: 'numbered column, Liberation Mono, red pen, tilted 5.5°, dim green light (unseen)',
-    shot: { ...plain, angle: 5.5, cast: [0.93, 1.02, 0.88], shade: 0.45, blur: 0.9, noise: 7, quality: 45, side: 1200 },
-    seed: 613,
-    sums: numberedSums,
-    draw: () => drawSheet(numberedSums, {
-      heading: ['竖式前的口算  第 3 组', 160, 160, SERIF_CJK], font: LATIN_MONO, size: 46, seed: 63,
-      at: (i) => [150, 300 + i * 138],
-      label: (i) => `${i + 1}. `,
-      pen: ['#c21f2b', 52, 18],
-    }),
-  },
-  {
-    name: '2 unruled columns, CJK face digits, pencil, tilted −3°, newsprint, heavy JPEG (unseen)',
-    shot: { ...plain, angle: -3, cast: [1.0, 0.98, 0.93], shade: 0.25, blur: 1.5, noise: 6, quality: 40, side: 1400, paper: '#e9e4d4' },
-    seed: 614,
-    sums: pencilSums,
-    draw: () => drawSheet(pencilSums, {
-      heading: ['每日口算', 470, 160, SERIF_CJK], font: SANS_CJK, size: 50, seed: 64,
-      at: (i) => [110 + (i % 2) * 540, 320 + Math.floor(i / 2) * 230],
-      pen: ['#4b4b52', 54, 20],
-    }),
-  },
+  unseen('4-column grid, mono face, black pen, tilted 3.5°, cool light (unseen)', { ...plain, angle: 3.5, cast: [0.92, 0.99, 1.06], shade: 0.2, blur: 1.2, noise: 5, quality: 48, side: 1500, paper: '#f5f6f2' }, 61, grid4Sums, {
+    heading: ['两位数加减 口算小测', 330, 160, SERIF_CJK], font: DEJAVU_MONO, size: 32,
+    at: (i) => [60 + (i % 4) * 272 + 16, 300 + Math.floor(i / 4) * 190 + 110],
+    pen: ['#26262a', 40, 18],
+    rules: gridRules(60, 300, 4, 4, 272, 190, '#6a6c70'),
+  }),
+  unseen('3 columns of underlines, 3-digit sums, tilted −6°, tungsten light (unseen)', { ...plain, angle: -6, cast: [1.08, 0.9, 0.68], shade: 0.35, blur: 1.0, noise: 4, quality: 54, paper: '#f2efe6' }, 62, underline3Sums, {
+    heading: ['三位数加减法  练一练', 300, 170, MONO_CJK], font: DEJAVU_SANS, size: 34,
+    at: (i) => [60 + (i % 3) * 378, 340 + Math.floor(i / 3) * 250],
+    pen: ['#1d2f6e', 42, 16],
+    underline: 110,
+  }),
+  unseen('numbered column, Liberation Mono, red pen, tilted 5.5°, dim green light (unseen)', { ...plain, angle: 5.5, cast: [0.93, 1.02, 0.88], shade: 0.45, blur: 0.9, noise: 7, quality: 45, side: 1200 }, 63, numberedSums, {
+    heading: ['竖式前的口算  第 3 组', 160, 160, SERIF_CJK], font: LATIN_MONO, size: 46,
+    at: (i) => [150, 300 + i * 138],
+    label: (i) => `${i + 1}. `,
+    pen: ['#c21f2b', 52, 18],
+  }),
+  unseen('2 unruled columns, CJK face digits, pencil, tilted −3°, newsprint, heavy JPEG (unseen)', { ...plain, angle: -3, cast: [1.0, 0.98, 0.93], shade: 0.25, blur: 1.5, noise: 6, quality: 40, side: 1400, paper: '#e9e4d4' }, 64, pencilSums, {
+    heading: ['每日口算', 470, 160, SERIF_CJK], font: SANS_CJK, size: 50,
+    at: (i) => [110 + (i % 2) * 540, 320 + Math.floor(i / 2) * 230],
+    pen: ['#4b4b52', 54, 20],
+  }),
 ]
 
 export interface OralTruth {
