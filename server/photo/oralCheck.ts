@@ -14,11 +14,21 @@ const SIGNS = '0123456789+-=x×÷()'
 // Digits and signs as read, with the usual misreadings of each folded in.
 const FOLD: Record<string, string> = { X: 'x', '*': 'x', '×': 'x', '−': '-', '–': '-', '—': '-', '~': '÷', ':': '÷', '÷': '÷', O: '0', o: '0', l: '1', I: '1', '|': '1', S: '5', B: '8', Z: '2' }
 
-const SUM = /(\d{1,4})\s*(\+-|-\+|[+\-x÷])\s*(\d{1,4})\s*=\s*(\d{1,5})/g
+// A ÷ whose dots run into its bar reads as "=": "a = b = c" is a division.
+const SUM = /(\d{1,4})\s*(\+-|-\+|[+\-x÷=])\s*(\d{1,4})\s*=\s*(\d{1,5})/g
 
 const fold = (t: string): string => [...t].map((c) => FOLD[c] ?? c).join('')
 
-export interface SumMatch { a: number; op: Operator; b: number; written: number; text: string; box: { x0: number; y0: number; x1: number; y1: number } }
+export interface SumMatch {
+  a: number
+  op: Operator
+  b: number
+  written: number
+  text: string
+  box: { x0: number; y0: number; x1: number; y1: number }
+  /** Whether a wrong answer was read alike more than once (else a wrong reading is a doubt). */
+  sure?: boolean
+}
 
 /** The sums on one read line, each with the box of the words it spans. */
 export function sumsOfLine(line: OcrLine): SumMatch[] {
@@ -43,7 +53,7 @@ export function sumsOfLine(line: OcrLine): SumMatch[] {
       y1: Math.max(...words.map((w) => w.y1)),
     }
     const sign = m[2]
-    const op: Operator = sign === 'x' ? '×' : sign === '÷' || sign.length > 1 ? '÷' : (sign as '+' | '-')
+    const op: Operator = sign === 'x' ? '×' : sign === '÷' || sign === '=' || sign.length > 1 ? '÷' : (sign as '+' | '-')
     out.push({ a: Number(m[1]), op, b: Number(m[3]), written: Number(m[4]), text: m[0], box })
   }
   return out
@@ -135,6 +145,11 @@ function markOf(pic: PreparedPicture, s: SumMatch): { op: Operator; right: boole
   return { op, right: value !== null && value === s.written }
 }
 
+/** A sum as marked, to tell two readings of one item apart: its numbers and its sign. */
+function keyOf(pic: PreparedPicture, s: SumMatch): string {
+  return `${s.a} ${markOf(pic, s).op} ${s.b} = ${s.written}`
+}
+
 type Box = SumMatch['box']
 
 /** Reads one item of the sheet alone, as a line of text, in the item's own signs (folded). */
@@ -219,8 +234,52 @@ const MAX_REREADS = 60
 const union = (a: Box, b: Box): Box => ({ x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) })
 
 /** A sum's question without its answer, as read: "a op b =" at the end of the text. */
-const QUESTION = /(\d{1,4})\s*(\+-|-\+|[+\-x÷])\s*(\d{1,4})\s*=\s*$/
+const QUESTION = /(\d{1,4})\s*(\+-|-\+|[+\-x÷=])\s*(\d{1,4})\s*=\s*$/
 const ANSWER = /^\s*(\d{1,5})\s*$/
+
+/**
+ * What the readings of one box made of it, when a reading made one sum: a sum is marked wrong
+ * only when two readings made the same wrong sum of it. One reading alone may have lost or
+ * misread a digit, and a right sum framed as wrong is the worse mistake.
+ */
+export class Votes {
+  private counts = new Map<string, number>()
+  constructor(private pic: PreparedPicture, private box: Box) {}
+  /** Counts a reading; true when it makes one right sum. */
+  add(lines: OcrLine[]): boolean {
+    const sums = lines.flatMap(sumsOfLine)
+    if (sums.length !== 1) return false
+    const s = { ...sums[0], box: this.box }
+    const key = keyOf(this.pic, s)
+    this.counts.set(key, (this.counts.get(key) ?? 0) + 1)
+    return markOf(this.pic, s).right
+  }
+  /** Whether the reading's sum is right, or a wrong sum read alike twice. */
+  sure(lines: OcrLine[]): boolean {
+    const sums = lines.flatMap(sumsOfLine)
+    if (sums.length !== 1) return false
+    const s = { ...sums[0], box: this.box }
+    return markOf(this.pic, s).right || (this.counts.get(keyOf(this.pic, s)) ?? 0) >= 2
+  }
+}
+
+/** Second readings left to a sheet: its time limit holds them, however many items it has. */
+interface Budget { left: number }
+
+/**
+ * Reads a box again in the other ways: a misread sign or digit is likelier than a wrong answer.
+ * The first reading that makes a right sum is kept; else the first that makes one sum at all.
+ */
+async function readAgain(pic: PreparedPicture, box: Box, ways: Reading[], votes: Votes, budget: Budget, signal: AbortSignal | undefined): Promise<OcrLine[] | null> {
+  let some: OcrLine[] | null = null
+  for (const how of ways) {
+    if (budget.left-- <= 0) break
+    const again = await readItem(pic, box, signal, how)
+    if (votes.add(again)) return again
+    if (!some && again.flatMap(sumsOfLine).length === 1) some = again
+  }
+  return some
+}
 
 /**
  * The sums of the sheet's items. An item holding one sum is framed whole; two sums in one item
@@ -228,9 +287,8 @@ const ANSWER = /^\s*(\d{1,5})\s*$/
  * line) is joined with it.
  */
 async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<SumMatch[]> {
-  const read: Array<{ item: PreparedPicture['items'][number]; lines: OcrLine[]; text: string }> = []
-  // Second readings are kept to a number a sheet's time limit holds, however many items it has.
-  let rereads = MAX_REREADS
+  const read: Array<{ item: PreparedPicture['items'][number]; lines: OcrLine[]; text: string; sure: boolean; page: OcrLine[] }> = []
+  const budget: Budget = { left: MAX_REREADS }
   // The whole sheet is read once first, its words shared out among the items they lie in: an
   // item whose words make a right sum is done. Only the others are read alone, which costs a
   // reading each.
@@ -256,38 +314,29 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
         const cy = (other.y0 + other.y1) / 2
         if (other !== item && cx >= box.x0 && cx <= box.x1 && cy >= box.y0 && cy <= box.y1) taken.add(other)
       }
-      read.push({ item: { ...box, line: item.line }, lines: fromPage, text: fold(fromPage[0].text) })
+      read.push({ item: { ...box, line: item.line }, lines: fromPage, text: fold(fromPage[0].text), sure: true, page: fromPage })
       continue
     }
+    const votes = new Votes(pic, item)
+    votes.add(fromPage)
     let lines = await readItem(pic, item, signal, READINGS[0])
     const sums = lines.flatMap(sumsOfLine)
     const first = lines.map((l) => fold(l.text)).join(' ')
-    // A sum that reads as wrong, or an item that reads as a sum with a sign lost, is read again
-    // in the other ways first: a misread sign is likelier than a wrong answer. The first reading
-    // that makes a right sum is kept; else one that makes a sum at all; else the first.
-    const unsure = sums.length === 1 ? !markOf(pic, { ...sums[0], box: item }).right : !sums.length && (/=/.test(first) || (first.match(/\d/g) ?? []).length >= 3)
+    // A sum that reads as wrong, or an item that reads as a sum with a sign lost, is read again.
+    const right = votes.add(lines)
+    const unsure = sums.length === 1 ? !right : !sums.length && (/=/.test(first) || (first.match(/\d/g) ?? []).length >= 3)
     if (unsure) {
-      let some: OcrLine[] | null = sums.length ? lines : null
-      for (const how of READINGS.slice(1)) {
-        if (rereads-- <= 0) break
-        const again = await readItem(pic, item, signal, how)
-        const re = again.flatMap(sumsOfLine)
-        if (re.length === 1 && markOf(pic, { ...re[0], box: item }).right) {
-          some = again
-          break
-        }
-        if (re.length === 1 && !some) some = again
-      }
-      if (some) lines = some
+      const again = await readAgain(pic, item, READINGS.slice(1), votes, budget, signal)
+      if (again && (!sums.length || votes.sure(again))) lines = again
     }
-    read.push({ item, lines, text: lines.map((l) => fold(l.words.map((wd) => wd.text).join(' '))).join(' ') })
+    read.push({ item, lines, text: lines.map((l) => fold(l.words.map((wd) => wd.text).join(' '))).join(' '), sure: votes.sure(lines), page: fromPage })
   }
   const out: SumMatch[] = []
   for (let i = 0; i < read.length; i++) {
-    const { item, lines, text } = read[i]
+    const { item, lines, text, sure } = read[i]
     const sums = lines.flatMap(sumsOfLine)
     if (sums.length === 1) {
-      out.push({ ...sums[0], box: item })
+      out.push({ ...sums[0], box: item, sure })
       continue
     }
     if (sums.length > 1) {
@@ -298,9 +347,22 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
     const next = read[i + 1]
     const a = next && next.item.line === item.line ? ANSWER.exec(next.text) : null
     if (!q || !a) continue
-    const joined = sumsOfLine({ text: '', words: [{ text: `${q[1]}${q[2]}${q[3]}=${a[1]}`, ...union(item, next.item) }] })[0]
-    if (joined) out.push({ ...joined, box: union(item, next.item) })
+    const box = union(item, next.item)
+    const joinedLines: OcrLine[] = [{ text: '', words: [{ text: `${q[1]}${q[2]}${q[3]}=${a[1]}`, ...box }] }]
+    const joined = sumsOfLine(joinedLines[0])[0]
     i++
+    if (!joined) continue
+    // Question and answer read apart, once each: a wrong sum is read again whole, question and
+    // answer together, before it is marked.
+    const votes = new Votes(pic, box)
+    votes.add(read[i - 1].page)
+    if (votes.add(joinedLines)) {
+      out.push({ ...joined, box, sure: true })
+      continue
+    }
+    const again = await readAgain(pic, box, READINGS, votes, budget, signal)
+    const best = again && votes.sure(again) ? again.flatMap(sumsOfLine)[0] : joined
+    out.push({ ...best, box, sure: votes.sure(again && votes.sure(again) ? again : joinedLines) })
   }
   return out
 }
@@ -335,10 +397,13 @@ export async function checkSheet(image: Buffer, signal?: AbortSignal): Promise<M
     const y0 = r(Math.min(...corners.map((c) => c.y)))
     const x1 = r(Math.max(...corners.map((c) => c.x)))
     const y1 = r(Math.max(...corners.map((c) => c.y)))
+    // A wrong answer read only once is a doubt, not a mark: the page frames every sum not
+    // marked 1 as wrong, so a doubt is marked 1 and its text ends in "?".
+    const doubt = !mark.right && !s.sure
     out.push({
       bbox: [{ x: x0, y: y0 }, { x: x1, y: y0 }, { x: x1, y: y1 }, { x: x0, y: y1 }],
-      ans_result: mark.right ? 1 : 0,
-      text: `${s.a} ${mark.op} ${s.b} = ${s.written}`,
+      ans_result: mark.right || doubt ? 1 : 0,
+      text: `${s.a} ${mark.op} ${s.b} = ${s.written}${doubt ? ' ?' : ''}`,
     })
   }
   return out

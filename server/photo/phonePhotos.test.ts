@@ -9,7 +9,7 @@ import { evenOut, pageAngle, turnBack } from './flatten.ts'
 import { isInk } from './ink.ts'
 import { warmOcr } from './ocr.ts'
 import { ORAL_CHECK_URL } from './oralService.ts'
-import { addPhotoQuestions, erasePhoto, erasePhotos, oralPhoto, oralPhotos, scoreErase, scoreOral, scoreSearch, searchPhoto, searchPhotos } from './testPhotos.ts'
+import { addPhotoQuestions, erasePhoto, erasePhotos, heldOutOral, oralPhoto, oralPhotos, scoreErase, scoreOral, scoreSearch, searchPhoto, searchPhotos } from './testPhotos.ts'
 
 const settings = resolveSettings({})
 const keys = { appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }
@@ -64,21 +64,26 @@ describe('handwriting erase on phone photos', () => {
 })
 
 describe('oral check on phone photos', () => {
+  // The first held-out sheets count among these now (they were looked at while the check was
+  // mended), at the places they have in the figures' table, so each is the same photo.
   it.each([
     // name, sums found at least
     ['3-column grid tilted 6°', 15],
     ['one column, tilted −7°, blue cast', 8],
     ['2 columns, answers on an underline, 4 wrong', 12],
-  ] as const)('"%s": finds each sum, frames it alone and marks it as it is', async (name, least) => {
-    const [p, i] = byName(oralPhotos, name)
+    ['2 columns on underlines, tilted −5°, dim (held out)', 12],
+    ['3-column grid tilted −7°, warm light (held out)', 15],
+    ['one column tilted 4°, small photo (held out)', 8],
+  ] as const)('"%s": finds each sum, frames it alone, marks it as it is and frames no right sum red', async (name, least) => {
+    const [p, i] = byName([...oralPhotos, ...heldOutOral], name)
     const truth = await oralPhoto(p, i)
     const res = await svc.app.inject({ method: 'POST', url: ORAL_CHECK_URL, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: { image: truth.photo.toString('base64') } })
     const s = scoreOral((res.json() as { data: { questions: Array<{ bbox: Array<{ x: number; y: number }>; ans_result: number }> } }).data.questions, p, truth)
     expect(s.found).toBeGreaterThanOrEqual(least)
     expect(s.shared).toBe(0)
     expect(s.frames).toBe(s.found)
-    expect(s.wrongFlagged).toBe(s.wrong)
     expect(s.rightFlaggedRed).toBe(0)
+    expect(s.wrongFlagged).toBe(s.wrong)
   }, 60000)
 })
 

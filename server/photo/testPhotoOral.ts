@@ -10,6 +10,8 @@ export interface OralPhoto {
   name: string
   shot: Shot
   sums: PrintedSum[]
+  /** Seed of the photo's noise; else one from the photo's place in its list. */
+  seed?: number
   /** The drawing, and each sum's box on the upright drawing (pixels). */
   draw: () => { layers: string; boxes: Array<{ x0: number; y0: number; x1: number; y1: number }> }
 }
@@ -19,49 +21,20 @@ export function sumIsRight(s: PrintedSum): boolean {
   return v === s.written
 }
 
-const twoColumnSums: PrintedSum[] = [
-  { a: 27, op: '+', b: 35, written: 62 },
-  { a: 64, op: '−', b: 19, written: 45 },
-  { a: 7, op: '×', b: 8, written: 54 },
-  { a: 81, op: '÷', b: 9, written: 9 },
-  { a: 46, op: '+', b: 28, written: 64 },
-  { a: 93, op: '−', b: 57, written: 36 },
-  { a: 6, op: '×', b: 7, written: 42 },
-  { a: 42, op: '÷', b: 6, written: 8 },
-  { a: 38, op: '+', b: 45, written: 83 },
-  { a: 70, op: '−', b: 26, written: 54 },
-  { a: 9, op: '×', b: 6, written: 54 },
-  { a: 36, op: '÷', b: 4, written: 9 },
-]
+/** Sums written as the sheet prints them, "27 + 35 = 62, 64 − 19 = 45, …". */
+function sheet(list: string): PrintedSum[] {
+  return list.split(',').map((t) => {
+    const m = /^\s*(\d+) ([+−×÷]) (\d+) = (\d+)\s*$/.exec(t)
+    if (!m) throw new Error(`not a sum: ${t}`)
+    return { a: Number(m[1]), op: m[2] as PrintedSum['op'], b: Number(m[3]), written: Number(m[4]) }
+  })
+}
 
-const gridSums: PrintedSum[] = [
-  { a: 15, op: '+', b: 27, written: 42 },
-  { a: 53, op: '−', b: 18, written: 35 },
-  { a: 4, op: '×', b: 9, written: 36 },
-  { a: 64, op: '÷', b: 8, written: 8 },
-  { a: 29, op: '+', b: 34, written: 63 },
-  { a: 82, op: '−', b: 47, written: 45 },
-  { a: 8, op: '×', b: 8, written: 64 },
-  { a: 45, op: '÷', b: 5, written: 9 },
-  { a: 56, op: '+', b: 37, written: 83 },
-  { a: 71, op: '−', b: 35, written: 36 },
-  { a: 7, op: '×', b: 9, written: 63 },
-  { a: 54, op: '÷', b: 9, written: 6 },
-  { a: 68, op: '+', b: 17, written: 85 },
-  { a: 90, op: '−', b: 64, written: 26 },
-  { a: 3, op: '×', b: 8, written: 27 },
-]
+const twoColumnSums = sheet('27 + 35 = 62, 64 − 19 = 45, 7 × 8 = 54, 81 ÷ 9 = 9, 46 + 28 = 64, 93 − 57 = 36, 6 × 7 = 42, 42 ÷ 6 = 8, 38 + 45 = 83, 70 − 26 = 54, 9 × 6 = 54, 36 ÷ 4 = 9')
 
-const columnSums: PrintedSum[] = [
-  { a: 125, op: '+', b: 38, written: 163 },
-  { a: 240, op: '−', b: 75, written: 165 },
-  { a: 12, op: '×', b: 5, written: 60 },
-  { a: 96, op: '÷', b: 8, written: 12 },
-  { a: 307, op: '+', b: 96, written: 393 },
-  { a: 150, op: '−', b: 68, written: 82 },
-  { a: 25, op: '×', b: 4, written: 100 },
-  { a: 84, op: '÷', b: 7, written: 13 },
-]
+const gridSums = sheet('15 + 27 = 42, 53 − 18 = 35, 4 × 9 = 36, 64 ÷ 8 = 8, 29 + 34 = 63, 82 − 47 = 45, 8 × 8 = 64, 45 ÷ 5 = 9, 56 + 37 = 83, 71 − 35 = 36, 7 × 9 = 63, 54 ÷ 9 = 6, 68 + 17 = 85, 90 − 64 = 26, 3 × 8 = 27')
+
+const columnSums = sheet('125 + 38 = 163, 240 − 75 = 165, 12 × 5 = 60, 96 ÷ 8 = 12, 307 + 96 = 393, 150 − 68 = 82, 25 × 4 = 100, 84 ÷ 7 = 13')
 
 function sumText(s: PrintedSum): string {
   return `${s.a} ${s.op} ${s.b} =`
@@ -145,6 +118,112 @@ export const oralPhotos: OralPhoto[] = [
   },
 ]
 
+// ——— A second held-out set ———
+// Drawn after the check was tuned, and measured once: other faces (two monospaced ones, DejaVu
+// Sans, the Latin of Noto Sans CJK), other layouts (a 4-column ruled grid, 3 columns of
+// underlines, a numbered column, two unruled columns), other pens (black, blue-black, red,
+// pencil grey), other light (cool, tungsten, dim green, newsprint paper), JPEG quality 40 to 54,
+// other seeds, and sums with carries and borrows on 2- and 3-digit numbers, right and wrong.
+
+const DEJAVU_MONO = "'DejaVu Sans Mono'"
+const LATIN_MONO = "'Liberation Mono'"
+const DEJAVU_SANS = "'DejaVu Sans'"
+const SANS_CJK = "'Noto Sans CJK SC'"
+
+/** Advance of a digit, a space, a sign and a bracket, in ems, per face. */
+const ADVANCE: Record<string, { digit: number; space: number; sign: number; other: number }> = {
+  [DEJAVU_MONO]: { digit: 0.602, space: 0.602, sign: 0.602, other: 0.602 },
+  [LATIN_MONO]: { digit: 0.6, space: 0.6, sign: 0.6, other: 0.6 },
+  [DEJAVU_SANS]: { digit: 0.636, space: 0.318, sign: 0.838, other: 0.39 },
+  [SANS_CJK]: { digit: 0.556, space: 0.25, sign: 0.58, other: 0.38 },
+}
+const widthIn = (font: string, s: string, size: number): number => {
+  const a = ADVANCE[font]
+  return [...s].reduce((w, c) => w + size * (/[0-9]/.test(c) ? a.digit : c === ' ' ? a.space : /[+−×÷=]/.test(c) ? (c === '×' || c === '÷') && font === SANS_CJK ? 1.0 : a.sign : a.other), 0)
+}
+
+interface Layout {
+  /** Heading, drawn in a CJK face at the top. */
+  heading: [string, number, number, string]
+  font: string
+  size: number
+  /** Where the i-th sum starts, on its baseline. */
+  at: (i: number) => [number, number]
+  /** What is printed before the sum (a number), if anything. */
+  label?: (i: number) => string
+  /** The answer's pen: colour, size, and room left after the "=". */
+  pen: [string, number, number]
+  /** An answer line under each answer this long, or none. */
+  underline?: number
+  /** Ruled lines drawn under everything. */
+  rules?: string
+  seed: number
+}
+
+/** A sheet of sums laid out as `l` says, with each sum's box (its print and its answer). */
+function drawSheet(sums: PrintedSum[], l: Layout): ReturnType<OralPhoto['draw']> {
+  const rnd = randomOf(l.seed)
+  const [title, tx, ty, face] = l.heading
+  const out = [l.rules ?? '', text(tx, ty, title, 48, face, { weight: 700 })]
+  const boxes: Array<{ x0: number; y0: number; x1: number; y1: number }> = []
+  sums.forEach((s, i) => {
+    const [x, y] = l.at(i)
+    const label = l.label?.(i) ?? ''
+    const t = label + sumText(s)
+    out.push(text(x, y, t, l.size, l.font))
+    const sx = x + widthIn(l.font, label, l.size)
+    const ax = x + widthIn(l.font, t, l.size) + l.pen[2]
+    const [colour, size] = l.pen
+    const answerWidth = String(s.written).length * size * 0.7
+    if (l.underline) out.push(`<line x1="${ax - 8}" y1="${y + 8}" x2="${ax - 8 + l.underline}" y2="${y + 8}" stroke="${PRINT}" stroke-width="2"/>`)
+    out.push(penWrite(ax, y - 3, String(s.written), size, colour, rnd))
+    boxes.push({ x0: sx, y0: y - Math.max(size, l.size * 0.8), x1: Math.max(ax + answerWidth, l.underline ? ax - 8 + l.underline : 0), y1: y + 10 })
+  })
+  return { layers: out.join(''), boxes }
+}
+
+const grid4Sums = sheet('47 + 38 = 85, 62 − 27 = 35, 58 + 29 = 77, 73 − 46 = 27, 36 + 57 = 93, 81 − 39 = 52, 7 × 8 = 56, 64 + 18 = 82, 95 − 58 = 37, 28 + 65 = 83, 6 × 9 = 54, 70 − 34 = 36, 49 + 46 = 95, 52 − 17 = 45, 8 × 7 = 56, 66 + 27 = 93')
+const underline3Sums = sheet('125 + 96 = 221, 304 − 78 = 226, 87 + 56 = 143, 460 − 185 = 275, 238 + 174 = 402, 93 − 47 = 46, 169 + 58 = 227, 512 − 236 = 286, 75 + 88 = 163, 407 − 139 = 268, 246 + 379 = 625, 81 − 26 = 65')
+const numberedSums = sheet('358 + 267 = 625, 603 − 248 = 355, 479 + 186 = 655, 72 ÷ 8 = 9, 825 − 367 = 458, 198 + 407 = 605, 700 − 259 = 451, 15 × 6 = 90, 536 + 275 = 811')
+const pencilSums = sheet('56 + 78 = 134, 143 − 67 = 76, 9 × 7 = 63, 248 + 65 = 313, 91 − 45 = 56, 63 ÷ 7 = 9, 387 + 446 = 833, 502 − 164 = 348, 8 × 6 = 48, 175 + 89 = 264')
+
+const gridRules = (x: number, y: number, cols: number, rows: number, cw: number, rh: number, colour: string): string => {
+  const out: string[] = []
+  for (let r = 0; r <= rows; r++) out.push(`<line x1="${x}" y1="${y + r * rh}" x2="${x + cols * cw}" y2="${y + r * rh}" stroke="${colour}" stroke-width="1.6"/>`)
+  for (let c = 0; c <= cols; c++) out.push(`<line x1="${x + c * cw}" y1="${y}" x2="${x + c * cw}" y2="${y + rows * rh}" stroke="${colour}" stroke-width="1.6"/>`)
+  return out.join('')
+}
+
+/** A sheet of the second held-out set: its pen strokes from `seed`, its photo's noise from 550 + `seed`. */
+const unseen = (name: string, shot: Shot, seed: number, sums: PrintedSum[], layout: Omit<Layout, 'seed'>): OralPhoto => ({ name, shot, seed: 550 + seed, sums, draw: () => drawSheet(sums, { ...layout, seed }) })
+
+/** Held out a second time: never looked at while the check was tuned. */
+export const unseenOral: OralPhoto[] = [
+  unseen('4-column grid, mono face, black pen, tilted 3.5°, cool light (unseen)', { ...plain, angle: 3.5, cast: [0.92, 0.99, 1.06], shade: 0.2, blur: 1.2, noise: 5, quality: 48, side: 1500, paper: '#f5f6f2' }, 61, grid4Sums, {
+    heading: ['两位数加减 口算小测', 330, 160, SERIF_CJK], font: DEJAVU_MONO, size: 32,
+    at: (i) => [60 + (i % 4) * 272 + 16, 300 + Math.floor(i / 4) * 190 + 110],
+    pen: ['#26262a', 40, 18],
+    rules: gridRules(60, 300, 4, 4, 272, 190, '#6a6c70'),
+  }),
+  unseen('3 columns of underlines, 3-digit sums, tilted −6°, tungsten light (unseen)', { ...plain, angle: -6, cast: [1.08, 0.9, 0.68], shade: 0.35, blur: 1.0, noise: 4, quality: 54, paper: '#f2efe6' }, 62, underline3Sums, {
+    heading: ['三位数加减法  练一练', 300, 170, MONO_CJK], font: DEJAVU_SANS, size: 34,
+    at: (i) => [60 + (i % 3) * 378, 340 + Math.floor(i / 3) * 250],
+    pen: ['#1d2f6e', 42, 16],
+    underline: 110,
+  }),
+  unseen('numbered column, Liberation Mono, red pen, tilted 5.5°, dim green light (unseen)', { ...plain, angle: 5.5, cast: [0.93, 1.02, 0.88], shade: 0.45, blur: 0.9, noise: 7, quality: 45, side: 1200 }, 63, numberedSums, {
+    heading: ['竖式前的口算  第 3 组', 160, 160, SERIF_CJK], font: LATIN_MONO, size: 46,
+    at: (i) => [150, 300 + i * 138],
+    label: (i) => `${i + 1}. `,
+    pen: ['#c21f2b', 52, 18],
+  }),
+  unseen('2 unruled columns, CJK face digits, pencil, tilted −3°, newsprint, heavy JPEG (unseen)', { ...plain, angle: -3, cast: [1.0, 0.98, 0.93], shade: 0.25, blur: 1.5, noise: 6, quality: 40, side: 1400, paper: '#e9e4d4' }, 64, pencilSums, {
+    heading: ['每日口算', 470, 160, SERIF_CJK], font: SANS_CJK, size: 50,
+    at: (i) => [110 + (i % 2) * 540, 320 + Math.floor(i / 2) * 230],
+    pen: ['#4b4b52', 54, 20],
+  }),
+]
+
 export interface OralTruth {
   photo: Buffer
   /** Each sum's box on the photo as fractions (the corners of the upright box turned with the page). */
@@ -153,7 +232,7 @@ export interface OralTruth {
 
 export async function oralPhoto(p: OralPhoto, i: number): Promise<OralTruth> {
   const { layers, boxes } = p.draw()
-  const photo = await photograph(layers, p.shot, 300 + i)
+  const photo = await photograph(layers, p.shot, p.seed ?? 300 + i)
   return {
     photo,
     boxes: boxes.map((b) => {
