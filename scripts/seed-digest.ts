@@ -18,7 +18,8 @@ import { drawScene, sceneNames } from '../server/services/store/scenes.ts'
 import { shopClasses, subjectContent } from '../server/services/reference/materialsData.ts'
 import { zuowenClasses } from '../server/services/reference/zuowenData.ts'
 import { articleClasses, sections } from '../server/services/reference/yufaData.ts'
-import { characters, historyEvents, idioms } from '../server/services/tianapi.ts'
+import { characters, idioms } from '../server/seed/dictionary/entries.ts'
+import { historyEvents } from '../server/services/tianapi.ts'
 
 const digest = (value: unknown): string => createHash('sha256').update(typeof value === 'string' ? value : JSON.stringify(value)).digest('hex')
 
