@@ -4,7 +4,7 @@
 // from its length; the services answer the times of the synthesized recording in their place
 // (store/readings.ts).
 import { createHash } from 'node:crypto'
-import type { Db } from '../../db.ts'
+import { type Db, insertInto } from '../../db.ts'
 import type { Unit } from '../../seed/store/unit.ts'
 import { chineseBookRest, clipBookRest, mathsBookRest, spanBookRest, specialBookRest } from '../../seed/store/handmade.ts'
 import { int, list, oneOf, optional, pair, readSeed, shape, text, type Check } from '../../seed/json.ts'
@@ -128,12 +128,12 @@ export function insertStoreBook(db: Db, def: BookDef, sort?: number): LaidBook {
   const order = sort ?? ((db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM store_books').get() as { n: number }).n)
   db.transaction(() => {
     db.prepare('DELETE FROM store_books WHERE bookId = ?').run(book.bookId)
-    db.prepare('INSERT INTO store_books (bookId, sort, subjectId, publishId, gradeId, width, height, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    insertInto(db, 'store_books', ['bookId', 'sort', 'subjectId', 'publishId', 'gradeId', 'width', 'height', 'record'])
       .run(book.bookId, order, def.subjectId, String(def.publishId), String(def.gradeId), def.width, def.height, JSON.stringify(book.record))
-    const lesson = db.prepare('INSERT INTO store_lessons (lessonId, bookId, sort, record) VALUES (?, ?, ?, ?)')
+    const lesson = insertInto(db, 'store_lessons', ['lessonId', 'bookId', 'sort', 'record'])
     book.lessons.forEach((l, i) => lesson.run(l.lessonId, book.bookId, i, JSON.stringify(l)))
-    const page = db.prepare('INSERT INTO store_pages (pageId, bookId, sort, heading, subheading, caption, scene, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    const point = db.prepare('INSERT INTO store_points (sentenceId, pageId, lessonId, sort, record) VALUES (?, ?, ?, ?, ?)')
+    const page = insertInto(db, 'store_pages', ['pageId', 'bookId', 'sort', 'heading', 'subheading', 'caption', 'scene', 'record'])
+    const point = insertInto(db, 'store_points', ['sentenceId', 'pageId', 'lessonId', 'sort', 'record'])
     book.pages.forEach((p, i) => {
       page.run(p.pageId, book.bookId, i, p.heading, p.subheading, p.caption, p.scene, JSON.stringify({ pageId: p.pageId, pageNo: p.pageNo, lessonId: p.lessonId, imageUrl: p.imageUrl }))
       p.points.forEach((pt, k) => point.run(pt.sentenceId, p.pageId, p.lessonId, k, JSON.stringify(pt)))
