@@ -20,6 +20,11 @@ export function openDb(dataDir: string): Db {
 /** A LIKE pattern (with ESCAPE '\\') that matches the text literally, anywhere in the value. */
 export const likeOf = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
+/** A prepared INSERT of a row's named columns, one placeholder a column in the same order. */
+export function insertInto(db: Db, table: string, columns: readonly string[]): Database.Statement {
+  return db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`)
+}
+
 /** Fills a service's demo data once: runs `fill` in one transaction while `table` is still empty. */
 export function seedOnce(db: Db, table: string, fill: (db: Db) => void): void {
   if ((db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n > 0) return

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
-import { type Db, likeOf, seedOnce } from '../db.ts'
+import { type Db, insertInto, likeOf, seedOnce } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawPage, type Block } from '../seed/library/pages.ts'
 import { bookCoverSvg } from './covers.ts'
 import { intOf } from './courses/common.ts'
@@ -69,7 +69,7 @@ const nameOf = <T extends { id: number; name: string }>(list: readonly T[], id: 
 
 function seed(deps: ServiceDeps): void {
   seedOnce(deps.db, 'daan_books', (db) => {
-    const ins = db.prepare('INSERT INTO daan_books (id, title, subject_id, grade_id, pages, sort) VALUES (?, ?, ?, ?, ?, ?)')
+    const ins = insertInto(db, 'daan_books', ['id', 'title', 'subject_id', 'grade_id', 'pages', 'sort'])
     const addItem = libraryItemWriter(db)
     const groups: Array<[subject: number, grade: number | null, names: string[]]> = [[2, 11, mathSeventh], ...others]
     // The unfiltered list takes the groups in turn, so its first page shows many subjects.

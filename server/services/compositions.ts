@@ -9,7 +9,7 @@ import { esc } from '../http.ts'
 import { bodyOf, intOf } from './courses/common.ts'
 import { libraryItemWriter } from './courses/records.ts'
 import { libraryCodes, queryOf } from './reference/common.ts'
-import { likeOf, seedOnce } from '../db.ts'
+import { insertInto, likeOf, seedOnce } from '../db.ts'
 import { zuowenClasses, type Segment } from './reference/zuowenData.ts'
 
 export const SEGMENTS: readonly Segment[] = ['xiaoxue', 'chuzhong', 'gaozhong', 'jieri', 'riji']
@@ -39,8 +39,8 @@ const paragraphs = (paras: string[]): string => paras.map((p) => `<p>\u3000\u300
 
 function seed(deps: ServiceDeps): void {
   seedOnce(deps.db, 'zuowen_classes', (db) => {
-    const insClass = db.prepare('INSERT INTO zuowen_classes (id, segment, class_name, sort) VALUES (?, ?, ?, ?)')
-    const insZuowen = db.prepare('INSERT INTO zuowen (id, class_id, title, daoyu, content, sort) VALUES (?, ?, ?, ?, ?, ?)')
+    const insClass = insertInto(db, 'zuowen_classes', ['id', 'segment', 'class_name', 'sort'])
+    const insZuowen = insertInto(db, 'zuowen', ['id', 'class_id', 'title', 'daoyu', 'content', 'sort'])
     // Compositions are items of type 3 for the favourites and study record.
     const addItem = libraryItemWriter(db)
     let id = 900

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import { type Db, seedOnce } from '../db.ts'
+import { type Db, insertInto, seedOnce } from '../db.ts'
 import { registerCatalogue } from './courses/catalogue.ts'
 import { registerMedia } from './courses/media.ts'
 import { registerRecords } from './courses/records.ts'
@@ -145,10 +145,10 @@ const lessonCount = (i: number): number => 3 + (i % 4)
 
 function seed(deps: ServiceDeps): void {
   seedOnce(deps.db, 'course_classes', (db) => {
-    const insClass = db.prepare('INSERT INTO course_classes (id, pid, class_name, class_image, sort) VALUES (?, ?, ?, ?, ?)')
-    const insCourse = db.prepare('INSERT INTO courses (id, class_id, material_name, material_image, tags, click_size, click_number_look, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    const insLesson = db.prepare('INSERT INTO lessons (id, material_id, course_name, course_video, course_image, durition, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    const insRec = db.prepare('INSERT INTO recommendations (pid, material_id, lesson_id, course_status, sort) VALUES (?, ?, ?, ?, ?)')
+    const insClass = insertInto(db, 'course_classes', ['id', 'pid', 'class_name', 'class_image', 'sort'])
+    const insCourse = insertInto(db, 'courses', ['id', 'class_id', 'material_name', 'material_image', 'tags', 'click_size', 'click_number_look', 'sort'])
+    const insLesson = insertInto(db, 'lessons', ['id', 'material_id', 'course_name', 'course_video', 'course_image', 'durition', 'sort'])
+    const insRec = insertInto(db, 'recommendations', ['pid', 'material_id', 'lesson_id', 'course_status', 'sort'])
     let courseId = 1000
     let lessonId = 5000
     const firstLesson = new Map<number, number>()

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
 import { sendSvg } from '../http.ts'
-import { type Db, likeOf, seedOnce } from '../db.ts'
+import { type Db, insertInto, likeOf, seedOnce } from '../db.ts'
 import { accents, answers as workedBank, bankOf, drawPage, PAGE_H, PAGE_W, textbook, type Block } from '../seed/library/pages.ts'
 import { bookCoverSvg } from './covers.ts'
 import { okReply, signedPost } from '../signed.ts'
@@ -105,8 +105,8 @@ export function pageNames(subject: string, count: number): string[] {
 
 function seed(deps: ServiceDeps): void {
   seedOnce(deps.db, 'ebooks', (db) => {
-    const ins = db.prepare('INSERT INTO ebooks (id, class_id, material_name, subject, grade_tag, press_tag, click_number_look, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    const insPage = db.prepare('INSERT INTO ebook_pages (material_id, course_name, sort) VALUES (?, ?, ?)')
+    const ins = insertInto(db, 'ebooks', ['id', 'class_id', 'material_name', 'subject', 'grade_tag', 'press_tag', 'click_number_look', 'sort'])
+    const insPage = insertInto(db, 'ebook_pages', ['material_id', 'course_name', 'sort'])
     const addItem = libraryItemWriter(db)
     let id = 700
     for (const [grade, press, books] of shelf) {

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { contentPaths } from '../contract/paths.ts'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import { seedOnce } from '../db.ts'
+import { insertInto, seedOnce } from '../db.ts'
 import { errReply, okReply } from '../signed.ts'
 import { bodyOf, intOf } from './courses/common.ts'
 import { libraryCodes } from './reference/common.ts'
@@ -37,10 +37,10 @@ const migrations = [
 
 function seed(deps: ServiceDeps): void {
   seedOnce(deps.db, 'yufa_article_classes', (db) => {
-    const insArticleClass = db.prepare('INSERT INTO yufa_article_classes (id, name, sort) VALUES (?, ?, ?)')
-    const insSection = db.prepare('INSERT INTO yufa_sections (id, name, sort) VALUES (?, ?, ?)')
-    const insLesson = db.prepare('INSERT INTO yufa_lessons (id, class_id, section_id, title, content, sort) VALUES (?, ?, ?, ?, ?, ?)')
-    const insNote = db.prepare('INSERT INTO yufa_notes (lesson_id, name, content, sort) VALUES (?, ?, ?, ?)')
+    const insArticleClass = insertInto(db, 'yufa_article_classes', ['id', 'name', 'sort'])
+    const insSection = insertInto(db, 'yufa_sections', ['id', 'name', 'sort'])
+    const insLesson = insertInto(db, 'yufa_lessons', ['id', 'class_id', 'section_id', 'title', 'content', 'sort'])
+    const insNote = insertInto(db, 'yufa_notes', ['lesson_id', 'name', 'content', 'sort'])
     let lessonId = 3000
     const lesson = (classId: number | null, sectionId: number | null, l: { title: string; content: string; notes: Array<{ name: string; content: string }> }, i: number): void => {
       insLesson.run(++lessonId, classId, sectionId, l.title, l.content, i)

@@ -3,7 +3,7 @@
 // request: a PDF paper or knowledge list and a Word answer sheet per material.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import { seedOnce } from '../db.ts'
+import { insertInto, seedOnce } from '../db.ts'
 import { SHOP_PID } from './courses/common.ts'
 import { materialDocx, materialOutline, materialPdf, NoCjkFont } from './reference/documents.ts'
 import { shopClasses, type SeedMaterial } from './reference/materialsData.ts'
@@ -19,9 +19,9 @@ function seed(deps: ServiceDeps): void {
   seedOnce(deps.db, 'shop_classes', (db) => {
     // Study materials: shop classes of pid 89, each material a PDF paper and a Word answer
     // sheet; the first knowledge list also has a plain-text outline.
-    const insShopClass = db.prepare('INSERT INTO shop_classes (id, pid, class_name, sort) VALUES (?, ?, ?, ?)')
-    const insShopMat = db.prepare('INSERT INTO shop_materials (id, class_id, material_name, sort) VALUES (?, ?, ?, ?)')
-    const insShopFile = db.prepare('INSERT INTO shop_files (material_id, course_name, course_video, sort) VALUES (?, ?, ?, ?)')
+    const insShopClass = insertInto(db, 'shop_classes', ['id', 'pid', 'class_name', 'sort'])
+    const insShopMat = insertInto(db, 'shop_materials', ['id', 'class_id', 'material_name', 'sort'])
+    const insShopFile = insertInto(db, 'shop_files', ['material_id', 'course_name', 'course_video', 'sort'])
     let mid = 8000
     shopClasses.forEach((c, ci) => {
       insShopClass.run(c.id, SHOP_PID, c.name, ci)

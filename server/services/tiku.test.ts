@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '../../src/app/settingDefaults.ts'
 import { buildBank } from '../seed/tiku/bank.ts'
+import { mathFamilies, withStatements } from '../seed/tiku/math.ts'
 import { TIKU_BASE, tikuCodes } from './tiku.ts'
 import { useTestApp } from '../testing.ts'
 
@@ -121,6 +122,12 @@ describe('generated bank', () => {
         }
       }
     }
+  })
+
+  it('pairs every family with its written statements, and refuses a family or statements without the other', () => {
+    expect(Object.values(mathFamilies).every((f) => f.statements.length >= 4 && f.multiStem.length > 0)).toBe(true)
+    const { sets } = mathFamilies
+    expect(() => withStatements('math', { sets, setz: sets })).toThrow('math families without their pair: setz, inequality')
   })
 })
 

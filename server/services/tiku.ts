@@ -3,7 +3,7 @@
 // Plain JSON POSTs under /content/tiku, answering { code, msg, data } with code 0 on success.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import { type Db, seedOnce } from '../db.ts'
+import { type Db, insertInto, seedOnce } from '../db.ts'
 import { buildBank, type BankUnit } from '../seed/tiku/bank.ts'
 import { CATEGORIES } from '../seed/tiku/kit.ts'
 
@@ -50,7 +50,7 @@ function seed(deps: ServiceDeps): void {
   seedOnce(deps.db, 'tiku_units', (db) => {
     const { units, questions } = buildBank()
     const insUnit = db.prepare('INSERT INTO tiku_units (unit_id, pid, grade, discipline, edition, grade_level, unit_name, unit_number, next_number, sort) VALUES (@unit_id, @pid, @grade, @discipline, @edition, @grade_level, @unit_name, @unit_number, @next_number, @sort)')
-    const insQ = db.prepare('INSERT INTO tiku_questions (unit_id, category, subject, options, answer, analysis, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    const insQ = insertInto(db, 'tiku_questions', ['unit_id', 'category', 'subject', 'options', 'answer', 'analysis', 'sort'])
     for (const u of units) insUnit.run(u)
     for (const q of questions) insQ.run(q.unit_id, q.category, q.subject, q.options ? JSON.stringify(q.options) : null, q.answer, q.analysis, q.sort)
   })

@@ -6,7 +6,7 @@
 // days, are built in words/records.ts.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceDeps, ServiceModule } from '../context.ts'
-import { seedOnce } from '../db.ts'
+import { insertInto, seedOnce } from '../db.ts'
 import { bookCoverSvg } from './covers.ts'
 import { bookRecords, dayOf, filterOf, findBook, streak, validDay, wordRecords, type BookRow } from './words/records.ts'
 import { wordBooks } from '../seed/words/books.ts'
@@ -76,9 +76,9 @@ export function translation(meanings: { pos: string; zh: string }[]): string {
 
 function seed(deps: ServiceDeps): void {
   seedOnce(deps.db, 'word_books', (db) => {
-    const addBook = db.prepare('INSERT INTO word_books (id, book_name, book_publish, book_class, book_updown, book_img, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    const addUnit = db.prepare('INSERT INTO word_units (book_id, unit_name, sort) VALUES (?, ?, ?)')
-    const addWord = db.prepare('INSERT INTO words (unit_id, word_name, symbol, translate_name, sort) VALUES (?, ?, ?, ?, ?)')
+    const addBook = insertInto(db, 'word_books', ['id', 'book_name', 'book_publish', 'book_class', 'book_updown', 'book_img', 'sort'])
+    const addUnit = insertInto(db, 'word_units', ['book_id', 'unit_name', 'sort'])
+    const addWord = insertInto(db, 'words', ['unit_id', 'word_name', 'symbol', 'translate_name', 'sort'])
     wordBooks.forEach((b, i) => {
       addBook.run(b.id, b.book_name, b.book_publish, b.book_class, b.book_updown, b.book_img ?? `${WORDS_MEDIA}/cover/${b.id}.svg`, i)
       b.units.forEach((u, j) => {

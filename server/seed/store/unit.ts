@@ -1,6 +1,8 @@
 // The shape of a textbook unit of the point-reading shelf: lessons in order, each over one or
 // more pages, each page its sentences (the printed text and its translation or note) and the
 // illustration drawn beneath them.
+import { list, optional, pair, shape, text, type Check } from '../json.ts'
+
 export type Line = [text: string, note: string]
 
 export interface UnitPage {
@@ -80,3 +82,18 @@ export function mathsUnit(u: { unitName: string; section: Titled; inquiry: Talk;
     exercises: { lessonName: '练习', lines: u.exercises },
   })
 }
+
+/** The shape of a unit written out whole in a JSON file. */
+export const unitShape: Check<Unit> = shape({
+  unitName: text,
+  lessons: list(shape({ lessonName: text, pages: list(shape({ lines: list(pair), caption: optional(text), scene: optional(text) })) })),
+})
+
+const titled = shape({ title: text, scene: text, caption: text, lines: list(pair) })
+const talk = shape({ caption: text, lines: list(pair) })
+const dialogue = shape({ title: text, caption: text, lines: list(pair) })
+
+/** The shapes of the generated units' JSON files, by the kind of unit. */
+export const englishUnitShape = shape({ unitName: text, reading: titled, dialogue, words: list(pair), exercises: list(pair) })
+export const chineseUnitShape = shape({ unitName: text, text: titled, dialogue, words: list(pair), exercises: list(pair) })
+export const mathsUnitShape = shape({ unitName: text, section: titled, inquiry: talk, terms: list(pair), exercises: list(pair) })

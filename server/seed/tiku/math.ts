@@ -1,15 +1,34 @@
 // Mathematics questions, generated: the numbers are drawn and every answer is computed, so each
-// key is right. One family per kind of chapter.
+// key is right. One family per kind of chapter; its true and false statements are written out in
+// statements.json.
+import { flag, list, optional, readSeed, record, shape, text } from '../json.ts'
 import { blank, frac, gcd, judge, multiple, num, poly, pythagorean, setText, single, solve, type Rng, type SeedQuestion, type Statement } from './kit.ts'
 
-export interface Family {
+/** The questions of a family that are drawn: numbers picked, answers computed. */
+export interface Generator {
   single(rng: Rng): SeedQuestion
   blank(rng: Rng): SeedQuestion
   solve(rng: Rng): SeedQuestion
+}
+
+export interface Family extends Generator {
   /** True and false statements for 判断题 and 多选题. */
   statements: Statement[]
   /** The stem of a 多选题 over the statements. */
   multiStem: string
+}
+
+const saidShape = shape({ multiStem: text, statements: list(shape({ text, right: flag, why: optional(text) })) })
+const said = readSeed(new URL('statements.json', import.meta.url), shape({ math: record(saidShape), physics: record(saidShape) }))
+
+/** The subject's families: each generator with its statements (every family has them, and
+ *  every statement a family). */
+export function withStatements<K extends string>(subject: 'math' | 'physics', generators: Record<K, Generator>): Record<K, Family> {
+  const written = said[subject]
+  const names = Object.keys(generators)
+  const odd = [...names.filter((k) => !(k in written)), ...Object.keys(written).filter((k) => !names.includes(k))]
+  if (odd.length) throw new Error(`seed data statements.json: ${subject} families without their pair: ${odd.join(', ')}`)
+  return Object.fromEntries(names.map((k) => [k, { ...generators[k as K], ...written[k] }])) as Record<K, Family>
 }
 
 const p = (html: string): string => `<p>${html}</p>`
@@ -17,7 +36,7 @@ const sq = (v: string): string => `${v}<sup>2</sup>`
 
 const range = (lo: number, hi: number): number[] => Array.from({ length: hi - lo + 1 }, (_, i) => lo + i)
 
-const sets: Family = {
+const sets: Generator = {
   single(rng) {
     const all = rng.shuffle(range(0, 9))
     const a = all.slice(0, 4).sort((x, y) => x - y)
@@ -56,20 +75,9 @@ const sets: Family = {
     const ints = range(a, b).filter((x) => x > c && x < d)
     return solve(p(`已知集合A = {x | ${num(a)} ≤ x ≤ ${num(b)}}，B = {x | ${num(c)} &lt; x &lt; ${num(d)}}，求A∩B中整数元素的个数。`), ints.length, p(`A∩B = {x | ${num(Math.max(a, c))} ${a > c ? '≤' : '&lt;'} x ${b < d ? '≤' : '&lt;'} ${num(Math.min(b, d))}}，其中整数为${ints.map(num).join('、')}，共${ints.length}个。`))
   },
-  statements: [
-    { text: '0 ∈ N', right: true, why: '0是自然数。' },
-    { text: '√2 ∈ Q', right: false, why: '√2是无理数。' },
-    { text: '∅ ⊆ {0}', right: true, why: '空集是任何集合的子集。' },
-    { text: '−1 ∈ N', right: false, why: '−1不是自然数。' },
-    { text: 'π ∈ R', right: true, why: 'π是实数。' },
-    { text: '{0} = ∅', right: false, why: '{0}含有一个元素0，不是空集。' },
-    { text: '“x &gt; 2”是“x &gt; 1”的充分不必要条件', right: true, why: 'x &gt; 2能推出x &gt; 1，反之不成立。' },
-    { text: '命题“∀x ∈ R，x<sup>2</sup> ≥ 0”的否定是“∃x ∈ R，x<sup>2</sup> &lt; 0”', right: true, why: '全称量词命题的否定是存在量词命题。' },
-  ],
-  multiStem: '下列关系中，正确的是（\u3000\u3000）',
 }
 
-const inequality: Family = {
+const inequality: Generator = {
   single(rng) {
     const r1 = rng.int(-5, 3)
     const r2 = r1 + rng.int(1, 6)
@@ -89,19 +97,9 @@ const inequality: Family = {
     const s = poly([[1, sq('x')], [-(r1 + r2), 'x'], [r1 * r2, '']])
     return solve(p(`已知方程${s} = 0的两个实数根为x<sub>1</sub>、x<sub>2</sub>，求x<sub>1</sub><sup>2</sup> + x<sub>2</sub><sup>2</sup>的值。`), r1 * r1 + r2 * r2, p(`由根与系数的关系，x<sub>1</sub> + x<sub>2</sub> = ${num(r1 + r2)}，x<sub>1</sub>x<sub>2</sub> = ${num(r1 * r2)}，所以x<sub>1</sub><sup>2</sup> + x<sub>2</sub><sup>2</sup> = (x<sub>1</sub> + x<sub>2</sub>)<sup>2</sup> − 2x<sub>1</sub>x<sub>2</sub> = ${r1 * r1 + r2 * r2}。`))
   },
-  statements: [
-    { text: '若a &gt; b &gt; 0，则a<sup>2</sup> &gt; b<sup>2</sup>', right: true },
-    { text: '若a &gt; b &gt; 0，则1/a &lt; 1/b', right: true },
-    { text: '若a &gt; b，则ac &gt; bc', right: false, why: 'c ≤ 0时不成立。' },
-    { text: '若a &gt; b，则a + c &gt; b + c', right: true },
-    { text: '若a &gt; b，则a<sup>2</sup> &gt; b<sup>2</sup>', right: false, why: '如a = 1，b = −2。' },
-    { text: '若ac<sup>2</sup> &gt; bc<sup>2</sup>，则a &gt; b', right: true },
-    { text: '若a &gt; b，c &gt; d，则a − c &gt; b − d', right: false, why: '如a = 2，b = 1，c = 5，d = 0。' },
-  ],
-  multiStem: '下列命题中，正确的是（\u3000\u3000）',
 }
 
-const functions: Family = {
+const functions: Generator = {
   single(rng) {
     const a = rng.pick([-3, -2, 2, 3, 4])
     const b = rng.int(-5, 5)
@@ -124,19 +122,9 @@ const functions: Family = {
     const v = a * inner + b
     return solve(p(`已知一次函数f(x) = ${poly([[a, 'x'], [b, '']])}，求f(f(${k}))的值。`), v, p(`f(${k}) = ${num(inner)}，所以f(f(${k})) = f(${num(inner)}) = ${num(v)}。`))
   },
-  statements: [
-    { text: '函数y = x<sup>2</sup>在(0, +∞)上单调递增', right: true },
-    { text: '函数y = 1/x在(0, +∞)上单调递增', right: false, why: 'y = 1/x在(0, +∞)上单调递减。' },
-    { text: '函数y = 2<sup>x</sup>在(0, +∞)上单调递增', right: true },
-    { text: '函数y = −x + 1在(0, +∞)上单调递增', right: false, why: '斜率为负，单调递减。' },
-    { text: '函数y = log<sub>2</sub>x在(0, +∞)上单调递增', right: true },
-    { text: '函数f(x) = x<sup>3</sup>是奇函数', right: true },
-    { text: '函数f(x) = x<sup>2</sup> + x是偶函数', right: false, why: 'f(−x) = x<sup>2</sup> − x ≠ f(x)。' },
-  ],
-  multiStem: '下列说法中，正确的是（\u3000\u3000）',
 }
 
-const explog: Family = {
+const explog: Generator = {
   single(rng) {
     const base = rng.pick([2, 3, 5])
     const n = rng.int(2, base === 2 ? 6 : 4)
@@ -154,15 +142,6 @@ const explog: Family = {
     const x = k - s
     return solve(p(`解方程：${b}<sup>x${s ? (s > 0 ? ` + ${s}` : ` − ${-s}`) : ''}</sup> = ${b ** k}，求x的值。`), x, p(`${b ** k} = ${b}<sup>${k}</sup>，所以x${s ? (s > 0 ? ` + ${s}` : ` − ${-s}`) : ''} = ${k}，x = ${num(x)}。`))
   },
-  statements: [
-    { text: 'a<sup>m</sup> · a<sup>n</sup> = a<sup>m+n</sup>（a &gt; 0）', right: true },
-    { text: '(a<sup>m</sup>)<sup>n</sup> = a<sup>m+n</sup>（a &gt; 0）', right: false, why: '应为a<sup>mn</sup>。' },
-    { text: 'lg 2 + lg 5 = 1', right: true },
-    { text: 'log<sub>2</sub>8 = 3', right: true },
-    { text: 'log<sub>2</sub>(4 + 4) = log<sub>2</sub>4 + log<sub>2</sub>4', right: false, why: 'log<sub>2</sub>8 = 3，而右边为4。' },
-    { text: '函数y = (1/2)<sup>x</sup>在R上单调递减', right: true },
-  ],
-  multiStem: '下列运算或结论中，正确的是（\u3000\u3000）',
 }
 
 const trigValues: Array<{ f: string; deg: number; v: string }> = [
@@ -177,7 +156,7 @@ const radians = (deg: number): string => {
   return `${n === 1 ? '' : n}π${d === 1 ? '' : `/${d}`}`
 }
 
-const trig: Family = {
+const trig: Generator = {
   single(rng) {
     const t = rng.pick(trigValues)
     const others = ['1/2', '√2/2', '√3/2', '−1/2', '1', '√3', '√3/3', '−√3/2'].filter((v) => v !== t.v)
@@ -192,18 +171,9 @@ const trig: Family = {
     const a = rng.int(1, 3)
     return solve(p(`已知扇形的半径为${r} cm，圆心角为${a} rad，求该扇形的弧长（单位：cm）。`), r * a, p(`弧长l = |α|r = ${a} × ${r} = ${r * a}（cm）。`))
   },
-  statements: [
-    { text: 'sin<sup>2</sup>α + cos<sup>2</sup>α = 1', right: true },
-    { text: '函数y = sin x的最小正周期是2π', right: true },
-    { text: '函数y = cos x是奇函数', right: false, why: 'y = cos x是偶函数。' },
-    { text: '第二象限角的正弦值为正', right: true },
-    { text: 'tan 90° = 1', right: false, why: 'tan 90°不存在。' },
-    { text: 'sin(π − α) = sin α', right: true },
-  ],
-  multiStem: '下列等式或结论中，正确的是（\u3000\u3000）',
 }
 
-const vectors: Family = {
+const vectors: Generator = {
   single(rng) {
     const [x1, y1, x2, y2] = [rng.int(-4, 5), rng.int(-4, 5), rng.int(-4, 5), rng.int(-4, 5)]
     const v = x1 * x2 + y1 * y2
@@ -222,17 +192,9 @@ const vectors: Family = {
     const lambda = (-y1 * y2) / x1
     return solve(p(`已知向量<b>a</b> = (${x1}, ${y1})，<b>b</b> = (λ, ${y2})，且<b>a</b> ⊥ <b>b</b>，求实数λ的值。`), num(lambda), p(`由<b>a</b> · <b>b</b> = 0得${x1}λ + ${y1 * y2} = 0，所以λ = ${num(lambda)}。`))
   },
-  statements: [
-    { text: '零向量与任意向量平行', right: true },
-    { text: '单位向量都相等', right: false, why: '方向可以不同。' },
-    { text: '若<b>a</b> · <b>b</b> = 0，则<b>a</b> ⊥ <b>b</b>（<b>a</b>、<b>b</b>均为非零向量）', right: true },
-    { text: '|<b>a</b> + <b>b</b>| = |<b>a</b>| + |<b>b</b>|对任意向量成立', right: false, why: '只在同向或有零向量时成立。' },
-    { text: '向量的加法满足交换律', right: true },
-  ],
-  multiStem: '下列关于向量的说法中，正确的是（\u3000\u3000）',
 }
 
-const complex: Family = {
+const complex: Generator = {
   single(rng) {
     const [a, b, c, d] = [rng.int(1, 4), rng.int(-3, 3) || 1, rng.int(1, 3), rng.int(-3, 3) || 2]
     const re = a * c - b * d
@@ -250,17 +212,9 @@ const complex: Family = {
     const b = rng.int(1, 5)
     return solve(p(`已知复数z = ${a} + ${b}i，求z · z̄ 的值（z̄为z的共轭复数）。`), a * a + b * b, p(`z · z̄ = |z|<sup>2</sup> = ${a * a} + ${b * b} = ${a * a + b * b}。`))
   },
-  statements: [
-    { text: 'i<sup>2</sup> = −1', right: true },
-    { text: '复数3 + 2i的虚部是2i', right: false, why: '虚部是2。' },
-    { text: '实数是复数', right: true },
-    { text: '两个虚数可以比较大小', right: false, why: '虚数不能比较大小。' },
-    { text: 'i<sup>4</sup> = 1', right: true },
-  ],
-  multiStem: '下列关于复数的说法中，正确的是（\u3000\u3000）',
 }
 
-const statistics: Family = {
+const statistics: Generator = {
   single(rng) {
     const n = rng.pick([5, 7])
     const base = rng.int(70, 85)
@@ -285,17 +239,9 @@ const statistics: Family = {
     const ways = 6 - Math.abs(7 - sum)
     return solve(p(`同时抛掷两枚质地均匀的骰子，求向上的点数之和为${sum}的概率（写成最简分数）。`), frac(ways, 36), p(`共有36种等可能结果，点数之和为${sum}的有${ways}种，概率为${frac(ways, 36)}。`))
   },
-  statements: [
-    { text: '一组数据的方差越大，数据的波动越大', right: true },
-    { text: '中位数一定是这组数据中的某个数', right: false, why: '数据个数为偶数时，中位数是中间两数的平均数。' },
-    { text: '必然事件的概率为1', right: true },
-    { text: '互斥事件一定是对立事件', right: false, why: '对立事件是互斥事件，反之不一定。' },
-    { text: '频率是概率的近似值，试验次数越多，频率越接近概率', right: true },
-  ],
-  multiStem: '下列说法中，正确的是（\u3000\u3000）',
 }
 
-const geometry: Family = {
+const geometry: Generator = {
   single(rng) {
     const a = rng.int(2, 6)
     return single(rng, p(`棱长为${a}的正方体的表面积是（\u3000\u3000）`), String(6 * a * a), [String(a ** 3), String(4 * a * a), String(12 * a)], p(`正方体有6个面，表面积S = 6a<sup>2</sup> = 6 × ${a * a} = ${6 * a * a}。`))
@@ -310,17 +256,9 @@ const geometry: Family = {
     const h = rng.int(2, 6)
     return solve(p(`已知长方体的长、宽、高分别为${a}、${b}、${h}，求它的体对角线长的平方。`), a * a + b * b + h * h, p(`体对角线长的平方 = ${a * a} + ${b * b} + ${h * h} = ${a * a + b * b + h * h}（底面对角线长为${c}）。`))
   },
-  statements: [
-    { text: '过不在同一条直线上的三点，有且只有一个平面', right: true },
-    { text: '平行于同一条直线的两条直线平行', right: true },
-    { text: '垂直于同一条直线的两条直线平行', right: false, why: '在空间中还可能相交或异面。' },
-    { text: '若一条直线与平面内的两条相交直线都垂直，则它垂直于这个平面', right: true },
-    { text: '两个平面可以只有一个公共点', right: false, why: '两个平面若有公共点，则有一条公共直线。' },
-  ],
-  multiStem: '下列命题中，正确的是（\u3000\u3000）',
 }
 
-const linesCircles: Family = {
+const linesCircles: Generator = {
   single(rng) {
     const a = rng.int(-3, 3)
     const b = rng.int(-3, 3)
@@ -346,18 +284,10 @@ const linesCircles: Family = {
     // Ellipse x²/c² + y²/b² = 1 with c² − b² = a²: the focal distance is 2a.
     return solve(p(`已知椭圆x<sup>2</sup>/${c * c} + y<sup>2</sup>/${b2} = 1，求它的焦距。`), 2 * a, p(`a<sup>2</sup> = ${c * c}，b<sup>2</sup> = ${b2}，c<sup>2</sup> = a<sup>2</sup> − b<sup>2</sup> = ${a * a}，c = ${a}，焦距2c = ${2 * a}。`))
   },
-  statements: [
-    { text: '直线y = 2x + 1的斜率为2', right: true },
-    { text: '两条直线斜率之积为−1，则这两条直线互相垂直', right: true },
-    { text: '每条直线都有斜率', right: false, why: '倾斜角为90°的直线斜率不存在。' },
-    { text: '椭圆的离心率e满足0 &lt; e &lt; 1', right: true },
-    { text: '方程x<sup>2</sup> + y<sup>2</sup> = −1表示一个圆', right: false, why: '右边为负，不表示任何图形。' },
-  ],
-  multiStem: '下列说法中，正确的是（\u3000\u3000）',
 }
 
 /** Primary and junior-school arithmetic and equations. */
-const arithmetic: Family = {
+const arithmetic: Generator = {
   single(rng) {
     const a = rng.int(12, 99)
     const b = rng.int(3, 9)
@@ -374,17 +304,9 @@ const arithmetic: Family = {
     const paid = Math.ceil((price * n) / 10) * 10 + 10
     return solve(p(`一支钢笔${price}元，小明买了${n}支，付给售货员${paid}元，应找回多少元？`), paid - price * n, p(`${price} × ${n} = ${price * n}（元），${paid} − ${price * n} = ${paid - price * n}（元）。`))
   },
-  statements: [
-    { text: '一个数乘1，还得原数', right: true },
-    { text: '0除以任何数都得0', right: false, why: '0不能作除数。' },
-    { text: '长方形的周长 = (长 + 宽) × 2', right: true },
-    { text: '两个奇数的和一定是奇数', right: false, why: '如1 + 3 = 4。' },
-    { text: '1千米 = 1000米', right: true },
-  ],
-  multiStem: '下列说法中，正确的是（\u3000\u3000）',
 }
 
-const equations: Family = {
+const equations: Generator = {
   single(rng) {
     const a = rng.int(2, 7)
     const x = rng.int(-6, 9)
@@ -401,17 +323,9 @@ const equations: Family = {
     const y = rng.int(1, 9)
     return solve(p(`解方程组：x + y = ${x + y}，x − y = ${num(x - y)}，求x的值。`), x, p(`两式相加得2x = ${2 * x}，x = ${x}（y = ${y}）。`))
   },
-  statements: [
-    { text: '等式两边同时加上同一个数，结果仍相等', right: true },
-    { text: '−3的绝对值是−3', right: false, why: '|−3| = 3。' },
-    { text: '直角三角形两直角边的平方和等于斜边的平方', right: true },
-    { text: '两个负数相乘，积为负数', right: false, why: '负负得正。' },
-    { text: '一次函数y = kx + b（k &gt; 0）中y随x的增大而增大', right: true },
-  ],
-  multiStem: '下列说法中，正确的是（\u3000\u3000）',
 }
 
-export const mathFamilies = { sets, inequality, functions, explog, trig, vectors, complex, statistics, geometry, linesCircles, arithmetic, equations }
+export const mathFamilies = withStatements('math', { sets, inequality, functions, explog, trig, vectors, complex, statistics, geometry, linesCircles, arithmetic, equations })
 export type MathFamily = keyof typeof mathFamilies
 
 export function fromFamily(family: Family, rng: Rng, category: SeedQuestion['category']): SeedQuestion {

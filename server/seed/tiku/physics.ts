@@ -1,11 +1,12 @@
-// Physics questions, generated like the mathematics ones: numbers drawn, answers computed.
-import type { Family } from './math.ts'
+// Physics questions, generated like the mathematics ones: numbers drawn, answers computed, the
+// statements in statements.json.
+import { withStatements, type Generator } from './math.ts'
 import { blank, single, solve } from './kit.ts'
 
 const p = (html: string): string => `<p>${html}</p>`
 const g = 10
 
-const kinematics: Family = {
+const kinematics: Generator = {
   single(rng) {
     const v0 = rng.int(0, 6) * 2
     const a = rng.int(1, 4)
@@ -24,17 +25,9 @@ const kinematics: Family = {
     const h = (g * t * t) / 2
     return solve(p(`一小球从距地面${h} m高处由静止自由下落，不计空气阻力，g取10 m/s<sup>2</sup>，求小球落地所用的时间（单位：s）。`), t, p(`由h = gt<sup>2</sup>/2得t = √(2h/g) = √(${2 * h}/10) = ${t}（s）。`))
   },
-  statements: [
-    { text: '研究地球绕太阳公转时，可以把地球看成质点', right: true },
-    { text: '物体的速度为零时，加速度一定为零', right: false, why: '如竖直上抛到最高点时。' },
-    { text: '加速度是描述速度变化快慢的物理量', right: true },
-    { text: '位移的大小一定等于路程', right: false, why: '只有单向直线运动时才相等。' },
-    { text: '自由落体运动是初速度为零的匀加速直线运动', right: true },
-  ],
-  multiStem: '关于运动的描述，下列说法中正确的是（\u3000\u3000）',
 }
 
-const force: Family = {
+const force: Generator = {
   single(rng) {
     const m = rng.int(2, 10)
     const a = rng.int(1, 5)
@@ -50,17 +43,9 @@ const force: Family = {
     const [f1, f2, f] = rng.pick([[3, 4, 5], [6, 8, 10], [5, 12, 13], [9, 12, 15]])
     return solve(p(`大小分别为${f1} N和${f2} N的两个力作用在同一物体上，两力互相垂直，求它们的合力大小（单位：N）。`), f, p(`F = √(${f1}<sup>2</sup> + ${f2}<sup>2</sup>) = ${f}（N）。`))
   },
-  statements: [
-    { text: '力是改变物体运动状态的原因', right: true },
-    { text: '物体的质量越大，惯性越大', right: true },
-    { text: '作用力与反作用力可以相互抵消', right: false, why: '它们作用在两个物体上，不能抵消。' },
-    { text: '静止的物体不可能受到滑动摩擦力', right: false, why: '如擦黑板时静止的黑板受到滑动摩擦力。' },
-    { text: '重力的方向总是竖直向下', right: true },
-  ],
-  multiStem: '下列关于力的说法中，正确的是（\u3000\u3000）',
 }
 
-const energy: Family = {
+const energy: Generator = {
   single(rng) {
     const m = rng.int(1, 6)
     const v = rng.pick([2, 4, 6, 10])
@@ -77,17 +62,9 @@ const energy: Family = {
     const h = (v * v) / (2 * g)
     return solve(p(`一小球从高${h} m处由静止自由下落，不计空气阻力，g取10 m/s<sup>2</sup>，用机械能守恒定律求小球落地时的速度大小（单位：m/s）。`), v, p(`mgh = mv<sup>2</sup>/2，v = √(2gh) = √(${2 * g * h}) = ${v}（m/s）。`))
   },
-  statements: [
-    { text: '只有重力做功时，物体的机械能守恒', right: true },
-    { text: '功是矢量', right: false, why: '功是标量。' },
-    { text: '合外力对物体做的功等于物体动能的变化', right: true },
-    { text: '做匀速圆周运动的物体动能不变', right: true },
-    { text: '摩擦力一定对物体做负功', right: false, why: '摩擦力也可以做正功或不做功。' },
-  ],
-  multiStem: '下列说法中，正确的是（\u3000\u3000）',
 }
 
-const circuits: Family = {
+const circuits: Generator = {
   single(rng) {
     const r = rng.pick([2, 4, 5, 10])
     const i = rng.pick([0.5, 1, 2, 3])
@@ -103,15 +80,7 @@ const circuits: Family = {
     const [r1, r2, r] = rng.pick([[3, 6, 2], [4, 4, 2], [6, 12, 4], [10, 15, 6], [12, 4, 3]])
     return solve(p(`阻值为${r1} Ω和${r2} Ω的两个电阻并联，求并联后的总电阻（单位：Ω）。`), r, p(`1/R = 1/${r1} + 1/${r2}，R = ${r1} × ${r2} ÷ (${r1} + ${r2}) = ${r}（Ω）。`))
   },
-  statements: [
-    { text: '电场线越密的地方电场强度越大', right: true },
-    { text: '电场线是客观存在的曲线', right: false, why: '电场线是为描述电场而假想的。' },
-    { text: '同种电荷相互排斥，异种电荷相互吸引', right: true },
-    { text: '导体的电阻与导体两端的电压成正比', right: false, why: '电阻由导体本身决定。' },
-    { text: '电流的方向规定为正电荷定向移动的方向', right: true },
-  ],
-  multiStem: '下列说法中，正确的是（\u3000\u3000）',
 }
 
-export const physicsFamilies = { kinematics, force, energy, circuits }
+export const physicsFamilies = withStatements('physics', { kinematics, force, energy, circuits })
 export type PhysicsFamily = keyof typeof physicsFamilies

@@ -1,11 +1,13 @@
 // The store's books as records: how a book's pages and sentence areas are laid out, so the page
 // pictures drawn from the same records agree with the points exactly, and the books written out
-// by hand. The times stored with a point are an estimate from its length; the services answer
-// the times of the synthesized recording in their place (store/readings.ts).
+// by hand (their pages in seed/store/books.json). The times stored with a point are an estimate
+// from its length; the services answer the times of the synthesized recording in their place
+// (store/readings.ts).
 import { createHash } from 'node:crypto'
-import type { Db } from '../../db.ts'
+import { type Db, insertInto } from '../../db.ts'
 import type { Unit } from '../../seed/store/unit.ts'
 import { chineseBookRest, clipBookRest, mathsBookRest, spanBookRest, specialBookRest } from '../../seed/store/handmade.ts'
+import { int, list, oneOf, optional, pair, readSeed, shape, text, type Check } from '../../seed/json.ts'
 import { pageType, textWidth, wrapText } from './svg.ts'
 
 export interface SentenceDef { en: string; cn: string; /** Clip points: leave `audioUrl` empty, use `fetchAudioUrl`. */ fetchOnly?: boolean }
@@ -126,12 +128,12 @@ export function insertStoreBook(db: Db, def: BookDef, sort?: number): LaidBook {
   const order = sort ?? ((db.prepare('SELECT COALESCE(MAX(sort), 0) + 1 AS n FROM store_books').get() as { n: number }).n)
   db.transaction(() => {
     db.prepare('DELETE FROM store_books WHERE bookId = ?').run(book.bookId)
-    db.prepare('INSERT INTO store_books (bookId, sort, subjectId, publishId, gradeId, width, height, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    insertInto(db, 'store_books', ['bookId', 'sort', 'subjectId', 'publishId', 'gradeId', 'width', 'height', 'record'])
       .run(book.bookId, order, def.subjectId, String(def.publishId), String(def.gradeId), def.width, def.height, JSON.stringify(book.record))
-    const lesson = db.prepare('INSERT INTO store_lessons (lessonId, bookId, sort, record) VALUES (?, ?, ?, ?)')
+    const lesson = insertInto(db, 'store_lessons', ['lessonId', 'bookId', 'sort', 'record'])
     book.lessons.forEach((l, i) => lesson.run(l.lessonId, book.bookId, i, JSON.stringify(l)))
-    const page = db.prepare('INSERT INTO store_pages (pageId, bookId, sort, heading, subheading, caption, scene, record) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    const point = db.prepare('INSERT INTO store_points (sentenceId, pageId, lessonId, sort, record) VALUES (?, ?, ?, ?, ?)')
+    const page = insertInto(db, 'store_pages', ['pageId', 'bookId', 'sort', 'heading', 'subheading', 'caption', 'scene', 'record'])
+    const point = insertInto(db, 'store_points', ['sentenceId', 'pageId', 'lessonId', 'sort', 'record'])
     book.pages.forEach((p, i) => {
       page.run(p.pageId, book.bookId, i, p.heading, p.subheading, p.caption, p.scene, JSON.stringify({ pageId: p.pageId, pageNo: p.pageNo, lessonId: p.lessonId, imageUrl: p.imageUrl }))
       p.points.forEach((pt, k) => point.run(pt.sentenceId, p.pageId, p.lessonId, k, JSON.stringify(pt)))
@@ -142,7 +144,6 @@ export function insertStoreBook(db: Db, def: BookDef, sort?: number): LaidBook {
 
 /** A sentence of a page (`fetchOnly` for a clip point whose recording is fetched on demand). */
 export const sentence = (en: string, cn: string, fetchOnly = false): SentenceDef => ({ en, cn, fetchOnly })
-const s = sentence
 
 /** The book with a unit's lessons and pages after its own: a lesson of the same unit and name
  *  goes on where the book's left off, any other is added. */
@@ -157,118 +158,33 @@ export function withUnit(def: BookDef, unit: Unit): BookDef {
   return { ...def, lessons, pages }
 }
 
+const sentenceShape: Check<[string, string] | [string, string, true]> = (v, path) => {
+  if (!Array.isArray(v) || v.length !== 3 || v[2] !== true) return pair(v, path)
+  pair(v.slice(0, 2), path)
+  return v as [string, string, true]
+}
+const bookShape = shape({
+  bookId: optional(text), bookName: text, subjectId: text, publishId: int, gradeId: int, kind: oneOf('span', 'clip'), width: int, height: int,
+  lessons: list(shape({ unitName: text, lesssonName: text })),
+  pages: list(shape({ lesson: int, sentences: list(sentenceShape), caption: optional(text), scene: optional(text) })),
+})
+/** The hand-made books' own pages (seed/store/books.json): a sentence is its text and note, and
+ *  `true` after them for a clip point whose recording is fetched on demand. */
+const own = readSeed(new URL('../../seed/store/books.json', import.meta.url), shape({ spanBook: bookShape, clipBook: bookShape, specialBook: bookShape, chineseBook: bookShape, mathsBook: bookShape }))
+const handMade = (def: ReturnType<typeof bookShape>, rest: Unit): BookDef =>
+  withUnit({ ...def, pages: def.pages.map((p) => ({ ...p, sentences: p.sentences.map(([en, cn, fetchOnly]) => sentence(en, cn, fetchOnly ?? false)) })) }, rest)
+
 /** English, span points: Unit 1's reading over four pages (page 3 a picture without points),
  *  then Unit 2 whole, its reading, dialogue, words and exercises over six. */
-export const spanBook: BookDef = withUnit({
-  bookName: '英语 高一上册（人教版）',
-  subjectId: 'EN', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
-  lessons: [
-    { unitName: 'Unit 1 Teenage Life', lesssonName: 'Reading and Thinking: A New School Year' },
-    { unitName: 'Unit 2 Travelling Around', lesssonName: 'Reading and Thinking: A Weekend in the Mountains' },
-  ],
-  pages: [
-    { lesson: 0, sentences: [
-      s('My name is Lin Tao, and today is my first day at senior high school.', '我叫林涛，今天是我上高中的第一天。'),
-      s('The campus is much bigger than my old school.', '校园比我原来的学校大得多。'),
-      s('I was nervous when I walked into the classroom.', '走进教室时我很紧张。'),
-      s('A girl next to me smiled and said hello.', '我旁边的一个女孩笑着向我打招呼。'),
-      s('Her name is Chen Yu, and she loves music.', '她叫陈雨，她热爱音乐。'),
-    ], caption: 'Lin Tao and Chen Yu on the first day', scene: 'campus' },
-    { lesson: 0, sentences: [
-      s('Our English teacher asked us to introduce ourselves.', '我们的英语老师让我们做自我介绍。'),
-      s('I told the class that I enjoy playing football.', '我告诉全班同学我喜欢踢足球。'),
-      s('Some students laughed, but in a friendly way.', '有些同学笑了，但那是友好的笑。'),
-      s('After class, three boys invited me to join the school team.', '下课后，三个男孩邀请我加入校队。'),
-      s('I felt that senior high might be fun after all.', '我觉得高中生活也许会很有趣。'),
-    ], caption: 'The school football team', scene: 'football' },
-    { lesson: 0, sentences: [], caption: 'A busy morning on the new campus', scene: 'campus' },
-    { lesson: 0, sentences: [
-      s('In the afternoon we chose our clubs.', '下午我们选择了社团。'),
-      s('Chen Yu joined the choir, and I joined the science club.', '陈雨加入了合唱团，我加入了科学社。'),
-      s('That evening I wrote about my day in my diary.', '那天晚上我在日记里写下了这一天。'),
-    ], caption: 'The science club at work', scene: 'lab' },
-    { lesson: 1, sentences: [
-      s('Last weekend my family took a trip to the mountains.', '上周末我们全家去山里旅行。'),
-      s('We left home early, before the sun came up.', '我们一大早就出发了，那时太阳还没升起。'),
-      s('The road wound through green valleys and small villages.', '道路蜿蜒穿过绿色的山谷和小村庄。'),
-      s('My little sister counted the bridges along the way.', '我妹妹一路上数着桥。'),
-    ] },
-    { lesson: 1, sentences: [
-      s('At noon we reached a quiet lake.', '中午我们到达了一个宁静的湖泊。'),
-      s('The water was so clear that we could see the fish.', '湖水清澈得能看见鱼。'),
-      s('Dad took photos while Mum prepared lunch.', '爸爸拍照，妈妈准备午餐。'),
-      s('We climbed to the top of a hill to watch the sunset.', '我们爬上山顶看日落。'),
-    ] },
-    { lesson: 1, sentences: [
-      s('The sky turned orange, then pink, then deep blue.', '天空变成橙色，然后是粉色，最后是深蓝色。'),
-      s('It was the most beautiful evening of the summer.', '那是这个夏天最美的傍晚。'),
-      s('I hope we can go back there next year.', '我希望明年我们还能再去那里。'),
-    ], caption: 'Sunset over the hills', scene: 'sunset' },
-  ],
-}, spanBookRest)
+export const spanBook: BookDef = handMade(own.spanBook, spanBookRest)
 
 /** English, clip points (each sentence its own recording); page 5 has no points; Unit 2 runs
  *  from page 4 to the end. */
-export const clipBook: BookDef = withUnit({
-  bookName: '英语 高一上册（外研版）',
-  subjectId: 'EN', publishId: 2, gradeId: 1, kind: 'clip', width: 1000, height: 1400,
-  lessons: [
-    { unitName: 'Unit 1 A New Start', lesssonName: 'Starting Out: Useful Expressions' },
-    { unitName: 'Unit 2 Exploring English', lesssonName: 'Understanding Ideas: Words and Meanings' },
-  ],
-  pages: [
-    { lesson: 0, sentences: [s('Good morning, everyone.', '大家早上好。'), s('Nice to meet you.', '很高兴认识你。'), s('Which class are you in?', '你在哪个班？')] },
-    { lesson: 0, sentences: [s('I am in Class Three, Grade Ten.', '我在高一三班。'), s('Where is the library, please?', '请问图书馆在哪里？', true), s('It is next to the dining hall.', '它在食堂旁边。')] },
-    { lesson: 0, sentences: [s('What is your favourite subject?', '你最喜欢的科目是什么？'), s('I like physics best.', '我最喜欢物理。'), s('See you after class!', '下课见！')] },
-    { lesson: 1, sentences: [s('English is spoken all over the world.', '全世界都在说英语。'), s('Many words come from other languages.', '许多单词来自其他语言。'), s('Learning new words is like collecting treasure.', '学习新单词就像收集宝藏。')] },
-    { lesson: 1, sentences: [], caption: 'Words travel around the world', scene: 'globe' },
-    { lesson: 1, sentences: [s('Read a little every day.', '每天读一点。'), s('Write down the words you like.', '把你喜欢的单词写下来。'), s('Practise speaking with a friend.', '和朋友一起练习口语。')] },
-  ],
-}, clipBookRest)
+export const clipBook: BookDef = handMade(own.clipBook, clipBookRest)
 
 /** A book of the special-book table (page height factor 780): its pages are 1050 x 1560. */
-export const specialBook: BookDef = withUnit({
-  bookId: '07a0aa43d5fa464db5a59d6940c944c3',
-  bookName: '英语 高一下册（译林版）',
-  subjectId: 'EN', publishId: 4, gradeId: 2, kind: 'span', width: 1050, height: 1560,
-  lessons: [{ unitName: 'Unit 1 Back to the Past', lesssonName: 'Reading: The Old Town' }],
-  pages: [
-    { lesson: 0, sentences: [
-      s('Our town has a history of more than six hundred years.', '我们的小镇有六百多年的历史。'),
-      s('Its narrow streets are paved with grey stone.', '它狭窄的街道铺着灰色的石头。'),
-      s('Old houses with black roofs stand along the river.', '黑色屋顶的老房子沿河而立。'),
-      s('Every morning boats carry vegetables to the market.', '每天早上船把蔬菜运到市场。'),
-    ] },
-    { lesson: 0, sentences: [
-      s('My grandfather grew up in one of these houses.', '我的祖父在其中一所房子里长大。'),
-      s('He often tells me stories about his childhood.', '他经常给我讲他童年的故事。'),
-      s('In those days there was no electricity at night.', '那时候夜里没有电。'),
-      s('Children read books by the light of oil lamps.', '孩子们在油灯下读书。'),
-    ] },
-    { lesson: 0, sentences: [
-      s('Today the town attracts visitors from far away.', '如今小镇吸引着远方的游客。'),
-      s('People come to enjoy its calm and beauty.', '人们来这里享受它的宁静与美丽。'),
-      s('We must protect it for the next generation.', '我们必须为下一代保护好它。'),
-    ], caption: 'Boats on the river of the old town', scene: 'ferry' },
-  ],
-}, specialBookRest)
+export const specialBook: BookDef = handMade(own.specialBook, specialBookRest)
 
-export const chineseBook: BookDef = withUnit({
-  bookName: '语文 高一上册（人教版）',
-  subjectId: 'CN', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
-  lessons: [{ unitName: '第一单元 古诗诵读', lesssonName: '古诗二首' }],
-  pages: [
-    { lesson: 0, sentences: [s('床前明月光，', '床前洒满明亮的月光，'), s('疑是地上霜。', '好像地上铺了一层白霜。'), s('举头望明月，', '抬起头来望着天上的明月，'), s('低头思故乡。', '低下头来思念远方的故乡。')], caption: '静夜思 李白', scene: 'moon' },
-    { lesson: 0, sentences: [s('春眠不觉晓，', '春夜酣睡，不知不觉天已破晓，'), s('处处闻啼鸟。', '到处都能听到鸟儿的啼叫。'), s('夜来风雨声，', '回想昨夜的风雨声，'), s('花落知多少。', '不知打落了多少花朵。')], caption: '春晓 孟浩然', scene: 'spring' },
-  ],
-}, chineseBookRest)
+export const chineseBook: BookDef = handMade(own.chineseBook, chineseBookRest)
 
-export const mathsBook: BookDef = withUnit({
-  bookName: '数学 高一上册（人教版）',
-  subjectId: 'MA', publishId: 1, gradeId: 1, kind: 'span', width: 1050, height: 1510,
-  lessons: [{ unitName: '第一章 集合与常用逻辑用语', lesssonName: '1.1 集合的概念' }],
-  pages: [
-    { lesson: 0, sentences: [s('一般地，我们把研究对象统称为元素。', '元素'), s('把一些元素组成的总体叫做集合。', '集合'), s('集合中的元素是确定的、互不相同的。', '集合元素的确定性与互异性')] },
-    { lesson: 0, sentences: [s('元素与集合的关系有属于和不属于两种。', '属于与不属于'), s('自然数集记作N，整数集记作Z。', '常用数集'), s('有理数集记作Q，实数集记作R。', '常用数集')], caption: 'N ⊆ Z ⊆ Q ⊆ R', scene: 'sets' },
-  ],
-}, mathsBookRest)
+export const mathsBook: BookDef = handMade(own.mathsBook, mathsBookRest)

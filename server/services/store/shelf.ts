@@ -1,10 +1,7 @@
 // The store's shelf: the filter catalogue (subjects, editions, grades and their colours) and the
 // demo books, the hand-written ones and one generated book for every further edition and grade a
 // subject has.
-import { chineseUnits } from '../../seed/store/chinese.ts'
-import { englishUnits } from '../../seed/store/english.ts'
-import { laterEnglishUnits } from '../../seed/store/english2.ts'
-import { mathsUnits } from '../../seed/store/maths.ts'
+import { chineseUnits, englishUnits, laterEnglishUnits, mathsUnits } from '../../seed/store/generated.ts'
 import type { Unit } from '../../seed/store/unit.ts'
 import { chineseBook, clipBook, mathsBook, spanBook, specialBook, withUnit, type BookDef } from './content.ts'
 
