@@ -49,6 +49,8 @@ export interface Packs {
   cancel(bookId: string): void
   /** The book's download running or last ended in this run, or null. */
   progress(bookId: string): PackProgress | null
+  /** The downloads running now (downloading or waiting for the network), with the book's name. */
+  downloads(): Array<PackProgress & { bookName: string }>
   /** Calls `fn` on every change of any download; returns the function that stops the calls. */
   onProgress(fn: (p: PackProgress) => void): () => void
   /** Every whole pack, newest first. */
@@ -277,6 +279,12 @@ export function createPacks(deps: PacksDeps): Packs {
     progress: (bookId) => {
       const p = shown.get(bookId)
       return p ? { ...p } : null
+    },
+    downloads() {
+      return [...running.keys()].flatMap((bookId) => {
+        const p = shown.get(bookId)
+        return p && (p.phase === 'downloading' || p.phase === 'waiting') ? [{ ...p, bookName: deps.bookName?.(bookId) ?? '' }] : []
+      })
     },
     onProgress(fn) {
       listeners.add(fn)

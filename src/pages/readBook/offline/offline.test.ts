@@ -74,6 +74,35 @@ describe('"离线课本"', () => {
     expect(r.model.state.usage).toBe(r.model.state.list.reduce((s, p) => s + p.size, 0))
   })
 
+  it('shows a download begun in the reader while it runs, then the kept pack; "取消" forgets it', async () => {
+    const { t, net, settle } = app(['b1', 'b2'])
+    net.offline = true
+    void t.app.packs.download('b1')
+    void t.app.packs.download('b2')
+    await settle()
+    const r = mountModel(createOffline, 'pages/readBook/offline/offline', {}, t)
+    r.model.onShow()
+    await settle()
+    expect(r.model.state.downloads.map((d) => [d.bookId, d.phase])).toEqual([['b1', 'waiting'], ['b2', 'waiting']])
+    expect(r.model.state.list).toEqual([])
+    r.model.cancel('b2')
+    await settle()
+    expect(r.model.state.downloads.map((d) => d.bookId)).toEqual(['b1'])
+    net.offline = false
+    for (let i = 0; i < 4; i++) {
+      t.platform.timers.advance(2000)
+      await settle()
+    }
+    expect(r.model.state.downloads).toEqual([])
+    expect(r.model.state.list.map((p) => p.bookId)).toEqual(['b1'])
+    expect(await t.app.packs.has('b2')).toBe(false)
+    // Gone from the stack, the page follows no download.
+    r.model.onUnload()
+    void t.app.packs.download('b2')
+    await settle()
+    expect(r.model.state.downloads).toEqual([])
+  })
+
   it('"删除" asks first, then removes the pack and gives its space back', async () => {
     const { t, settle } = app(['b1', 'b2'])
     await t.app.packs.download('b1')

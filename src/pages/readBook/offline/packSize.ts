@@ -6,3 +6,8 @@ export function packSize(bytes: number): string {
   if (mb < 1024) return `${mb.toFixed(1)} MB`
   return `${(mb / 1024).toFixed(2)} GB`
 }
+
+/** A running download's line under its bar: the bytes so far, after "等待网络" while it waits. */
+export function progressText(d: { phase: string; bytes: number }): string {
+  return d.phase === 'waiting' ? `等待网络 · ${packSize(d.bytes)}` : packSize(d.bytes)
+}
