@@ -132,7 +132,9 @@ describe.skipIf(noBrowser)('the release build offline', () => {
     await phone.page.waitForSelector('.shell')
     expect(await phone.page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true)
 
-    // The app closed and started again: the new release is the one in charge.
+    // The app closed and started again: the new release is the one in charge. The browser first
+    // lets the old worker finish what it still handles (covers it was refreshing), which can take
+    // some seconds on a busy machine.
     await phone.page.close()
     const page = await phone.context.newPage()
     page.on('pageerror', (e) => phone?.errors.push(String(e)))
@@ -141,6 +143,6 @@ describe.skipIf(noBrowser)('the release build offline', () => {
     await expect.poll(() => page.evaluate(async () => {
       const reg = await navigator.serviceWorker.getRegistration()
       return { waiting: !!reg?.waiting, active: reg?.active?.state }
-    })).toEqual({ waiting: false, active: 'activated' })
+    }), { timeout: 30000 }).toEqual({ waiting: false, active: 'activated' })
   })
 })
