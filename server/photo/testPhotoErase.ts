@@ -1,7 +1,7 @@
 // The handwriting-erase test photos: an exam page printed, with pens of three colours over it,
 // ink touching print, and the score of an erased result against the layers it was drawn from.
 import sharp from 'sharp'
-import { H, handChinese, LATIN_SERIF, maskOf, MONO_CJK, penLine, penWrite, photograph, plain, PRINT, randomOf, SERIF_CJK, type Shot, text, W } from './testPhotoKit.ts'
+import { type ChineseHand, DEJAVU_SANS, FIRST_CHINESE, H, type Hand, handChinese, LATIN_SERIF, maskOf, MONO_CJK, penLine, penWrite, photograph, plain, PRINT, randomOf, SANS_CJK, SERIF_CJK, type Shot, text, W } from './testPhotoKit.ts'
 
 // ——— Handwriting erase ———
 
@@ -115,6 +115,124 @@ export const erasePhotos: ErasePhoto[] = [
     shot: { ...plain, angle: 8, shade: 0.4, cast: [0.9, 0.88, 0.8], blur: 1.1, quality: 58, side: 1300 },
     print: examPrint,
     ink: () => examInk({ answer: '#1b1b20', work: '#2346b0', mark: '#c8262e' }, randomOf(34)),
+  },
+  // Rows first kept apart and measured once; tuned on since.
+  { name: 'black pen, tilted −5°, other hand', shot: { ...plain, angle: -5, shade: 0.25, quality: 60 }, print: examPrint, ink: () => examInk({ answer: '#1b1b20', work: '#1b1b20', mark: '#c8262e' }, randomOf(131)) },
+  { name: 'blue pen, green cast, small photo', shot: { ...plain, angle: 3, cast: [0.85, 1.05, 0.85], shade: 0.2, quality: 55, side: 1200 }, print: examPrint, ink: () => examInk({ answer: '#2346b0', work: '#2346b0', mark: '#c8262e' }, randomOf(132)) },
+  { name: 'ink over print, yellow light', shot: { ...plain, angle: 2, cast: [1.05, 1.0, 0.78], blur: 1.0, quality: 60 }, print: examPrint, ink: () => touchedInk(randomOf(133)) },
+]
+
+// ——— Held out ———
+// Made after the erase was worked on with the photos above, and measured once, as they came: a
+// page of another subject and layout in a sans face (an answer grid, blanks inside a sentence,
+// ruled lines to write on), other hands (upright and joined, heavy and leaning far, round and
+// joined; Chinese from other faces, skewed the other way), other seeds, turns of up to 14°, other
+// lights (cool, lamp, pink, grey-green) and lower JPEG qualities.
+
+/** A physics quiz in a sans face: a two-by-two choice, an answer grid, blanks mid-sentence, ruled writing lines. */
+export function quizPrint(): string {
+  const line = (x1: number, x2: number, y: number, width = 2): string => `<line x1="${x1}" y1="${y}" x2="${x2}" y2="${y}" stroke="${PRINT}" stroke-width="${width}"/>`
+  const out = [
+    text(600, 120, '高一物理第二章  匀变速直线运动  周测', 40, SANS_CJK, { weight: 700, anchor: 'middle' }),
+    text(110, 195, '学号', 30, SANS_CJK), line(180, 330, 202),
+    text(380, 195, '姓名', 30, SANS_CJK), line(450, 640, 202),
+    text(700, 195, '得分', 30, SANS_CJK), line(770, 900, 202),
+    text(110, 280, '一、单项选择题（每题6分）', 32, SANS_CJK, { weight: 700 }),
+    text(110, 345, '1. 物体从静止开始自由下落，2 s 末的速度为（g 取 10 m/s²）', 30, SANS_CJK),
+    text(150, 400, 'A. 10 m/s', 28, DEJAVU_SANS), text(600, 400, 'B. 20 m/s', 28, DEJAVU_SANS),
+    text(150, 452, 'C. 30 m/s', 28, DEJAVU_SANS), text(600, 452, 'D. 40 m/s', 28, DEJAVU_SANS),
+    text(110, 530, '2. 下列物理量中，属于矢量的是', 30, SANS_CJK),
+    ...['A. 路程', 'B. 时间', 'C. 速度', 'D. 质量'].map((o, i) => text(150 + i * 260, 585, o, 28, SANS_CJK)),
+    // The answer grid: a row of numbers over a row of cells to write the letters in.
+    text(110, 682, '答题卡', 28, SANS_CJK),
+    `<rect x="220" y="632" width="420" height="80" fill="none" stroke="${PRINT}" stroke-width="2"/>`,
+    line(220, 640, 672),
+    ...[360, 500].map((x) => `<line x1="${x}" y1="632" x2="${x}" y2="712" stroke="${PRINT}" stroke-width="2"/>`),
+    text(290, 662, '题号', 24, SANS_CJK, { anchor: 'middle' }), text(290, 702, '答案', 24, SANS_CJK, { anchor: 'middle' }),
+    text(430, 662, '1', 24, DEJAVU_SANS, { anchor: 'middle' }), text(570, 662, '2', 24, DEJAVU_SANS, { anchor: 'middle' }),
+    text(110, 790, '二、填空题（每题8分）', 32, SANS_CJK, { weight: 700 }),
+    text(110, 855, '3. 汽车以 72 km/h 的速度行驶，合', 30, SANS_CJK), line(600, 760, 862), text(770, 855, 'm/s。', 30, DEJAVU_SANS),
+    text(110, 935, '4. 加速度为 2 m/s² 的物体，3 s 内速度增加', 30, SANS_CJK), line(720, 860, 942), text(870, 935, 'm/s。', 30, DEJAVU_SANS),
+    text(110, 1040, '三、计算题（20分）', 32, SANS_CJK, { weight: 700 }),
+    text(110, 1105, '5. 一辆汽车从静止开始以 2 m/s² 的加速度行驶，求 10 s 末的速度。', 30, SANS_CJK),
+    `<rect x="110" y="1140" width="980" height="400" fill="none" stroke="${PRINT}" stroke-width="2"/>`,
+    // Pale ruled lines to write on inside the box.
+    ...[1220, 1300, 1380, 1460].map((y) => `<line x1="130" y1="${y}" x2="1070" y2="${y}" stroke="#6a6a70" stroke-width="1.5"/>`),
+  ]
+  return out.join('')
+}
+
+/** A student's answers on the quiz and the teacher's marks, in the given hands. */
+export function quizInk(colours: { answer: string; work: string; mark: string }, rnd: () => number, hand: Hand, chinese: ChineseHand): string {
+  return [
+    penWrite(192, 194, '2035', 34, colours.answer, rnd, undefined, hand),
+    handChinese(462, 194, '林晓雨', 34, colours.answer, rnd, chinese),
+    penWrite(418, 706, 'B', 32, colours.answer, rnd, undefined, hand),
+    penWrite(556, 706, 'C', 32, colours.answer, rnd, undefined, hand),
+    penWrite(640, 852, '20', 40, colours.answer, rnd, undefined, hand),
+    penWrite(750, 932, '6', 40, colours.answer, rnd, undefined, hand),
+    // Working on the ruled lines, a wrong start struck out.
+    penWrite(150, 1212, '0 + 2 x 10 = 20', 44, colours.work, rnd, undefined, hand),
+    penWrite(150, 1292, '2 x 5 = 10', 42, colours.work, rnd, undefined, hand),
+    penLine([[140, 1276], [260, 1270], [380, 1280]], colours.work, 4),
+    handChinese(150, 1372, '答：末速度为', 38, colours.work, rnd, chinese),
+    penWrite(420, 1372, '20', 44, colours.work, rnd, undefined, hand),
+    // The teacher's score, ticks and a cross.
+    penWrite(960, 205, '86', 58, colours.mark, rnd, undefined, hand),
+    penLine([[1010, 330], [1030, 352], [1075, 300]], colours.mark, 5),
+    penLine([[880, 570], [900, 592], [945, 540]], colours.mark, 5),
+    penLine([[900, 900], [940, 945]], colours.mark, 5),
+    penLine([[940, 900], [900, 945]], colours.mark, 5),
+  ].join('')
+}
+
+/** Ink right over the quiz's print: a ring, a phrase underlined and one struck, ink on blanks and in a cell. */
+export function quizTouched(rnd: () => number, hand: Hand): string {
+  const blue = '#1f3c9a'
+  const red = '#d63a36'
+  const black = '#161618'
+  return [
+    `<ellipse cx="675" cy="391" rx="88" ry="28" fill="none" stroke="${black}" stroke-width="4" transform="rotate(-3 675 391)"/>`,
+    `<ellipse cx="300" cy="845" rx="72" ry="26" fill="none" stroke="${red}" stroke-width="4" transform="rotate(5 300 845)"/>`,
+    penLine([[150, 352], [330, 356], [520, 349], [700, 354]], blue, 4),
+    penLine([[930, 578], [1000, 573], [1062, 576]], black, 4),
+    penLine([[250, 520], [275, 548], [345, 488]], red, 6),
+    penLine([[700, 1112], [860, 1116], [1010, 1108]], black, 4),
+    penWrite(626, 868, '20', 44, black, rnd, undefined, hand),
+    penWrite(548, 716, 'C', 40, blue, rnd, undefined, hand),
+  ].join('')
+}
+
+const UPRIGHT_JOINED: Hand = { slant: -0.05, slantSpread: 0.1, width: 0.06, jitter: 0.07, advance: 0.56, advanceSpread: 0.1, joined: true }
+const HEAVY_LEANING: Hand = { slant: 0.3, slantSpread: 0.14, width: 0.11, jitter: 0.04, advance: 0.68, advanceSpread: 0.14, joined: false }
+const ROUND_JOINED: Hand = { slant: 0.06, slantSpread: 0.1, width: 0.085, jitter: 0.06, advance: 0.64, advanceSpread: 0.08, joined: true }
+const MONO_BACKWARD: ChineseHand = { font: MONO_CJK, weight: 400, stroke: 0.04, turn: 10, skew: 4, skewSpread: 8 }
+const SANS_HEAVY: ChineseHand = { font: SANS_CJK, weight: 300, stroke: 0.08, turn: 20, skew: -14, skewSpread: 8 }
+
+export const heldOutErase: ErasePhoto[] = [
+  {
+    name: 'black pen, upright joined hand, sans page, tilted 12°, cool light, JPEG 45 (held out)',
+    shot: { ...plain, angle: 12, cast: [0.9, 0.97, 1.06], shade: 0.2, blur: 0.9, noise: 6, quality: 45, paper: '#f6f4ee' },
+    print: quizPrint,
+    ink: () => quizInk({ answer: '#18181c', work: '#18181c', mark: '#d63a36' }, randomOf(307), UPRIGHT_JOINED, MONO_BACKWARD),
+  },
+  {
+    name: 'navy, black and red pens, heavy hand, tilted −14°, lamp light (held out)',
+    shot: { ...plain, angle: -14, cast: [1.1, 0.9, 0.66], shade: 0.45, blur: 1.2, quality: 52, side: 1400 },
+    print: quizPrint,
+    ink: () => quizInk({ answer: '#1c2a6e', work: '#141416', mark: '#e0413a' }, randomOf(311), HEAVY_LEANING, SANS_HEAVY),
+  },
+  {
+    name: 'ink over print, sans page, tilted 6°, pink light (held out)',
+    shot: { ...plain, angle: 6, cast: [1.08, 0.92, 0.98], shade: 0.3, blur: 1.3, quality: 68, side: 1500 },
+    print: quizPrint,
+    ink: () => quizTouched(randomOf(313), ROUND_JOINED),
+  },
+  {
+    name: 'blue pen, round joined hand, tilted −9°, grey-green light, small photo, JPEG 40 (held out)',
+    shot: { ...plain, angle: -9, cast: [0.88, 1.0, 0.9], shade: 0.3, blur: 1.0, quality: 40, side: 1000, paper: '#eeede4' },
+    print: quizPrint,
+    ink: () => quizInk({ answer: '#2b58c8', work: '#2b58c8', mark: '#d63a36' }, randomOf(317), ROUND_JOINED, FIRST_CHINESE),
   },
 ]
 

@@ -5,10 +5,9 @@
 // phone's quality. Every photo is drawn from a deterministic seed, so each run makes the same
 // bytes; its known answers (the question printed, where the ink and the print lie, each sum and
 // whether its written answer is right) come from the drawing itself, never from the stand-ins.
-import { DEJAVU_SERIF, H, LATIN_SERIF, MONO_CJK, photograph, plain, randomOf, SERIF_CJK, type Shot, text } from './testPhotoKit.ts'
-import { type ErasePhoto, examInk, examPrint, touchedInk } from './testPhotoErase.ts'
+import { DEJAVU_SERIF, H, LATIN_SERIF, MONO_CJK, photograph, plain, SERIF_CJK, type Shot, text } from './testPhotoKit.ts'
 import { type OralPhoto, oralPhotos } from './testPhotoOral.ts'
-export { type ErasePhoto, type EraseTruth, erasePhotos, erasePhoto, type EraseScore, scoreErase } from './testPhotoErase.ts'
+export { type ErasePhoto, type EraseTruth, erasePhotos, erasePhoto, type EraseScore, heldOutErase, scoreErase } from './testPhotoErase.ts'
 export { type PrintedSum, type OralPhoto, sumIsRight, oralPhotos, type OralTruth, oralPhoto, type OralScore, scoreOral } from './testPhotoOral.ts'
 export { turnPoint, type Shot } from './testPhotoKit.ts'
 
@@ -152,12 +151,6 @@ export const heldOutSearch: SearchPhoto[] = [
   { ...searchPhotos[0], name: 'sets question, tilted −13°, yellow light (held out)', shot: { ...plain, angle: -13, cast: [1.05, 1.0, 0.74], shade: 0.2, blur: 1.0, quality: 60, side: 1200 } },
   { ...searchPhotos[3], name: 'English question, tilted 8°, small photo (held out)', shot: { ...plain, angle: 8, blur: 0.8, quality: 50, side: 900 } },
   { ...searchPhotos[2], name: 'physics, tilted −4°, pink cast (held out)', shot: { ...plain, angle: -4, cast: [1.08, 0.9, 0.95], shade: 0.3, blur: 1.3, quality: 55 } },
-]
-
-export const heldOutErase: ErasePhoto[] = [
-  { name: 'black pen, tilted −5°, other hand (held out)', shot: { ...plain, angle: -5, shade: 0.25, quality: 60 }, print: examPrint, ink: () => examInk({ answer: '#1b1b20', work: '#1b1b20', mark: '#c8262e' }, randomOf(131)) },
-  { name: 'blue pen, green cast, small photo (held out)', shot: { ...plain, angle: 3, cast: [0.85, 1.05, 0.85], shade: 0.2, quality: 55, side: 1200 }, print: examPrint, ink: () => examInk({ answer: '#2346b0', work: '#2346b0', mark: '#c8262e' }, randomOf(132)) },
-  { name: 'ink over print, yellow light (held out)', shot: { ...plain, angle: 2, cast: [1.05, 1.0, 0.78], blur: 1.0, quality: 60 }, print: examPrint, ink: () => touchedInk(randomOf(133)) },
 ]
 
 export const heldOutOral: OralPhoto[] = [
