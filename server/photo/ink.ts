@@ -37,7 +37,7 @@ export function enhance(level: number, paper: number, ink: number): number {
 export interface Piece { x0: number; y0: number; x1: number; y1: number; area: number; edge: number; slant: number; group: number; hand?: boolean; split?: boolean }
 
 /** A run of pieces side by side on one line: a word or a phrase. */
-export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y1: number; area: number; slant: number; stroke: number; handwriting: boolean; sameLean: boolean; regular: boolean }
+export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y1: number; area: number; slant: number; stroke: number; handwriting: boolean; sameLean: boolean; regular: boolean; struck?: boolean }
 
 /** Darker than this is print's own core, never the blended edge of coloured ink. */
 const PRINT_CORE = 70
@@ -189,6 +189,18 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
       g.handwriting = true
       continue
     }
+    // Leaning far, with strokes far unlike the print's: a name written fast. Type never leans
+    // so; its letters, whatever face, stand within a few degrees of upright.
+    if (!g.regular && h >= line * 0.7 && Math.abs(g.slant) >= 0.35 && offStroke(g.stroke)) {
+      g.handwriting = true
+      continue
+    }
+    // A letter or two alone, leaning: an answer written beside the print. Print set alone (a
+    // bracket, an option's letter) stands upright.
+    if (g.pieces.length <= 2 && g.sameLean && h >= line * 0.8 && Math.abs(g.slant) >= 0.18) {
+      g.handwriting = true
+      continue
+    }
     // A pen stroke alone (a word struck out, a line drawn by hand): one long thin piece, bent,
     // with strokes unlike the print's. A ring drawn round print is joined to the print it
     // touches, and is fuller than a stroke: it stays, with the print.
@@ -223,7 +235,7 @@ function handOf(groups: Group[], printStroke: number, lineHeight: number): (p: P
     const stroke = p.edge ? (2 * p.area) / p.edge : 0
     return printStroke > 0 && h >= line * 0.4 && Math.abs(p.slant) < 0.12 && Math.abs(stroke - printStroke) / printStroke < 0.25
   }
-  return (p) => !p.split && (!!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p)))
+  return (p) => (!p.split || (p.group >= 0 && !!groups[p.group].struck)) && (!!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p)))
 }
 
 /** The pieces and groups of a page, for the erase and for looking at what it decided. */
@@ -261,6 +273,14 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
     groups = groupsOf(pieces, lineHeight)
     printStroke = markHandwriting(groups, pieces, lineHeight)
     for (let i = 0; i < n; i++) if (split[i] && label[i]) pieces[label[i] - 1].split = true
+    // A word struck out by hand: all that is left of the shape once the line is cut out, with
+    // strokes far unlike the print's and not standing as type stands, is the hand's too.
+    const line = lineHeight || 40
+    for (const g of groups) {
+      const big = g.pieces.filter((i) => pieces[i].area >= 20)
+      if (!big.length || !big.every((i) => pieces[i].split) || g.regular || g.y1 - g.y0 + 1 < line * 0.7) continue
+      if (printStroke > 0 && Math.abs(g.stroke - printStroke) / printStroke >= 0.3) g.handwriting = g.struck = true
+    }
   }
   return { ink, label, pieces, groups, grey, printStroke, rules, pen }
 }
