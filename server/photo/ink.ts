@@ -34,7 +34,7 @@ export function enhance(level: number, paper: number, ink: number): number {
 }
 
 /** A dark piece of the page that is not coloured ink, with what tells print from handwriting. */
-export interface Piece { x0: number; y0: number; x1: number; y1: number; area: number; edge: number; slant: number; group: number; hand?: boolean; split?: boolean }
+export interface Piece { x0: number; y0: number; x1: number; y1: number; area: number; edge: number; slant: number; group: number; hand?: boolean; split?: boolean; penLeft?: boolean }
 
 /** A run of pieces side by side on one line: a word or a phrase. */
 export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y1: number; area: number; slant: number; stroke: number; handwriting: boolean; sameLean: boolean; regular: boolean; struck?: boolean }
@@ -43,6 +43,8 @@ export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y
 const PRINT_CORE = 70
 /** Coloured but darker than this is print under ink: blue and red pen ink are far lighter. */
 const UNDER_INK = 55
+/** Coloured ink that lost its colour (thin strokes under a cast of their own hue) is no darker than this. */
+const FADED_INK = 76
 
 /** Dark neutral pieces (8-connected), labelled into `label` (piece index + 1). */
 function piecesOf(dark: Uint8Array, width: number, height: number, label: Int32Array): Piece[] {
@@ -235,7 +237,7 @@ function handOf(groups: Group[], printStroke: number, lineHeight: number): (p: P
     const stroke = p.edge ? (2 * p.area) / p.edge : 0
     return printStroke > 0 && h >= line * 0.4 && Math.abs(p.slant) < 0.12 && Math.abs(stroke - printStroke) / printStroke < 0.25
   }
-  return (p) => (!p.split || (p.group >= 0 && !!groups[p.group].struck)) && (!!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p)))
+  return (p) => !!p.penLeft || ((!p.split || (p.group >= 0 && !!groups[p.group].struck)) && (!!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p))))
 }
 
 /** The pieces and groups of a page, for the erase and for looking at what it decided. */
@@ -273,9 +275,27 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
     groups = groupsOf(pieces, lineHeight)
     printStroke = markHandwriting(groups, pieces, lineHeight)
     for (let i = 0; i < n; i++) if (split[i] && label[i]) pieces[label[i] - 1].split = true
+    // What is left of a pen line once cut out of the shape it made with print: the slivers of
+    // its blurred edges lying along it, and the curves it bends into (the round ends of a ring)
+    // drawn with a pen's stroke, thicker than the print's. Type keeps the strokes of its face.
+    const alongPen = new Uint32Array(pieces.length)
+    for (let i = 0; i < n; i++) {
+      if (!label[i] || !split[i]) continue
+      const x = i % width
+      if ((x > 0 && pen[i - 1]) || (x < width - 1 && pen[i + 1]) || (i >= width && pen[i - width]) || (i + width < n && pen[i + width])) alongPen[label[i] - 1]++
+    }
+    const line = lineHeight || 40
+    for (const [k, p] of pieces.entries()) {
+      if (!p.split) continue
+      const h = p.y1 - p.y0 + 1
+      const stroke = p.edge ? (2 * p.area) / p.edge : 0
+      const w = p.x1 - p.x0 + 1
+      const sliver = h < line * 0.25 && w < line * 1.5 && alongPen[k] >= p.area * 0.3
+      const arc = Math.min(w, h) <= line * 0.5 && Math.max(w, h) >= line * 0.6 && p.area < w * h * 0.45 && printStroke > 0 && stroke >= printStroke * 1.35
+      if (sliver || arc) p.penLeft = true
+    }
     // A word struck out by hand: all that is left of the shape once the line is cut out, with
     // strokes far unlike the print's and not standing as type stands, is the hand's too.
-    const line = lineHeight || 40
     for (const g of groups) {
       const big = g.pieces.filter((i) => pieces[i].area >= 20)
       if (!big.length || !big.every((i) => pieces[i].split) || g.regular || g.y1 - g.y0 + 1 < line * 0.7) continue
@@ -319,7 +339,7 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
     if (nearInk[i]) along[k]++
     if (grey[i] < darkest[k]) darkest[k] = grey[i]
   }
-  for (let i = 0; i < n; i++) if (label[i] && darkest[label[i] - 1] >= PRINT_CORE && along[label[i] - 1] > pieces[label[i] - 1].area * 0.6) gone[i] = 1
+  for (let i = 0; i < n; i++) if (label[i] && darkest[label[i] - 1] >= PRINT_CORE && along[label[i] - 1] > pieces[label[i] - 1].area * (darkest[label[i] - 1] >= FADED_INK ? 0.1 : 0.6)) gone[i] = 1
   // One pixel around each stroke goes too, unless it is dark and grey (print the ink crosses or
   // touches, kept).
   const wipe = new Uint8Array(n)
