@@ -22,14 +22,15 @@ export function isInk(r: number, g: number, b: number): boolean {
 
 /**
  * Grey level after the enhancement: paper to white, print to near-black, a soft step between
- * that leans dark, so the thin strokes of type (grey once blurred) stay readable.
+ * that leans dark, so the thin strokes of type (grey once blurred, and paler still once the
+ * page is turned straight) stay readable.
  */
 export function enhance(level: number, paper: number, ink: number): number {
   if (paper - ink < 16) return level
   const t = (level - ink) / (paper - ink)
-  if (t >= 0.72) return 255
+  if (t >= 0.76) return 255
   if (t <= 0.3) return 0
-  const u = (t - 0.3) / 0.42
+  const u = (t - 0.3) / 0.46
   return Math.round(u * u * 255)
 }
 
