@@ -43,23 +43,18 @@ describe('question search on phone photos', () => {
 })
 
 describe('handwriting erase on phone photos', () => {
-  it.each([
-    // name, handwriting removed at least, print kept at least, print touched by ink kept at least
-    // (a black ring round an option and a black line through a phrase join the type they touch)
-    ['black-pen handwriting', 0.9, 0.97, null],
-    ['page with a strong blue cast', 0.9, 0.97, null],
-    ['print touched by ink', 0.9, 0.97, 0.95],
-    ['mixed pens, tilted 8°, dim light', 0.9, 0.97, null],
-  ] as const)('"%s": removes the handwriting, keeps the print, and is no blank page', async (name, removed, kept, touched) => {
-    const [p, i] = byName(erasePhotos, name)
+  // Every tuned photo: handwriting of every colour removed, print kept, print under or beside
+  // the ink kept, and never a blank page.
+  it.each(erasePhotos.map((p, i) => [p.name, i] as const))('"%s": removes the handwriting, keeps the print, and is no blank page', async (_name, i) => {
+    const p = erasePhotos[i]
     const truth = await erasePhoto(p, i)
     const r = await youdao('/ocr_writing_erase', eraseForm(signed(truth.photo)))
     expect(r.errorCode).toBe('0')
     const s = await scoreErase(Buffer.from(r.eraseEnhanceImg as string, 'base64'), truth)
     expect(s.blank).toBe(false)
-    expect(s.inkRemoved).toBeGreaterThanOrEqual(removed)
-    expect(s.printKept).toBeGreaterThanOrEqual(kept)
-    if (touched !== null) expect(s.touchedKept).toBeGreaterThanOrEqual(touched)
+    expect(s.inkRemoved).toBeGreaterThanOrEqual(0.95)
+    expect(s.printKept).toBeGreaterThanOrEqual(0.97)
+    if (s.touchedKept !== null) expect(s.touchedKept).toBeGreaterThanOrEqual(0.95)
   }, 60000)
 })
 
