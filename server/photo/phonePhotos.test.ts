@@ -1,30 +1,16 @@
 // The photo stand-ins on phone photos they were not drawn for (testPhotos.ts: other faces and
 // layouts, turned pages, colour casts, blur and JPEG), scored against the photos' own known
 // answers; and the straightening and evening-out they rest on.
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
-import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { eraseForm, questionForm, signedFields, useTestApp } from '../testing.ts'
+import { eraseForm, questionForm } from '../testing.ts'
 import { evenOut, pageAngle, turnBack } from './flatten.ts'
 import { isInk } from './ink.ts'
-import { warmOcr } from './ocr.ts'
 import { ORAL_CHECK_URL } from './oralService.ts'
 import { addPhotoQuestions, erasePhoto, erasePhotos, oralPhoto, oralPhotos, scoreErase, scoreOral, scoreSearch, searchPhoto, searchPhotos } from './testPhotos.ts'
+import { youdaoTest } from './youdaoTesting.ts'
 
-const settings = resolveSettings({})
-const keys = { appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }
-const NOW = Date.UTC(2026, 11, 23, 9)
-
-const svc = useTestApp({ settings, now: () => NOW })
-beforeAll(async () => {
-  await warmOcr(['chi_sim', 'eng'])
-  addPhotoQuestions(svc.deps.db)
-}, 60000)
-
-let fraction = 0.3
-const youdao = async (path: string, form: Record<string, string>): Promise<Record<string, unknown>> =>
-  (await svc.app.inject({ method: 'POST', url: '/youdao' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() })).json()
-const signed = (photo: Buffer): Record<string, string> => signedFields(photo.toString('base64'), keys, NOW, (fraction += 0.0191))
+const { svc, post: youdao, signed } = youdaoTest(addPhotoQuestions)
 const byName = <T extends { name: string }>(list: T[], name: string): [T, number] => {
   const i = list.findIndex((p) => p.name === name)
   return [list[i], i]

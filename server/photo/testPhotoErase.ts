@@ -21,30 +21,30 @@ export interface EraseTruth {
   ink: { turned: Uint8Array; upright: Uint8Array }
 }
 
+/** A level rule of the print: a blank to write on, a line of a table. */
+const rule = (x1: number, x2: number, y: number, width = 2): string => `<line x1="${x1}" y1="${y}" x2="${x2}" y2="${y}" stroke="${PRINT}" stroke-width="${width}"/>`
+
+/** A row of options, set `step` apart from `x`. */
+const optionRow = (y: number, options: string[], font: string, size: number, x = 150, step = 250): string[] => options.map((o, i) => text(x + i * step, y, o, size, font))
+
 /** A printed test paper in other faces than the samples, with blanks, brackets and a ruled box. */
 export function examPrint(): string {
   const out = [
     text(600, 130, '2026学年第一学期高一数学单元检测', 46, SERIF_CJK, { weight: 700, anchor: 'middle' }),
     text(110, 215, '班级', 34, MONO_CJK),
-    `<line x1="195" y1="222" x2="400" y2="222" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(195, 400, 222),
     text(450, 215, '姓名', 34, MONO_CJK),
-    `<line x1="535" y1="222" x2="760" y2="222" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(535, 760, 222),
     text(110, 320, '一、选择题（每题5分）', 38, MONO_CJK, { weight: 700 }),
     text(110, 400, '1. 设 f(x) = 2x + 1，则 f(3) 的值为（　　）', 36, SERIF_CJK),
-    text(150, 465, 'A. 5', 34, LATIN_SERIF),
-    text(400, 465, 'B. 6', 34, LATIN_SERIF),
-    text(650, 465, 'C. 7', 34, LATIN_SERIF),
-    text(900, 465, 'D. 8', 34, LATIN_SERIF),
+    ...optionRow(465, ['A. 5', 'B. 6', 'C. 7', 'D. 8'], LATIN_SERIF, 34),
     text(110, 560, '2. 下列函数中是偶函数的是（　　）', 36, SERIF_CJK),
-    text(150, 625, 'A. y = x³', 34, LATIN_SERIF),
-    text(400, 625, 'B. y = x²', 34, LATIN_SERIF),
-    text(650, 625, 'C. y = 2ˣ', 34, LATIN_SERIF),
-    text(900, 625, 'D. y = x + 1', 34, LATIN_SERIF),
+    ...optionRow(625, ['A. y = x³', 'B. y = x²', 'C. y = 2ˣ', 'D. y = x + 1'], LATIN_SERIF, 34),
     text(110, 740, '二、填空题（每题5分）', 38, MONO_CJK, { weight: 700 }),
     text(110, 820, '3. 函数 y = √(x − 2) 的定义域是', 36, SERIF_CJK),
-    `<line x1="660" y1="828" x2="960" y2="828" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(660, 960, 828),
     text(110, 910, '4. 计算 log₃ 27 =', 36, SERIF_CJK),
-    `<line x1="420" y1="918" x2="640" y2="918" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(420, 640, 918),
     text(110, 1030, '三、解答题（共20分）', 38, MONO_CJK, { weight: 700 }),
     text(110, 1110, '5. 解不等式 x² − 5x + 6 < 0，并写出解集。', 36, SERIF_CJK),
     `<rect x="110" y="1150" width="980" height="380" fill="none" stroke="${PRINT}" stroke-width="2"/>`,
@@ -74,14 +74,17 @@ export function examInk(colours: { answer: string; work: string; mark: string },
   ].join('')
 }
 
+/** A ring drawn by pen round (cx, cy), turned by `turn` degrees. */
+const penRing = (cx: number, cy: number, rx: number, ry: number, turn: number, colour: string): string => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="none" stroke="${colour}" stroke-width="4" transform="rotate(${turn} ${cx} ${cy})"/>`
+
 /** Print with ink right over it: options circled, words struck and underlined, a tick on a line. */
 export function touchedInk(rnd: () => number): string {
   const blue = '#2346b0'
   const red = '#c8262e'
   const black = '#1a1a1e'
   return [
-    `<ellipse cx="668" cy="454" rx="44" ry="30" fill="none" stroke="${blue}" stroke-width="4" transform="rotate(-6 668 454)"/>`,
-    `<ellipse cx="440" cy="614" rx="70" ry="32" fill="none" stroke="${black}" stroke-width="4" transform="rotate(4 440 614)"/>`,
+    penRing(668, 454, 44, 30, -6, blue),
+    penRing(440, 614, 70, 32, 4, black),
     penLine([[300, 405], [420, 396], [560, 402], [700, 394]], red, 4),
     penLine([[150, 832], [320, 838], [500, 830], [640, 836]], blue, 4),
     penLine([[200, 1098], [240, 1130], [330, 1060]], red, 6),
@@ -131,28 +134,27 @@ export const erasePhotos: ErasePhoto[] = [
 
 /** A physics quiz in a sans face: a two-by-two choice, an answer grid, blanks mid-sentence, ruled writing lines. */
 export function quizPrint(): string {
-  const line = (x1: number, x2: number, y: number, width = 2): string => `<line x1="${x1}" y1="${y}" x2="${x2}" y2="${y}" stroke="${PRINT}" stroke-width="${width}"/>`
   const out = [
     text(600, 120, '高一物理第二章  匀变速直线运动  周测', 40, SANS_CJK, { weight: 700, anchor: 'middle' }),
-    text(110, 195, '学号', 30, SANS_CJK), line(180, 330, 202),
-    text(380, 195, '姓名', 30, SANS_CJK), line(450, 640, 202),
-    text(700, 195, '得分', 30, SANS_CJK), line(770, 900, 202),
+    text(110, 195, '学号', 30, SANS_CJK), rule(180, 330, 202),
+    text(380, 195, '姓名', 30, SANS_CJK), rule(450, 640, 202),
+    text(700, 195, '得分', 30, SANS_CJK), rule(770, 900, 202),
     text(110, 280, '一、单项选择题（每题6分）', 32, SANS_CJK, { weight: 700 }),
     text(110, 345, '1. 物体从静止开始自由下落，2 s 末的速度为（g 取 10 m/s²）', 30, SANS_CJK),
-    text(150, 400, 'A. 10 m/s', 28, DEJAVU_SANS), text(600, 400, 'B. 20 m/s', 28, DEJAVU_SANS),
-    text(150, 452, 'C. 30 m/s', 28, DEJAVU_SANS), text(600, 452, 'D. 40 m/s', 28, DEJAVU_SANS),
+    ...optionRow(400, ['A. 10 m/s', 'B. 20 m/s'], DEJAVU_SANS, 28, 150, 450),
+    ...optionRow(452, ['C. 30 m/s', 'D. 40 m/s'], DEJAVU_SANS, 28, 150, 450),
     text(110, 530, '2. 下列物理量中，属于矢量的是', 30, SANS_CJK),
-    ...['A. 路程', 'B. 时间', 'C. 速度', 'D. 质量'].map((o, i) => text(150 + i * 260, 585, o, 28, SANS_CJK)),
+    ...optionRow(585, ['A. 路程', 'B. 时间', 'C. 速度', 'D. 质量'], SANS_CJK, 28, 150, 260),
     // The answer grid: a row of numbers over a row of cells to write the letters in.
     text(110, 682, '答题卡', 28, SANS_CJK),
     `<rect x="220" y="632" width="420" height="80" fill="none" stroke="${PRINT}" stroke-width="2"/>`,
-    line(220, 640, 672),
+    rule(220, 640, 672),
     ...[360, 500].map((x) => `<line x1="${x}" y1="632" x2="${x}" y2="712" stroke="${PRINT}" stroke-width="2"/>`),
     text(290, 662, '题号', 24, SANS_CJK, { anchor: 'middle' }), text(290, 702, '答案', 24, SANS_CJK, { anchor: 'middle' }),
     text(430, 662, '1', 24, DEJAVU_SANS, { anchor: 'middle' }), text(570, 662, '2', 24, DEJAVU_SANS, { anchor: 'middle' }),
     text(110, 790, '二、填空题（每题8分）', 32, SANS_CJK, { weight: 700 }),
-    text(110, 855, '3. 汽车以 72 km/h 的速度行驶，合', 30, SANS_CJK), line(600, 760, 862), text(770, 855, 'm/s。', 30, DEJAVU_SANS),
-    text(110, 935, '4. 加速度为 2 m/s² 的物体，3 s 内速度增加', 30, SANS_CJK), line(720, 860, 942), text(870, 935, 'm/s。', 30, DEJAVU_SANS),
+    text(110, 855, '3. 汽车以 72 km/h 的速度行驶，合', 30, SANS_CJK), rule(600, 760, 862), text(770, 855, 'm/s。', 30, DEJAVU_SANS),
+    text(110, 935, '4. 加速度为 2 m/s² 的物体，3 s 内速度增加', 30, SANS_CJK), rule(720, 860, 942), text(870, 935, 'm/s。', 30, DEJAVU_SANS),
     text(110, 1040, '三、计算题（20分）', 32, SANS_CJK, { weight: 700 }),
     text(110, 1105, '5. 一辆汽车从静止开始以 2 m/s² 的加速度行驶，求 10 s 末的速度。', 30, SANS_CJK),
     `<rect x="110" y="1140" width="980" height="400" fill="none" stroke="${PRINT}" stroke-width="2"/>`,
@@ -192,8 +194,8 @@ export function quizTouched(rnd: () => number, hand: Hand): string {
   const red = '#d63a36'
   const black = '#161618'
   return [
-    `<ellipse cx="675" cy="391" rx="88" ry="28" fill="none" stroke="${black}" stroke-width="4" transform="rotate(-3 675 391)"/>`,
-    `<ellipse cx="300" cy="845" rx="72" ry="26" fill="none" stroke="${red}" stroke-width="4" transform="rotate(5 300 845)"/>`,
+    penRing(675, 391, 88, 28, -3, black),
+    penRing(300, 845, 72, 26, 5, red),
     penLine([[150, 352], [330, 356], [520, 349], [700, 354]], blue, 4),
     penLine([[930, 578], [1000, 573], [1062, 576]], black, 4),
     penLine([[250, 520], [275, 548], [345, 488]], red, 6),

@@ -21,26 +21,14 @@ export interface SearchPhoto {
   draw: () => string
 }
 
-const setsQuestion = {
-  subject: '<p>已知集合 M = {x | −1 < x < 3}，N = {x | x ≥ 1}，则 M∩N =（　）</p>',
-  options: { A: '{x | 1 ≤ x < 3}', B: '{x | x > −1}', C: '{x | −1 < x ≤ 1}', D: '{x | x ≥ 3}' },
-}
-const seqQuestion = {
-  subject: '<p>在等比数列 {aₙ} 中，a₂ = 4，a₅ = 32，则公比 q 等于（　）</p>',
-  options: { A: '2', B: '−2', C: '4', D: '8' },
-}
-const physicsQuestion = {
-  subject: '<p>一个物体从静止开始做匀加速直线运动，加速度为 2 m/s²，则它在第 3 s 内的位移是（　）</p>',
-  options: { A: '5 m', B: '9 m', C: '3 m', D: '6 m' },
-}
-const englishQuestion = {
-  subject: '<p>The old man has lived in the small town ______ he was born more than seventy years ago.</p>',
-  options: { A: 'where', B: 'which', C: 'when', D: 'that' },
-}
-const englishQuestion2 = {
-  subject: '<p>Only after she had finished her homework ______ allowed to watch television.</p>',
-  options: { A: 'was she', B: 'she was', C: 'she is', D: 'is she' },
-}
+/** A four-option question as the bank holds it. */
+const question = (subject: string, [A, B, C, D]: [string, string, string, string]): SearchPhoto['question'] => ({ subject: `<p>${subject}</p>`, options: { A, B, C, D } })
+
+const setsQuestion = question('已知集合 M = {x | −1 < x < 3}，N = {x | x ≥ 1}，则 M∩N =（　）', ['{x | 1 ≤ x < 3}', '{x | x > −1}', '{x | −1 < x ≤ 1}', '{x | x ≥ 3}'])
+const seqQuestion = question('在等比数列 {aₙ} 中，a₂ = 4，a₅ = 32，则公比 q 等于（　）', ['2', '−2', '4', '8'])
+const physicsQuestion = question('一个物体从静止开始做匀加速直线运动，加速度为 2 m/s²，则它在第 3 s 内的位移是（　）', ['5 m', '9 m', '3 m', '6 m'])
+const englishQuestion = question('The old man has lived in the small town ______ he was born more than seventy years ago.', ['where', 'which', 'when', 'that'])
+const englishQuestion2 = question('Only after she had finished her homework ______ allowed to watch television.', ['was she', 'she was', 'she is', 'is she'])
 
 /** Lines of a question as a workbook prints them. */
 function questionPage(number: string, lines: string[], options: string[], font: string, size: number, opts: { heading?: string; latin?: string; twoColumns?: boolean } = {}): string {
