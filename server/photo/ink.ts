@@ -177,6 +177,7 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
   const printStroke = widths.length >= 10 ? widths[widths.length >> 1] : 0
   const offStroke = (stroke: number, by = 0.3): boolean => printStroke > 0 && Math.abs(stroke - printStroke) / printStroke >= by
   const isHand = (lean: number, stroke: number): boolean => Math.abs(lean) >= 0.15 && offStroke(stroke)
+  const strokeOf = (p: Piece): number => (p.edge ? (2 * p.area) / p.edge : 0)
   for (const g of groups) {
     const w = g.x1 - g.x0 + 1
     const h = g.y1 - g.y0 + 1
@@ -204,6 +205,26 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
       g.handwriting = true
       continue
     }
+    // Upright handwriting: a pen draws each letter as one open line of one width, where type is
+    // either the page's own stroke or, in bold, filled shapes (a character is dense). Letters of
+    // a thicker, even stroke that fill little of their boxes, taller than a line of type (a
+    // letter alone) or not standing as type stands (a word), with no filled characters among
+    // them (a bold heading's figures beside its characters), are the hand's.
+    const tallOnes = g.pieces.filter((i) => pieces[i].y1 - pieces[i].y0 + 1 >= Math.max(h * 0.5, line * 0.5)).map((i) => pieces[i])
+    if (tallOnes.length && !g.regular && printStroke > 0) {
+      const fills = tallOnes.map((p) => p.area / ((p.x1 - p.x0 + 1) * (p.y1 - p.y0 + 1))).sort((a, b) => a - b)
+      const strokes = tallOnes.map(strokeOf).sort((a, b) => a - b)
+      const fill = fills[fills.length >> 1]
+      const dense = tallOnes.filter((p) => p.area >= (p.x1 - p.x0 + 1) * (p.y1 - p.y0 + 1) * 0.45).reduce((a, p) => a + p.area, 0)
+      const stroke = strokes[strokes.length >> 1]
+      const even = strokes.every((st) => Math.abs(st - stroke) <= stroke * 0.15)
+      const alone = g.pieces.length <= 2 && h >= line * 0.95 && offStroke(stroke, 0.15)
+      const word = tallOnes.length >= 2 && h >= line * 0.7 && offStroke(stroke, 0.3)
+      if (fill < 0.4 && dense < g.area * 0.2 && even && (alone || word)) {
+        g.handwriting = true
+        continue
+      }
+    }
     // A pen stroke alone (a word struck out, a line drawn by hand): one long thin piece, bent,
     // with strokes unlike the print's. A ring drawn round print is joined to the print it
     // touches, and is fuller than a stroke: it stays, with the print.
@@ -213,7 +234,6 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
     }
     // Handwriting beside print can join its group: tall pieces that lean, drawn with other
     // strokes than the print of the page and than the rest of their group, go on their own.
-    const strokeOf = (p: Piece): number => (p.edge ? (2 * p.area) / p.edge : 0)
     const own = g.pieces.map((i) => strokeOf(pieces[i])).sort((a, b) => a - b)
     const groupStroke = own[own.length >> 1]
     for (const i of g.pieces) {

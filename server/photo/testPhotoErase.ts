@@ -1,7 +1,7 @@
 // The handwriting-erase test photos: an exam page printed, with pens of three colours over it,
 // ink touching print, and the score of an erased result against the layers it was drawn from.
 import sharp from 'sharp'
-import { type ChineseHand, DEJAVU_SANS, FIRST_CHINESE, H, type Hand, handChinese, LATIN_SERIF, maskOf, MONO_CJK, penLine, penWrite, photograph, plain, PRINT, randomOf, SANS_CJK, SERIF_CJK, type Shot, text, W } from './testPhotoKit.ts'
+import { type ChineseHand, DEJAVU_SANS, FIRST_CHINESE, FIRST_HAND, H, type Hand, handChinese, LATIN_SERIF, maskOf, MONO_CJK, penLine, penWrite, photograph, plain, PRINT, randomOf, SANS_CJK, SERIF_CJK, type Shot, text, W } from './testPhotoKit.ts'
 
 // ——— Handwriting erase ———
 
@@ -26,6 +26,9 @@ const rule = (x1: number, x2: number, y: number, width = 2): string => `<line x1
 
 /** A row of options, set `step` apart from `x`. */
 const optionRow = (y: number, options: string[], font: string, size: number, x = 150, step = 250): string[] => options.map((o, i) => text(x + i * step, y, o, size, font))
+
+/** A hand that writes its letters upright, apart. */
+const UPRIGHT: Hand = { slant: -0.04, slantSpread: 0.08, width: 0.07, jitter: 0.06, advance: 0.6, advanceSpread: 0.1, joined: false }
 
 /** A printed test paper in other faces than the samples, with blanks, brackets and a ruled box. */
 export function examPrint(): string {
@@ -52,20 +55,20 @@ export function examPrint(): string {
   return out.join('')
 }
 
-export function examInk(colours: { answer: string; work: string; mark: string }, rnd: () => number): string {
+export function examInk(colours: { answer: string; work: string; mark: string }, rnd: () => number, hand: Hand = FIRST_HAND): string {
   return [
     handChinese(215, 205, '三班', 38, colours.answer, rnd),
     handChinese(560, 205, '陈思远', 38, colours.answer, rnd),
-    penWrite(1000, 400, 'C', 44, colours.answer, rnd),
-    penWrite(1000, 560, 'B', 44, colours.answer, rnd),
-    penWrite(690, 815, 'x > 2', 46, colours.answer, rnd),
-    penWrite(470, 905, '3', 48, colours.answer, rnd),
-    penWrite(150, 1230, '(x - 2)(x - 3) < 0', 48, colours.work, rnd),
-    penWrite(150, 1320, '2 < x < 3', 50, colours.work, rnd),
+    penWrite(1000, 400, 'C', 44, colours.answer, rnd, undefined, hand),
+    penWrite(1000, 560, 'B', 44, colours.answer, rnd, undefined, hand),
+    penWrite(690, 815, 'x > 2', 46, colours.answer, rnd, undefined, hand),
+    penWrite(470, 905, '3', 48, colours.answer, rnd, undefined, hand),
+    penWrite(150, 1230, '(x - 2)(x - 3) < 0', 48, colours.work, rnd, undefined, hand),
+    penWrite(150, 1320, '2 < x < 3', 50, colours.work, rnd, undefined, hand),
     handChinese(520, 1318, '解集为', 40, colours.work, rnd),
-    penWrite(760, 1320, '(2,3)', 50, colours.work, rnd),
+    penWrite(760, 1320, '(2,3)', 50, colours.work, rnd, undefined, hand),
     // A wrong first try struck out, and the teacher's ticks and a cross on the blank.
-    penWrite(150, 1420, '6 < x', 44, colours.work, rnd),
+    penWrite(150, 1420, '6 < x', 44, colours.work, rnd, undefined, hand),
     penLine([[140, 1400], [230, 1392], [300, 1404]], colours.work, 4),
     penLine([[1080, 390], [1098, 412], [1140, 350]], colours.mark, 5),
     penLine([[1080, 550], [1098, 572], [1140, 510]], colours.mark, 5),
@@ -119,10 +122,11 @@ export const erasePhotos: ErasePhoto[] = [
     print: examPrint,
     ink: () => examInk({ answer: '#1b1b20', work: '#2346b0', mark: '#c8262e' }, randomOf(34)),
   },
-  // Rows first kept apart and measured once; tuned on since.
+  // Rows first kept apart and measured once; tuned on since (and an upright hand, added to tune on).
   { name: 'black pen, tilted −5°, other hand', shot: { ...plain, angle: -5, shade: 0.25, quality: 60 }, print: examPrint, ink: () => examInk({ answer: '#1b1b20', work: '#1b1b20', mark: '#c8262e' }, randomOf(131)) },
   { name: 'blue pen, green cast, small photo', shot: { ...plain, angle: 3, cast: [0.85, 1.05, 0.85], shade: 0.2, quality: 55, side: 1200 }, print: examPrint, ink: () => examInk({ answer: '#2346b0', work: '#2346b0', mark: '#c8262e' }, randomOf(132)) },
   { name: 'ink over print, yellow light', shot: { ...plain, angle: 2, cast: [1.05, 1.0, 0.78], blur: 1.0, quality: 60 }, print: examPrint, ink: () => touchedInk(randomOf(133)) },
+  { name: 'black pen, upright hand, tilted −3°', shot: { ...plain, angle: -3, shade: 0.2, quality: 66 }, print: examPrint, ink: () => examInk({ answer: '#1b1b20', work: '#1b1b20', mark: '#c8262e' }, randomOf(135), UPRIGHT) },
 ]
 
 // ——— Held out ———
