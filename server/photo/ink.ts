@@ -217,11 +217,13 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
       const fill = fills[fills.length >> 1]
       const dense = tallOnes.filter((p) => p.area >= (p.x1 - p.x0 + 1) * (p.y1 - p.y0 + 1) * 0.45).reduce((a, p) => a + p.area, 0)
       const stroke = strokes[strokes.length >> 1]
-      const even = strokes.every((st) => Math.abs(st - stroke) <= stroke * 0.15)
+      const even = strokes.every((st) => Math.abs(st - stroke) <= stroke * 0.2)
+      const thicker = stroke > printStroke
       const alone = g.pieces.length <= 2 && h >= line * 0.95 && offStroke(stroke, 0.15)
-      const word = tallOnes.length >= 2 && h >= line * 0.7 && offStroke(stroke, 0.3)
-      if (fill < 0.4 && dense < g.area * 0.2 && even && (alone || word)) {
+      const word = tallOnes.length >= 2 && h >= line * 0.7 && offStroke(stroke, 0.25)
+      if (thicker && fill < 0.4 && dense < g.area * 0.2 && even && (alone || word)) {
         g.handwriting = true
+        for (const p of tallOnes) p.hand = true
         continue
       }
     }
