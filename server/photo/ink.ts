@@ -185,11 +185,15 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
     // Long thin rules and bars: lines to write on.
     if ((w > h * 8 && h < line * 0.4) || (h > w * 8 && w < line * 0.4)) continue
     const tall = g.pieces.filter((i) => pieces[i].y1 - pieces[i].y0 + 1 >= h * 0.5).length
+    // How much of its box a letter of the group fills: a bold character fills half of it.
+    const fills = g.pieces.map((i) => pieces[i]).filter((p) => p.y1 - p.y0 + 1 >= h * 0.5).map((p) => p.area / ((p.x1 - p.x0 + 1) * (p.y1 - p.y0 + 1))).sort((a, b) => a - b)
+    const filled = fills.length > 0 && fills[fills.length >> 1] >= 0.42
     // Leaning, with strokes unlike the print's; or leaning over several letters. A hand leans
     // its letters one way, and never writes them all of one height on one line; a bold heading
-    // of Chinese has the strokes of another face and can lean on average, but its characters
-    // stand as type stands.
-    if (g.sameLean && !g.regular && (isHand(g.slant, g.stroke) || (Math.abs(g.slant) >= 0.15 && tall >= 3 && offStroke(g.stroke, 0.2)))) {
+    // of Chinese has the strokes of another face and can lean on average (its characters are
+    // filled shapes, and lean a little more than open letters), but they stand as type stands.
+    const lean = Math.abs(g.slant) >= (filled ? 0.2 : 0.15)
+    if (g.sameLean && !g.regular && lean && (offStroke(g.stroke) || (tall >= 3 && offStroke(g.stroke, 0.2)))) {
       g.handwriting = true
       continue
     }
@@ -305,7 +309,14 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
     for (let i = 0; i < n; i++) {
       if (!label[i] || !split[i]) continue
       const x = i % width
-      if ((x > 0 && pen[i - 1]) || (x < width - 1 && pen[i + 1]) || (i >= width && pen[i - width]) || (i + width < n && pen[i + width])) alongPen[label[i] - 1]++
+      const y = (i - x) / width
+      let near = false
+      for (let dy = -2; dy <= 2 && !near; dy++) for (let dx = -2; dx <= 2 && !near; dx++) {
+        const xx = x + dx
+        const yy = y + dy
+        near = xx >= 0 && yy >= 0 && xx < width && yy < height && pen[yy * width + xx] === 1
+      }
+      if (near) alongPen[label[i] - 1]++
     }
     const line = lineHeight || 40
     for (const [k, p] of pieces.entries()) {
@@ -314,7 +325,7 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
       const stroke = p.edge ? (2 * p.area) / p.edge : 0
       const w = p.x1 - p.x0 + 1
       const sliver = h < line * 0.25 && w < line * 1.5 && alongPen[k] >= p.area * 0.3
-      const arc = Math.min(w, h) <= line * 0.5 && Math.max(w, h) >= line * 0.6 && p.area < w * h * 0.45 && printStroke > 0 && stroke >= printStroke * 1.35
+      const arc = Math.min(w, h) <= line * 0.6 && Math.max(w, h) >= line * 0.6 && p.area < w * h * 0.45 && printStroke > 0 && stroke >= printStroke * 1.35
       if (sliver || arc) p.penLeft = true
     }
     // A word struck out by hand: all that is left of the shape once the line is cut out, with
