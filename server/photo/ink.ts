@@ -110,6 +110,21 @@ function regularLine(list: Piece[]): boolean {
   return Math.max(...hs) - Math.min(...hs) <= tallest * 0.06 && Math.max(...tops) - Math.min(...tops) <= tallest * 0.06
 }
 
+/**
+ * Whether three or more of a group's letters are of one size to a pixel and a half, tops level: the
+ * figures of one face (a year in a heading). A pen never draws three letters so alike.
+ */
+function sameSize(list: Piece[]): boolean {
+  const tallest = Math.max(...list.map((p) => p.y1 - p.y0 + 1))
+  const letters = list.filter((p) => p.y1 - p.y0 + 1 >= tallest * 0.5)
+  return letters.some((p) => {
+    const h = p.y1 - p.y0 + 1
+    const w = p.x1 - p.x0 + 1
+    const by = 1.5
+    return letters.filter((q) => Math.abs(q.y1 - q.y0 + 1 - h) <= by && Math.abs(q.x1 - q.x0 + 1 - w) <= by && Math.abs(q.y0 - p.y0) <= by).length >= 3
+  })
+}
+
 /** Pieces side by side on a line, joined into groups (union of near neighbours). */
 function groupsOf(pieces: Piece[], lineHeight: number): Group[] {
   const parent = pieces.map((_, i) => i)
@@ -213,7 +228,8 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
     // either the page's own stroke or, in bold, filled shapes (a character is dense). Letters of
     // a thicker, even stroke that fill little of their boxes, taller than a line of type (a
     // letter alone) or not standing as type stands (a word), with no filled characters among
-    // them (a bold heading's figures beside its characters), are the hand's.
+    // them and no three of one size (a bold heading's figures beside its characters), are the
+    // hand's.
     const tallOnes = g.pieces.filter((i) => pieces[i].y1 - pieces[i].y0 + 1 >= Math.max(h * 0.5, line * 0.5)).map((i) => pieces[i])
     if (tallOnes.length && !g.regular && printStroke > 0) {
       const fills = tallOnes.map((p) => p.area / ((p.x1 - p.x0 + 1) * (p.y1 - p.y0 + 1))).sort((a, b) => a - b)
@@ -225,7 +241,7 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
       const thicker = stroke > printStroke
       const alone = g.pieces.length <= 2 && h >= line * 0.95 && offStroke(stroke, 0.15)
       const word = tallOnes.length >= 2 && h >= line * 0.7 && offStroke(stroke, 0.25)
-      if (thicker && fill < 0.4 && dense < g.area * 0.2 && even && (alone || word)) {
+      if (thicker && fill < 0.4 && dense < g.area * 0.2 && even && (alone || word) && !sameSize(g.pieces.map((i) => pieces[i]))) {
         g.handwriting = true
         for (const p of tallOnes) p.hand = true
         continue
