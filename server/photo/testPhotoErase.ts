@@ -56,19 +56,20 @@ export function examPrint(): string {
 }
 
 export function examInk(colours: { answer: string; work: string; mark: string }, rnd: () => number, hand: Hand = FIRST_HAND): string {
+  const write = (x: number, y: number, text: string, size: number, pen: string): string => penWrite(x, y, text, size, pen, rnd, undefined, hand)
   return [
     handChinese(215, 205, '三班', 38, colours.answer, rnd),
     handChinese(560, 205, '陈思远', 38, colours.answer, rnd),
-    penWrite(1000, 400, 'C', 44, colours.answer, rnd, undefined, hand),
-    penWrite(1000, 560, 'B', 44, colours.answer, rnd, undefined, hand),
-    penWrite(690, 815, 'x > 2', 46, colours.answer, rnd, undefined, hand),
-    penWrite(470, 905, '3', 48, colours.answer, rnd, undefined, hand),
-    penWrite(150, 1230, '(x - 2)(x - 3) < 0', 48, colours.work, rnd, undefined, hand),
-    penWrite(150, 1320, '2 < x < 3', 50, colours.work, rnd, undefined, hand),
+    write(1000, 400, 'C', 44, colours.answer),
+    write(1000, 560, 'B', 44, colours.answer),
+    write(690, 815, 'x > 2', 46, colours.answer),
+    write(470, 905, '3', 48, colours.answer),
+    write(150, 1230, '(x - 2)(x - 3) < 0', 48, colours.work),
+    write(150, 1320, '2 < x < 3', 50, colours.work),
     handChinese(520, 1318, '解集为', 40, colours.work, rnd),
-    penWrite(760, 1320, '(2,3)', 50, colours.work, rnd, undefined, hand),
+    write(760, 1320, '(2,3)', 50, colours.work),
     // A wrong first try struck out, and the teacher's ticks and a cross on the blank.
-    penWrite(150, 1420, '6 < x', 44, colours.work, rnd, undefined, hand),
+    write(150, 1420, '6 < x', 44, colours.work),
     penLine([[140, 1400], [230, 1392], [300, 1404]], colours.work, 4),
     penLine([[1080, 390], [1098, 412], [1140, 350]], colours.mark, 5),
     penLine([[1080, 550], [1098, 572], [1140, 510]], colours.mark, 5),
@@ -80,21 +81,31 @@ export function examInk(colours: { answer: string; work: string; mark: string },
 /** A ring drawn by pen round (cx, cy), turned by `turn` degrees. */
 const penRing = (cx: number, cy: number, rx: number, ry: number, turn: number, colour: string): string => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="none" stroke="${colour}" stroke-width="4" transform="rotate(${turn} ${cx} ${cy})"/>`
 
+/** Pens by name, for ink laid out as data. */
+type Pens = Record<'blue' | 'red' | 'black', string>
+/** Ink laid right over print: rings (cx, cy, rx, ry, turn, pen), pen lines (points, pen, width), and words written (x, y, text, size, pen). */
+interface OverPrint { rings: Array<[number, number, number, number, number, keyof Pens]>; lines: Array<[Array<[number, number]>, keyof Pens, number]>; words: Array<[number, number, string, number, keyof Pens]> }
+
+function overPrint(pens: Pens, ink: OverPrint, rnd: () => number, hand: Hand): string {
+  return [
+    ...ink.rings.map(([cx, cy, rx, ry, turn, pen]) => penRing(cx, cy, rx, ry, turn, pens[pen])),
+    ...ink.lines.map(([points, pen, width]) => penLine(points, pens[pen], width)),
+    ...ink.words.map(([x, y, s, size, pen]) => penWrite(x, y, s, size, pens[pen], rnd, undefined, hand)),
+  ].join('')
+}
+
 /** Print with ink right over it: options circled, words struck and underlined, a tick on a line. */
 export function touchedInk(rnd: () => number): string {
-  const blue = '#2346b0'
-  const red = '#c8262e'
-  const black = '#1a1a1e'
-  return [
-    penRing(668, 454, 44, 30, -6, blue),
-    penRing(440, 614, 70, 32, 4, black),
-    penLine([[300, 405], [420, 396], [560, 402], [700, 394]], red, 4),
-    penLine([[150, 832], [320, 838], [500, 830], [640, 836]], blue, 4),
-    penLine([[200, 1098], [240, 1130], [330, 1060]], red, 6),
-    penLine([[560, 1120], [700, 1096], [840, 1118]], black, 4),
-    penWrite(690, 815, 'x ≥ 2', 46, black, rnd),
-    penWrite(470, 905, '3', 48, blue, rnd),
-  ].join('')
+  return overPrint({ blue: '#2346b0', red: '#c8262e', black: '#1a1a1e' }, {
+    rings: [[668, 454, 44, 30, -6, 'blue'], [440, 614, 70, 32, 4, 'black']],
+    lines: [
+      [[[300, 405], [420, 396], [560, 402], [700, 394]], 'red', 4],
+      [[[150, 832], [320, 838], [500, 830], [640, 836]], 'blue', 4],
+      [[[200, 1098], [240, 1130], [330, 1060]], 'red', 6],
+      [[[560, 1120], [700, 1096], [840, 1118]], 'black', 4],
+    ],
+    words: [[690, 815, 'x ≥ 2', 46, 'black'], [470, 905, '3', 48, 'blue']],
+  }, rnd, FIRST_HAND)
 }
 
 export const erasePhotos: ErasePhoto[] = [
@@ -170,21 +181,22 @@ export function quizPrint(): string {
 
 /** A student's answers on the quiz and the teacher's marks, in the given hands. */
 export function quizInk(colours: { answer: string; work: string; mark: string }, rnd: () => number, hand: Hand, chinese: ChineseHand): string {
+  const write = (x: number, y: number, text: string, size: number, pen: string): string => penWrite(x, y, text, size, pen, rnd, undefined, hand)
   return [
-    penWrite(192, 194, '2035', 34, colours.answer, rnd, undefined, hand),
+    write(192, 194, '2035', 34, colours.answer),
     handChinese(462, 194, '林晓雨', 34, colours.answer, rnd, chinese),
-    penWrite(418, 706, 'B', 32, colours.answer, rnd, undefined, hand),
-    penWrite(556, 706, 'C', 32, colours.answer, rnd, undefined, hand),
-    penWrite(640, 852, '20', 40, colours.answer, rnd, undefined, hand),
-    penWrite(750, 932, '6', 40, colours.answer, rnd, undefined, hand),
+    write(418, 706, 'B', 32, colours.answer),
+    write(556, 706, 'C', 32, colours.answer),
+    write(640, 852, '20', 40, colours.answer),
+    write(750, 932, '6', 40, colours.answer),
     // Working on the ruled lines, a wrong start struck out.
-    penWrite(150, 1212, '0 + 2 x 10 = 20', 44, colours.work, rnd, undefined, hand),
-    penWrite(150, 1292, '2 x 5 = 10', 42, colours.work, rnd, undefined, hand),
+    write(150, 1212, '0 + 2 x 10 = 20', 44, colours.work),
+    write(150, 1292, '2 x 5 = 10', 42, colours.work),
     penLine([[140, 1276], [260, 1270], [380, 1280]], colours.work, 4),
     handChinese(150, 1372, '答：末速度为', 38, colours.work, rnd, chinese),
-    penWrite(420, 1372, '20', 44, colours.work, rnd, undefined, hand),
+    write(420, 1372, '20', 44, colours.work),
     // The teacher's score, ticks and a cross.
-    penWrite(960, 205, '86', 58, colours.mark, rnd, undefined, hand),
+    write(960, 205, '86', 58, colours.mark),
     penLine([[1010, 330], [1030, 352], [1075, 300]], colours.mark, 5),
     penLine([[880, 570], [900, 592], [945, 540]], colours.mark, 5),
     penLine([[900, 900], [940, 945]], colours.mark, 5),
@@ -194,19 +206,16 @@ export function quizInk(colours: { answer: string; work: string; mark: string },
 
 /** Ink right over the quiz's print: a ring, a phrase underlined and one struck, ink on blanks and in a cell. */
 export function quizTouched(rnd: () => number, hand: Hand): string {
-  const blue = '#1f3c9a'
-  const red = '#d63a36'
-  const black = '#161618'
-  return [
-    penRing(675, 391, 88, 28, -3, black),
-    penRing(300, 845, 72, 26, 5, red),
-    penLine([[150, 352], [330, 356], [520, 349], [700, 354]], blue, 4),
-    penLine([[930, 578], [1000, 573], [1062, 576]], black, 4),
-    penLine([[250, 520], [275, 548], [345, 488]], red, 6),
-    penLine([[700, 1112], [860, 1116], [1010, 1108]], black, 4),
-    penWrite(626, 868, '20', 44, black, rnd, undefined, hand),
-    penWrite(548, 716, 'C', 40, blue, rnd, undefined, hand),
-  ].join('')
+  return overPrint({ blue: '#1f3c9a', red: '#d63a36', black: '#161618' }, {
+    rings: [[675, 391, 88, 28, -3, 'black'], [300, 845, 72, 26, 5, 'red']],
+    lines: [
+      [[[150, 352], [330, 356], [520, 349], [700, 354]], 'blue', 4],
+      [[[930, 578], [1000, 573], [1062, 576]], 'black', 4],
+      [[[250, 520], [275, 548], [345, 488]], 'red', 6],
+      [[[700, 1112], [860, 1116], [1010, 1108]], 'black', 4],
+    ],
+    words: [[626, 868, '20', 44, 'black'], [548, 716, 'C', 40, 'blue']],
+  }, rnd, hand)
 }
 
 const UPRIGHT_JOINED: Hand = { slant: -0.05, slantSpread: 0.1, width: 0.06, jitter: 0.07, advance: 0.56, advanceSpread: 0.1, joined: true }
