@@ -1,7 +1,7 @@
 // The handwriting-erase test photos: an exam page printed, with pens of three colours over it,
 // ink touching print, and the score of an erased result against the layers it was drawn from.
 import sharp from 'sharp'
-import { type ChineseHand, DEJAVU_SANS, FIRST_CHINESE, FIRST_HAND, H, type Hand, handChinese, LATIN_SERIF, maskOf, MONO_CJK, penLine, penWrite, photograph, plain, PRINT, randomOf, SANS_CJK, SERIF_CJK, type Shot, text, W } from './testPhotoKit.ts'
+import { type ChineseHand, DEJAVU_SANS, DEJAVU_SERIF, FIRST_CHINESE, FIRST_HAND, H, type Hand, handChinese, LATIN_SERIF, LATIN_SANS, maskOf, MONO_CJK, penLine, penWrite, photograph, plain, PRINT, randomOf, SANS_CJK, SERIF_CJK, type Shot, text, W } from './testPhotoKit.ts'
 
 // ——— Handwriting erase ———
 
@@ -108,7 +108,7 @@ export function touchedInk(rnd: () => number): string {
   }, rnd, FIRST_HAND)
 }
 
-export const erasePhotos: ErasePhoto[] = [
+const examPhotos: ErasePhoto[] = [
   {
     name: 'black-pen handwriting',
     shot: { ...plain, angle: 1.5 },
@@ -140,12 +140,12 @@ export const erasePhotos: ErasePhoto[] = [
   { name: 'black pen, upright hand, tilted −3°', shot: { ...plain, angle: -3, shade: 0.2, quality: 66 }, print: examPrint, ink: () => examInk({ answer: '#1b1b20', work: '#1b1b20', mark: '#c8262e' }, randomOf(135), UPRIGHT) },
 ]
 
-// ——— Held out ———
-// Made after the erase was worked on with the photos above, and measured once, as they came: a
-// page of another subject and layout in a sans face (an answer grid, blanks inside a sentence,
-// ruled lines to write on), other hands (upright and joined, heavy and leaning far, round and
-// joined; Chinese from other faces, skewed the other way), other seeds, turns of up to 14°, other
-// lights (cool, lamp, pink, grey-green) and lower JPEG qualities.
+// ——— A physics quiz ———
+// First made as a held-out set after the erase was worked on with the exam photos, and measured
+// once as it came; tuned on since: a page of another subject and layout in a sans face (an
+// answer grid, blanks inside a sentence, ruled lines to write on), other hands (upright and
+// joined, heavy and leaning far, round and joined; Chinese from other faces, skewed the other
+// way), turns of up to 14°, other lights (cool, lamp, pink, grey-green), lower JPEG qualities.
 
 /** A physics quiz in a sans face: a two-by-two choice, an answer grid, blanks mid-sentence, ruled writing lines. */
 export function quizPrint(): string {
@@ -224,30 +224,139 @@ const ROUND_JOINED: Hand = { slant: 0.06, slantSpread: 0.1, width: 0.085, jitter
 const MONO_BACKWARD: ChineseHand = { font: MONO_CJK, weight: 400, stroke: 0.04, turn: 10, skew: 4, skewSpread: 8 }
 const SANS_HEAVY: ChineseHand = { font: SANS_CJK, weight: 300, stroke: 0.08, turn: 20, skew: -14, skewSpread: 8 }
 
-export const heldOutErase: ErasePhoto[] = [
+const quizPhotos: ErasePhoto[] = [
   {
-    name: 'black pen, upright joined hand, sans page, tilted 12°, cool light, JPEG 45 (held out)',
+    name: 'black pen, upright joined hand, sans page, tilted 12°, cool light, JPEG 45',
     shot: { ...plain, angle: 12, cast: [0.9, 0.97, 1.06], shade: 0.2, blur: 0.9, noise: 6, quality: 45, paper: '#f6f4ee' },
     print: quizPrint,
     ink: () => quizInk({ answer: '#18181c', work: '#18181c', mark: '#d63a36' }, randomOf(307), UPRIGHT_JOINED, MONO_BACKWARD),
   },
   {
-    name: 'navy, black and red pens, heavy hand, tilted −14°, lamp light (held out)',
+    name: 'navy, black and red pens, heavy hand, tilted −14°, lamp light',
     shot: { ...plain, angle: -14, cast: [1.1, 0.9, 0.66], shade: 0.45, blur: 1.2, quality: 52, side: 1400 },
     print: quizPrint,
     ink: () => quizInk({ answer: '#1c2a6e', work: '#141416', mark: '#e0413a' }, randomOf(311), HEAVY_LEANING, SANS_HEAVY),
   },
   {
-    name: 'ink over print, sans page, tilted 6°, pink light (held out)',
+    name: 'ink over print, sans page, tilted 6°, pink light',
     shot: { ...plain, angle: 6, cast: [1.08, 0.92, 0.98], shade: 0.3, blur: 1.3, quality: 68, side: 1500 },
     print: quizPrint,
     ink: () => quizTouched(randomOf(313), ROUND_JOINED),
   },
   {
-    name: 'blue pen, round joined hand, tilted −9°, grey-green light, small photo, JPEG 40 (held out)',
+    name: 'blue pen, round joined hand, tilted −9°, grey-green light, small photo, JPEG 40',
     shot: { ...plain, angle: -9, cast: [0.88, 1.0, 0.9], shade: 0.3, blur: 1.0, quality: 40, side: 1000, paper: '#eeede4' },
     print: quizPrint,
     ink: () => quizInk({ answer: '#2b58c8', work: '#2b58c8', mark: '#d63a36' }, randomOf(317), ROUND_JOINED, FIRST_CHINESE),
+  },
+]
+
+export const erasePhotos: ErasePhoto[] = [...examPhotos, ...quizPhotos]
+
+// ——— Held out ———
+// Made after the erase was worked on with every photo above, and measured once, as they came:
+// an English test (a serif Latin face for the questions, a sans for the options, a serif
+// heading), answers in brackets before the questions, a five-cell answer table and dashed lines
+// to write on; other hands (thin and leaning a little; leaning back and joined; Chinese from a
+// heavier serif, and from a sans skewed forward), other seeds, turns of 10°, −7°, −11° and 4°,
+// cool LED, warm, dim and purple light, JPEG qualities 50 to 75.
+
+/** An English unit test: choice questions with brackets to answer in, an answer table, dashed writing lines. */
+export function englishPrint(): string {
+  const out = [
+    text(600, 120, '高一英语 Unit 3 单元测试', 44, SERIF_CJK, { weight: 700, anchor: 'middle' }),
+    text(110, 195, 'Class', 28, DEJAVU_SERIF), rule(200, 350, 202),
+    text(380, 195, 'Name', 28, DEJAVU_SERIF), rule(470, 660, 202),
+    text(690, 195, 'No.', 28, DEJAVU_SERIF), rule(750, 860, 202),
+    text(110, 280, 'I. 单项选择（每小题2分）', 32, SERIF_CJK, { weight: 700 }),
+    text(110, 345, '(      ) 1. She has lived here ______ she was ten.', 28, DEJAVU_SERIF),
+    ...optionRow(395, ['A. since', 'B. for', 'C. when', 'D. after'], LATIN_SANS, 26, 200, 220),
+    text(110, 470, '(      ) 2. The book ______ you lent me is very useful.', 28, DEJAVU_SERIF),
+    ...optionRow(520, ['A. who', 'B. what', 'C. which', 'D. whose'], LATIN_SANS, 26, 200, 220),
+    text(110, 595, '(      ) 3. It was not until midnight ______ he came back.', 28, DEJAVU_SERIF),
+    ...optionRow(645, ['A. that', 'B. when', 'C. before', 'D. which'], LATIN_SANS, 26, 200, 220),
+    text(110, 740, 'II. 完形填空（每小题1.5分）', 32, SERIF_CJK, { weight: 700 }),
+    // The answer table: numbers over cells.
+    `<rect x="110" y="770" width="840" height="84" fill="none" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(110, 950, 812),
+    ...[250, 390, 530, 670, 810].map((x) => `<line x1="${x}" y1="770" x2="${x}" y2="854" stroke="${PRINT}" stroke-width="2"/>`),
+    text(180, 800, '题号', 24, SERIF_CJK, { anchor: 'middle' }), text(180, 843, '答案', 24, SERIF_CJK, { anchor: 'middle' }),
+    ...[1, 2, 3, 4, 5].map((k) => text(180 + k * 140, 800, String(k), 24, LATIN_SANS, { anchor: 'middle' })),
+    text(110, 950, 'III. 书面表达（15分）', 32, SERIF_CJK, { weight: 700 }),
+    text(110, 1000, 'Write about your weekend in about 80 words.', 26, DEJAVU_SERIF),
+    // Dashed lines to write on.
+    ...[1080, 1160, 1240, 1320, 1400, 1480].map((y) => `<line x1="110" y1="${y}" x2="1090" y2="${y}" stroke="#55555a" stroke-width="1.5" stroke-dasharray="6 5"/>`),
+  ]
+  return out.join('')
+}
+
+/** A student's answers on the English test and the teacher's marks. */
+export function englishInk(colours: { answer: string; work: string; mark: string }, rnd: () => number, hand: Hand, chinese: ChineseHand): string {
+  const write = (x: number, y: number, s: string, size: number, pen: string): string => penWrite(x, y, s, size, pen, rnd, undefined, hand)
+  return [
+    handChinese(480, 192, '王一鸣', 32, colours.answer, rnd, chinese),
+    write(770, 192, '17', 34, colours.answer),
+    write(132, 347, 'A', 32, colours.answer),
+    write(132, 472, 'C', 32, colours.answer),
+    write(132, 597, 'A', 32, colours.answer),
+    ...['B', 'D', 'A', 'C', 'B'].map((l, k) => write(306 + k * 140, 848, l, 32, colours.answer)),
+    handChinese(130, 1072, '我的周末很充实', 36, colours.work, rnd, chinese),
+    write(130, 1152, '6 - 2 = 4', 40, colours.work),
+    write(520, 1152, '30', 40, colours.work),
+    penLine([[505, 1136], [560, 1130], [600, 1138]], colours.work, 4),
+    handChinese(130, 1232, '我和同学去了公园', 36, colours.work, rnd, chinese),
+    // The teacher's score, ticks and a cross.
+    write(960, 210, '92', 56, colours.mark),
+    penLine([[1000, 330], [1020, 352], [1060, 300]], colours.mark, 5),
+    penLine([[1000, 580], [1020, 602], [1060, 550]], colours.mark, 5),
+    penLine([[1000, 440], [1040, 485]], colours.mark, 5),
+    penLine([[1040, 440], [1000, 485]], colours.mark, 5),
+  ].join('')
+}
+
+/** Ink right over the English test: a phrase underlined, options ringed and struck, letters on the brackets. */
+export function englishTouched(rnd: () => number, hand: Hand): string {
+  return overPrint({ blue: '#2a4cb8', red: '#cc2f2f', black: '#19191c' }, {
+    rings: [[690, 512, 78, 26, 2, 'blue'], [205, 462, 36, 24, -4, 'black']],
+    lines: [
+      [[[260, 352], [420, 356], [600, 350], [760, 354]], 'black', 4],
+      [[[860, 390], [940, 386], [1000, 389]], 'red', 4],
+      [[[430, 602], [620, 606], [820, 598]], 'blue', 4],
+      [[[110, 1006], [330, 1010], [560, 1004]], 'black', 4],
+    ],
+    words: [[118, 600, 'B', 36, 'black'], [448, 852, 'D', 36, 'blue']],
+  }, rnd, hand)
+}
+
+const THIN_SLANTED: Hand = { slant: 0.12, slantSpread: 0.1, width: 0.05, jitter: 0.05, advance: 0.6, advanceSpread: 0.12, joined: false }
+const BACK_JOINED: Hand = { slant: -0.22, slantSpread: 0.1, width: 0.08, jitter: 0.05, advance: 0.62, advanceSpread: 0.1, joined: true }
+const SERIF_HEAVY: ChineseHand = { font: SERIF_CJK, weight: 600, stroke: 0.03, turn: 8, skew: -4, skewSpread: -6 }
+const SANS_FORWARD: ChineseHand = { font: SANS_CJK, weight: 400, stroke: 0.05, turn: 14, skew: 6, skewSpread: 6 }
+
+export const heldOutErase: ErasePhoto[] = [
+  {
+    name: 'black pen, thin slanted hand, English page, tilted 10°, cool LED light, JPEG 50 (held out)',
+    shot: { ...plain, angle: 10, cast: [0.86, 0.95, 1.1], shade: 0.25, blur: 0.8, quality: 50 },
+    print: englishPrint,
+    ink: () => englishInk({ answer: '#1a1a1f', work: '#1a1a1f', mark: '#d02a2a' }, randomOf(401), THIN_SLANTED, SERIF_HEAVY),
+  },
+  {
+    name: 'blue and red pens, back-leaning joined hand, tilted −7°, warm light, JPEG 75 (held out)',
+    shot: { ...plain, angle: -7, cast: [1.08, 0.96, 0.8], shade: 0.35, blur: 1.1, quality: 75, side: 1300 },
+    print: englishPrint,
+    ink: () => englishInk({ answer: '#3050c0', work: '#3050c0', mark: '#d02a2a' }, randomOf(409), BACK_JOINED, SANS_FORWARD),
+  },
+  {
+    name: 'ink over print, English page, tilted −11°, dim daylight (held out)',
+    shot: { ...plain, angle: -11, cast: [0.95, 0.97, 1.0], shade: 0.5, blur: 1.0, quality: 58 },
+    print: englishPrint,
+    ink: () => englishTouched(randomOf(419), THIN_SLANTED),
+  },
+  {
+    name: 'black answers, blue working, tilted 4°, purple light, JPEG 62 (held out)',
+    shot: { ...plain, angle: 4, cast: [0.95, 0.78, 1.08], shade: 0.2, quality: 62 },
+    print: englishPrint,
+    ink: () => englishInk({ answer: '#1d1d22', work: '#26449e', mark: '#d02a2a' }, randomOf(421), BACK_JOINED, SERIF_HEAVY),
   },
 ]
 
