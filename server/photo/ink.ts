@@ -258,11 +258,18 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
     // strokes than the print of the page and than the rest of their group, go on their own.
     const own = g.pieces.map((i) => strokeOf(pieces[i])).sort((a, b) => a - b)
     const groupStroke = own[own.length >> 1]
+    const tallest = g.pieces.map((i) => pieces[i]).filter((p) => p.y1 - p.y0 + 1 >= h * 0.85)
+    const typeHeight = tallest.map((p) => p.y1 - p.y0 + 1).sort((a, b) => a - b)[tallest.length >> 1] ?? h
+    const typeTop = tallest.map((p) => p.y0).sort((a, b) => a - b)[tallest.length >> 1] ?? g.y0
     for (const i of g.pieces) {
       const p = pieces[i]
       const ph = p.y1 - p.y0 + 1
       const st = strokeOf(p)
-      if (ph >= line * 0.7 && p.area >= 30 && isHand(p.slant, st) && Math.abs(st - groupStroke) / groupStroke >= 0.3) p.hand = true
+      // On a line standing as type stands, a character of the line's own height and top leans
+      // by its strokes' shapes alone (a 辶 sweeping right): a letter written among type is of
+      // another size or sits elsewhere.
+      const asType = g.regular && Math.abs(ph - typeHeight) <= typeHeight * 0.12 && Math.abs(p.y0 - typeTop) <= typeHeight * 0.1
+      if (ph >= line * 0.7 && p.area >= 30 && isHand(p.slant, st) && !asType && Math.abs(st - groupStroke) / groupStroke >= 0.3) p.hand = true
     }
   }
   return printStroke
@@ -355,6 +362,36 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
   return { ink, label, pieces, groups, grey, printStroke, rules, pen }
 }
 
+/** The pixels of `mask` in 8-connected parts of at least `least` pixels. */
+function strokesOf(mask: Uint8Array, width: number, height: number, least: number): Uint8Array {
+  const out = new Uint8Array(mask.length)
+  const seen = new Uint8Array(mask.length)
+  const part: number[] = []
+  for (let start = 0; start < mask.length; start++) {
+    if (!mask[start] || seen[start]) continue
+    part.length = 0
+    part.push(start)
+    seen[start] = 1
+    for (let q = 0; q < part.length; q++) {
+      const i = part[q]
+      const x = i % width
+      const y = (i - x) / width
+      for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) {
+        const xx = x + dx
+        const yy = y + dy
+        if (xx < 0 || yy < 0 || xx >= width || yy >= height) continue
+        const j = yy * width + xx
+        if (mask[j] && !seen[j]) {
+          seen[j] = 1
+          part.push(j)
+        }
+      }
+    }
+    if (part.length >= least) for (const i of part) out[i] = 1
+  }
+  return out
+}
+
 /** Grey pixels of the erased and enhanced page, from its RGB pixels (three or more channels). */
 export function eraseInk(data: Uint8Array, width: number, height: number, channels: number, lineHeight = 0): Uint8Array {
   const n = width * height
@@ -381,15 +418,26 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
     }
   }
   // Print has a core darker than any ink's edge: a piece with one is print, however near ink.
+  // Ink that lost its colour in part of a stroke lies beside the coloured rest of the stroke: a
+  // pale piece touching a stroke's worth of coloured ink goes. A few coloured pixels on the edge
+  // of print (a phone's colour noise under tinted light) are no stroke.
+  const strokeInk = strokesOf(ink, w, height, Math.max(40, Math.round((lineHeight || 40) * 1.5)))
   const along = new Uint32Array(pieces.length)
+  const beside = new Uint32Array(pieces.length)
   const darkest = new Uint8Array(pieces.length).fill(255)
   for (let i = 0; i < n; i++) {
     if (!label[i]) continue
     const k = label[i] - 1
     if (nearInk[i]) along[k]++
+    const x = i % w
+    if ((x > 0 && strokeInk[i - 1]) || (x < w - 1 && strokeInk[i + 1]) || (i >= w && strokeInk[i - w]) || (i + w < n && strokeInk[i + w])) beside[k]++
     if (grey[i] < darkest[k]) darkest[k] = grey[i]
   }
-  for (let i = 0; i < n; i++) if (label[i] && darkest[label[i] - 1] >= PRINT_CORE && along[label[i] - 1] > pieces[label[i] - 1].area * (darkest[label[i] - 1] >= FADED_INK ? 0.1 : 0.6)) gone[i] = 1
+  for (let i = 0; i < n; i++) {
+    if (!label[i]) continue
+    const k = label[i] - 1
+    if (darkest[k] >= PRINT_CORE && (along[k] > pieces[k].area * 0.6 || (darkest[k] >= FADED_INK && beside[k] > pieces[k].area * 0.1))) gone[i] = 1
+  }
   // One pixel around each stroke goes too, unless it is dark and grey (print the ink crosses or
   // touches, kept).
   const wipe = new Uint8Array(n)
@@ -422,6 +470,12 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
   const paper = level(0.6)
   const print = level(0.01)
   const out = new Uint8Array(n)
-  for (let i = 0; i < n; i++) out[i] = wipe[i] ? 255 : enhance(grey[i], paper, print)
+  for (let i = 0; i < n; i++) {
+    if (wipe[i]) out[i] = 255
+    // A ruled line printed pale (lines to write on) is print all the same: it is kept dark
+    // along its core, where the enhancement alone would leave it faint.
+    else if (rules[i] && !ink[i] && grey[i] < 200) out[i] = Math.min(enhance(grey[i], paper, print), Math.round(enhance(grey[i], paper, print) * 0.5))
+    else out[i] = enhance(grey[i], paper, print)
+  }
   return out
 }
