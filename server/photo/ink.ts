@@ -35,7 +35,7 @@ export function enhance(level: number, paper: number, ink: number): number {
 }
 
 /** A dark piece of the page that is not coloured ink, with what tells print from handwriting. */
-export interface Piece { x0: number; y0: number; x1: number; y1: number; area: number; edge: number; slant: number; group: number; hand?: boolean; split?: boolean; penLeft?: boolean }
+export interface Piece { x0: number; y0: number; x1: number; y1: number; area: number; edge: number; slant: number; group: number; hand?: boolean; split?: boolean; penLeft?: boolean; drawn?: boolean }
 
 /** A run of pieces side by side on one line: a word or a phrase. */
 export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y1: number; area: number; slant: number; stroke: number; handwriting: boolean; sameLean: boolean; regular: boolean; struck?: boolean }
@@ -241,9 +241,20 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
       const thicker = stroke > printStroke
       const alone = g.pieces.length <= 2 && h >= line * 0.95 && offStroke(stroke, 0.15)
       const word = tallOnes.length >= 2 && h >= line * 0.7 && offStroke(stroke, 0.25)
-      if (thicker && fill < 0.4 && dense < g.area * 0.2 && even && (alone || word) && !sameSize(g.pieces.map((i) => pieces[i]))) {
+      const same = sameSize(g.pieces.map((i) => pieces[i]))
+      if (thicker && fill < 0.4 && dense < g.area * 0.2 && even && (alone || word) && !same) {
         g.handwriting = true
         for (const p of tallOnes) p.hand = true
+        continue
+      }
+      // Open letters far taller than the page's lines of type, of any pen: figures and letters
+      // written into the blanks and boxes, whole even where a pen line was cut out of them (a
+      // joined hand runs on along the line it writes on). Type of that size is a heading, set
+      // in filled faces.
+      const heights = tallOnes.map((p) => p.y1 - p.y0 + 1).sort((a, b) => a - b)
+      if (heights[heights.length >> 1] >= line * 1.3 && fill < 0.35 && dense < g.area * 0.2 && !same) {
+        g.handwriting = true
+        for (const p of tallOnes) p.hand = p.drawn = true
         continue
       }
     }
@@ -287,7 +298,7 @@ function handOf(groups: Group[], printStroke: number, lineHeight: number): (p: P
     const stroke = p.edge ? (2 * p.area) / p.edge : 0
     return printStroke > 0 && h >= line * 0.4 && Math.abs(p.slant) < 0.12 && Math.abs(stroke - printStroke) / printStroke < 0.25
   }
-  return (p) => !!p.penLeft || ((!p.split || (p.group >= 0 && !!groups[p.group].struck)) && (!!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p))))
+  return (p) => !!p.penLeft || !!p.drawn || ((!p.split || (p.group >= 0 && !!groups[p.group].struck)) && (!!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p))))
 }
 
 /** The pieces and groups of a page, for the erase and for looking at what it decided. */
