@@ -252,7 +252,7 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
       // joined hand runs on along the line it writes on). Type of that size is a heading, set
       // in filled faces.
       const heights = tallOnes.map((p) => p.y1 - p.y0 + 1).sort((a, b) => a - b)
-      if (heights[heights.length >> 1] >= line * 1.3 && fill < 0.35 && dense < g.area * 0.2 && !same) {
+      if (heights[heights.length - 1] >= line * 1.3 && heights[heights.length >> 1] >= line && fill < 0.35 && dense < g.area * 0.2 && !same) {
         g.handwriting = true
         for (const p of tallOnes) p.hand = p.drawn = true
         continue
@@ -307,14 +307,25 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
   const grey = new Uint8Array(n)
   const ink = new Uint8Array(n)
   const dark = new Uint8Array(n)
+  const deep = new Uint8Array(n)
   for (let i = 0, p = 0; i < n; i++, p += channels) {
     const r = rgb[p]
     const g = rgb[p + 1]
     const b = rgb[p + 2]
     grey[i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b)
     // Far darker than pen ink ever is on white paper: print showing through ink that crosses it.
-    if (isInk(r, g, b) && grey[i] >= UNDER_INK) ink[i] = 1
-    else if (grey[i] < DARK) dark[i] = 1
+    if (isInk(r, g, b)) {
+      if (grey[i] >= UNDER_INK) ink[i] = 1
+      else deep[i] = 1
+    }
+    if (!ink[i] && grey[i] < DARK) dark[i] = 1
+  }
+  // Except for a dark pen (navy, deep red): print under a crossing pen line is a few pixels where
+  // the two cross, while a dark pen's own line holds its colour along whole strokes.
+  const deepStrokes = strokesOf(deep, width, height, Math.max(40, Math.round((lineHeight || 40) * 1.5)))
+  for (let i = 0; i < n; i++) if (deepStrokes[i]) {
+    ink[i] = 1
+    dark[i] = 0
   }
   // Ruled lines are print, and are left out of the pieces: writing that touches a line to write
   // on, or the box it is written in, is then a piece of its own.
