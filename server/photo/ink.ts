@@ -377,7 +377,9 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
     // strokes far unlike the print's and not standing as type stands, is the hand's too.
     for (const g of groups) {
       const big = g.pieces.filter((i) => pieces[i].area >= 20)
+      // (Type struck through is left at its own size, smaller than the line it sits on.)
       if (!big.length || !big.every((i) => pieces[i].split) || g.regular || g.y1 - g.y0 + 1 < line * 0.7) continue
+      if (Math.max(...big.map((i) => pieces[i].y1 - pieces[i].y0 + 1)) < line * 0.95) continue
       if (printStroke > 0 && Math.abs(g.stroke - printStroke) / printStroke >= 0.3) g.handwriting = g.struck = true
     }
   }
@@ -412,6 +414,33 @@ function strokesOf(mask: Uint8Array, width: number, height: number, least: numbe
     if (part.length >= least) for (const i of part) out[i] = 1
   }
   return out
+}
+
+/**
+ * Gaps in ruled lines where writing that crossed them was taken away: runs of `gone` pixels no
+ * longer than `most`, along a row or a column, with a rule pixel at each end. Taken out of
+ * `gone`; returned marked.
+ */
+function bridgeRules(gone: Uint8Array, rules: Uint8Array, ink: Uint8Array, width: number, height: number, most: number): Uint8Array {
+  const bridged = new Uint8Array(gone.length)
+  const rule = (i: number): boolean => !!rules[i] && !ink[i] && !gone[i]
+  const scan = (count: number, along: number, at: (a: number, c: number) => number): void => {
+    for (let c = 0; c < count; c++) {
+      // A rule runs along the row (or column): three of its pixels in a row on each side.
+      const ruled = (from: number, step: number): boolean => [0, 1, 2].every((k) => from + k * step >= 0 && from + k * step < along && rule(at(from + k * step, c)))
+      for (let a = 3; a < along - 3; a++) {
+        if (!gone[at(a, c)] || !ruled(a - 1, -1)) continue
+        let e = a
+        while (e < along && gone[at(e, c)] && e - a <= most) e++
+        if (e - a <= most && ruled(e, 1)) for (let k = a; k < e; k++) bridged[at(k, c)] = 1
+        a = e
+      }
+    }
+  }
+  scan(height, width, (x, y) => y * width + x)
+  scan(width, height, (y, x) => y * width + x)
+  for (let i = 0; i < gone.length; i++) if (bridged[i]) gone[i] = 0
+  return bridged
 }
 
 /** Grey pixels of the erased and enhanced page, from its RGB pixels (three or more channels). */
@@ -460,6 +489,9 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
     const k = label[i] - 1
     if (darkest[k] >= PRINT_CORE && (along[k] > pieces[k].area * 0.6 || (darkest[k] >= FADED_INK && beside[k] > pieces[k].area * 0.1))) gone[i] = 1
   }
+  // A ruled line runs on under the writing that crosses it: where what goes is bounded on both
+  // sides, along a row or a column, by the pixels of a rule, the rule is drawn across it again.
+  const bridged = bridgeRules(gone, rules, ink, w, height, Math.max(40, Math.round((lineHeight || 40) * 3)))
   // One pixel around each stroke goes too, unless it is dark and grey (print the ink crosses or
   // touches, kept).
   const wipe = new Uint8Array(n)
@@ -468,7 +500,7 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
     wipe[i] = 1
     const x = i % w
     for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w]) {
-      if (j < 0 || j >= n || gone[j] || (rules[j] && !ink[j])) continue
+      if (j < 0 || j >= n || gone[j] || bridged[j] || (rules[j] && !ink[j])) continue
       if (label[j] && !byHand(pieces[label[j] - 1])) continue
       wipe[j] = 1
     }

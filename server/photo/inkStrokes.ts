@@ -23,7 +23,7 @@ const DIRECTIONS = Array.from({ length: 24 }, (_, k) => [Math.cos((k * Math.PI) 
 export function splitPenFromPrint(grey: Uint8Array, label: Int32Array, pieces: Piece[], byHand: (p: Piece) => boolean, width: number, height: number, lineHeight: number, pen: Uint8Array, split: Uint8Array): number {
   const line = lineHeight || 40
   const long = Math.max(24, Math.round(line * 1.25))
-  const thin = Math.max(4, Math.round(line * 0.18))
+  const thin = Math.max(6, Math.round(line * 0.18))
   const at = (x: number, y: number, id: number): boolean => x >= 0 && y >= 0 && x < width && y < height && label[y * width + x] === id
   /** Length of the shape's run through (x, y) along (dx, dy), stopping at `cap`. */
   const run = (x: number, y: number, dx: number, dy: number, id: number, cap: number): number => {
