@@ -302,7 +302,7 @@ function handOf(groups: Group[], printStroke: number, lineHeight: number): (p: P
 }
 
 /** The pieces and groups of a page, for the erase and for looking at what it decided. */
-export function readInk(rgb: Uint8Array, width: number, height: number, channels: number, lineHeight: number): { ink: Uint8Array; label: Int32Array; pieces: Piece[]; groups: Group[]; grey: Uint8Array; printStroke: number; rules: Uint8Array; pen: Uint8Array } {
+export function readInk(rgb: Uint8Array, width: number, height: number, channels: number, lineHeight: number): { ink: Uint8Array; label: Int32Array; pieces: Piece[]; groups: Group[]; grey: Uint8Array; printStroke: number; rules: Uint8Array; pen: Uint8Array; deep: Uint8Array } {
   const n = width * height
   const grey = new Uint8Array(n)
   const ink = new Uint8Array(n)
@@ -383,7 +383,7 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
       if (printStroke > 0 && Math.abs(g.stroke - printStroke) / printStroke >= 0.3) g.handwriting = g.struck = true
     }
   }
-  return { ink, label, pieces, groups, grey, printStroke, rules, pen }
+  return { ink, label, pieces, groups, grey, printStroke, rules, pen, deep: deepStrokes }
 }
 
 /** The pixels of `mask` in 8-connected parts of at least `least` pixels. */
@@ -446,7 +446,7 @@ function bridgeRules(gone: Uint8Array, rules: Uint8Array, ink: Uint8Array, width
 /** Grey pixels of the erased and enhanced page, from its RGB pixels (three or more channels). */
 export function eraseInk(data: Uint8Array, width: number, height: number, channels: number, lineHeight = 0): Uint8Array {
   const n = width * height
-  const { ink, label, pieces, groups, grey, printStroke, rules, pen } = readInk(data, width, height, channels, lineHeight)
+  const { ink, label, pieces, groups, grey, printStroke, rules, pen, deep } = readInk(data, width, height, channels, lineHeight)
   const w = width
   const byHand = handOf(groups, printStroke, lineHeight)
   // What goes: coloured ink, and the pieces of groups written by hand in black.
@@ -465,7 +465,7 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
     const x = i % w
     for (let dy = -2; dy <= 2; dy++) for (let dx = -2; dx <= 2; dx++) {
       const j = i + dy * w + dx
-      if (x + dx >= 0 && x + dx < w && j >= 0 && j < n) nearInk[j] = 1
+      if (x + dx >= 0 && x + dx < w && j >= 0 && j < n) nearInk[j] = deep[i] ? 2 : Math.max(nearInk[j], 1)
     }
   }
   // Print has a core darker than any ink's edge: a piece with one is print, however near ink.
@@ -475,11 +475,13 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
   const strokeInk = strokesOf(ink, w, height, Math.max(40, Math.round((lineHeight || 40) * 1.5)))
   const along = new Uint32Array(pieces.length)
   const beside = new Uint32Array(pieces.length)
+  const alongDeep = new Uint32Array(pieces.length)
   const darkest = new Uint8Array(pieces.length).fill(255)
   for (let i = 0; i < n; i++) {
     if (!label[i]) continue
     const k = label[i] - 1
     if (nearInk[i]) along[k]++
+    if (nearInk[i] === 2) alongDeep[k]++
     const x = i % w
     if ((x > 0 && strokeInk[i - 1]) || (x < w - 1 && strokeInk[i + 1]) || (i >= w && strokeInk[i - w]) || (i + w < n && strokeInk[i + w])) beside[k]++
     if (grey[i] < darkest[k]) darkest[k] = grey[i]
@@ -487,7 +489,9 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
   for (let i = 0; i < n; i++) {
     if (!label[i]) continue
     const k = label[i] - 1
-    if (darkest[k] >= PRINT_CORE && (along[k] > pieces[k].area * 0.6 || (darkest[k] >= FADED_INK && beside[k] > pieces[k].area * 0.1))) gone[i] = 1
+    // The edges of a dark pen's strokes are as dark as print's core: lying along such a stroke
+    // is enough.
+    if (alongDeep[k] > pieces[k].area * 0.6 || (darkest[k] >= PRINT_CORE && (along[k] > pieces[k].area * 0.6 || (darkest[k] >= FADED_INK && beside[k] > pieces[k].area * 0.1)))) gone[i] = 1
   }
   // A ruled line runs on under the writing that crosses it: where what goes is bounded on both
   // sides, along a row or a column, by the pixels of a rule, the rule is drawn across it again.
