@@ -4,7 +4,7 @@
 // strokes and its layout: handwriting leans and wanders, print stands upright on straight lines
 // with the strokes of its face, and ruled lines (blanks, boxes, grids) are print, whatever
 // touches them. Print that ink crosses is kept, and what remains is made crisp black on white.
-import { DARK, keepStraightRules, splitPenFromPrint } from './inkStrokes.ts'
+import { DARK, keepStraightRules, neighbours8, splitPenFromPrint } from './inkStrokes.ts'
 import { withoutRules } from './rules.ts'
 
 /** Whether a pixel is pen ink: clearly coloured, where print and paper are grey. */
@@ -391,20 +391,14 @@ function strokesOf(mask: Uint8Array, width: number, height: number, least: numbe
   const out = new Uint8Array(mask.length)
   const seen = new Uint8Array(mask.length)
   const part: number[] = []
+  const around: number[] = []
   for (let start = 0; start < mask.length; start++) {
     if (!mask[start] || seen[start]) continue
     part.length = 0
     part.push(start)
     seen[start] = 1
     for (let q = 0; q < part.length; q++) {
-      const i = part[q]
-      const x = i % width
-      const y = (i - x) / width
-      for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) {
-        const xx = x + dx
-        const yy = y + dy
-        if (xx < 0 || yy < 0 || xx >= width || yy >= height) continue
-        const j = yy * width + xx
+      for (const j of neighbours8(part[q], width, height, around)) {
         if (mask[j] && !seen[j]) {
           seen[j] = 1
           part.push(j)
