@@ -4,7 +4,7 @@
 // strokes and its layout: handwriting leans and wanders, print stands upright on straight lines
 // with the strokes of its face, and ruled lines (blanks, boxes, grids) are print, whatever
 // touches them. Print that ink crosses is kept, and what remains is made crisp black on white.
-import { DARK, keepStraightRules, splitPenFromPrint } from './inkStrokes.ts'
+import { DARK, keepStraightRules, neighbours8, splitPenFromPrint } from './inkStrokes.ts'
 import { withoutRules } from './rules.ts'
 
 /** Whether a pixel is pen ink: clearly coloured, where print and paper are grey. */
@@ -22,27 +22,30 @@ export function isInk(r: number, g: number, b: number): boolean {
 
 /**
  * Grey level after the enhancement: paper to white, print to near-black, a soft step between
- * that leans dark, so the thin strokes of type (grey once blurred) stay readable.
+ * that leans dark, so the thin strokes of type (grey once blurred, and paler still once the
+ * page is turned straight) stay readable.
  */
 export function enhance(level: number, paper: number, ink: number): number {
   if (paper - ink < 16) return level
   const t = (level - ink) / (paper - ink)
-  if (t >= 0.72) return 255
+  if (t >= 0.76) return 255
   if (t <= 0.3) return 0
-  const u = (t - 0.3) / 0.42
+  const u = (t - 0.3) / 0.46
   return Math.round(u * u * 255)
 }
 
 /** A dark piece of the page that is not coloured ink, with what tells print from handwriting. */
-export interface Piece { x0: number; y0: number; x1: number; y1: number; area: number; edge: number; slant: number; group: number; hand?: boolean; split?: boolean }
+export interface Piece { x0: number; y0: number; x1: number; y1: number; area: number; edge: number; slant: number; group: number; hand?: boolean; split?: boolean; penLeft?: boolean; drawn?: boolean }
 
 /** A run of pieces side by side on one line: a word or a phrase. */
-export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y1: number; area: number; slant: number; stroke: number; handwriting: boolean; sameLean: boolean; regular: boolean }
+export interface Group { pieces: number[]; x0: number; y0: number; x1: number; y1: number; area: number; slant: number; stroke: number; handwriting: boolean; sameLean: boolean; regular: boolean; struck?: boolean }
 
 /** Darker than this is print's own core, never the blended edge of coloured ink. */
 const PRINT_CORE = 70
 /** Coloured but darker than this is print under ink: blue and red pen ink are far lighter. */
 const UNDER_INK = 55
+/** Coloured ink that lost its colour (thin strokes under a cast of their own hue) is no darker than this. */
+const FADED_INK = 76
 
 /** Dark neutral pieces (8-connected), labelled into `label` (piece index + 1). */
 function piecesOf(dark: Uint8Array, width: number, height: number, label: Int32Array): Piece[] {
@@ -105,6 +108,21 @@ function regularLine(list: Piece[]): boolean {
   const hs = tall.map((p) => p.y1 - p.y0 + 1)
   const tops = tall.map((p) => p.y0)
   return Math.max(...hs) - Math.min(...hs) <= tallest * 0.06 && Math.max(...tops) - Math.min(...tops) <= tallest * 0.06
+}
+
+/**
+ * Whether three or more of a group's letters are of one size to a pixel and a half, tops level: the
+ * figures of one face (a year in a heading). A pen never draws three letters so alike.
+ */
+function sameSize(list: Piece[]): boolean {
+  const tallest = Math.max(...list.map((p) => p.y1 - p.y0 + 1))
+  const letters = list.filter((p) => p.y1 - p.y0 + 1 >= tallest * 0.5)
+  return letters.some((p) => {
+    const h = p.y1 - p.y0 + 1
+    const w = p.x1 - p.x0 + 1
+    const by = 1.5
+    return letters.filter((q) => Math.abs(q.y1 - q.y0 + 1 - h) <= by && Math.abs(q.x1 - q.x0 + 1 - w) <= by && Math.abs(q.y0 - p.y0) <= by).length >= 3
+  })
 }
 
 /** Pieces side by side on a line, joined into groups (union of near neighbours). */
@@ -174,6 +192,7 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
   const printStroke = widths.length >= 10 ? widths[widths.length >> 1] : 0
   const offStroke = (stroke: number, by = 0.3): boolean => printStroke > 0 && Math.abs(stroke - printStroke) / printStroke >= by
   const isHand = (lean: number, stroke: number): boolean => Math.abs(lean) >= 0.15 && offStroke(stroke)
+  const strokeOf = (p: Piece): number => (p.edge ? (2 * p.area) / p.edge : 0)
   for (const g of groups) {
     const w = g.x1 - g.x0 + 1
     const h = g.y1 - g.y0 + 1
@@ -181,13 +200,63 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
     // Long thin rules and bars: lines to write on.
     if ((w > h * 8 && h < line * 0.4) || (h > w * 8 && w < line * 0.4)) continue
     const tall = g.pieces.filter((i) => pieces[i].y1 - pieces[i].y0 + 1 >= h * 0.5).length
+    // How much of its box a letter of the group fills: a bold character fills half of it.
+    const fills = g.pieces.map((i) => pieces[i]).filter((p) => p.y1 - p.y0 + 1 >= h * 0.5).map((p) => p.area / ((p.x1 - p.x0 + 1) * (p.y1 - p.y0 + 1))).sort((a, b) => a - b)
+    const filled = fills.length > 0 && fills[fills.length >> 1] >= 0.42
     // Leaning, with strokes unlike the print's; or leaning over several letters. A hand leans
     // its letters one way, and never writes them all of one height on one line; a bold heading
-    // of Chinese has the strokes of another face and can lean on average, but its characters
-    // stand as type stands.
-    if (g.sameLean && !g.regular && (isHand(g.slant, g.stroke) || (Math.abs(g.slant) >= 0.15 && tall >= 3 && offStroke(g.stroke, 0.2)))) {
+    // of Chinese has the strokes of another face and can lean on average (its characters are
+    // filled shapes, and lean a little more than open letters), but they stand as type stands.
+    const lean = Math.abs(g.slant) >= (filled ? 0.2 : 0.15)
+    if (g.sameLean && !g.regular && lean && (offStroke(g.stroke) || (tall >= 3 && offStroke(g.stroke, 0.2)))) {
       g.handwriting = true
       continue
+    }
+    // Leaning far, with strokes far unlike the print's: a name written fast. Type never leans
+    // so; its letters, whatever face, stand within a few degrees of upright.
+    if (!g.regular && h >= line * 0.7 && Math.abs(g.slant) >= 0.35 && offStroke(g.stroke)) {
+      g.handwriting = true
+      continue
+    }
+    // A letter or two alone, leaning: an answer written beside the print. Print set alone (a
+    // bracket, an option's letter) stands upright.
+    if (g.pieces.length <= 2 && g.sameLean && h >= line * 0.8 && Math.abs(g.slant) >= 0.18) {
+      g.handwriting = true
+      continue
+    }
+    // Upright handwriting: a pen draws each letter as one open line of one width, where type is
+    // either the page's own stroke or, in bold, filled shapes (a character is dense). Letters of
+    // a thicker, even stroke that fill little of their boxes, taller than a line of type (a
+    // letter alone) or not standing as type stands (a word), with no filled characters among
+    // them and no three of one size (a bold heading's figures beside its characters), are the
+    // hand's.
+    const tallOnes = g.pieces.filter((i) => pieces[i].y1 - pieces[i].y0 + 1 >= Math.max(h * 0.5, line * 0.5)).map((i) => pieces[i])
+    if (tallOnes.length && !g.regular && printStroke > 0) {
+      const fills = tallOnes.map((p) => p.area / ((p.x1 - p.x0 + 1) * (p.y1 - p.y0 + 1))).sort((a, b) => a - b)
+      const strokes = tallOnes.map(strokeOf).sort((a, b) => a - b)
+      const fill = fills[fills.length >> 1]
+      const dense = tallOnes.filter((p) => p.area >= (p.x1 - p.x0 + 1) * (p.y1 - p.y0 + 1) * 0.45).reduce((a, p) => a + p.area, 0)
+      const stroke = strokes[strokes.length >> 1]
+      const even = strokes.every((st) => Math.abs(st - stroke) <= stroke * 0.2)
+      const thicker = stroke > printStroke
+      const alone = g.pieces.length <= 2 && h >= line * 0.95 && offStroke(stroke, 0.15)
+      const word = tallOnes.length >= 2 && h >= line * 0.7 && offStroke(stroke, 0.25)
+      const same = sameSize(g.pieces.map((i) => pieces[i]))
+      if (thicker && fill < 0.4 && dense < g.area * 0.2 && even && (alone || word) && !same) {
+        g.handwriting = true
+        for (const p of tallOnes) p.hand = true
+        continue
+      }
+      // Open letters far taller than the page's lines of type, of any pen: figures and letters
+      // written into the blanks and boxes, whole even where a pen line was cut out of them (a
+      // joined hand runs on along the line it writes on). Type of that size is a heading, set
+      // in filled faces.
+      const heights = tallOnes.map((p) => p.y1 - p.y0 + 1).sort((a, b) => a - b)
+      if (heights[heights.length - 1] >= line * 1.3 && heights[heights.length >> 1] >= line && fill < 0.35 && dense < g.area * 0.2 && !same) {
+        g.handwriting = true
+        for (const p of tallOnes) p.hand = p.drawn = true
+        continue
+      }
     }
     // A pen stroke alone (a word struck out, a line drawn by hand): one long thin piece, bent,
     // with strokes unlike the print's. A ring drawn round print is joined to the print it
@@ -198,14 +267,20 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
     }
     // Handwriting beside print can join its group: tall pieces that lean, drawn with other
     // strokes than the print of the page and than the rest of their group, go on their own.
-    const strokeOf = (p: Piece): number => (p.edge ? (2 * p.area) / p.edge : 0)
     const own = g.pieces.map((i) => strokeOf(pieces[i])).sort((a, b) => a - b)
     const groupStroke = own[own.length >> 1]
+    const tallest = g.pieces.map((i) => pieces[i]).filter((p) => p.y1 - p.y0 + 1 >= h * 0.85)
+    const typeHeight = tallest.map((p) => p.y1 - p.y0 + 1).sort((a, b) => a - b)[tallest.length >> 1] ?? h
+    const typeTop = tallest.map((p) => p.y0).sort((a, b) => a - b)[tallest.length >> 1] ?? g.y0
     for (const i of g.pieces) {
       const p = pieces[i]
       const ph = p.y1 - p.y0 + 1
       const st = strokeOf(p)
-      if (ph >= line * 0.7 && p.area >= 30 && isHand(p.slant, st) && Math.abs(st - groupStroke) / groupStroke >= 0.3) p.hand = true
+      // On a line standing as type stands, a character of the line's own height and top leans
+      // by its strokes' shapes alone (a 辶 sweeping right): a letter written among type is of
+      // another size or sits elsewhere.
+      const asType = g.regular && Math.abs(ph - typeHeight) <= typeHeight * 0.12 && Math.abs(p.y0 - typeTop) <= typeHeight * 0.1
+      if (ph >= line * 0.7 && p.area >= 30 && isHand(p.slant, st) && !asType && Math.abs(st - groupStroke) / groupStroke >= 0.3) p.hand = true
     }
   }
   return printStroke
@@ -223,23 +298,34 @@ function handOf(groups: Group[], printStroke: number, lineHeight: number): (p: P
     const stroke = p.edge ? (2 * p.area) / p.edge : 0
     return printStroke > 0 && h >= line * 0.4 && Math.abs(p.slant) < 0.12 && Math.abs(stroke - printStroke) / printStroke < 0.25
   }
-  return (p) => !p.split && (!!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p)))
+  return (p) => !!p.penLeft || !!p.drawn || ((!p.split || (p.group >= 0 && !!groups[p.group].struck)) && (!!p.hand || (p.group >= 0 && groups[p.group].handwriting && !printLike(p))))
 }
 
 /** The pieces and groups of a page, for the erase and for looking at what it decided. */
-export function readInk(rgb: Uint8Array, width: number, height: number, channels: number, lineHeight: number): { ink: Uint8Array; label: Int32Array; pieces: Piece[]; groups: Group[]; grey: Uint8Array; printStroke: number; rules: Uint8Array; pen: Uint8Array } {
+export function readInk(rgb: Uint8Array, width: number, height: number, channels: number, lineHeight: number): { ink: Uint8Array; label: Int32Array; pieces: Piece[]; groups: Group[]; grey: Uint8Array; printStroke: number; rules: Uint8Array; pen: Uint8Array; deep: Uint8Array } {
   const n = width * height
   const grey = new Uint8Array(n)
   const ink = new Uint8Array(n)
   const dark = new Uint8Array(n)
+  const deep = new Uint8Array(n)
   for (let i = 0, p = 0; i < n; i++, p += channels) {
     const r = rgb[p]
     const g = rgb[p + 1]
     const b = rgb[p + 2]
     grey[i] = Math.round(0.299 * r + 0.587 * g + 0.114 * b)
     // Far darker than pen ink ever is on white paper: print showing through ink that crosses it.
-    if (isInk(r, g, b) && grey[i] >= UNDER_INK) ink[i] = 1
-    else if (grey[i] < DARK) dark[i] = 1
+    if (isInk(r, g, b)) {
+      if (grey[i] >= UNDER_INK) ink[i] = 1
+      else deep[i] = 1
+    }
+    if (!ink[i] && grey[i] < DARK) dark[i] = 1
+  }
+  // Except for a dark pen (navy, deep red): print under a crossing pen line is a few pixels where
+  // the two cross, while a dark pen's own line holds its colour along whole strokes.
+  const deepStrokes = strokesOf(deep, width, height, Math.max(40, Math.round((lineHeight || 40) * 1.5)))
+  for (let i = 0; i < n; i++) if (deepStrokes[i]) {
+    ink[i] = 1
+    dark[i] = 0
   }
   // Ruled lines are print, and are left out of the pieces: writing that touches a line to write
   // on, or the box it is written in, is then a piece of its own.
@@ -261,14 +347,100 @@ export function readInk(rgb: Uint8Array, width: number, height: number, channels
     groups = groupsOf(pieces, lineHeight)
     printStroke = markHandwriting(groups, pieces, lineHeight)
     for (let i = 0; i < n; i++) if (split[i] && label[i]) pieces[label[i] - 1].split = true
+    // What is left of a pen line once cut out of the shape it made with print: the slivers of
+    // its blurred edges lying along it, and the curves it bends into (the round ends of a ring)
+    // drawn with a pen's stroke, thicker than the print's. Type keeps the strokes of its face.
+    const alongPen = new Uint32Array(pieces.length)
+    for (let i = 0; i < n; i++) {
+      if (!label[i] || !split[i]) continue
+      const x = i % width
+      const y = (i - x) / width
+      let near = false
+      for (let dy = -2; dy <= 2 && !near; dy++) for (let dx = -2; dx <= 2 && !near; dx++) {
+        const xx = x + dx
+        const yy = y + dy
+        near = xx >= 0 && yy >= 0 && xx < width && yy < height && pen[yy * width + xx] === 1
+      }
+      if (near) alongPen[label[i] - 1]++
+    }
+    const line = lineHeight || 40
+    for (const [k, p] of pieces.entries()) {
+      if (!p.split) continue
+      const h = p.y1 - p.y0 + 1
+      const stroke = p.edge ? (2 * p.area) / p.edge : 0
+      const w = p.x1 - p.x0 + 1
+      const sliver = h < line * 0.25 && w < line * 1.5 && alongPen[k] >= p.area * 0.3
+      const arc = Math.min(w, h) <= line * 0.6 && Math.max(w, h) >= line * 0.6 && p.area < w * h * 0.45 && printStroke > 0 && stroke >= printStroke * 1.35
+      if (sliver || arc) p.penLeft = true
+    }
+    // A word struck out by hand: all that is left of the shape once the line is cut out, with
+    // strokes far unlike the print's and not standing as type stands, is the hand's too.
+    for (const g of groups) {
+      const big = g.pieces.filter((i) => pieces[i].area >= 20)
+      // (Type struck through is left at its own size, smaller than the line it sits on.)
+      if (!big.length || !big.every((i) => pieces[i].split) || g.regular || g.y1 - g.y0 + 1 < line * 0.7) continue
+      if (Math.max(...big.map((i) => pieces[i].y1 - pieces[i].y0 + 1)) < line * 0.95) continue
+      if (printStroke > 0 && Math.abs(g.stroke - printStroke) / printStroke >= 0.3) g.handwriting = g.struck = true
+    }
   }
-  return { ink, label, pieces, groups, grey, printStroke, rules, pen }
+  return { ink, label, pieces, groups, grey, printStroke, rules, pen, deep: deepStrokes }
+}
+
+/** The pixels of `mask` in 8-connected parts of at least `least` pixels. */
+function strokesOf(mask: Uint8Array, width: number, height: number, least: number): Uint8Array {
+  const out = new Uint8Array(mask.length)
+  const seen = new Uint8Array(mask.length)
+  const part: number[] = []
+  const around: number[] = []
+  for (let start = 0; start < mask.length; start++) {
+    if (!mask[start] || seen[start]) continue
+    part.length = 0
+    part.push(start)
+    seen[start] = 1
+    for (let q = 0; q < part.length; q++) {
+      for (const j of neighbours8(part[q], width, height, around)) {
+        if (mask[j] && !seen[j]) {
+          seen[j] = 1
+          part.push(j)
+        }
+      }
+    }
+    if (part.length >= least) for (const i of part) out[i] = 1
+  }
+  return out
+}
+
+/**
+ * Gaps in ruled lines where writing that crossed them was taken away: runs of `gone` pixels no
+ * longer than `most`, along a row or a column, with a rule pixel at each end. Taken out of
+ * `gone`; returned marked.
+ */
+function bridgeRules(gone: Uint8Array, rules: Uint8Array, ink: Uint8Array, width: number, height: number, most: number): Uint8Array {
+  const bridged = new Uint8Array(gone.length)
+  const rule = (i: number): boolean => !!rules[i] && !ink[i] && !gone[i]
+  const scan = (count: number, along: number, at: (a: number, c: number) => number): void => {
+    for (let c = 0; c < count; c++) {
+      // A rule runs along the row (or column): three of its pixels in a row on each side.
+      const ruled = (from: number, step: number): boolean => [0, 1, 2].every((k) => from + k * step >= 0 && from + k * step < along && rule(at(from + k * step, c)))
+      for (let a = 3; a < along - 3; a++) {
+        if (!gone[at(a, c)] || !ruled(a - 1, -1)) continue
+        let e = a
+        while (e < along && gone[at(e, c)] && e - a <= most) e++
+        if (e - a <= most && ruled(e, 1)) for (let k = a; k < e; k++) bridged[at(k, c)] = 1
+        a = e
+      }
+    }
+  }
+  scan(height, width, (x, y) => y * width + x)
+  scan(width, height, (y, x) => y * width + x)
+  for (let i = 0; i < gone.length; i++) if (bridged[i]) gone[i] = 0
+  return bridged
 }
 
 /** Grey pixels of the erased and enhanced page, from its RGB pixels (three or more channels). */
 export function eraseInk(data: Uint8Array, width: number, height: number, channels: number, lineHeight = 0): Uint8Array {
   const n = width * height
-  const { ink, label, pieces, groups, grey, printStroke, rules, pen } = readInk(data, width, height, channels, lineHeight)
+  const { ink, label, pieces, groups, grey, printStroke, rules, pen, deep } = readInk(data, width, height, channels, lineHeight)
   const w = width
   const byHand = handOf(groups, printStroke, lineHeight)
   // What goes: coloured ink, and the pieces of groups written by hand in black.
@@ -287,19 +459,37 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
     const x = i % w
     for (let dy = -2; dy <= 2; dy++) for (let dx = -2; dx <= 2; dx++) {
       const j = i + dy * w + dx
-      if (x + dx >= 0 && x + dx < w && j >= 0 && j < n) nearInk[j] = 1
+      if (x + dx >= 0 && x + dx < w && j >= 0 && j < n) nearInk[j] = deep[i] ? 2 : Math.max(nearInk[j], 1)
     }
   }
   // Print has a core darker than any ink's edge: a piece with one is print, however near ink.
+  // Ink that lost its colour in part of a stroke lies beside the coloured rest of the stroke: a
+  // pale piece touching a stroke's worth of coloured ink goes. A few coloured pixels on the edge
+  // of print (a phone's colour noise under tinted light) are no stroke.
+  const strokeInk = strokesOf(ink, w, height, Math.max(40, Math.round((lineHeight || 40) * 1.5)))
   const along = new Uint32Array(pieces.length)
+  const beside = new Uint32Array(pieces.length)
+  const alongDeep = new Uint32Array(pieces.length)
   const darkest = new Uint8Array(pieces.length).fill(255)
   for (let i = 0; i < n; i++) {
     if (!label[i]) continue
     const k = label[i] - 1
     if (nearInk[i]) along[k]++
+    if (nearInk[i] === 2) alongDeep[k]++
+    const x = i % w
+    if ((x > 0 && strokeInk[i - 1]) || (x < w - 1 && strokeInk[i + 1]) || (i >= w && strokeInk[i - w]) || (i + w < n && strokeInk[i + w])) beside[k]++
     if (grey[i] < darkest[k]) darkest[k] = grey[i]
   }
-  for (let i = 0; i < n; i++) if (label[i] && darkest[label[i] - 1] >= PRINT_CORE && along[label[i] - 1] > pieces[label[i] - 1].area * 0.6) gone[i] = 1
+  for (let i = 0; i < n; i++) {
+    if (!label[i]) continue
+    const k = label[i] - 1
+    // The edges of a dark pen's strokes are as dark as print's core: lying along such a stroke
+    // is enough.
+    if (alongDeep[k] > pieces[k].area * 0.6 || (darkest[k] >= PRINT_CORE && (along[k] > pieces[k].area * 0.6 || (darkest[k] >= FADED_INK && beside[k] > pieces[k].area * 0.1)))) gone[i] = 1
+  }
+  // A ruled line runs on under the writing that crosses it: where what goes is bounded on both
+  // sides, along a row or a column, by the pixels of a rule, the rule is drawn across it again.
+  const bridged = bridgeRules(gone, rules, ink, w, height, Math.max(40, Math.round((lineHeight || 40) * 3)))
   // One pixel around each stroke goes too, unless it is dark and grey (print the ink crosses or
   // touches, kept).
   const wipe = new Uint8Array(n)
@@ -308,7 +498,7 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
     wipe[i] = 1
     const x = i % w
     for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w]) {
-      if (j < 0 || j >= n || gone[j] || (rules[j] && !ink[j])) continue
+      if (j < 0 || j >= n || gone[j] || bridged[j] || (rules[j] && !ink[j])) continue
       if (label[j] && !byHand(pieces[label[j] - 1])) continue
       wipe[j] = 1
     }
@@ -332,6 +522,12 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
   const paper = level(0.6)
   const print = level(0.01)
   const out = new Uint8Array(n)
-  for (let i = 0; i < n; i++) out[i] = wipe[i] ? 255 : enhance(grey[i], paper, print)
+  for (let i = 0; i < n; i++) {
+    if (wipe[i]) out[i] = 255
+    // A ruled line printed pale (lines to write on) is print all the same: it is kept dark
+    // along its core, where the enhancement alone would leave it faint.
+    else if (rules[i] && !ink[i] && grey[i] < 200) out[i] = Math.min(enhance(grey[i], paper, print), Math.round(enhance(grey[i], paper, print) * 0.5))
+    else out[i] = enhance(grey[i], paper, print)
+  }
   return out
 }

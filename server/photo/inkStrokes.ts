@@ -6,6 +6,19 @@ import type { Piece } from './ink.ts'
 /** Grey levels under this are dark: print, ruled lines or black pen ink. */
 export const DARK = 150
 
+/** The 8 neighbours of pixel `i` inside the page, written into `out` (returned). */
+export function neighbours8(i: number, width: number, height: number, out: number[]): number[] {
+  out.length = 0
+  const x = i % width
+  const y = (i - x) / width
+  for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) {
+    const xx = x + dx
+    const yy = y + dy
+    if ((dx || dy) && xx >= 0 && yy >= 0 && xx < width && yy < height) out.push(yy * width + xx)
+  }
+  return out
+}
+
 /** Directions the pen-run search tries, over half a turn: 7.5° apart, as close as a stroke of a
  *  few pixels' width needs to stay on a ray as long as a line of text is high. */
 const DIRECTIONS = Array.from({ length: 24 }, (_, k) => [Math.cos((k * Math.PI) / 24), Math.sin((k * Math.PI) / 24)] as const)
@@ -23,7 +36,7 @@ const DIRECTIONS = Array.from({ length: 24 }, (_, k) => [Math.cos((k * Math.PI) 
 export function splitPenFromPrint(grey: Uint8Array, label: Int32Array, pieces: Piece[], byHand: (p: Piece) => boolean, width: number, height: number, lineHeight: number, pen: Uint8Array, split: Uint8Array): number {
   const line = lineHeight || 40
   const long = Math.max(24, Math.round(line * 1.25))
-  const thin = Math.max(4, Math.round(line * 0.18))
+  const thin = Math.max(6, Math.round(line * 0.18))
   const at = (x: number, y: number, id: number): boolean => x >= 0 && y >= 0 && x < width && y < height && label[y * width + x] === id
   /** Length of the shape's run through (x, y) along (dx, dy), stopping at `cap`. */
   const run = (x: number, y: number, dx: number, dy: number, id: number, cap: number): number => {
@@ -132,6 +145,7 @@ export function keepStraightRules(rules: Uint8Array, ink: Uint8Array, grey: Uint
   const on = (i: number): boolean => !!dark[i] || (!!rules[i] && !ink[i])
   const label = new Int32Array(n)
   const stack: number[] = []
+  const around: number[] = []
   const thin = Math.max(4, Math.round(lineHeight * 0.18))
   const beyond = Math.max(10, Math.round(lineHeight * 0.35))
   let id = 0
@@ -144,13 +158,7 @@ export function keepStraightRules(rules: Uint8Array, ink: Uint8Array, grey: Uint
     while (stack.length) {
       const i = stack.pop() as number
       if (rules[i] && !ink[i]) ruled.push(i)
-      const x = i % width
-      const y = (i - x) / width
-      for (let dy = -1; dy <= 1; dy++) for (let dx = -1; dx <= 1; dx++) {
-        const xx = x + dx
-        const yy = y + dy
-        if (xx < 0 || yy < 0 || xx >= width || yy >= height) continue
-        const j = yy * width + xx
+      for (const j of neighbours8(i, width, height, around)) {
         if (!label[j] && on(j)) {
           label[j] = id
           stack.push(j)

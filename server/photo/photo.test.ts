@@ -1,20 +1,15 @@
 // The Youdao stand-in (signatures, salts taken once, question search and ink erasing of a photo)
 // and the homework check stand-in over the sample sheets.
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import type { Db } from '../db.ts'
-import { resolveSettings } from '../../src/app/settingDefaults.ts'
-import { eraseForm, questionForm, signedFields, useTestApp } from '../testing.ts'
+import { eraseForm, questionForm, signedFields } from '../testing.ts'
 import { isInk } from './erase.ts'
-import { warmOcr } from './ocr.ts'
 import { ORAL_CHECK_URL, SAMPLES_BASE } from './oralService.ts'
 import { SAMPLE_HEIGHT, SAMPLE_WIDTH, samplePng, sampleSums, sumPlace, sumValue } from './samples.ts'
 import { optionsHtml, similarity } from './similar.ts'
 import { MAX_SKEW_S, SaltBook, tidyText, youdaoCodes } from './youdao.ts'
-
-const settings = resolveSettings({})
-const keys = { appKey: settings.LUMARO_YOUDAO_APP_KEY, appSecret: settings.LUMARO_YOUDAO_APP_SECRET }
-const NOW = Date.UTC(2026, 11, 23, 9)
+import { keys, NOW, youdaoTest } from './youdaoTesting.ts'
 
 /** Questions added to the seeded bank: the first is the sample photo's own question. */
 const bank = [
@@ -28,19 +23,9 @@ function seedBank(d: Db): void {
   for (const q of bank) ins.run(unit.unit_id, '单选题', q.subject, q.options, q.answer, q.analysis)
 }
 
-const svc = useTestApp({ settings, now: () => NOW })
-beforeAll(async () => {
-  await warmOcr(['chi_sim', 'eng'])
-  seedBank(svc.deps.db)
-}, 60000)
-
-// Each accepted request spends its salt: every signed form gets its own random fraction.
-let fraction = 0.1
-const fresh = (): number => (fraction += 0.0137)
+const { svc, post, fresh } = youdaoTest(seedBank)
 
 const b64 = async (name: Parameters<typeof samplePng>[0]): Promise<string> => (await samplePng(name)).toString('base64')
-const post = async (path: string, form: Record<string, string>) =>
-  (await svc.app.inject({ method: 'POST', url: '/youdao' + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() })).json() as Record<string, unknown>
 
 /** Pixels of the picture that are pen ink. */
 async function inkPixels(png: Buffer): Promise<number> {

@@ -1,7 +1,7 @@
 // The handwriting-erase test photos: an exam page printed, with pens of three colours over it,
 // ink touching print, and the score of an erased result against the layers it was drawn from.
 import sharp from 'sharp'
-import { H, handChinese, LATIN_SERIF, maskOf, MONO_CJK, penLine, penWrite, photograph, plain, PRINT, randomOf, SERIF_CJK, type Shot, text, W } from './testPhotoKit.ts'
+import { type ChineseHand, DEJAVU_SANS, DEJAVU_SERIF, FIRST_CHINESE, FIRST_HAND, H, type Hand, handChinese, LATIN_SERIF, LATIN_SANS, maskOf, MONO_CJK, penLine, penWrite, photograph, plain, PRINT, randomOf, SANS_CJK, SERIF_CJK, type Shot, text, W } from './testPhotoKit.ts'
 
 // ——— Handwriting erase ———
 
@@ -21,30 +21,33 @@ export interface EraseTruth {
   ink: { turned: Uint8Array; upright: Uint8Array }
 }
 
+/** A level rule of the print: a blank to write on, a line of a table. */
+const rule = (x1: number, x2: number, y: number, width = 2): string => `<line x1="${x1}" y1="${y}" x2="${x2}" y2="${y}" stroke="${PRINT}" stroke-width="${width}"/>`
+
+/** A row of options, set `step` apart from `x`. */
+const optionRow = (y: number, options: string[], font: string, size: number, x = 150, step = 250): string[] => options.map((o, i) => text(x + i * step, y, o, size, font))
+
+/** A hand that writes its letters upright, apart. */
+const UPRIGHT: Hand = { slant: -0.04, slantSpread: 0.08, width: 0.07, jitter: 0.06, advance: 0.6, advanceSpread: 0.1, joined: false }
+
 /** A printed test paper in other faces than the samples, with blanks, brackets and a ruled box. */
 export function examPrint(): string {
   const out = [
     text(600, 130, '2026学年第一学期高一数学单元检测', 46, SERIF_CJK, { weight: 700, anchor: 'middle' }),
     text(110, 215, '班级', 34, MONO_CJK),
-    `<line x1="195" y1="222" x2="400" y2="222" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(195, 400, 222),
     text(450, 215, '姓名', 34, MONO_CJK),
-    `<line x1="535" y1="222" x2="760" y2="222" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(535, 760, 222),
     text(110, 320, '一、选择题（每题5分）', 38, MONO_CJK, { weight: 700 }),
     text(110, 400, '1. 设 f(x) = 2x + 1，则 f(3) 的值为（　　）', 36, SERIF_CJK),
-    text(150, 465, 'A. 5', 34, LATIN_SERIF),
-    text(400, 465, 'B. 6', 34, LATIN_SERIF),
-    text(650, 465, 'C. 7', 34, LATIN_SERIF),
-    text(900, 465, 'D. 8', 34, LATIN_SERIF),
+    ...optionRow(465, ['A. 5', 'B. 6', 'C. 7', 'D. 8'], LATIN_SERIF, 34),
     text(110, 560, '2. 下列函数中是偶函数的是（　　）', 36, SERIF_CJK),
-    text(150, 625, 'A. y = x³', 34, LATIN_SERIF),
-    text(400, 625, 'B. y = x²', 34, LATIN_SERIF),
-    text(650, 625, 'C. y = 2ˣ', 34, LATIN_SERIF),
-    text(900, 625, 'D. y = x + 1', 34, LATIN_SERIF),
+    ...optionRow(625, ['A. y = x³', 'B. y = x²', 'C. y = 2ˣ', 'D. y = x + 1'], LATIN_SERIF, 34),
     text(110, 740, '二、填空题（每题5分）', 38, MONO_CJK, { weight: 700 }),
     text(110, 820, '3. 函数 y = √(x − 2) 的定义域是', 36, SERIF_CJK),
-    `<line x1="660" y1="828" x2="960" y2="828" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(660, 960, 828),
     text(110, 910, '4. 计算 log₃ 27 =', 36, SERIF_CJK),
-    `<line x1="420" y1="918" x2="640" y2="918" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(420, 640, 918),
     text(110, 1030, '三、解答题（共20分）', 38, MONO_CJK, { weight: 700 }),
     text(110, 1110, '5. 解不等式 x² − 5x + 6 < 0，并写出解集。', 36, SERIF_CJK),
     `<rect x="110" y="1150" width="980" height="380" fill="none" stroke="${PRINT}" stroke-width="2"/>`,
@@ -52,20 +55,21 @@ export function examPrint(): string {
   return out.join('')
 }
 
-export function examInk(colours: { answer: string; work: string; mark: string }, rnd: () => number): string {
+export function examInk(colours: { answer: string; work: string; mark: string }, rnd: () => number, hand: Hand = FIRST_HAND): string {
+  const write = (x: number, y: number, text: string, size: number, pen: string): string => penWrite(x, y, text, size, pen, rnd, undefined, hand)
   return [
     handChinese(215, 205, '三班', 38, colours.answer, rnd),
     handChinese(560, 205, '陈思远', 38, colours.answer, rnd),
-    penWrite(1000, 400, 'C', 44, colours.answer, rnd),
-    penWrite(1000, 560, 'B', 44, colours.answer, rnd),
-    penWrite(690, 815, 'x > 2', 46, colours.answer, rnd),
-    penWrite(470, 905, '3', 48, colours.answer, rnd),
-    penWrite(150, 1230, '(x - 2)(x - 3) < 0', 48, colours.work, rnd),
-    penWrite(150, 1320, '2 < x < 3', 50, colours.work, rnd),
+    write(1000, 400, 'C', 44, colours.answer),
+    write(1000, 560, 'B', 44, colours.answer),
+    write(690, 815, 'x > 2', 46, colours.answer),
+    write(470, 905, '3', 48, colours.answer),
+    write(150, 1230, '(x - 2)(x - 3) < 0', 48, colours.work),
+    write(150, 1320, '2 < x < 3', 50, colours.work),
     handChinese(520, 1318, '解集为', 40, colours.work, rnd),
-    penWrite(760, 1320, '(2,3)', 50, colours.work, rnd),
+    write(760, 1320, '(2,3)', 50, colours.work),
     // A wrong first try struck out, and the teacher's ticks and a cross on the blank.
-    penWrite(150, 1420, '6 < x', 44, colours.work, rnd),
+    write(150, 1420, '6 < x', 44, colours.work),
     penLine([[140, 1400], [230, 1392], [300, 1404]], colours.work, 4),
     penLine([[1080, 390], [1098, 412], [1140, 350]], colours.mark, 5),
     penLine([[1080, 550], [1098, 572], [1140, 510]], colours.mark, 5),
@@ -74,24 +78,37 @@ export function examInk(colours: { answer: string; work: string; mark: string },
   ].join('')
 }
 
-/** Print with ink right over it: options circled, words struck and underlined, a tick on a line. */
-export function touchedInk(rnd: () => number): string {
-  const blue = '#2346b0'
-  const red = '#c8262e'
-  const black = '#1a1a1e'
+/** A ring drawn by pen round (cx, cy), turned by `turn` degrees. */
+const penRing = (cx: number, cy: number, rx: number, ry: number, turn: number, colour: string): string => `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="none" stroke="${colour}" stroke-width="4" transform="rotate(${turn} ${cx} ${cy})"/>`
+
+/** Pens by name, for ink laid out as data. */
+type Pens = Record<'blue' | 'red' | 'black', string>
+/** Ink laid right over print: rings (cx, cy, rx, ry, turn, pen), pen lines (points, pen, width), and words written (x, y, text, size, pen). */
+interface OverPrint { rings: Array<[number, number, number, number, number, keyof Pens]>; lines: Array<[Array<[number, number]>, keyof Pens, number]>; words: Array<[number, number, string, number, keyof Pens]> }
+
+function overPrint(pens: Pens, ink: OverPrint, rnd: () => number, hand: Hand): string {
   return [
-    `<ellipse cx="668" cy="454" rx="44" ry="30" fill="none" stroke="${blue}" stroke-width="4" transform="rotate(-6 668 454)"/>`,
-    `<ellipse cx="440" cy="614" rx="70" ry="32" fill="none" stroke="${black}" stroke-width="4" transform="rotate(4 440 614)"/>`,
-    penLine([[300, 405], [420, 396], [560, 402], [700, 394]], red, 4),
-    penLine([[150, 832], [320, 838], [500, 830], [640, 836]], blue, 4),
-    penLine([[200, 1098], [240, 1130], [330, 1060]], red, 6),
-    penLine([[560, 1120], [700, 1096], [840, 1118]], black, 4),
-    penWrite(690, 815, 'x ≥ 2', 46, black, rnd),
-    penWrite(470, 905, '3', 48, blue, rnd),
+    ...ink.rings.map(([cx, cy, rx, ry, turn, pen]) => penRing(cx, cy, rx, ry, turn, pens[pen])),
+    ...ink.lines.map(([points, pen, width]) => penLine(points, pens[pen], width)),
+    ...ink.words.map(([x, y, s, size, pen]) => penWrite(x, y, s, size, pens[pen], rnd, undefined, hand)),
   ].join('')
 }
 
-export const erasePhotos: ErasePhoto[] = [
+/** Print with ink right over it: options circled, words struck and underlined, a tick on a line. */
+export function touchedInk(rnd: () => number): string {
+  return overPrint({ blue: '#2346b0', red: '#c8262e', black: '#1a1a1e' }, {
+    rings: [[668, 454, 44, 30, -6, 'blue'], [440, 614, 70, 32, 4, 'black']],
+    lines: [
+      [[[300, 405], [420, 396], [560, 402], [700, 394]], 'red', 4],
+      [[[150, 832], [320, 838], [500, 830], [640, 836]], 'blue', 4],
+      [[[200, 1098], [240, 1130], [330, 1060]], 'red', 6],
+      [[[560, 1120], [700, 1096], [840, 1118]], 'black', 4],
+    ],
+    words: [[690, 815, 'x ≥ 2', 46, 'black'], [470, 905, '3', 48, 'blue']],
+  }, rnd, FIRST_HAND)
+}
+
+const examPhotos: ErasePhoto[] = [
   {
     name: 'black-pen handwriting',
     shot: { ...plain, angle: 1.5 },
@@ -115,6 +132,231 @@ export const erasePhotos: ErasePhoto[] = [
     shot: { ...plain, angle: 8, shade: 0.4, cast: [0.9, 0.88, 0.8], blur: 1.1, quality: 58, side: 1300 },
     print: examPrint,
     ink: () => examInk({ answer: '#1b1b20', work: '#2346b0', mark: '#c8262e' }, randomOf(34)),
+  },
+  // Rows first kept apart and measured once; tuned on since (and an upright hand, added to tune on).
+  { name: 'black pen, tilted −5°, other hand', shot: { ...plain, angle: -5, shade: 0.25, quality: 60 }, print: examPrint, ink: () => examInk({ answer: '#1b1b20', work: '#1b1b20', mark: '#c8262e' }, randomOf(131)) },
+  { name: 'blue pen, green cast, small photo', shot: { ...plain, angle: 3, cast: [0.85, 1.05, 0.85], shade: 0.2, quality: 55, side: 1200 }, print: examPrint, ink: () => examInk({ answer: '#2346b0', work: '#2346b0', mark: '#c8262e' }, randomOf(132)) },
+  { name: 'ink over print, yellow light', shot: { ...plain, angle: 2, cast: [1.05, 1.0, 0.78], blur: 1.0, quality: 60 }, print: examPrint, ink: () => touchedInk(randomOf(133)) },
+  { name: 'black pen, upright hand, tilted −3°', shot: { ...plain, angle: -3, shade: 0.2, quality: 66 }, print: examPrint, ink: () => examInk({ answer: '#1b1b20', work: '#1b1b20', mark: '#c8262e' }, randomOf(135), UPRIGHT) },
+]
+
+// ——— A physics quiz ———
+// First made as a held-out set after the erase was worked on with the exam photos, and measured
+// once as it came; tuned on since: a page of another subject and layout in a sans face (an
+// answer grid, blanks inside a sentence, ruled lines to write on), other hands (upright and
+// joined, heavy and leaning far, round and joined; Chinese from other faces, skewed the other
+// way), turns of up to 14°, other lights (cool, lamp, pink, grey-green), lower JPEG qualities.
+
+/** A physics quiz in a sans face: a two-by-two choice, an answer grid, blanks mid-sentence, ruled writing lines. */
+export function quizPrint(): string {
+  const out = [
+    text(600, 120, '高一物理第二章  匀变速直线运动  周测', 40, SANS_CJK, { weight: 700, anchor: 'middle' }),
+    text(110, 195, '学号', 30, SANS_CJK), rule(180, 330, 202),
+    text(380, 195, '姓名', 30, SANS_CJK), rule(450, 640, 202),
+    text(700, 195, '得分', 30, SANS_CJK), rule(770, 900, 202),
+    text(110, 280, '一、单项选择题（每题6分）', 32, SANS_CJK, { weight: 700 }),
+    text(110, 345, '1. 物体从静止开始自由下落，2 s 末的速度为（g 取 10 m/s²）', 30, SANS_CJK),
+    ...optionRow(400, ['A. 10 m/s', 'B. 20 m/s'], DEJAVU_SANS, 28, 150, 450),
+    ...optionRow(452, ['C. 30 m/s', 'D. 40 m/s'], DEJAVU_SANS, 28, 150, 450),
+    text(110, 530, '2. 下列物理量中，属于矢量的是', 30, SANS_CJK),
+    ...optionRow(585, ['A. 路程', 'B. 时间', 'C. 速度', 'D. 质量'], SANS_CJK, 28, 150, 260),
+    // The answer grid: a row of numbers over a row of cells to write the letters in.
+    text(110, 682, '答题卡', 28, SANS_CJK),
+    `<rect x="220" y="632" width="420" height="80" fill="none" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(220, 640, 672),
+    ...[360, 500].map((x) => `<line x1="${x}" y1="632" x2="${x}" y2="712" stroke="${PRINT}" stroke-width="2"/>`),
+    text(290, 662, '题号', 24, SANS_CJK, { anchor: 'middle' }), text(290, 702, '答案', 24, SANS_CJK, { anchor: 'middle' }),
+    text(430, 662, '1', 24, DEJAVU_SANS, { anchor: 'middle' }), text(570, 662, '2', 24, DEJAVU_SANS, { anchor: 'middle' }),
+    text(110, 790, '二、填空题（每题8分）', 32, SANS_CJK, { weight: 700 }),
+    text(110, 855, '3. 汽车以 72 km/h 的速度行驶，合', 30, SANS_CJK), rule(600, 760, 862), text(770, 855, 'm/s。', 30, DEJAVU_SANS),
+    text(110, 935, '4. 加速度为 2 m/s² 的物体，3 s 内速度增加', 30, SANS_CJK), rule(720, 860, 942), text(870, 935, 'm/s。', 30, DEJAVU_SANS),
+    text(110, 1040, '三、计算题（20分）', 32, SANS_CJK, { weight: 700 }),
+    text(110, 1105, '5. 一辆汽车从静止开始以 2 m/s² 的加速度行驶，求 10 s 末的速度。', 30, SANS_CJK),
+    `<rect x="110" y="1140" width="980" height="400" fill="none" stroke="${PRINT}" stroke-width="2"/>`,
+    // Pale ruled lines to write on inside the box.
+    ...[1220, 1300, 1380, 1460].map((y) => `<line x1="130" y1="${y}" x2="1070" y2="${y}" stroke="#6a6a70" stroke-width="1.5"/>`),
+  ]
+  return out.join('')
+}
+
+/** A student's answers on the quiz and the teacher's marks, in the given hands. */
+export function quizInk(colours: { answer: string; work: string; mark: string }, rnd: () => number, hand: Hand, chinese: ChineseHand): string {
+  const write = (x: number, y: number, text: string, size: number, pen: string): string => penWrite(x, y, text, size, pen, rnd, undefined, hand)
+  return [
+    write(192, 194, '2035', 34, colours.answer),
+    handChinese(462, 194, '林晓雨', 34, colours.answer, rnd, chinese),
+    write(418, 706, 'B', 32, colours.answer),
+    write(556, 706, 'C', 32, colours.answer),
+    write(640, 852, '20', 40, colours.answer),
+    write(750, 932, '6', 40, colours.answer),
+    // Working on the ruled lines, a wrong start struck out.
+    write(150, 1212, '0 + 2 x 10 = 20', 44, colours.work),
+    write(150, 1292, '2 x 5 = 10', 42, colours.work),
+    penLine([[140, 1276], [260, 1270], [380, 1280]], colours.work, 4),
+    handChinese(150, 1372, '答：末速度为', 38, colours.work, rnd, chinese),
+    write(420, 1372, '20', 44, colours.work),
+    // The teacher's score, ticks and a cross.
+    write(960, 205, '86', 58, colours.mark),
+    penLine([[1010, 330], [1030, 352], [1075, 300]], colours.mark, 5),
+    penLine([[880, 570], [900, 592], [945, 540]], colours.mark, 5),
+    penLine([[900, 900], [940, 945]], colours.mark, 5),
+    penLine([[940, 900], [900, 945]], colours.mark, 5),
+  ].join('')
+}
+
+/** Ink right over the quiz's print: a ring, a phrase underlined and one struck, ink on blanks and in a cell. */
+export function quizTouched(rnd: () => number, hand: Hand): string {
+  return overPrint({ blue: '#1f3c9a', red: '#d63a36', black: '#161618' }, {
+    rings: [[675, 391, 88, 28, -3, 'black'], [300, 845, 72, 26, 5, 'red']],
+    lines: [
+      [[[150, 352], [330, 356], [520, 349], [700, 354]], 'blue', 4],
+      [[[930, 578], [1000, 573], [1062, 576]], 'black', 4],
+      [[[250, 520], [275, 548], [345, 488]], 'red', 6],
+      [[[700, 1112], [860, 1116], [1010, 1108]], 'black', 4],
+    ],
+    words: [[626, 868, '20', 44, 'black'], [548, 716, 'C', 40, 'blue']],
+  }, rnd, hand)
+}
+
+const UPRIGHT_JOINED: Hand = { slant: -0.05, slantSpread: 0.1, width: 0.06, jitter: 0.07, advance: 0.56, advanceSpread: 0.1, joined: true }
+const HEAVY_LEANING: Hand = { slant: 0.3, slantSpread: 0.14, width: 0.11, jitter: 0.04, advance: 0.68, advanceSpread: 0.14, joined: false }
+const ROUND_JOINED: Hand = { slant: 0.06, slantSpread: 0.1, width: 0.085, jitter: 0.06, advance: 0.64, advanceSpread: 0.08, joined: true }
+const MONO_BACKWARD: ChineseHand = { font: MONO_CJK, weight: 400, stroke: 0.04, turn: 10, skew: 4, skewSpread: 8 }
+const SANS_HEAVY: ChineseHand = { font: SANS_CJK, weight: 300, stroke: 0.08, turn: 20, skew: -14, skewSpread: 8 }
+
+const quizPhotos: ErasePhoto[] = [
+  {
+    name: 'black pen, upright joined hand, sans page, tilted 12°, cool light, JPEG 45',
+    shot: { ...plain, angle: 12, cast: [0.9, 0.97, 1.06], shade: 0.2, blur: 0.9, noise: 6, quality: 45, paper: '#f6f4ee' },
+    print: quizPrint,
+    ink: () => quizInk({ answer: '#18181c', work: '#18181c', mark: '#d63a36' }, randomOf(307), UPRIGHT_JOINED, MONO_BACKWARD),
+  },
+  {
+    name: 'navy, black and red pens, heavy hand, tilted −14°, lamp light',
+    shot: { ...plain, angle: -14, cast: [1.1, 0.9, 0.66], shade: 0.45, blur: 1.2, quality: 52, side: 1400 },
+    print: quizPrint,
+    ink: () => quizInk({ answer: '#1c2a6e', work: '#141416', mark: '#e0413a' }, randomOf(311), HEAVY_LEANING, SANS_HEAVY),
+  },
+  {
+    name: 'ink over print, sans page, tilted 6°, pink light',
+    shot: { ...plain, angle: 6, cast: [1.08, 0.92, 0.98], shade: 0.3, blur: 1.3, quality: 68, side: 1500 },
+    print: quizPrint,
+    ink: () => quizTouched(randomOf(313), ROUND_JOINED),
+  },
+  {
+    name: 'blue pen, round joined hand, tilted −9°, grey-green light, small photo, JPEG 40',
+    shot: { ...plain, angle: -9, cast: [0.88, 1.0, 0.9], shade: 0.3, blur: 1.0, quality: 40, side: 1000, paper: '#eeede4' },
+    print: quizPrint,
+    ink: () => quizInk({ answer: '#2b58c8', work: '#2b58c8', mark: '#d63a36' }, randomOf(317), ROUND_JOINED, FIRST_CHINESE),
+  },
+]
+
+export const erasePhotos: ErasePhoto[] = [...examPhotos, ...quizPhotos]
+
+// ——— Held out ———
+// Made after the erase was worked on with every photo above, and measured once, as they came:
+// an English test (a serif Latin face for the questions, a sans for the options, a serif
+// heading), answers in brackets before the questions, a five-cell answer table and dashed lines
+// to write on; other hands (thin and leaning a little; leaning back and joined; Chinese from a
+// heavier serif, and from a sans skewed forward), other seeds, turns of 10°, −7°, −11° and 4°,
+// cool LED, warm, dim and purple light, JPEG qualities 50 to 75.
+
+/** An English unit test: choice questions with brackets to answer in, an answer table, dashed writing lines. */
+export function englishPrint(): string {
+  const out = [
+    text(600, 120, '高一英语 Unit 3 单元测试', 44, SERIF_CJK, { weight: 700, anchor: 'middle' }),
+    text(110, 195, 'Class', 28, DEJAVU_SERIF), rule(200, 350, 202),
+    text(380, 195, 'Name', 28, DEJAVU_SERIF), rule(470, 660, 202),
+    text(690, 195, 'No.', 28, DEJAVU_SERIF), rule(750, 860, 202),
+    text(110, 280, 'I. 单项选择（每小题2分）', 32, SERIF_CJK, { weight: 700 }),
+    text(110, 345, '(      ) 1. She has lived here ______ she was ten.', 28, DEJAVU_SERIF),
+    ...optionRow(395, ['A. since', 'B. for', 'C. when', 'D. after'], LATIN_SANS, 26, 200, 220),
+    text(110, 470, '(      ) 2. The book ______ you lent me is very useful.', 28, DEJAVU_SERIF),
+    ...optionRow(520, ['A. who', 'B. what', 'C. which', 'D. whose'], LATIN_SANS, 26, 200, 220),
+    text(110, 595, '(      ) 3. It was not until midnight ______ he came back.', 28, DEJAVU_SERIF),
+    ...optionRow(645, ['A. that', 'B. when', 'C. before', 'D. which'], LATIN_SANS, 26, 200, 220),
+    text(110, 740, 'II. 完形填空（每小题1.5分）', 32, SERIF_CJK, { weight: 700 }),
+    // The answer table: numbers over cells.
+    `<rect x="110" y="770" width="840" height="84" fill="none" stroke="${PRINT}" stroke-width="2"/>`,
+    rule(110, 950, 812),
+    ...[250, 390, 530, 670, 810].map((x) => `<line x1="${x}" y1="770" x2="${x}" y2="854" stroke="${PRINT}" stroke-width="2"/>`),
+    text(180, 800, '题号', 24, SERIF_CJK, { anchor: 'middle' }), text(180, 843, '答案', 24, SERIF_CJK, { anchor: 'middle' }),
+    ...[1, 2, 3, 4, 5].map((k) => text(180 + k * 140, 800, String(k), 24, LATIN_SANS, { anchor: 'middle' })),
+    text(110, 950, 'III. 书面表达（15分）', 32, SERIF_CJK, { weight: 700 }),
+    text(110, 1000, 'Write about your weekend in about 80 words.', 26, DEJAVU_SERIF),
+    // Dashed lines to write on.
+    ...[1080, 1160, 1240, 1320, 1400, 1480].map((y) => `<line x1="110" y1="${y}" x2="1090" y2="${y}" stroke="#55555a" stroke-width="1.5" stroke-dasharray="6 5"/>`),
+  ]
+  return out.join('')
+}
+
+/** A student's answers on the English test and the teacher's marks. */
+export function englishInk(colours: { answer: string; work: string; mark: string }, rnd: () => number, hand: Hand, chinese: ChineseHand): string {
+  const write = (x: number, y: number, s: string, size: number, pen: string): string => penWrite(x, y, s, size, pen, rnd, undefined, hand)
+  return [
+    handChinese(480, 192, '王一鸣', 32, colours.answer, rnd, chinese),
+    write(770, 192, '17', 34, colours.answer),
+    write(132, 347, 'A', 32, colours.answer),
+    write(132, 472, 'C', 32, colours.answer),
+    write(132, 597, 'A', 32, colours.answer),
+    ...['B', 'D', 'A', 'C', 'B'].map((l, k) => write(306 + k * 140, 848, l, 32, colours.answer)),
+    handChinese(130, 1072, '我的周末很充实', 36, colours.work, rnd, chinese),
+    write(130, 1152, '6 - 2 = 4', 40, colours.work),
+    write(520, 1152, '30', 40, colours.work),
+    penLine([[505, 1136], [560, 1130], [600, 1138]], colours.work, 4),
+    handChinese(130, 1232, '我和同学去了公园', 36, colours.work, rnd, chinese),
+    // The teacher's score, ticks and a cross.
+    write(960, 210, '92', 56, colours.mark),
+    penLine([[1000, 330], [1020, 352], [1060, 300]], colours.mark, 5),
+    penLine([[1000, 580], [1020, 602], [1060, 550]], colours.mark, 5),
+    penLine([[1000, 440], [1040, 485]], colours.mark, 5),
+    penLine([[1040, 440], [1000, 485]], colours.mark, 5),
+  ].join('')
+}
+
+/** Ink right over the English test: a phrase underlined, options ringed and struck, letters on the brackets. */
+export function englishTouched(rnd: () => number, hand: Hand): string {
+  return overPrint({ blue: '#2a4cb8', red: '#cc2f2f', black: '#19191c' }, {
+    rings: [[690, 512, 78, 26, 2, 'blue'], [205, 462, 36, 24, -4, 'black']],
+    lines: [
+      [[[260, 352], [420, 356], [600, 350], [760, 354]], 'black', 4],
+      [[[860, 390], [940, 386], [1000, 389]], 'red', 4],
+      [[[430, 602], [620, 606], [820, 598]], 'blue', 4],
+      [[[110, 1006], [330, 1010], [560, 1004]], 'black', 4],
+    ],
+    words: [[118, 600, 'B', 36, 'black'], [448, 852, 'D', 36, 'blue']],
+  }, rnd, hand)
+}
+
+const THIN_SLANTED: Hand = { slant: 0.12, slantSpread: 0.1, width: 0.05, jitter: 0.05, advance: 0.6, advanceSpread: 0.12, joined: false }
+const BACK_JOINED: Hand = { slant: -0.22, slantSpread: 0.1, width: 0.08, jitter: 0.05, advance: 0.62, advanceSpread: 0.1, joined: true }
+const SERIF_HEAVY: ChineseHand = { font: SERIF_CJK, weight: 600, stroke: 0.03, turn: 8, skew: -4, skewSpread: -6 }
+const SANS_FORWARD: ChineseHand = { font: SANS_CJK, weight: 400, stroke: 0.05, turn: 14, skew: 6, skewSpread: 6 }
+
+export const heldOutErase: ErasePhoto[] = [
+  {
+    name: 'black pen, thin slanted hand, English page, tilted 10°, cool LED light, JPEG 50 (held out)',
+    shot: { ...plain, angle: 10, cast: [0.86, 0.95, 1.1], shade: 0.25, blur: 0.8, quality: 50 },
+    print: englishPrint,
+    ink: () => englishInk({ answer: '#1a1a1f', work: '#1a1a1f', mark: '#d02a2a' }, randomOf(401), THIN_SLANTED, SERIF_HEAVY),
+  },
+  {
+    name: 'blue and red pens, back-leaning joined hand, tilted −7°, warm light, JPEG 75 (held out)',
+    shot: { ...plain, angle: -7, cast: [1.08, 0.96, 0.8], shade: 0.35, blur: 1.1, quality: 75, side: 1300 },
+    print: englishPrint,
+    ink: () => englishInk({ answer: '#3050c0', work: '#3050c0', mark: '#d02a2a' }, randomOf(409), BACK_JOINED, SANS_FORWARD),
+  },
+  {
+    name: 'ink over print, English page, tilted −11°, dim daylight (held out)',
+    shot: { ...plain, angle: -11, cast: [0.95, 0.97, 1.0], shade: 0.5, blur: 1.0, quality: 58 },
+    print: englishPrint,
+    ink: () => englishTouched(randomOf(419), THIN_SLANTED),
+  },
+  {
+    name: 'black answers, blue working, tilted 4°, purple light, JPEG 62 (held out)',
+    shot: { ...plain, angle: 4, cast: [0.95, 0.78, 1.08], shade: 0.2, quality: 62 },
+    print: englishPrint,
+    ink: () => englishInk({ answer: '#1d1d22', work: '#26449e', mark: '#d02a2a' }, randomOf(421), BACK_JOINED, SERIF_HEAVY),
   },
 ]
 

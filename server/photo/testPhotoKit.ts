@@ -19,6 +19,8 @@ export const SERIF_CJK = "'Noto Serif CJK SC'"
 export const MONO_CJK = "'Noto Sans Mono CJK SC'"
 export const LATIN_SERIF = "'Liberation Serif'"
 export const LATIN_SANS = "'Liberation Sans'"
+export const SANS_CJK = "'Noto Sans CJK SC'"
+export const DEJAVU_SANS = "'DejaVu Sans'"
 export const DEJAVU_SERIF = "'DejaVu Serif'"
 export const PRINT = '#202022'
 
@@ -54,13 +56,14 @@ export const PEN: Record<string, Strokes> = {
   ',': [[[0.2, 0.86], [0.24, 1], [0.12, 1.14]]],
   '=': [[[0.0, 0.42], [0.56, 0.4]], [[0.02, 0.66], [0.58, 0.64]]],
   '-': [[[0.04, 0.56], [0.56, 0.54]]],
+  '+': [[[0.04, 0.6], [0.58, 0.58]], [[0.3, 0.32], [0.32, 0.9]]],
   '<': [[[0.56, 0.3], [0.04, 0.6], [0.56, 0.9]]],
   '>': [[[0.04, 0.3], [0.56, 0.6], [0.04, 0.9]]],
   '≥': [[[0.04, 0.24], [0.56, 0.5], [0.04, 0.76]], [[0.04, 0.96], [0.56, 0.96]]],
 }
 
 /** Strokes a hand writes with sharp corners: the pen stops and turns. */
-export const CORNERED = new Set(['1', '4', '7', 'A', 'x', '=', '-', '<', '>', '≥'])
+export const CORNERED = new Set(['1', '4', '7', 'A', 'x', '=', '-', '+', '<', '>', '≥'])
 
 /** Path straight through the points. */
 export function cornerPath(points: Array<[number, number]>): string {
@@ -81,10 +84,22 @@ export function pathOf(points: Array<[number, number]>): string {
   return d.join(' ')
 }
 
+/**
+ * How a hand writes, as fractions of the letter size: its lean (a shear: x per unit up, drawn
+ * from `slant` to `slant + slantSpread`), pen width, wobble, letter spacing (and its spread), and
+ * whether it runs on from one letter into the next.
+ */
+export interface Hand { slant: number; slantSpread: number; width: number; jitter: number; advance: number; advanceSpread: number; joined: boolean }
+
+/** The hand of the first test photos: leaning right, letters apart. */
+export const FIRST_HAND: Hand = { slant: 0.18, slantSpread: 0.12, width: 0.075, jitter: 0.05, advance: 0.62, advanceSpread: 0.12, joined: false }
+
 /** Handwritten digits and letters from the pen strokes: slanted, wobbling, unevenly spaced. */
-export function penWrite(x: number, y: number, s: string, size: number, colour: string, rnd: () => number, width = size * 0.075): string {
-  const slant = 0.18 + rnd() * 0.12
+export function penWrite(x: number, y: number, s: string, size: number, colour: string, rnd: () => number, width?: number, hand: Hand = FIRST_HAND): string {
+  const slant = hand.slant + rnd() * hand.slantSpread
+  const pen = (width ?? size * hand.width).toFixed(1)
   let cx = x
+  let end: [number, number] | null = null
   const out: string[] = []
   for (const ch of s) {
     if (ch === ' ') {
@@ -95,26 +110,34 @@ export function penWrite(x: number, y: number, s: string, size: number, colour: 
     if (!strokes) continue
     const h = size * (0.92 + rnd() * 0.16)
     const top = y - h + (rnd() - 0.5) * size * 0.1
-    const jitter = (): number => (rnd() - 0.5) * size * 0.05
-    for (const st of strokes) {
+    const jitter = (): number => (rnd() - 0.5) * size * hand.jitter
+    for (const [k, st] of strokes.entries()) {
       const pts = st.map(([u, v]): [number, number] => [cx + u * h + (1 - v) * slant * h + jitter(), top + v * h + jitter()])
-      out.push(`<path d="${CORNERED.has(ch) ? cornerPath(pts) : pathOf(pts)}" fill="none" stroke="${colour}" stroke-width="${width.toFixed(1)}" stroke-linecap="round" stroke-linejoin="round"/>`)
+      // A joined hand runs on from the end of the last letter into the first stroke of this one.
+      if (hand.joined && end && k === 0) out.push(`<path d="${pathOf([end, [(end[0] + pts[0][0]) / 2, Math.max(end[1], pts[0][1]) + size * 0.08], pts[0]])}" fill="none" stroke="${colour}" stroke-width="${pen}" stroke-linecap="round"/>`)
+      out.push(`<path d="${CORNERED.has(ch) ? cornerPath(pts) : pathOf(pts)}" fill="none" stroke="${colour}" stroke-width="${pen}" stroke-linecap="round" stroke-linejoin="round"/>`)
+      end = pts[pts.length - 1]
     }
-    cx += h * (0.62 + rnd() * 0.12)
+    cx += h * (hand.advance + rnd() * hand.advanceSpread)
   }
   return out.join('')
 }
 
+/** How handwritten Chinese is drawn: the face it starts from, its weight and pen, turn and skew (degrees). */
+export interface ChineseHand { font: string; weight: number; stroke: number; turn: number; skew: number; skewSpread: number }
+
+export const FIRST_CHINESE: ChineseHand = { font: SERIF_CJK, weight: 300, stroke: 0.05, turn: 16, skew: -8, skewSpread: -10 }
+
 /** Handwritten Chinese: glyphs of a face unlike print, each skewed, turned and sized by hand. */
-export function handChinese(x: number, y: number, s: string, size: number, colour: string, rnd: () => number): string {
+export function handChinese(x: number, y: number, s: string, size: number, colour: string, rnd: () => number, hand: ChineseHand = FIRST_CHINESE): string {
   let cx = x
   const out: string[] = []
   for (const ch of s) {
     const sz = size * (0.85 + rnd() * 0.3)
-    const rot = (rnd() - 0.5) * 16
-    const skew = -8 - rnd() * 10
+    const rot = (rnd() - 0.5) * hand.turn
+    const skew = hand.skew + rnd() * hand.skewSpread
     const dy = (rnd() - 0.5) * size * 0.22
-    out.push(`<text x="0" y="0" font-size="${sz.toFixed(1)}" font-family="${SERIF_CJK}" font-weight="300" fill="${colour}" stroke="${colour}" stroke-width="${(size * 0.05).toFixed(1)}" stroke-linejoin="round" transform="translate(${cx.toFixed(1)} ${(y + dy).toFixed(1)}) rotate(${rot.toFixed(1)}) skewX(${skew.toFixed(1)})">${esc(ch)}</text>`)
+    out.push(`<text x="0" y="0" font-size="${sz.toFixed(1)}" font-family="${hand.font}" font-weight="${hand.weight}" fill="${colour}" stroke="${colour}" stroke-width="${(size * hand.stroke).toFixed(1)}" stroke-linejoin="round" transform="translate(${cx.toFixed(1)} ${(y + dy).toFixed(1)}) rotate(${rot.toFixed(1)}) skewX(${skew.toFixed(1)})">${esc(ch)}</text>`)
     cx += sz * (0.9 + rnd() * 0.25)
   }
   return out.join('')

@@ -5,10 +5,9 @@
 // phone's quality. Every photo is drawn from a deterministic seed, so each run makes the same
 // bytes; its known answers (the question printed, where the ink and the print lie, each sum and
 // whether its written answer is right) come from the drawing itself, never from the stand-ins.
-import { DEJAVU_SERIF, H, LATIN_SERIF, MONO_CJK, photograph, plain, randomOf, SERIF_CJK, type Shot, text } from './testPhotoKit.ts'
-import { type ErasePhoto, examInk, examPrint, touchedInk } from './testPhotoErase.ts'
+import { DEJAVU_SERIF, H, LATIN_SERIF, MONO_CJK, photograph, plain, SERIF_CJK, type Shot, text } from './testPhotoKit.ts'
 import { type OralPhoto, oralPhotos } from './testPhotoOral.ts'
-export { type ErasePhoto, type EraseTruth, erasePhotos, erasePhoto, type EraseScore, scoreErase } from './testPhotoErase.ts'
+export { type ErasePhoto, type EraseTruth, erasePhotos, erasePhoto, type EraseScore, heldOutErase, scoreErase } from './testPhotoErase.ts'
 export { type PrintedSum, type OralPhoto, sumIsRight, oralPhotos, type OralTruth, oralPhoto, type OralScore, scoreOral } from './testPhotoOral.ts'
 export { turnPoint, type Shot } from './testPhotoKit.ts'
 
@@ -22,26 +21,14 @@ export interface SearchPhoto {
   draw: () => string
 }
 
-const setsQuestion = {
-  subject: '<p>已知集合 M = {x | −1 < x < 3}，N = {x | x ≥ 1}，则 M∩N =（　）</p>',
-  options: { A: '{x | 1 ≤ x < 3}', B: '{x | x > −1}', C: '{x | −1 < x ≤ 1}', D: '{x | x ≥ 3}' },
-}
-const seqQuestion = {
-  subject: '<p>在等比数列 {aₙ} 中，a₂ = 4，a₅ = 32，则公比 q 等于（　）</p>',
-  options: { A: '2', B: '−2', C: '4', D: '8' },
-}
-const physicsQuestion = {
-  subject: '<p>一个物体从静止开始做匀加速直线运动，加速度为 2 m/s²，则它在第 3 s 内的位移是（　）</p>',
-  options: { A: '5 m', B: '9 m', C: '3 m', D: '6 m' },
-}
-const englishQuestion = {
-  subject: '<p>The old man has lived in the small town ______ he was born more than seventy years ago.</p>',
-  options: { A: 'where', B: 'which', C: 'when', D: 'that' },
-}
-const englishQuestion2 = {
-  subject: '<p>Only after she had finished her homework ______ allowed to watch television.</p>',
-  options: { A: 'was she', B: 'she was', C: 'she is', D: 'is she' },
-}
+/** A four-option question as the bank holds it. */
+const question = (subject: string, [A, B, C, D]: [string, string, string, string]): SearchPhoto['question'] => ({ subject: `<p>${subject}</p>`, options: { A, B, C, D } })
+
+const setsQuestion = question('已知集合 M = {x | −1 < x < 3}，N = {x | x ≥ 1}，则 M∩N =（　）', ['{x | 1 ≤ x < 3}', '{x | x > −1}', '{x | −1 < x ≤ 1}', '{x | x ≥ 3}'])
+const seqQuestion = question('在等比数列 {aₙ} 中，a₂ = 4，a₅ = 32，则公比 q 等于（　）', ['2', '−2', '4', '8'])
+const physicsQuestion = question('一个物体从静止开始做匀加速直线运动，加速度为 2 m/s²，则它在第 3 s 内的位移是（　）', ['5 m', '9 m', '3 m', '6 m'])
+const englishQuestion = question('The old man has lived in the small town ______ he was born more than seventy years ago.', ['where', 'which', 'when', 'that'])
+const englishQuestion2 = question('Only after she had finished her homework ______ allowed to watch television.', ['was she', 'she was', 'she is', 'is she'])
 
 /** Lines of a question as a workbook prints them. */
 function questionPage(number: string, lines: string[], options: string[], font: string, size: number, opts: { heading?: string; latin?: string; twoColumns?: boolean } = {}): string {
@@ -152,12 +139,6 @@ export const heldOutSearch: SearchPhoto[] = [
   { ...searchPhotos[0], name: 'sets question, tilted −13°, yellow light (held out)', shot: { ...plain, angle: -13, cast: [1.05, 1.0, 0.74], shade: 0.2, blur: 1.0, quality: 60, side: 1200 } },
   { ...searchPhotos[3], name: 'English question, tilted 8°, small photo (held out)', shot: { ...plain, angle: 8, blur: 0.8, quality: 50, side: 900 } },
   { ...searchPhotos[2], name: 'physics, tilted −4°, pink cast (held out)', shot: { ...plain, angle: -4, cast: [1.08, 0.9, 0.95], shade: 0.3, blur: 1.3, quality: 55 } },
-]
-
-export const heldOutErase: ErasePhoto[] = [
-  { name: 'black pen, tilted −5°, other hand (held out)', shot: { ...plain, angle: -5, shade: 0.25, quality: 60 }, print: examPrint, ink: () => examInk({ answer: '#1b1b20', work: '#1b1b20', mark: '#c8262e' }, randomOf(131)) },
-  { name: 'blue pen, green cast, small photo (held out)', shot: { ...plain, angle: 3, cast: [0.85, 1.05, 0.85], shade: 0.2, quality: 55, side: 1200 }, print: examPrint, ink: () => examInk({ answer: '#2346b0', work: '#2346b0', mark: '#c8262e' }, randomOf(132)) },
-  { name: 'ink over print, yellow light (held out)', shot: { ...plain, angle: 2, cast: [1.05, 1.0, 0.78], blur: 1.0, quality: 60 }, print: examPrint, ink: () => touchedInk(randomOf(133)) },
 ]
 
 export const heldOutOral: OralPhoto[] = [
