@@ -394,8 +394,28 @@ export class Votes {
   sure(lines: OcrLine[]): boolean {
     const s = this.sumOf(lines)
     if (!s) return false
-    return markOf(this.pic, s).right || (!this.short(s) && (this.counts.get(keyOf(this.pic, s)) ?? 0) >= 2)
+    const mark = markOf(this.pic, s)
+    if (mark.right) return true
+    const value = worked(s.a, mark.op, s.b)
+    return value !== null && aSlip(s.written, value) && !this.short(s) && (this.counts.get(keyOf(this.pic, s)) ?? 0) >= 2
   }
+}
+
+/**
+ * Whether a wrong answer is one a child makes: off by a carry or a borrow (ten or less, or a
+ * power of ten), one digit wrong, or two digits swapped. Any other is likelier a misreading of
+ * the hand (two digits run together, read as others, alike each time) and is left a doubt.
+ */
+export function aSlip(written: number, value: number): boolean {
+  if (!Number.isInteger(value) || value < 0) return true
+  const d = Math.abs(written - value)
+  if (d <= 10 || [100, 1000].includes(d)) return true
+  const a = String(written)
+  const b = String(value)
+  if (a.length !== b.length) return false
+  const off = [...a].map((c, i) => (c === b[i] ? -1 : i)).filter((i) => i >= 0)
+  if (off.length === 1) return true
+  return off.length === 2 && off[1] === off[0] + 1 && a[off[0]] === b[off[1]] && a[off[1]] === b[off[0]]
 }
 
 /** Second readings left to a sheet: its time limit holds them, however many items it has. */
@@ -403,17 +423,18 @@ interface Budget { left: number }
 
 /**
  * Reads a box again in the other ways: a misread sign or digit is likelier than a wrong answer.
- * The first reading that makes a right sum is kept; else the first that makes one sum at all.
+ * The first reading that makes a right sum is kept; else the first of a wrong sum read alike
+ * twice (with the readings before); else the first that makes one sum at all.
  */
 async function readAgain(pic: PreparedPicture, box: Box, ways: Reading[], votes: Votes, budget: Budget, signal: AbortSignal | undefined): Promise<OcrLine[] | null> {
-  let some: OcrLine[] | null = null
+  const some: OcrLine[][] = []
   for (const how of ways) {
     if (budget.left-- <= 0) break
     const again = await readItem(pic, box, signal, how)
     if (votes.add(again)) return again
-    if (!some && again.flatMap(sumsOfLine).length === 1) some = again
+    if (again.flatMap(sumsOfLine).length === 1) some.push(again)
   }
-  return some
+  return some.find((r) => votes.sure(r)) ?? some[0] ?? null
 }
 
 /**
