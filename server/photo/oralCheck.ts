@@ -232,8 +232,8 @@ export function answerPieces(img: Grey, item: SumMatch['box'], from: number): nu
   let last: Blob | null = null
   for (const b of pieces) {
     // Digits a hand ran together make one piece, as wide as they are many: a digit is about
-    // nine tenths as wide as it is tall at most, slant included (a piece of a digit may be wider).
-    if (b.y1 - b.y0 >= 0.75 * tallest) extra += Math.max(0, Math.round((b.x1 - b.x0 + 1) / (0.9 * (b.y1 - b.y0 + 1))) - 1)
+    // four fifths as wide as it is tall at most, slant included (a piece of a digit may be wider).
+    if (b.y1 - b.y0 >= 0.75 * tallest) extra += Math.max(0, Math.round((b.x1 - b.x0 + 1) / (0.8 * (b.y1 - b.y0 + 1))) - 1)
     // Slanted digits side by side share columns too; two strokes of one digit share few rows.
     const across = last ? Math.min(last.x1, b.x1) - Math.max(last.x0, b.x0) : -1
     const down = last ? Math.min(last.y1, b.y1) - Math.max(last.y0, b.y0) : -1
