@@ -45,7 +45,7 @@ describe('when a wrong answer is marked', () => {
 })
 
 /** White paper 400 × 60 with dark rectangles [x, y, w, h] on it. */
-function paper(rects: Array<[number, number, number, number]>, shade = 40): PreparedPicture {
+function paper(rects: ReadonlyArray<readonly [number, number, number, number]>, shade = 40): PreparedPicture {
   const width = 400
   const height = 60
   const grey = Buffer.alloc(width * height, 255)
@@ -54,8 +54,8 @@ function paper(rects: Array<[number, number, number, number]>, shade = 40): Prep
 }
 
 // A line of print 30 high (rows 15–44): digits are 12 × 30 bars, "=" two 16 × 3 bars.
-const digit = (x: number): [number, number, number, number] => [x, 15, 12, 30]
-const equals = (x: number): Array<[number, number, number, number]> => [[x, 24, 16, 3], [x, 33, 16, 3]]
+const digit = (x: number): readonly [number, number, number, number] => [x, 15, 12, 30]
+const equals = (x: number): Array<readonly [number, number, number, number]> => [[x, 24, 16, 3], [x, 33, 16, 3]]
 const line30 = { x0: 0, y0: 15, x1: 399, y1: 45 }
 
 describe('what the picture tells of a sum', () => {

@@ -227,25 +227,26 @@ export function answerPieces(img: Grey, item: SumMatch['box'], from: number): nu
     .filter((b) => b.n >= 6 && b.y1 - b.y0 >= h * 0.3)
     .sort((a, b) => a.x0 - b.x0)
   const tallest = Math.max(0, ...pieces.map((b) => b.y1 - b.y0))
-  let count = 0
   let extra = 0
-  let last: Blob | null = null
+  const digits: Blob[] = []
   for (const b of pieces) {
     // Digits a hand ran together make one piece, as wide as they are many: a digit is about
     // four fifths as wide as it is tall at most, slant included (a piece of a digit may be wider).
     if (b.y1 - b.y0 >= 0.75 * tallest) extra += Math.max(0, Math.round((b.x1 - b.x0 + 1) / (0.8 * (b.y1 - b.y0 + 1))) - 1)
     // Slanted digits side by side share columns too; two strokes of one digit share few rows.
-    const across = last ? Math.min(last.x1, b.x1) - Math.max(last.x0, b.x0) : -1
-    const down = last ? Math.min(last.y1, b.y1) - Math.max(last.y0, b.y0) : -1
-    const short = last ? Math.min(last.y1 - last.y0, b.y1 - b.y0) < 0.55 * tallest : false
-    if (last && across > 0.5 * Math.min(last.x1 - last.x0, b.x1 - b.x0) && (short || down < 0.5 * Math.min(last.y1 - last.y0, b.y1 - b.y0))) {
-      last = { ...last, x0: Math.min(last.x0, b.x0), x1: Math.max(last.x1, b.x1), y0: Math.min(last.y0, b.y0), y1: Math.max(last.y1, b.y1) }
-      continue
+    const prev = digits.at(-1)
+    if (prev) {
+      const across = Math.min(prev.x1, b.x1) - Math.max(prev.x0, b.x0)
+      const down = Math.min(prev.y1, b.y1) - Math.max(prev.y0, b.y0)
+      const low = Math.min(prev.y1 - prev.y0, b.y1 - b.y0)
+      if (across > 0.5 * Math.min(prev.x1 - prev.x0, b.x1 - b.x0) && (low < 0.55 * tallest || down < 0.5 * low)) {
+        digits[digits.length - 1] = { n: prev.n + b.n, x0: Math.min(prev.x0, b.x0), x1: Math.max(prev.x1, b.x1), y0: Math.min(prev.y0, b.y0), y1: Math.max(prev.y1, b.y1) }
+        continue
+      }
     }
-    count++
-    last = b
+    digits.push(b)
   }
-  return count + extra
+  return digits.length + extra
 }
 
 function markOf(pic: PreparedPicture, s: SumMatch): { op: Operator; right: boolean } {
