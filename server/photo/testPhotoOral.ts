@@ -119,8 +119,9 @@ export const oralPhotos: OralPhoto[] = [
 ]
 
 // ——— A second held-out set ———
-// Drawn after the check was tuned, and measured once: other faces (two monospaced ones, DejaVu
-// Sans, the Latin of Noto Sans CJK), other layouts (a 4-column ruled grid, 3 columns of
+// Drawn after the check was first tuned and measured once; the check was then mended on them
+// (a monospaced face's spaced signs, a numbering, thin ÷ dots). Other faces (two monospaced
+// ones, DejaVu Sans, the Latin of Noto Sans CJK), other layouts (a 4-column ruled grid, 3 columns of
 // underlines, a numbered column, two unruled columns), other pens (black, blue-black, red,
 // pencil grey), other light (cool, tungsten, dim green, newsprint paper), JPEG quality 40 to 54,
 // other seeds, and sums with carries and borrows on 2- and 3-digit numbers, right and wrong.
@@ -212,7 +213,7 @@ const gridRules = (x: number, y: number, cols: number, rows: number, cw: number,
 /** A sheet of the second held-out set: its pen strokes from `seed`, its photo's noise from 550 + `seed`. */
 const unseen = (name: string, shot: Shot, seed: number, sums: PrintedSum[], layout: Omit<Layout, 'seed'>): OralPhoto => ({ name, shot, seed: 550 + seed, sums, draw: () => drawSheet(sums, { ...layout, seed }) })
 
-/** Held out a second time: never looked at while the check was tuned. */
+/** Held out a second time, and since looked at while the check was mended. */
 export const unseenOral: OralPhoto[] = [
   unseen('4-column grid, mono face, black pen, tilted 3.5°, cool light (unseen)', { ...plain, angle: 3.5, cast: [0.92, 0.99, 1.06], shade: 0.2, blur: 1.2, noise: 5, quality: 48, side: 1500, paper: '#f5f6f2' }, 61, grid4Sums, {
     heading: ['两位数加减 口算小测', 330, 160, SERIF_CJK], font: DEJAVU_MONO, size: 32,
