@@ -1,7 +1,7 @@
 // The reading of sums from recognised text, and when a wrong answer is sure enough to mark.
 import { describe, expect, it } from 'vitest'
 import type { OcrLine, PreparedPicture } from './ocr.ts'
-import { sumsOfLine, Votes } from './oralCheck.ts'
+import { afterNumbering, answerPieces, aSlip, equalsEnd, hasDivisionSign, sumsOfLine, Votes, wholeItem } from './oralCheck.ts'
 
 const line = (...words: string[]): OcrLine => ({ text: words.join(' '), words: words.map((text, i) => ({ text, x0: i * 50, y0: 0, x1: i * 50 + 40, y1: 30 })) })
 
@@ -41,5 +41,85 @@ describe('when a wrong answer is marked', () => {
     const votes = new Votes(pic, box)
     for (const t of readings) votes.add(r(t))
     expect(votes.sure(r(chosen))).toBe(sure)
+  })
+})
+
+/** White paper 400 × 60 with dark rectangles [x, y, w, h] on it. */
+function paper(rects: ReadonlyArray<readonly [number, number, number, number]>, shade = 40): PreparedPicture {
+  const width = 400
+  const height = 60
+  const grey = Buffer.alloc(width * height, 255)
+  for (const [x, y, w, h] of rects) for (let j = y; j < y + h; j++) for (let i = x; i < x + w; i++) grey[j * width + i] = shade
+  return { grey, width, height } as PreparedPicture
+}
+
+// A line of print 30 high (rows 15–44): digits are 12 × 30 bars, "=" two 16 × 3 bars.
+const digit = (x: number): readonly [number, number, number, number] => [x, 15, 12, 30]
+const equals = (x: number): Array<readonly [number, number, number, number]> => [[x, 24, 16, 3], [x, 33, 16, 3]]
+const line30 = { x0: 0, y0: 15, x1: 399, y1: 45 }
+
+describe('what the picture tells of a sum', () => {
+  it('tells a thin division sign by its small, light dots, and a plus from it', () => {
+    // A bar 16 × 3 with dots of 2 × 2 a few pixels above and below it, blurred light.
+    const thin = paper([[100, 29, 16, 3], [107, 24, 2, 2], [107, 35, 2, 2]])
+    for (let i = 0; i < thin.grey.length; i++) if (thin.grey[i] < 255 && (i % 400 < 100 || i % 400 > 115)) thin.grey[i] = 150
+    expect(hasDivisionSign(thin, { x0: 80, y0: 20, x1: 140, y1: 42 })).toBe(true)
+    const plus = paper([[100, 29, 16, 3], [107, 22, 2, 17]])
+    expect(hasDivisionSign(plus, { x0: 80, y0: 20, x1: 140, y1: 42 })).toBe(false)
+  })
+
+  it('takes the ink that crosses the item\'s edges, but not a long line', () => {
+    // An answer written taller than the print, its top above the item; a rule far along.
+    const pic = paper([digit(10), [60, 5, 14, 40], [100, 44, 280, 3]])
+    expect(wholeItem(pic, { x0: 5, y0: 15, x1: 90, y1: 45 })).toMatchObject({ x0: 5, y0: 5, x1: 90 })
+  })
+
+  it.each([
+    // a number and its full stop before the sum: the sum starts after them
+    ['"8. 15 ="', [digit(10), [26, 41, 4, 4], digit(50), digit(66), ...equals(90)], 50],
+    // no full stop: a sum starting with a digit
+    ['"15 ="', [digit(10), digit(26), ...equals(50)], 0],
+    // the lower dot of a division sign has its bar above it: no number
+    ['"8 ÷ 2"', [digit(10), [30, 29, 12, 3], [35, 23, 3, 3], [35, 36, 3, 3], digit(60)], 0],
+  ] as const)('finds where a sum starts after a numbering: %s', (_name, rects, start) => {
+    expect(afterNumbering(paper([...rects]), line30)).toBe(start)
+  })
+
+  it.each([
+    // digits apart; one digit drawn in two strokes (one above the other); two digits run together
+    ['two digits', [digit(60), digit(80)], 2],
+    ['a digit in two strokes', [[60, 15, 12, 12], [60, 30, 12, 15]], 1],
+    ['two digits run together', [[60, 15, 44, 30]], 2],
+    ['a digit and a short wide stroke of it', [[60, 15, 28, 8], [60, 25, 12, 20]], 1],
+  ] as const)('counts the digits after the "=": %s', (_name, rects, count) => {
+    const pic = paper([digit(10), ...equals(30), ...rects])
+    const eq = equalsEnd(pic, line30)
+    expect(eq).toBe(45)
+    expect(answerPieces(pic, line30, eq as number)).toBe(count)
+  })
+
+  it('does not mark a wrong answer read short of the digits the ink shows', () => {
+    // "6 = 54" on paper: a reading "6x9=5", twice alike, lost the 4.
+    const pic = paper([digit(10), ...equals(30), digit(60), digit(80)])
+    const votes = new Votes(pic, line30)
+    votes.add([line('6x9=5')])
+    votes.add([line('6x9=5')])
+    expect(votes.sure([line('6x9=5')])).toBe(false)
+    votes.add([line('6x9=45')])
+    votes.add([line('6x9=45')])
+    expect(votes.sure([line('6x9=45')])).toBe(true)
+  })
+
+  it.each([
+    [54, 56, true],
+    [393, 403, true],
+    [74, 64, true],
+    [276, 376, true],
+    [45, 54, true],
+    [25, 56, false],
+    [3, 93, false],
+    [4890, 90, false],
+  ])('a written %i for %i is a slip: %s', (written, value, slip) => {
+    expect(aSlip(written, value)).toBe(slip)
   })
 })

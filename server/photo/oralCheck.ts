@@ -122,7 +122,9 @@ function blobsIn(img: Grey, box: SumMatch['box'], dark = 128): Blob[] {
  */
 export function hasDivisionSign(img: Grey, box: SumMatch['box']): boolean {
   const pad = Math.round((box.y1 - box.y0) * 0.4)
-  const blobs = blobsIn(img, { x0: box.x0, y0: box.y0 - pad, x1: box.x1, y1: box.y1 + pad }).filter((b) => b.n >= 6)
+  // The dots of a thin face are a few pixels, and blurred lighter than the strokes: they are
+  // taken at a lighter grey, and small, if they sit over the bar's middle near it.
+  const blobs = blobsIn(img, { x0: box.x0, y0: box.y0 - pad, x1: box.x1, y1: box.y1 + pad }, 170).filter((b) => b.n >= 3)
   const size = (b: Blob): [number, number] => [b.x1 - b.x0 + 1, b.y1 - b.y0 + 1]
   const dots = blobs.filter((b) => {
     const [w, h] = size(b)
@@ -130,13 +132,121 @@ export function hasDivisionSign(img: Grey, box: SumMatch['box']): boolean {
   })
   const bars = blobs.filter((b) => {
     const [w, h] = size(b)
-    return w >= 3 * h
+    return w >= 3 * h && b.n >= 6
   })
   const cx = (b: Blob): number => (b.x0 + b.x1) / 2
   return bars.some((bar) => {
-    const inside = dots.filter((d) => cx(d) > bar.x0 && cx(d) < bar.x1)
-    return inside.some((d) => d.y1 < bar.y0) && inside.some((d) => d.y0 > bar.y1)
+    const w = bar.x1 - bar.x0
+    const inside = dots.filter((d) => cx(d) > bar.x0 + w * 0.25 && cx(d) < bar.x1 - w * 0.25)
+    return inside.some((d) => d.y1 < bar.y0 && bar.y0 - d.y1 <= w) && inside.some((d) => d.y0 > bar.y1 && d.y0 - bar.y1 <= w)
   })
+}
+
+/**
+ * The item taken whole: ink that crosses its edges (a hand's answer written taller than the
+ * print) is taken with it, so a digit's top is not cut off, a 9 then read as a 7. Long lines are
+ * not followed, and the item grows by a little at most.
+ */
+export function wholeItem(img: Grey, item: SumMatch['box']): SumMatch['box'] {
+  const h = item.y1 - item.y0
+  const padY = Math.round(h * 0.5)
+  const padX = Math.round(h * 0.3)
+  const area = { x0: Math.max(0, item.x0 - padX), y0: Math.max(0, item.y0 - padY), x1: Math.min(img.width - 1, item.x1 + padX), y1: Math.min(img.height - 1, item.y1 + padY) }
+  const out = { ...item }
+  for (const b of blobsIn(img, area)) {
+    const x0 = b.x0 + area.x0
+    const x1 = b.x1 + area.x0
+    const y0 = b.y0 + area.y0
+    const y1 = b.y1 + area.y0
+    if (b.n < 6 || x1 < item.x0 || x0 > item.x1 || y1 < item.y0 || y0 > item.y1 || x1 - x0 > h * 1.5) continue
+    out.x0 = Math.min(out.x0, x0)
+    out.y0 = Math.min(out.y0, y0)
+    out.x1 = Math.max(out.x1, x1 + 1)
+    out.y1 = Math.max(out.y1, y1 + 1)
+  }
+  return out
+}
+
+/**
+ * Where a sum starts after a number printed before it, "8. 15 × 6 =": the reader, given only
+ * the signs of sums, runs the number into the sum ("815"). The number is told by its full stop:
+ * a small dot on the baseline with no ink above it, in the first third of the item, after
+ * digits and before a gap. Returns the item's x0 when there is none.
+ */
+export function afterNumbering(img: Grey, item: SumMatch['box']): number {
+  const h = item.y1 - item.y0
+  const blobs = blobsIn(img, item).filter((b) => b.n >= 3).sort((a, b) => a.x0 - b.x0)
+  const tall = (b: Blob): boolean => b.y1 - b.y0 >= h * 0.4
+  for (let i = 1; i < blobs.length - 1; i++) {
+    const d = blobs[i]
+    const w = d.x1 - d.x0 + 1
+    const dh = d.y1 - d.y0 + 1
+    if (d.x0 > (item.x1 - item.x0) / 3) break
+    if (w > h * 0.2 || dh > h * 0.2 || d.y1 < h * 0.7) continue
+    const before = blobs.slice(0, i)
+    if (!before.every(tall) || before.some((b) => b.x1 >= d.x0)) continue
+    if (blobs.some((b) => b !== d && b.x0 <= d.x1 && b.x1 >= d.x0 && b.y1 < d.y0)) continue
+    const next = blobs[i + 1]
+    if (next.x0 - d.x1 < w) continue
+    return item.x0 + next.x0
+  }
+  return item.x0
+}
+
+/**
+ * Where the item's last "=" ends (two bars of about one length, one above the other), in
+ * picture pixels; null when the picture shows none. What is written after it is the answer.
+ */
+export function equalsEnd(img: Grey, item: SumMatch['box']): number | null {
+  const h = item.y1 - item.y0
+  const bars = blobsIn(img, item).filter((b) => b.n >= 4 && b.x1 - b.x0 + 1 >= 2.5 * (b.y1 - b.y0 + 1) && b.x1 - b.x0 < h)
+  let end: number | null = null
+  for (const a of bars) {
+    for (const b of bars) {
+      if (b.y0 <= a.y1) continue
+      const overlap = Math.min(a.x1, b.x1) - Math.max(a.x0, b.x0)
+      const wa = a.x1 - a.x0
+      const wb = b.x1 - b.x0
+      if (overlap < 0.6 * Math.max(wa, wb) || b.y0 - a.y1 > Math.max(wa, wb)) continue
+      end = Math.max(end ?? 0, item.x0 + Math.max(a.x1, b.x1))
+    }
+  }
+  return end
+}
+
+/**
+ * How many digits are written after the "=", as the ink shows them: pieces as tall as a third
+ * of the line, those one above the other or short beside a tall one (a digit drawn in two
+ * strokes, or a faint stroke broken) counted once, a wide
+ * piece by its width. A reading
+ * with fewer digits in its answer lost one.
+ */
+export function answerPieces(img: Grey, item: SumMatch['box'], from: number): number {
+  const h = item.y1 - item.y0
+  const pieces = blobsIn(img, { ...item, x0: from + 1 })
+    .filter((b) => b.n >= 6 && b.y1 - b.y0 >= h * 0.3)
+    .sort((a, b) => a.x0 - b.x0)
+  const tallest = Math.max(0, ...pieces.map((b) => b.y1 - b.y0))
+  let extra = 0
+  const digits: Blob[] = []
+  for (const b of pieces) {
+    // Digits a hand ran together make one piece, as wide as they are many: a digit is about
+    // four fifths as wide as it is tall at most, slant included (a piece of a digit may be wider).
+    if (b.y1 - b.y0 >= 0.75 * tallest) extra += Math.max(0, Math.round((b.x1 - b.x0 + 1) / (0.8 * (b.y1 - b.y0 + 1))) - 1)
+    // Slanted digits side by side share columns too; two strokes of one digit share few rows.
+    const prev = digits.at(-1)
+    if (prev) {
+      const across = Math.min(prev.x1, b.x1) - Math.max(prev.x0, b.x0)
+      const down = Math.min(prev.y1, b.y1) - Math.max(prev.y0, b.y0)
+      const low = Math.min(prev.y1 - prev.y0, b.y1 - b.y0)
+      if (across > 0.5 * Math.min(prev.x1 - prev.x0, b.x1 - b.x0) && (low < 0.55 * tallest || down < 0.5 * low)) {
+        digits[digits.length - 1] = { n: prev.n + b.n, x0: Math.min(prev.x0, b.x0), x1: Math.max(prev.x1, b.x1), y0: Math.min(prev.y0, b.y0), y1: Math.max(prev.y1, b.y1) }
+        continue
+      }
+    }
+    digits.push(b)
+  }
+  return digits.length + extra
 }
 
 function markOf(pic: PreparedPicture, s: SumMatch): { op: Operator; right: boolean } {
@@ -180,6 +290,11 @@ async function readItem(pic: PreparedPicture, item: Box, signal: AbortSignal | u
 
 interface Reading { whitelist: string; line: boolean; scale: number; apart?: boolean }
 
+const inkedColumn = (pic: Grey, item: Box, x: number): boolean => {
+  for (let y = item.y0; y < item.y1; y++) if (pic.grey[y * pic.width + x] < 128) return true
+  return false
+}
+
 /**
  * Reads the printed question and the answer written after it apart, parted at the widest gap
  * of the item: read together, the reader fits one line to both, and the answer, written larger
@@ -192,14 +307,21 @@ async function readApart(pic: PreparedPicture, item: Box, signal: AbortSignal | 
   let from = -1
   let inked = false
   for (let x = item.x0; x < item.x1; x++) {
-    let empty = true
-    for (let y = item.y0; y < item.y1 && empty; y++) if (pic.grey[y * pic.width + x] < 128) empty = false
+    const empty = !inkedColumn(pic, item, x)
     if (empty && inked && from < 0) from = x
     if (!empty) {
       if (from >= 0 && x - from > best.to - best.from) best = { from, to: x }
       from = -1
       inked = true
     }
+  }
+  // Spaced signs (a monospaced face) leave gaps as wide as the one before the answer: where
+  // the picture shows the "=", the answer starts at the first ink after it.
+  const eq = equalsEnd(pic, item)
+  if (eq !== null) {
+    let x = eq + 1
+    while (x < item.x1 && !inkedColumn(pic, item, x)) x++
+    if (x < item.x1) best = { from: eq + 2, to: x }
   }
   if (best.to - best.from < Math.max(3, h * 0.12)) return []
   const question = await readItem(pic, { ...item, x1: best.from }, signal, READINGS[0])
@@ -244,23 +366,57 @@ const ANSWER = /^\s*(\d{1,5})\s*$/
  */
 export class Votes {
   private counts = new Map<string, number>()
-  constructor(private pic: PreparedPicture, private box: Box) {}
-  /** Counts a reading; true when it makes one right sum. */
-  add(lines: OcrLine[]): boolean {
+  /** Digits the ink shows after the "=", when the picture shows the "=". */
+  private pieces: number | null
+  constructor(private pic: PreparedPicture, private box: Box) {
+    const eq = equalsEnd(pic, box)
+    this.pieces = eq === null ? null : answerPieces(pic, box, eq)
+  }
+  /** The reading's one sum, unless it has none or more. */
+  private sumOf(lines: OcrLine[]): SumMatch | null {
     const sums = lines.flatMap(sumsOfLine)
-    if (sums.length !== 1) return false
-    const s = { ...sums[0], box: this.box }
+    return sums.length === 1 ? { ...sums[0], box: this.box } : null
+  }
+  /** Whether a wrong reading's answer has fewer digits than the ink shows: it lost one. */
+  private short(s: SumMatch): boolean {
+    return this.pieces !== null && String(s.written).length < this.pieces
+  }
+  /** Counts a reading; true when it makes one right sum. A wrong one short of a digit counts nothing. */
+  add(lines: OcrLine[]): boolean {
+    const s = this.sumOf(lines)
+    if (!s) return false
+    if (markOf(this.pic, s).right) return true
+    if (this.short(s)) return false
     const key = keyOf(this.pic, s)
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1)
-    return markOf(this.pic, s).right
+    return false
   }
-  /** Whether the reading's sum is right, or a wrong sum read alike twice. */
+  /** Whether the reading's sum is right, or a wrong sum read alike twice, its digits all read. */
   sure(lines: OcrLine[]): boolean {
-    const sums = lines.flatMap(sumsOfLine)
-    if (sums.length !== 1) return false
-    const s = { ...sums[0], box: this.box }
-    return markOf(this.pic, s).right || (this.counts.get(keyOf(this.pic, s)) ?? 0) >= 2
+    const s = this.sumOf(lines)
+    if (!s) return false
+    const mark = markOf(this.pic, s)
+    if (mark.right) return true
+    const value = worked(s.a, mark.op, s.b)
+    return value !== null && aSlip(s.written, value) && !this.short(s) && (this.counts.get(keyOf(this.pic, s)) ?? 0) >= 2
   }
+}
+
+/**
+ * Whether a wrong answer is one a child makes: off by a carry or a borrow (ten or less, or a
+ * power of ten), one digit wrong, or two digits swapped. Any other is likelier a misreading of
+ * the hand (two digits run together, read as others, alike each time) and is left a doubt.
+ */
+export function aSlip(written: number, value: number): boolean {
+  if (!Number.isInteger(value) || value < 0) return true
+  const d = Math.abs(written - value)
+  if (d <= 10 || [100, 1000].includes(d)) return true
+  const a = String(written)
+  const b = String(value)
+  if (a.length !== b.length) return false
+  const off = [...a].map((c, i) => (c === b[i] ? -1 : i)).filter((i) => i >= 0)
+  if (off.length === 1) return true
+  return off.length === 2 && off[1] === off[0] + 1 && a[off[0]] === b[off[1]] && a[off[1]] === b[off[0]]
 }
 
 /** Second readings left to a sheet: its time limit holds them, however many items it has. */
@@ -268,17 +424,18 @@ interface Budget { left: number }
 
 /**
  * Reads a box again in the other ways: a misread sign or digit is likelier than a wrong answer.
- * The first reading that makes a right sum is kept; else the first that makes one sum at all.
+ * The first reading that makes a right sum is kept; else the first of a wrong sum read alike
+ * twice (with the readings before); else the first that makes one sum at all.
  */
 async function readAgain(pic: PreparedPicture, box: Box, ways: Reading[], votes: Votes, budget: Budget, signal: AbortSignal | undefined): Promise<OcrLine[] | null> {
-  let some: OcrLine[] | null = null
+  const some: OcrLine[][] = []
   for (const how of ways) {
     if (budget.left-- <= 0) break
     const again = await readItem(pic, box, signal, how)
     if (votes.add(again)) return again
-    if (!some && again.flatMap(sumsOfLine).length === 1) some = again
+    if (again.flatMap(sumsOfLine).length === 1) some.push(again)
   }
-  return some
+  return some.find((r) => votes.sure(r)) ?? some[0] ?? null
 }
 
 /**
@@ -295,10 +452,14 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
   const page = await readText(pic, 'eng', { whitelist: SIGNS, signal })
   const words = page.lines.flatMap((l) => l.words)
   const taken = new Set<PreparedPicture['items'][number]>()
-  for (const item of pic.items.slice(0, MAX_ITEMS)) {
+  for (const found of pic.items.slice(0, MAX_ITEMS)) {
+    let item = found
+    if (taken.has(found)) continue
     const w = item.x1 - item.x0
     const h = item.y1 - item.y0
-    if (h < 8 || w < 6 || taken.has(item)) continue
+    if (h < 8 || w < 6) continue
+    item = { ...wholeItem(pic, item), line: item.line }
+    item.x0 = afterNumbering(pic, item)
     const mine = words.filter((wd) => {
       const cx = (wd.x0 + wd.x1) / 2
       const cy = (wd.y0 + wd.y1) / 2
@@ -312,7 +473,7 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
       for (const other of pic.items) {
         const cx = (other.x0 + other.x1) / 2
         const cy = (other.y0 + other.y1) / 2
-        if (other !== item && cx >= box.x0 && cx <= box.x1 && cy >= box.y0 && cy <= box.y1) taken.add(other)
+        if (other !== found && cx >= box.x0 && cx <= box.x1 && cy >= box.y0 && cy <= box.y1) taken.add(other)
       }
       read.push({ item: { ...box, line: item.line }, lines: fromPage, text: fold(fromPage[0].text), sure: true, page: fromPage })
       continue
@@ -324,7 +485,8 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
     const first = lines.map((l) => fold(l.text)).join(' ')
     // A sum that reads as wrong, or an item that reads as a sum with a sign lost, is read again.
     const right = votes.add(lines)
-    const unsure = sums.length === 1 ? !right : !sums.length && (/=/.test(first) || (first.match(/\d/g) ?? []).length >= 3)
+    // The picture's "=" tells a sum too, when the reader lost it.
+    const unsure = sums.length === 1 ? !right : !sums.length && (/=/.test(first) || (first.match(/\d/g) ?? []).length >= 3 || equalsEnd(pic, item) !== null)
     if (unsure) {
       const again = await readAgain(pic, item, READINGS.slice(1), votes, budget, signal)
       if (again && (!sums.length || votes.sure(again))) lines = again

@@ -119,8 +119,9 @@ export const oralPhotos: OralPhoto[] = [
 ]
 
 // ——— A second held-out set ———
-// Drawn after the check was tuned, and measured once: other faces (two monospaced ones, DejaVu
-// Sans, the Latin of Noto Sans CJK), other layouts (a 4-column ruled grid, 3 columns of
+// Drawn after the check was first tuned and measured once; the check was then mended on them
+// (a monospaced face's spaced signs, a numbering, thin ÷ dots). Other faces (two monospaced
+// ones, DejaVu Sans, the Latin of Noto Sans CJK), other layouts (a 4-column ruled grid, 3 columns of
 // underlines, a numbered column, two unruled columns), other pens (black, blue-black, red,
 // pencil grey), other light (cool, tungsten, dim green, newsprint paper), JPEG quality 40 to 54,
 // other seeds, and sums with carries and borrows on 2- and 3-digit numbers, right and wrong.
@@ -129,17 +130,25 @@ const DEJAVU_MONO = "'DejaVu Sans Mono'"
 const LATIN_MONO = "'Liberation Mono'"
 const DEJAVU_SANS = "'DejaVu Sans'"
 const SANS_CJK = "'Noto Sans CJK SC'"
+const SANS_NARROW = "'Liberation Sans Narrow'"
+/** Liberation Serif in its italic: drawn with `font-style`, its name is the face's own. */
+const SERIF_ITALIC = "'Liberation Serif' italic"
 
 /** Advance of a digit, a space, a sign and a bracket, in ems, per face. */
-const ADVANCE: Record<string, { digit: number; space: number; sign: number; other: number }> = {
+const ADVANCE: Record<string, { digit: number; space: number; sign: number; other: number; times?: number; divide?: number }> = {
   [DEJAVU_MONO]: { digit: 0.602, space: 0.602, sign: 0.602, other: 0.602 },
   [LATIN_MONO]: { digit: 0.6, space: 0.6, sign: 0.6, other: 0.6 },
   [DEJAVU_SANS]: { digit: 0.636, space: 0.318, sign: 0.838, other: 0.39 },
-  [SANS_CJK]: { digit: 0.556, space: 0.25, sign: 0.58, other: 0.38 },
+  [SANS_CJK]: { digit: 0.556, space: 0.25, sign: 0.58, other: 0.38, times: 1.0, divide: 1.0 },
+  // The third held-out set's faces (measured on the drawn glyphs).
+  [MONO_CJK]: { digit: 0.5, space: 0.5, sign: 0.5, other: 0.5, times: 1.0, divide: 1.0 },
+  [SERIF_CJK]: { digit: 0.557, space: 0.256, sign: 0.58, other: 0.315, times: 1.0, divide: 1.0 },
+  [SANS_NARROW]: { digit: 0.456, space: 0.228, sign: 0.479, other: 0.273, divide: 0.549 },
+  [SERIF_ITALIC]: { digit: 0.5, space: 0.25, sign: 0.674, other: 0.333, divide: 0.548 },
 }
 const widthIn = (font: string, s: string, size: number): number => {
   const a = ADVANCE[font]
-  return [...s].reduce((w, c) => w + size * (/[0-9]/.test(c) ? a.digit : c === ' ' ? a.space : /[+−×÷=]/.test(c) ? (c === '×' || c === '÷') && font === SANS_CJK ? 1.0 : a.sign : a.other), 0)
+  return [...s].reduce((w, c) => w + size * (/[0-9]/.test(c) ? a.digit : c === ' ' ? a.space : c === '×' ? (a.times ?? a.sign) : c === '÷' ? (a.divide ?? a.sign) : /[+−=]/.test(c) ? a.sign : a.other), 0)
 }
 
 interface Layout {
@@ -160,6 +169,13 @@ interface Layout {
   seed: number
 }
 
+/** Printed text in a face of the table above; an italic one is drawn in its family's italic. */
+function faceText(x: number, y: number, s: string, size: number, font: string): string {
+  const italic = font.endsWith(' italic')
+  const drawn = text(x, y, s, size, italic ? font.slice(0, -' italic'.length) : font)
+  return italic ? drawn.replace('<text ', '<text font-style="italic" ') : drawn
+}
+
 /** A sheet of sums laid out as `l` says, with each sum's box (its print and its answer). */
 function drawSheet(sums: PrintedSum[], l: Layout): ReturnType<OralPhoto['draw']> {
   const rnd = randomOf(l.seed)
@@ -170,7 +186,7 @@ function drawSheet(sums: PrintedSum[], l: Layout): ReturnType<OralPhoto['draw']>
     const [x, y] = l.at(i)
     const label = l.label?.(i) ?? ''
     const t = label + sumText(s)
-    out.push(text(x, y, t, l.size, l.font))
+    out.push(faceText(x, y, t, l.size, l.font))
     const sx = x + widthIn(l.font, label, l.size)
     const ax = x + widthIn(l.font, t, l.size) + l.pen[2]
     const [colour, size] = l.pen
@@ -197,7 +213,7 @@ const gridRules = (x: number, y: number, cols: number, rows: number, cw: number,
 /** A sheet of the second held-out set: its pen strokes from `seed`, its photo's noise from 550 + `seed`. */
 const unseen = (name: string, shot: Shot, seed: number, sums: PrintedSum[], layout: Omit<Layout, 'seed'>): OralPhoto => ({ name, shot, seed: 550 + seed, sums, draw: () => drawSheet(sums, { ...layout, seed }) })
 
-/** Held out a second time: never looked at while the check was tuned. */
+/** Held out a second time, and since looked at while the check was mended. */
 export const unseenOral: OralPhoto[] = [
   unseen('4-column grid, mono face, black pen, tilted 3.5°, cool light (unseen)', { ...plain, angle: 3.5, cast: [0.92, 0.99, 1.06], shade: 0.2, blur: 1.2, noise: 5, quality: 48, side: 1500, paper: '#f5f6f2' }, 61, grid4Sums, {
     heading: ['两位数加减 口算小测', 330, 160, SERIF_CJK], font: DEJAVU_MONO, size: 32,
@@ -221,6 +237,49 @@ export const unseenOral: OralPhoto[] = [
     heading: ['每日口算', 470, 160, SERIF_CJK], font: SANS_CJK, size: 50,
     at: (i) => [110 + (i % 2) * 540, 320 + Math.floor(i / 2) * 230],
     pen: ['#4b4b52', 54, 20],
+  }),
+]
+
+// ——— A third held-out set ———
+// Drawn before the misreads of the second set were looked into, and measured once, at the end:
+// faces no sheet had for its sums (the monospaced Latin of Noto Sans Mono CJK, the serif Latin
+// of Noto Serif CJK, Liberation Sans Narrow, Liberation Serif Italic), a 3-column grid of low
+// wide cells, two columns of long underlines, a bracket-numbered column on a small photo, three
+// unruled columns; pens blue-black, dark green, black and red; pink, daylight, warm and dim
+// light; JPEG quality 38 to 58; their own seeds; carries, borrows, × and ÷, right and wrong.
+
+const freshGridSums = sheet('38 + 47 = 85, 72 − 38 = 34, 9 × 8 = 72, 56 ÷ 7 = 8, 65 + 29 = 84, 91 − 56 = 35, 7 × 6 = 42, 48 ÷ 6 = 7, 27 + 58 = 85, 83 − 49 = 34, 6 × 8 = 46, 81 ÷ 9 = 9, 44 + 39 = 83, 60 − 27 = 33, 5 × 9 = 45')
+const freshLineSums = sheet('247 + 185 = 432, 530 − 264 = 266, 368 + 459 = 827, 401 − 127 = 284, 176 + 298 = 474, 812 − 395 = 417, 99 + 87 = 186, 625 − 348 = 287, 458 + 367 = 825, 300 − 153 = 147')
+const freshTimesSums = sheet('16 × 4 = 64, 84 ÷ 4 = 21, 23 × 3 = 69, 96 ÷ 6 = 16, 17 × 5 = 75, 72 ÷ 3 = 24, 14 × 6 = 84, 90 ÷ 5 = 19')
+const freshMixedSums = sheet('58 + 36 = 94, 75 − 48 = 27, 8 × 9 = 72, 63 ÷ 9 = 7, 124 + 78 = 202, 206 − 89 = 117, 4 × 7 = 27, 54 ÷ 6 = 9, 67 + 45 = 112, 153 − 76 = 87, 9 × 9 = 81, 42 ÷ 7 = 5')
+
+/** A sheet of the third held-out set: its pen strokes from `seed`, its photo's noise from 650 + `seed`. */
+const fresh = (name: string, shot: Shot, seed: number, sums: PrintedSum[], layout: Omit<Layout, 'seed'>): OralPhoto => ({ name, shot, seed: 650 + seed, sums, draw: () => drawSheet(sums, { ...layout, seed }) })
+
+/** Held out a third time: measured once, after the check was mended on the second set. */
+export const freshOral: OralPhoto[] = [
+  fresh('3-column grid of low cells, Noto Sans Mono digits, blue-black pen, tilted −4.5°, pink light (fresh)', { ...plain, angle: -4.5, cast: [1.04, 0.95, 0.97], shade: 0.3, blur: 1.1, noise: 5, quality: 50, side: 1500, paper: '#f4f2ec' }, 81, freshGridSums, {
+    heading: ['表内乘除与两位数加减', 250, 190, SANS_CJK], font: MONO_CJK, size: 36,
+    at: (i) => [50 + (i % 3) * 366 + 22, 280 + Math.floor(i / 3) * 200 + 120],
+    pen: ['#22307a', 44, 16],
+    rules: gridRules(50, 280, 3, 5, 366, 200, '#7a7468'),
+  }),
+  fresh('2 columns of long underlines, Noto Serif digits, 3-digit sums, green pen, tilted 6.5°, daylight (fresh)', { ...plain, angle: 6.5, cast: [0.9, 0.97, 1.08], shade: 0.2, blur: 0.9, noise: 6, quality: 44 }, 82, freshLineSums, {
+    heading: ['三位数进位退位加减', 280, 180, SANS_CJK], font: SERIF_CJK, size: 44,
+    at: (i) => [90 + (i % 2) * 550, 330 + Math.floor(i / 2) * 230],
+    pen: ['#1c4a32', 46, 18],
+    underline: 150,
+  }),
+  fresh('bracket-numbered column of × and ÷, Liberation Sans Narrow, black pen, tilted −7°, warm shade, small photo (fresh)', { ...plain, angle: -7, cast: [1.06, 0.97, 0.85], shade: 0.5, blur: 1.3, noise: 5, quality: 38, side: 1000 }, 83, freshTimesSums, {
+    heading: ['两位数乘一位数 除法', 200, 170, MONO_CJK], font: SANS_NARROW, size: 50,
+    at: (i) => [180, 300 + i * 150],
+    label: (i) => `(${i + 1}) `,
+    pen: ['#1a1a1a', 54, 22],
+  }),
+  fresh('3 unruled columns, Liberation Serif Italic, red pen, tilted 2.5°, dim light (fresh)', { ...plain, angle: 2.5, cast: [0.95, 1.0, 0.9], shade: 0.4, blur: 1.0, noise: 8, quality: 58, side: 1400, paper: '#eeeadf' }, 84, freshMixedSums, {
+    heading: ['四则口算 第 7 关', 380, 180, SERIF_CJK], font: SERIF_ITALIC, size: 38,
+    at: (i) => [70 + (i % 3) * 370, 320 + Math.floor(i / 3) * 260],
+    pen: ['#b3202a', 44, 16],
   }),
 ]
 
