@@ -1,7 +1,9 @@
 // The reading of sums from recognised text, and when a wrong answer is sure enough to mark.
 import { describe, expect, it } from 'vitest'
 import type { OcrLine, PreparedPicture } from './ocr.ts'
-import { afterNumbering, answerPieces, aSlip, equalsEnd, hasDivisionSign, sumsOfLine, Votes, wholeItem } from './oralCheck.ts'
+import { Votes } from './oralCheck.ts'
+import { afterNumbering, answerPieces, equalsEnd, hasDivisionSign, wholeItem } from './oralInk.ts'
+import { sumsOfLine } from './oralSums.ts'
 
 const line = (...words: string[]): OcrLine => ({ text: words.join(' '), words: words.map((text, i) => ({ text, x0: i * 50, y0: 0, x1: i * 50 + 40, y1: 30 })) })
 
@@ -108,18 +110,5 @@ describe('what the picture tells of a sum', () => {
     votes.add([line('6x9=45')])
     votes.add([line('6x9=45')])
     expect(votes.sure([line('6x9=45')])).toBe(true)
-  })
-
-  it.each([
-    [54, 56, true],
-    [393, 403, true],
-    [74, 64, true],
-    [276, 376, true],
-    [45, 54, true],
-    [25, 56, false],
-    [3, 93, false],
-    [4890, 90, false],
-  ])('a written %i for %i is a slip: %s', (written, value, slip) => {
-    expect(aSlip(written, value)).toBe(slip)
   })
 })
