@@ -105,19 +105,7 @@ function installable(mode: string): Plugin[] {
       navigateFallback: 'index.html',
       // Service paths are never answered with the app page.
       navigateFallbackDenylist: proxied.map((p) => new RegExp(`^${p}(/|$)`)),
-      // Covers seen online stay on the phone, so an offline shelf shows its books' own covers
-      // (a pack keeps the pages, not the shelf's pictures). The newest 400, for 30 days.
-      runtimeCaching: [
-        {
-          urlPattern: ({ request, url }) => request.destination === 'image' && /\/media\/(?:[a-z]+\/)?cover\//.test(url.pathname),
-          handler: 'StaleWhileRevalidate',
-          options: {
-            cacheName: 'covers',
-            expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
-            cacheableResponse: { statuses: [200] },
-          },
-        },
-      ],
+      runtimeCaching: [],
       skipWaiting: false,
       // Claiming only happens when this worker activates, which (without skipWaiting) is when no
       // window of an older release is open: the first install then serves the open window too.

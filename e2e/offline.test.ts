@@ -132,9 +132,8 @@ describe.skipIf(noBrowser)('the release build offline', () => {
     await phone.page.waitForSelector('.shell')
     expect(await phone.page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(true)
 
-    // The app closed and started again: the new release is the one in charge. The browser first
-    // lets the old worker finish what it still handles (covers it was refreshing), which can take
-    // some seconds on a busy machine.
+    // The app closed and started again: the new release is the one in charge (its activation can
+    // take some seconds on a busy machine).
     await phone.page.close()
     const page = await phone.context.newPage()
     page.on('pageerror', (e) => phone?.errors.push(String(e)))
