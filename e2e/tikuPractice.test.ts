@@ -70,6 +70,39 @@ describe.skipIf(noBrowser)('question bank practice', () => {
     await phone.shot('tiku-14-multi-confirmed')
   })
 
+  // Reading passages run longer than the screen: the student swipes down to the options, answers
+  // and taps "下一题"; the next question must open at its own head, not where the last one ended.
+  it('"下一题" after a question longer than the screen opens the next one at its head', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    const { db } = phone.server.deps
+    const id = unitId(phone, '1.1 集合的概念')
+    const passage = `<p>${'阅读下面的文字，完成题目。'.repeat(80)}</p>`
+    const model = db.prepare("SELECT options, answer, analysis FROM tiku_questions WHERE category = '单选题' AND options IS NOT NULL LIMIT 1").get() as { options: string; answer: string; analysis: string }
+    db.prepare("DELETE FROM tiku_questions WHERE unit_id = ? AND category = '单选题'").run(id)
+    const ins = db.prepare("INSERT INTO tiku_questions (unit_id, category, subject, options, answer, analysis, sort) VALUES (?, '单选题', ?, ?, ?, ?, ?)")
+    for (let i = 1; i <= 3; i++) ins.run(id, `第${i}篇${passage}`, model.options, model.answer, model.analysis, i)
+    await phone.open()
+    const { page } = phone
+    await page.locator('.home__tool').first().waitFor()
+    await page.evaluate((url) => (window as unknown as Win).__lumaro.open(url), practiceUrl(id, [['单选题', 3]]))
+    const pr = page.locator(PRACTICE)
+    const body = pr.locator('.page-body')
+    for (let n = 1; n <= 2; n++) {
+      await expect.poll(() => pr.locator('.question-no').textContent()).toBe(`${n}、`)
+      for (let i = 0; i < 4; i++) await swipe(page, { x: 187, y: 520 }, { x: 187, y: 120 }, { ms: 150 })
+      await expect.poll(() => body.evaluate((e) => e.scrollTop)).toBeGreaterThan(500)
+      await tap(page, pr.getByRole('radio').first())
+      await tap(page, pr.getByRole('button', { name: '下一题' }))
+      await expect.poll(() => pr.locator('.question-no').textContent()).toBe(`${n + 1}、`)
+      const head = await pr.locator('.question-tag').boundingBox()
+      const bar = await pr.locator('.practice-bar').boundingBox()
+      expect(head!.y).toBeGreaterThanOrEqual(0)
+      expect(head!.y + head!.height).toBeLessThanOrEqual(bar!.y)
+    }
+    await phone.shot('tiku-16-long-next')
+  })
+
   // An answer card longer than the screen: the student swipes down to the bar's "提交" and must
   // then see the score, which heads the card, without hunting for it.
   it('"提交" at the foot of a card longer than the screen shows the score on screen', async () => {
