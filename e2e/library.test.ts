@@ -372,6 +372,8 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await fingerTap(page, page.locator(`${BOOKS} .van-dropdown-menu__item`).first())
     await fingerTap(page, page.locator(`[data-column="0"]`).getByRole('button', { name: '高二', exact: true }))
     await expect.poll(() => rows.first().textContent()).toContain('高中语文 选择性必修 上册')
+    await noOverlay(page)
+    await animationsDone(page)
     const bar = await page.locator(`${BOOKS} .van-dropdown-menu`).boundingBox()
     const first = await rows.first().boundingBox()
     expect(first!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
