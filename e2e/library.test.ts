@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { animationsDone, noBrowser, startPhone, type Phone } from './harness'
 import { stack, swipe } from './reader/helpers'
-import { centreOf, elementAt, hold, press } from './finger'
+import { centreOf, elementAt, hold, press, swipe as fingerSwipe, tap as fingerTap } from './finger'
 import { axeFindings, describeFindings } from './axe'
 import { inFlight, swipeToEnd } from './scrolling'
 
@@ -349,5 +349,35 @@ describe.skipIf(noBrowser)('answers and e-books', () => {
     await finger.lift()
     await expect.poll(() => counter.textContent()).toMatch(/^2\/\d+$/)
     await phone.page.unroute('**/media/ebook/page/703/1.svg')
+  })
+
+  // The filter bar stays at the top while the list under it scrolls: a choice made far down the
+  // list shows the new list from its first book, not from where the old one was scrolled to.
+  it('a filter chosen far down the e-book list shows the new list from its first book', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open('#/pages/book/index/index')
+    const { page } = phone
+    const rows = page.locator(BOOKS).getByRole('listitem')
+    await rows.first().waitFor()
+    for (let i = 0; i < 3; i++) await fingerSwipe(page, { x: 187, y: 560 }, { x: 187, y: 150 }, { ms: 150 })
+    const body = page.locator(`${BOOKS} .page-body`)
+    await expect.poll(() => body.evaluate((e) => e.scrollTop)).toBeGreaterThan(600)
+    // The glide after the swipe has come to rest (a touch during it only stops the glide).
+    await expect.poll(async () => {
+      const a = await body.evaluate((e) => e.scrollTop)
+      await page.waitForTimeout(150)
+      return a === (await body.evaluate((e) => e.scrollTop))
+    }).toBe(true)
+    await fingerTap(page, page.locator(`${BOOKS} .van-dropdown-menu__item`).first())
+    await fingerTap(page, page.locator(`[data-column="0"]`).getByRole('button', { name: '高二', exact: true }))
+    await expect.poll(() => rows.first().textContent()).toContain('高中语文 选择性必修 上册')
+    await noOverlay(page)
+    await animationsDone(page)
+    const bar = await page.locator(`${BOOKS} .van-dropdown-menu`).boundingBox()
+    const first = await rows.first().boundingBox()
+    expect(first!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
+    expect(first!.y).toBeLessThan(667)
+    await phone.shot('library-ebooks-filter-far-down')
   })
 })

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { Document, ExternalHyperlink, Packer, Paragraph, TextRun } from 'docx'
 import { animationsDone, noBrowser, startPhone, type Phone } from './harness'
-import { swipe } from './finger'
+import { swipe, tap as tapAt } from './finger'
 import { inFlight, scrollSettled, swipeToEnd } from './scrolling'
 
 type Win = { __lumaro: { stack(): string[] } }
@@ -70,6 +70,28 @@ describe.skipIf(noBrowser)('study materials', () => {
     await phone.page.locator(`${I} .info-search input`).fill('英语')
     await phone.page.locator(`${I} .info-search input`).press('Enter')
     await expect.poll(() => phone.page.locator(`${I} .info-name`).allTextContents()).toEqual(['高中英语 语法知识清单'])
+  })
+
+  // The tabs stay at the top while the list under them scrolls: a tab chosen far down a list
+  // shows its own list from the first material, not from where the old one was scrolled to.
+  it('a tab chosen far down the list shows the new list from its first material', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open('#/pages/information/index')
+    const { page } = phone
+    await expect.poll(() => page.locator(`${I} .info-row`).count()).toBe(10)
+    const body = page.locator(`${I} .page-body`)
+    for (let i = 0; i < 3; i++) await swipe(page, { x: 187, y: 560 }, { x: 187, y: 150 }, { ms: 150 })
+    await scrollSettled(body)
+    expect(await body.evaluate((e) => e.scrollTop)).toBeGreaterThan(300)
+    await tapAt(page, page.locator(I).getByRole('tab', { name: '期中期末' }))
+    const first = page.locator(`${I} .info-row`).first()
+    await expect.poll(() => first.textContent()).toContain('高一上学期期中考试 数学')
+    const tabs = await page.locator(`${I} .info__tabs`).boundingBox()
+    const row = await first.boundingBox()
+    expect(row!.y).toBeGreaterThanOrEqual(tabs!.y + tabs!.height - 1)
+    expect(row!.y).toBeLessThan(667)
+    await phone.shot('materials-tab-far-down')
   })
 
   it('lists a material\'s files with PDF and Word icons and draws both in the preview page', async () => {

@@ -137,4 +137,21 @@ describe.skipIf(noBrowser)('profile', () => {
     expect(phone.server.deps.db.prepare('SELECT user_id, content FROM complaints').all()).toEqual([{ user_id: userId, content: '点读页面翻页时声音会卡顿' }])
     await expect.poll(() => stackOf(phone), { timeout: 5000 }).toEqual(['pages/index/index'])
   })
+
+  // The field stops at 500 characters and counts an emoji as one, as a student reads "500字";
+  // a complaint the field let through to "500/500" is taken, not refused as too long.
+  it('takes a complaint typed to the field\'s full 500 characters, emoji among them', async () => {
+    phone = await startPhone()
+    const { userId } = await phone.storeLogin('13800000016')
+    await phone.open('#/pages/mine/feedback')
+    const page = phone.page.locator(layer('pages/mine/feedback'))
+    const box = page.getByRole('textbox')
+    await box.tap()
+    await phone.page.keyboard.insertText('翻页卡顿😀'.repeat(120))
+    await expect.poll(() => page.innerText()).toContain('500/500')
+    await page.getByRole('button', { name: '提交' }).tap()
+    await phone.page.locator('.lumaro-toast', { hasText: '提交成功' }).waitFor()
+    const [row] = phone.server.deps.db.prepare('SELECT user_id, content FROM complaints').all() as Array<{ user_id: number; content: string }>
+    expect({ user: row.user_id, chars: [...row.content].length }).toEqual({ user: userId, chars: 500 })
+  })
 })

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { chineseBook, clipBook, layoutBook, spanBook, specialBook } from '../server/services/store/content.ts'
 import { noBrowser, type Phone } from './harness'
-import { swipe as fingerSwipe } from './finger'
+import { swipe as fingerSwipe, tap as fingerTap } from './finger'
 import { READER, audioStats, bookPages, leaveReader, lessonAudio, median, openReader, pagePoints, pendingTimers, spot, stack, swipe, tool, type StorePoint } from './reader/helpers'
 import { SPAN, useReaderPhone } from './reader/setup'
 
@@ -54,8 +54,30 @@ describe.skipIf(noBrowser)('point-reading reader: pages and hotspots', () => {
     expect(await current.evaluate((el) => [el.getAttribute('loading'), el.getAttribute('fetchpriority'), Number(el.getAttribute('width')), Number(el.getAttribute('height'))])).toEqual(['eager', 'high', 375, Math.round(pagerHeight)])
     expect(await page.locator(`${READER} .pager`).evaluate((el) => getComputedStyle(el).touchAction)).toBe('pan-y')
     await spot(page, p1[1].sentenceId).tap()
-    await expect.poll(() => page.locator(`${READER} .text-line`).textContent()).toContain(spanBook.pages[0].sentences[1].en)
+    await expect.poll(() => page.locator(`${READER} .sentence-line`).textContent()).toContain(spanBook.pages[0].sentences[1].en)
     await phone.shot('reader-span-first-page')
+    await leaveReader(page)
+  })
+
+  // The sentence-text line is 80 px high so that a long sentence wraps there in full: none of it
+  // may be cut off at the side, whatever one-line classes the app shares elsewhere.
+  it('shows the longest sentence of a page whole in the sentence-text line, wrapped', async () => {
+    await openReader(page, SPAN)
+    const sentences = spanBook.pages[0].sentences
+    const longest = sentences.reduce((a, b) => (b.en.length > a.en.length ? b : a))
+    await fingerTap(page, page.locator(READER).getByRole('button', { name: longest.en, exact: true }))
+    const line = page.locator(`${READER} .sentence-line`)
+    await expect.poll(() => line.textContent()).toBe(longest.en)
+    const fit = await line.evaluate((el) => {
+      const r = document.createRange()
+      r.selectNodeContents(el)
+      const box = el.getBoundingClientRect()
+      const lines = new Set([...r.getClientRects()].map((x) => Math.round(x.top)))
+      return { cut: el.scrollWidth > el.clientWidth || [...r.getClientRects()].some((x) => x.right > box.right + 0.5), lines: lines.size }
+    })
+    expect(fit.cut).toBe(false)
+    expect(fit.lines).toBeGreaterThan(1)
+    await phone.shot('reader-long-sentence-line')
     await leaveReader(page)
   })
 
@@ -72,7 +94,7 @@ describe.skipIf(noBrowser)('point-reading reader: pages and hotspots', () => {
 
   it('has no sentence-text line for Chinese', async () => {
     await openReader(page, CHINESE, 'CN')
-    expect(await page.locator(`${READER} .text-line`).count()).toBe(0)
+    expect(await page.locator(`${READER} .sentence-line`).count()).toBe(0)
     await leaveReader(page)
   })
 

@@ -55,8 +55,8 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
       await expect.poll(() => live.textContent()).toBe(p.displayEn)
     }
     // The sentence line under the page is English, and the reader stays on the page.
-    expect(await page.locator(`${READER} .text-line`).getAttribute('lang')).toBe('en')
-    expect(await page.locator(`${READER} .text-line`).innerText()).toBe(first.displayEn)
+    expect(await page.locator(`${READER} .sentence-line`).getAttribute('lang')).toBe('en')
+    expect(await page.locator(`${READER} .sentence-line`).innerText()).toBe(first.displayEn)
     await phone.shot('reader-keyboard')
 
     // Arrow keys turn the page from a focused sentence; the next page's sentences take the keys.

@@ -2,7 +2,7 @@
 // hostile HTML sanitised, and the empty screen for malformed or failing input.
 import { afterEach, describe, expect, it } from 'vitest'
 import { noBrowser, startPhone, type Phone } from './harness'
-import { tap } from './finger'
+import { swipe, tap } from './finger'
 import { CATALOGUE, PRACTICE, drawn, unitId, practiceUrl, layer, type Win } from './tiku'
 
 describe.skipIf(noBrowser)('question bank practice', () => {
@@ -68,6 +68,66 @@ describe.skipIf(noBrowser)('question bank practice', () => {
     await expect.poll(() => top.locator('.option-row.right').count()).toBe(multi.answer.length)
     expect((await top.locator('.result-mine').textContent())?.replace(/\s/g, '')).toBe(`我的答案：${multi.answer}答对咯`)
     await phone.shot('tiku-14-multi-confirmed')
+  })
+
+  // Reading passages run longer than the screen: the student swipes down to the options, answers
+  // and taps "下一题"; the next question must open at its own head, not where the last one ended.
+  it('"下一题" after a question longer than the screen opens the next one at its head', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    const { db } = phone.server.deps
+    const id = unitId(phone, '1.1 集合的概念')
+    const passage = `<p>${'阅读下面的文字，完成题目。'.repeat(80)}</p>`
+    const model = db.prepare("SELECT options, answer, analysis FROM tiku_questions WHERE category = '单选题' AND options IS NOT NULL LIMIT 1").get() as { options: string; answer: string; analysis: string }
+    db.prepare("DELETE FROM tiku_questions WHERE unit_id = ? AND category = '单选题'").run(id)
+    const ins = db.prepare("INSERT INTO tiku_questions (unit_id, category, subject, options, answer, analysis, sort) VALUES (?, '单选题', ?, ?, ?, ?, ?)")
+    for (let i = 1; i <= 3; i++) ins.run(id, `第${i}篇${passage}`, model.options, model.answer, model.analysis, i)
+    await phone.open()
+    const { page } = phone
+    await page.locator('.home__tool').first().waitFor()
+    await page.evaluate((url) => (window as unknown as Win).__lumaro.open(url), practiceUrl(id, [['单选题', 3]]))
+    const pr = page.locator(PRACTICE)
+    const body = pr.locator('.page-body')
+    for (let n = 1; n <= 2; n++) {
+      await expect.poll(() => pr.locator('.question-no').textContent()).toBe(`${n}、`)
+      for (let i = 0; i < 4; i++) await swipe(page, { x: 187, y: 520 }, { x: 187, y: 120 }, { ms: 150 })
+      await expect.poll(() => body.evaluate((e) => e.scrollTop)).toBeGreaterThan(500)
+      await tap(page, pr.getByRole('radio').first())
+      await tap(page, pr.getByRole('button', { name: '下一题' }))
+      await expect.poll(() => pr.locator('.question-no').textContent()).toBe(`${n + 1}、`)
+      const head = await pr.locator('.question-tag').boundingBox()
+      const bar = await pr.locator('.practice-bar').boundingBox()
+      expect(head!.y).toBeGreaterThanOrEqual(0)
+      expect(head!.y + head!.height).toBeLessThanOrEqual(bar!.y)
+    }
+    await phone.shot('tiku-16-long-next')
+  })
+
+  // An answer card longer than the screen: the student swipes down to the bar's "提交" and must
+  // then see the score, which heads the card, without hunting for it.
+  it('"提交" at the foot of a card longer than the screen shows the score on screen', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    await phone.open()
+    const { page } = phone
+    await page.locator('.home__tool').first().waitFor()
+    const id = unitId(phone, '1.1 集合的概念')
+    await page.evaluate((url) => (window as unknown as Win).__lumaro.open(url), practiceUrl(id, [['单选题', 50]]))
+    const pr = page.locator(PRACTICE)
+    await tap(page, pr.getByRole('radio').first())
+    await tap(page, pr.getByRole('button', { name: '答题卡' }))
+    await expect.poll(() => pr.locator('.card-cell').count()).toBe(50)
+    const body = pr.locator('.page-body')
+    for (let i = 0; i < 3; i++) await swipe(page, { x: 187, y: 520 }, { x: 187, y: 120 }, { ms: 200 })
+    await expect.poll(() => body.evaluate((e) => e.scrollTop > 0 && e.scrollTop + e.clientHeight >= e.scrollHeight - 2)).toBe(true)
+    await tap(page, pr.getByRole('button', { name: '提交' }))
+    const score = pr.locator('.practice-score')
+    await expect.poll(async () => (await score.textContent())?.replace(/\s/g, '')).toMatch(/^分数：\d+$/)
+    await expect.poll(async () => (await score.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0)
+    const box = await score.boundingBox()
+    const bar = await pr.locator('.practice-bar').boundingBox()
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y)
+    await phone.shot('tiku-15-long-card-score')
   })
 
   it('sanitises hostile HTML and shows the empty screen for malformed or failing input', async () => {

@@ -42,10 +42,16 @@ describe('complaints', () => {
     ['empty', { content: '   ' }, 1301],
     ['not text', { content: { x: 1 } }, 1301],
     ['too long', { content: '长'.repeat(501) }, 1302],
+    ['too long with emoji', { content: '长😀'.repeat(250) + '长' }, 1302],
   ])('refuses %s content', async (_l, body, code) => {
     const a = user('13800000003')
     expect((await complain(body, a.token)).code).toBe(code)
     expect(svc.deps.db.prepare('SELECT COUNT(*) AS n FROM complaints').get()).toEqual({ n: 0 })
+  })
+
+  it('takes 500 characters counted as the phone counts them, an emoji as one', async () => {
+    const a = user('13800000005')
+    expect(await complain({ content: '长😀'.repeat(250) }, a.token)).toMatchObject({ code: 0 })
   })
 
   it('refuses a complaint without a valid login, and drops complaints with the account', async () => {

@@ -93,7 +93,8 @@ function register(app: FastifyInstance, deps: ServiceDeps): void {
   signedPost(app, deps, '/content/api/feedback/add', { needLogin: true }, ({ data, userId }) => {
     const content = text(data, 'content')
     if (!content) return errReply(1301, '请输入投诉内容')
-    if (content.length > MAX_COMPLAINT_CHARS) return errReply(1302, `投诉内容不能超过${MAX_COMPLAINT_CHARS}字`)
+    // Characters as the phone's field counts them: an emoji is one, not its two UTF-16 units.
+    if ([...content].length > MAX_COMPLAINT_CHARS) return errReply(1302, `投诉内容不能超过${MAX_COMPLAINT_CHARS}字`)
     deps.db.prepare('INSERT INTO complaints (user_id, content, created_at) VALUES (?, ?, ?)').run(userId, content, deps.now())
     return okReply()
   })
