@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defaultAppConfig, writeAppConfig, writeReviewSwitches } from '../server/services/account.ts'
 import { IOS_UA, noBrowser, startPhone, type Phone } from './harness'
 import { swipeBy } from './scrolling'
+import { tap } from './finger'
 
 type Win = { __lumaro: { stack(): string[] } }
 const stackOf = (p: Phone): Promise<string[]> => p.page.evaluate(() => (window as unknown as Win).__lumaro.stack())
@@ -43,6 +44,25 @@ describe.skipIf(noBrowser)('Home', () => {
     await phone.shot('home')
     await swipeBy(phone.page, home, 450)
     await phone.shot('home-list')
+  })
+
+  it('a list that fails on the first load says so, and a finger on "重试" fetches it', async () => {
+    phone = await startPhone()
+    await phone.storeLogin()
+    let fail = true
+    await phone.page.route('**/get_recommend_lists', (route) => (fail ? route.abort('internetdisconnected') : route.fallback()))
+    await phone.open()
+    const home = phone.page.locator(HOME)
+    const retry = home.locator('.home__list').getByRole('button', { name: '重试' })
+    await retry.waitFor()
+    expect(await home.locator('.home__row').count()).toBe(0)
+    await swipeBy(phone.page, home, 450)
+    await phone.shot('home-list-failed')
+    fail = false
+    await tap(phone.page, retry)
+    await home.locator('.home__row').first().waitFor()
+    expect(await home.locator('.home__row').count()).toBe(22)
+    expect(await retry.count()).toBe(0)
   })
 
   it('keeps still while the configuration and the list arrive (layout shift at most 0.02)', async () => {

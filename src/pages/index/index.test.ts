@@ -155,10 +155,18 @@ describe('review check', () => {
     expect(list?.body).toMatchObject({ userId: 7 })
   })
 
-  it('a failed list request is logged and the list stays empty', async () => {
-    const h = await home({ videos: 'fail' })
+  it('a failed list request is logged and the list stays empty, with "重试"', async () => {
+    const setup: Setup = { videos: 'fail' }
+    const h = await home(setup)
     expect(h.model.state.videoList).toEqual([])
     expect(h.platform.console.lines.some((l) => String(l[0]).includes('[ERROR]'))).toBe(true)
+    expect(h.model.state.listFailed).toBe(true)
+    // "重试" asks again; a reply fills the list and the failure is gone.
+    setup.videos = [entry(3)]
+    h.model.retryList()
+    await flush()
+    expect(h.model.state.videoList.map((e) => e.material_id)).toEqual([3])
+    expect(h.model.state.listFailed).toBe(false)
   })
 })
 

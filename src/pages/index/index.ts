@@ -103,9 +103,11 @@ export interface IndexState {
   moshow: boolean
   /** The configuration reply has been handled (the grid's final size is known). */
   gridLoaded: boolean
+  /** The last list request failed (the list keeps what it had; shown only while it has nothing). */
+  listFailed: boolean
 }
 
-export interface IndexModel extends Actions<'onLoad' | 'openMore' | 'updateOk' | 'updateNo'> {
+export interface IndexModel extends Actions<'onLoad' | 'openMore' | 'updateOk' | 'updateNo' | 'retryList'> {
   state: IndexState
   /** Entries that take a grid cell. */
   readonly gridItems: StudyEntry[]
@@ -141,6 +143,7 @@ export function createIndex(ctx: PageContext): IndexModel {
     moshow: false,
     /** The configuration reply has been handled (the grid's final size is known). */
     gridLoaded: false,
+    listFailed: false,
   })
 
   // The review query needs the telephone and the list the user's id: both wait for the first
@@ -159,8 +162,10 @@ export function createIndex(ctx: PageContext): IndexModel {
     const r = await getVideoList(review ? COMPETENCE_PID : SUBJECT_PID, 1, LIST_SIZE, u.id)
     if (!r.ok) {
       ctx.log.e('getVideoList failed', r.error.errorMsg)
+      state.listFailed = true
       return
     }
+    state.listFailed = false
     const list = recommendedList(r.value.dataList)
     if (review) state.videoListSy = list
     else state.videoList = list
@@ -277,6 +282,9 @@ export function createIndex(ctx: PageContext): IndexModel {
     },
     openMore() {
       open(state.isSh ? COMPETENCE_PAGE : `${CATALOGUE}?fromIndex=0`)
+    },
+    retryList() {
+      void loadList(state.isSh)
     },
     openCourse(e: VideoEntry) {
       open(courseAddress(e.material_id))
