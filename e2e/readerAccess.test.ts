@@ -141,6 +141,14 @@ describe.skipIf(noBrowser)('reader for keyboard and screen-reader users', () => 
     expect(calls).toBe(2)
     expect(await retry.count()).toBe(0)
   })
+
+  it('a book that answers with no pages says so in its empty pager', async () => {
+    await page.route('**/store/diandu/bookdtl*', (route) => route.fulfill({ json: { code: 0, msg: '', data: { lessonList: [], pageList: [] } } }))
+    await page.evaluate((url) => (window as unknown as Win).__lumaro.open(url), `/pages/readBook/detail/detail?id=${SPAN}&subjectId=EN`)
+    await page.locator(READER).getByText('本书暂无点读内容').waitFor()
+    expect(await page.locator(`${READER} .page-img`).count()).toBe(0)
+    await phone.shot('reader-no-pages')
+  })
 })
 
 describe.skipIf(noBrowser)('zoom, theme greys and the notch', () => {
