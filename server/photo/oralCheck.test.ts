@@ -111,4 +111,24 @@ describe('what the picture tells of a sum', () => {
     votes.add([line('6x9=45')])
     expect(votes.sure([line('6x9=45')])).toBe(true)
   })
+
+  it.each([
+    // the line reader misreads touching digits alike twice: the digits read apart make it right
+    ['a right answer misread alike twice', ['6x9=59', '6x9=59'], 54, '6x9=59', true, 54],
+    // the line reader loses a digit every way: the digits read apart stand for the answer
+    ['a wrong answer read short every way', ['6x9=5', '6x9=5'], 45, '6x9=5', true, 45],
+    ['a wrong answer read short once', ['6x9=5'], 45, '6x9=5', false, 45],
+    // the digits read apart tell another wrong answer than the line reader's: a doubt
+    ['readings and digits that disagree', ['6x9=45', '6x9=45'], 46, '6x9=45', false, 45],
+    ['readings and digits that agree', ['6x9=45', '6x9=45'], 45, '6x9=45', true, 45],
+    // one line reading and the digits read apart agree, the question read alike twice
+    ['one reading the digits agree with', ['6x9=45', '6x9=48'], 45, '6x9=45', true, 45],
+    ['one reading the digits agree with, its question read once', ['6x9=45'], 45, '6x9=45', false, 45],
+  ] as const)('weighs the answer read digit by digit: %s', (_name, readings, digits, chosen, sure, written) => {
+    const pic = paper([digit(10), ...equals(30), digit(60), digit(80)])
+    const votes = new Votes(pic, line30, digits)
+    for (const t of readings) votes.add([line(t)])
+    expect(votes.sure([line(chosen)])).toBe(sure)
+    expect(votes.answered(sumsOfLine(line(chosen))[0]).written).toBe(written)
+  })
 })

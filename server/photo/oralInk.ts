@@ -6,10 +6,10 @@ import type { SumMatch } from './oralSums.ts'
 
 export type Grey = Pick<PreparedPicture, 'grey' | 'width' | 'height'>
 
-interface Blob { x0: number; y0: number; x1: number; y1: number; n: number }
+export interface Blob { x0: number; y0: number; x1: number; y1: number; n: number }
 
 /** Dark connected pieces inside a box of the picture (8-neighbour flood fill). */
-function blobsIn(img: Grey, box: SumMatch['box'], dark = 128): Blob[] {
+export function blobsIn(img: Grey, box: SumMatch['box'], dark = 128): Blob[] {
   const x0 = Math.max(0, box.x0)
   const y0 = Math.max(0, box.y0)
   const x1 = Math.min(img.width - 1, box.x1)
