@@ -107,19 +107,19 @@ export async function answerByDigits(pic: PreparedPicture, item: Box, signal?: A
   const bits = new Uint8Array(width * height)
   for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) bits[y * width + x] = pic.grey[(y + y0) * pic.width + x + x0] < 128 ? 1 : 0
   const raw = { bits, width, height }
-  // Two views: the lean sheared away, and half of it (a 7's stem, made upright with the rest,
-  // reads as a 1). Each at its own size: the digits count only when both views agree.
+  // Views: the lean sheared away, half of it (a 7's stem, made upright with the rest, reads as
+  // a 1), and none, each at its own size. The digits count when two views agree.
   const lean = leanOf(raw)
-  let agreed: string | null = null
-  for (const [part, size] of [[1, 40], [0.5, 56]]) {
+  const seen: string[] = []
+  for (const [part, size] of [[1, 40], [0.5, 56], [0, 48]]) {
     const upright = sheared(raw, lean * part)
     const spans = cutDigits(upright, n)
-    if (spans.length !== n) return null
-    const t = await readStrip(upright, spans, size, signal)
-    if (t === null || t.length !== n || (agreed !== null && t !== agreed)) return null
-    agreed = t
+    const t = spans.length === n ? await readStrip(upright, spans, size, signal) : null
+    if (t === null || t.length !== n) continue
+    if (seen.includes(t)) return Number(t)
+    seen.push(t)
   }
-  return agreed === null ? null : Number(agreed)
+  return null
 }
 
 /** The digits set apart on one strip, upright, with white between them, read as one line: read so, no two run together. */
