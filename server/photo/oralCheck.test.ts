@@ -124,6 +124,9 @@ describe('what the picture tells of a sum', () => {
     // one line reading and the digits read apart agree, the question read alike twice
     ['one reading the digits agree with', ['6x9=45', '6x9=48'], 45, '6x9=45', true, 45],
     ['one reading the digits agree with, its question read once', ['6x9=45'], 45, '6x9=45', false, 45],
+    // a reading that lost the question's first digit stands by the whole question, not by its own
+    ['a question read once whole and once without its first digit', ['24x9=46', '4x9=46'], 46, '24x9=46', true, 46],
+    ['the reading without the first digit', ['24x9=46', '4x9=46'], 46, '4x9=46', false, 46],
   ] as const)('weighs the answer read digit by digit: %s', (_name, readings, digits, chosen, sure, written) => {
     const pic = paper([digit(10), ...equals(30), digit(60), digit(80)])
     const votes = new Votes(pic, line30, digits)

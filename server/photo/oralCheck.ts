@@ -150,6 +150,20 @@ export class Votes {
   private question(s: SumMatch): string {
     return `${s.a} ${markOf(this.pic, s).op} ${s.b}`
   }
+  /**
+   * Readings of the sum's question: its own, and those that lost its first number's leading
+   * digits ("8 ÷ 6" for "48 ÷ 6"). The reader drops a digit after a numbering or a cell's edge;
+   * it does not make one up.
+   */
+  private questionVotes(s: SumMatch): number {
+    const [a, rest] = [String(s.a), this.question(s).slice(String(s.a).length)]
+    let n = 0
+    for (const [q, c] of this.questions) {
+      const qa = q.slice(0, q.indexOf(' '))
+      if (q.slice(qa.length) === rest && a.endsWith(qa)) n += c
+    }
+    return n
+  }
   /** Counts a reading; true when it makes one right sum. A wrong one short of a digit counts its question only. */
   add(lines: OcrLine[]): boolean {
     const s = this.sumOf(lines)
@@ -168,7 +182,7 @@ export class Votes {
     if (!s) return false
     const d = this.answered(s)
     if (markOf(this.pic, d).right) return true
-    const question = (this.questions.get(this.question(s)) ?? 0) >= 2
+    const question = this.questionVotes(s) >= 2
     if (d !== s) return question
     if (this.short(s)) return false
     // A line reading and the digits read apart agree: two ways of reading, one answer.

@@ -60,9 +60,7 @@ describe('oral check on phone photos', () => {
   // The second and third held-out sheets count among them too, since they were mended on. The
   // check marks wrong what the line reader and the answer read digit by digit agree on (or,
   // where the digits cannot be read apart, two line readings); it does not guess which wrong
-  // answers a child would write. Left: on the low-cell grid and the italic sheet a question's
-  // first digit is lost ("48 ÷ 6" read "8 ÷ 6", "42 ÷ 7" read "2 ÷ 7") in all readings but one,
-  // so the wrong answer is left a doubt, framed but not marked.
+  // answers a child would write.
   it.each([
     // name, sums found at least, wrong sums left unflagged at most, right sums framed red at most
     ['3-column grid tilted 6°', 15, 0, 0],
@@ -75,10 +73,10 @@ describe('oral check on phone photos', () => {
     ['3 columns of underlines, 3-digit sums, tilted −6°, tungsten light (unseen)', 12, 0, 0],
     ['numbered column, Liberation Mono, red pen, tilted 5.5°, dim green light (unseen)', 9, 0, 0],
     ['2 unruled columns, CJK face digits, pencil, tilted −3°, newsprint, heavy JPEG (unseen)', 10, 0, 0],
-    ['3-column grid of low cells, Noto Sans Mono digits, blue-black pen, tilted −4.5°, pink light (fresh)', 15, 1, 0],
+    ['3-column grid of low cells, Noto Sans Mono digits, blue-black pen, tilted −4.5°, pink light (fresh)', 15, 0, 0],
     ['2 columns of long underlines, Noto Serif digits, 3-digit sums, green pen, tilted 6.5°, daylight (fresh)', 10, 0, 0],
     ['bracket-numbered column of × and ÷, Liberation Sans Narrow, black pen, tilted −7°, warm shade, small photo (fresh)', 8, 0, 0],
-    ['3 unruled columns, Liberation Serif Italic, red pen, tilted 2.5°, dim light (fresh)', 12, 1, 0],
+    ['3 unruled columns, Liberation Serif Italic, red pen, tilted 2.5°, dim light (fresh)', 12, 0, 0],
   ] as const)('"%s": finds each sum, frames it alone, marks it as it is and frames no right sum red beyond its count', async (name, least, unflagged, red) => {
     const [p, i] = byName([...oralPhotos, ...heldOutOral, ...unseenOral, ...freshOral], name)
     const truth = await oralPhoto(p, i)
