@@ -79,8 +79,11 @@ describe('what the picture tells of a sum', () => {
   it.each([
     // a number and its full stop before the sum: the sum starts after them
     ['"8. 15 ="', [digit(10), [26, 41, 4, 4], digit(50), digit(66), ...equals(90)], 50],
-    // no full stop: a sum starting with a digit
+    // a number and its closing bracket (bowed right of its ends) before the sum
+    ['"8) 15 ="', [digit(10), [26, 15, 3, 6], [28, 20, 3, 20], [26, 39, 3, 6], digit(50), digit(66), ...equals(90)], 50],
+    // no full stop: a sum starting with a digit; a straight narrow stroke is a 1, not a bracket
     ['"15 ="', [digit(10), digit(26), ...equals(50)], 0],
+    ['"11 ="', [digit(10), [28, 15, 3, 30], digit(50), ...equals(70)], 0],
     // the lower dot of a division sign has its bar above it: no number
     ['"8 ÷ 2"', [digit(10), [30, 29, 12, 3], [35, 23, 3, 3], [35, 36, 3, 3], digit(60)], 0],
   ] as const)('finds where a sum starts after a numbering: %s', (_name, rects, start) => {
