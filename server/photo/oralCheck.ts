@@ -109,6 +109,8 @@ const READINGS: Reading[] = [
  *  second, and a sheet has its time limit. A page of prose holds hundreds of items. */
 const MAX_ITEMS = 160
 const MAX_REREADS = 60
+/** Answers read digit by digit, at most: up to three small readings each. */
+const MAX_DIGIT_ANSWERS = 40
 
 const union = (a: Box, b: Box): Box => ({ x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) })
 
@@ -218,6 +220,8 @@ async function readAgain(pic: PreparedPicture, box: Box, ways: Reading[], votes:
 async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<SumMatch[]> {
   const read: Array<{ item: PreparedPicture['items'][number]; lines: OcrLine[]; text: string; sure: boolean; page: OcrLine[]; votes?: Votes }> = []
   const budget: Budget = { left: MAX_REREADS }
+  const digitBudget: Budget = { left: MAX_DIGIT_ANSWERS }
+  const digitsOf = (box: Box): Promise<number | null> => (digitBudget.left-- > 0 ? answerByDigits(pic, box, signal) : Promise.resolve(null))
   // The whole sheet is read once first, its words shared out among the items they lie in: an
   // item whose words make a right sum is done. Only the others are read alone, which costs a
   // reading each.
@@ -250,7 +254,7 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
       read.push({ item: { ...box, line: item.line }, lines: fromPage, text: fold(fromPage[0].text), sure: true, page: fromPage })
       continue
     }
-    const votes = new Votes(pic, item, await answerByDigits(pic, item, signal))
+    const votes = new Votes(pic, item, await digitsOf(item))
     votes.add(fromPage)
     let lines = await readItem(pic, item, signal, READINGS[0])
     const sums = lines.flatMap(sumsOfLine)
@@ -288,7 +292,7 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
     if (!joined) continue
     // Question and answer read apart, once each: a wrong sum is read again whole, question and
     // answer together, before it is marked.
-    const votes = new Votes(pic, box, await answerByDigits(pic, box, signal))
+    const votes = new Votes(pic, box, await digitsOf(box))
     votes.add(read[i - 1].page)
     if (votes.add(joinedLines)) {
       out.push({ ...votes.answered(joined), box, sure: true })
