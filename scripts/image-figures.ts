@@ -21,6 +21,7 @@ import { buildApp } from '../server/app.ts'
 import { hostilePictures } from '../server/photo/hostile.ts'
 import { warmOcr } from '../server/photo/ocr.ts'
 import { ORAL_CHECK_URL } from '../server/photo/oralService.ts'
+import { laterOral } from '../server/photo/oralLaterPhotos.ts'
 import { freshOral, unseenOral } from '../server/photo/testPhotoOral.ts'
 import { addPhotoQuestions, erasePhoto, erasePhotos, heldOutErase, heldOutOral, heldOutSearch, oralPhoto, oralPhotos, scoreErase, scoreOral, scoreSearch, searchPhoto, searchPhotos } from '../server/photo/testPhotos.ts'
 
@@ -95,7 +96,7 @@ async function quality(only: Set<string>, save: string | null): Promise<void> {
     }
     if (only.has('oral')) {
       console.log('\n口算批改 | case | sums found | frames | frames holding 2 sums or more | marked as they are | wrong sums flagged | right sums framed red | ms')
-      for (const [i, p] of [...oralPhotos, ...heldOutOral, ...unseenOral, ...freshOral].entries()) {
+      for (const [i, p] of [...oralPhotos, ...heldOutOral, ...unseenOral, ...freshOral, ...laterOral].entries()) {
         const truth = await oralPhoto(p, i)
         if (save) writeFileSync(join(save, `oral-${i + 1}.jpg`), truth.photo)
         const t0 = performance.now()

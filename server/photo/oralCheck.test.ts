@@ -79,8 +79,11 @@ describe('what the picture tells of a sum', () => {
   it.each([
     // a number and its full stop before the sum: the sum starts after them
     ['"8. 15 ="', [digit(10), [26, 41, 4, 4], digit(50), digit(66), ...equals(90)], 50],
-    // no full stop: a sum starting with a digit
+    // a number and its closing bracket (bowed right of its ends) before the sum
+    ['"8) 15 ="', [digit(10), [26, 15, 3, 6], [28, 20, 3, 20], [26, 39, 3, 6], digit(50), digit(66), ...equals(90)], 50],
+    // no full stop: a sum starting with a digit; a straight narrow stroke is a 1, not a bracket
     ['"15 ="', [digit(10), digit(26), ...equals(50)], 0],
+    ['"11 ="', [digit(10), [28, 15, 3, 30], digit(50), ...equals(70)], 0],
     // the lower dot of a division sign has its bar above it: no number
     ['"8 ÷ 2"', [digit(10), [30, 29, 12, 3], [35, 23, 3, 3], [35, 36, 3, 3], digit(60)], 0],
   ] as const)('finds where a sum starts after a numbering: %s', (_name, rects, start) => {
@@ -110,5 +113,28 @@ describe('what the picture tells of a sum', () => {
     votes.add([line('6x9=45')])
     votes.add([line('6x9=45')])
     expect(votes.sure([line('6x9=45')])).toBe(true)
+  })
+
+  it.each([
+    // the line reader misreads touching digits alike twice: the digits read apart make it right
+    ['a right answer misread alike twice', ['6x9=59', '6x9=59'], 54, '6x9=59', true, 54],
+    // the line reader loses a digit every way: the digits read apart stand for the answer
+    ['a wrong answer read short every way', ['6x9=5', '6x9=5'], 45, '6x9=5', true, 45],
+    ['a wrong answer read short once', ['6x9=5'], 45, '6x9=5', false, 45],
+    // the digits read apart tell another wrong answer than the line reader's: a doubt
+    ['readings and digits that disagree', ['6x9=45', '6x9=45'], 46, '6x9=45', false, 45],
+    ['readings and digits that agree', ['6x9=45', '6x9=45'], 45, '6x9=45', true, 45],
+    // one line reading and the digits read apart agree, the question read alike twice
+    ['one reading the digits agree with', ['6x9=45', '6x9=48'], 45, '6x9=45', true, 45],
+    ['one reading the digits agree with, its question read once', ['6x9=45'], 45, '6x9=45', false, 45],
+    // a reading that lost the question's first digit stands by the whole question, not by its own
+    ['a question read once whole and once without its first digit', ['24x9=46', '4x9=46'], 46, '24x9=46', true, 46],
+    ['the reading without the first digit', ['24x9=46', '4x9=46'], 46, '4x9=46', false, 46],
+  ] as const)('weighs the answer read digit by digit: %s', (_name, readings, digits, chosen, sure, written) => {
+    const pic = paper([digit(10), ...equals(30), digit(60), digit(80)])
+    const votes = new Votes(pic, line30, digits)
+    for (const t of readings) votes.add([line(t)])
+    expect(votes.sure([line(chosen)])).toBe(sure)
+    expect(votes.answered(sumsOfLine(line(chosen))[0]).written).toBe(written)
   })
 })

@@ -3,6 +3,7 @@
 import sharp from 'sharp'
 import { onPhoto, preparePicture, readText, type OcrLine, type PreparedPicture } from './ocr.ts'
 import { fold, SIGNS, sumsOfLine, worked, type MarkedSum, type Operator, type SumMatch } from './oralSums.ts'
+import { answerByDigits } from './oralDigits.ts'
 import { afterNumbering, answerPieces, equalsEnd, hasDivisionSign, wholeItem, type Grey } from './oralInk.ts'
 
 function markOf(pic: PreparedPicture, s: SumMatch): { op: Operator; right: boolean } {
@@ -108,6 +109,8 @@ const READINGS: Reading[] = [
  *  second, and a sheet has its time limit. A page of prose holds hundreds of items. */
 const MAX_ITEMS = 160
 const MAX_REREADS = 60
+/** Answers read digit by digit, at most: up to three small readings each. */
+const MAX_DIGIT_ANSWERS = 40
 
 const union = (a: Box, b: Box): Box => ({ x0: Math.min(a.x0, b.x0), y0: Math.min(a.y0, b.y0), x1: Math.max(a.x1, b.x1), y1: Math.max(a.y1, b.y1) })
 
@@ -116,15 +119,18 @@ const QUESTION = /(\d{1,4})\s*(\+-|-\+|[+\-x÷=])\s*(\d{1,4})\s*=\s*$/
 const ANSWER = /^\s*(\d{1,5})\s*$/
 
 /**
- * What the readings of one box made of it, when a reading made one sum: a sum is marked wrong
- * only when two readings made the same wrong sum of it. One reading alone may have lost or
- * misread a digit, and a right sum framed as wrong is the worse mistake.
+ * What the readings of one box made of it, when a reading made one sum. A sum is marked wrong
+ * only when two readings made the same wrong sum of it and the answer read digit by digit (when
+ * it could be) agrees: the line reader misreads touching digits alike every way, and a right sum
+ * framed as wrong is the worse mistake. The digits read apart make a sum right on their own, and
+ * stand for an answer a line reading lost a digit of when two readings agree on the question.
  */
 export class Votes {
   private counts = new Map<string, number>()
+  private questions = new Map<string, number>()
   /** Digits the ink shows after the "=", when the picture shows the "=". */
   private pieces: number | null
-  constructor(private pic: PreparedPicture, private box: Box) {
+  constructor(private pic: PreparedPicture, private box: Box, private digits: number | null = null) {
     const eq = equalsEnd(pic, box)
     this.pieces = eq === null ? null : answerPieces(pic, box, eq)
   }
@@ -133,26 +139,57 @@ export class Votes {
     const sums = lines.flatMap(sumsOfLine)
     return sums.length === 1 ? { ...sums[0], box: this.box } : null
   }
-  /** Whether a wrong reading's answer has fewer digits than the ink shows: it lost one. */
+  /** Whether a reading's answer has fewer digits than the ink shows: it lost one. */
   private short(s: SumMatch): boolean {
     return this.pieces !== null && String(s.written).length < this.pieces
   }
-  /** Counts a reading; true when it makes one right sum. A wrong one short of a digit counts nothing. */
+  /** The sum with the answer read digit by digit, when those make it right or the reading lost a digit. */
+  answered(s: SumMatch): SumMatch {
+    if (this.digits === null || this.digits === s.written) return s
+    const d = { ...s, written: this.digits }
+    return markOf(this.pic, d).right || this.short(s) ? d : s
+  }
+  private question(s: SumMatch): string {
+    return `${s.a} ${markOf(this.pic, s).op} ${s.b}`
+  }
+  /**
+   * Readings of the sum's question: its own, and those that lost its first number's leading
+   * digits ("8 ÷ 6" for "48 ÷ 6"). The reader drops a digit after a numbering or a cell's edge;
+   * it does not make one up.
+   */
+  private questionVotes(s: SumMatch): number {
+    const [a, rest] = [String(s.a), this.question(s).slice(String(s.a).length)]
+    let n = 0
+    for (const [q, c] of this.questions) {
+      const qa = q.slice(0, q.indexOf(' '))
+      if (q.slice(qa.length) === rest && a.endsWith(qa)) n += c
+    }
+    return n
+  }
+  /** Counts a reading; true when it makes one right sum. A wrong one short of a digit counts its question only. */
   add(lines: OcrLine[]): boolean {
     const s = this.sumOf(lines)
     if (!s) return false
-    if (markOf(this.pic, s).right) return true
+    if (markOf(this.pic, this.answered(s)).right) return true
+    const q = this.question(s)
+    this.questions.set(q, (this.questions.get(q) ?? 0) + 1)
     if (this.short(s)) return false
     const key = keyOf(this.pic, s)
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1)
     return false
   }
-  /** Whether the reading's sum is right, or a wrong sum read alike twice, its digits all read. */
+  /** Whether the reading's sum is right, or wrong as two readings and the answer's digits agree. */
   sure(lines: OcrLine[]): boolean {
     const s = this.sumOf(lines)
     if (!s) return false
-    if (markOf(this.pic, s).right) return true
-    return !this.short(s) && (this.counts.get(keyOf(this.pic, s)) ?? 0) >= 2
+    const d = this.answered(s)
+    if (markOf(this.pic, d).right) return true
+    const question = this.questionVotes(s) >= 2
+    if (d !== s) return question
+    if (this.short(s)) return false
+    // A line reading and the digits read apart agree: two ways of reading, one answer.
+    if (this.digits !== null) return this.digits === s.written && question && (this.counts.get(keyOf(this.pic, s)) ?? 0) >= 1
+    return (this.counts.get(keyOf(this.pic, s)) ?? 0) >= 2
   }
 }
 
@@ -181,8 +218,10 @@ async function readAgain(pic: PreparedPicture, box: Box, ways: Reading[], votes:
  * line) is joined with it.
  */
 async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<SumMatch[]> {
-  const read: Array<{ item: PreparedPicture['items'][number]; lines: OcrLine[]; text: string; sure: boolean; page: OcrLine[] }> = []
+  const read: Array<{ item: PreparedPicture['items'][number]; lines: OcrLine[]; text: string; sure: boolean; page: OcrLine[]; votes?: Votes }> = []
   const budget: Budget = { left: MAX_REREADS }
+  const digitBudget: Budget = { left: MAX_DIGIT_ANSWERS }
+  const digitsOf = (box: Box): Promise<number | null> => (digitBudget.left-- > 0 ? answerByDigits(pic, box, signal) : Promise.resolve(null))
   // The whole sheet is read once first, its words shared out among the items they lie in: an
   // item whose words make a right sum is done. Only the others are read alone, which costs a
   // reading each.
@@ -215,7 +254,7 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
       read.push({ item: { ...box, line: item.line }, lines: fromPage, text: fold(fromPage[0].text), sure: true, page: fromPage })
       continue
     }
-    const votes = new Votes(pic, item)
+    const votes = new Votes(pic, item, await digitsOf(item))
     votes.add(fromPage)
     let lines = await readItem(pic, item, signal, READINGS[0])
     const sums = lines.flatMap(sumsOfLine)
@@ -228,14 +267,14 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
       const again = await readAgain(pic, item, READINGS.slice(1), votes, budget, signal)
       if (again && (!sums.length || votes.sure(again))) lines = again
     }
-    read.push({ item, lines, text: lines.map((l) => fold(l.words.map((wd) => wd.text).join(' '))).join(' '), sure: votes.sure(lines), page: fromPage })
+    read.push({ item, lines, text: lines.map((l) => fold(l.words.map((wd) => wd.text).join(' '))).join(' '), sure: votes.sure(lines), page: fromPage, votes })
   }
   const out: SumMatch[] = []
   for (let i = 0; i < read.length; i++) {
-    const { item, lines, text, sure } = read[i]
+    const { item, lines, text, sure, votes: mine } = read[i]
     const sums = lines.flatMap(sumsOfLine)
     if (sums.length === 1) {
-      out.push({ ...sums[0], box: item, sure })
+      out.push({ ...(mine ? mine.answered(sums[0]) : sums[0]), box: item, sure })
       continue
     }
     if (sums.length > 1) {
@@ -253,15 +292,15 @@ async function sumsOfItems(pic: PreparedPicture, signal?: AbortSignal): Promise<
     if (!joined) continue
     // Question and answer read apart, once each: a wrong sum is read again whole, question and
     // answer together, before it is marked.
-    const votes = new Votes(pic, box)
+    const votes = new Votes(pic, box, await digitsOf(box))
     votes.add(read[i - 1].page)
     if (votes.add(joinedLines)) {
-      out.push({ ...joined, box, sure: true })
+      out.push({ ...votes.answered(joined), box, sure: true })
       continue
     }
     const again = await readAgain(pic, box, READINGS, votes, budget, signal)
     const best = again && votes.sure(again) ? again.flatMap(sumsOfLine)[0] : joined
-    out.push({ ...best, box, sure: votes.sure(again && votes.sure(again) ? again : joinedLines) })
+    out.push({ ...votes.answered(best), box, sure: votes.sure(again && votes.sure(again) ? again : joinedLines) })
   }
   return out
 }

@@ -6,10 +6,10 @@ import type { SumMatch } from './oralSums.ts'
 
 export type Grey = Pick<PreparedPicture, 'grey' | 'width' | 'height'>
 
-interface Blob { x0: number; y0: number; x1: number; y1: number; n: number }
+export interface Blob { x0: number; y0: number; x1: number; y1: number; n: number }
 
 /** Dark connected pieces inside a box of the picture (8-neighbour flood fill). */
-function blobsIn(img: Grey, box: SumMatch['box'], dark = 128): Blob[] {
+export function blobsIn(img: Grey, box: SumMatch['box'], dark = 128): Blob[] {
   const x0 = Math.max(0, box.x0)
   const y0 = Math.max(0, box.y0)
   const x1 = Math.min(img.width - 1, box.x1)
@@ -115,6 +115,14 @@ export function afterNumbering(img: Grey, item: SumMatch['box']): number {
   const h = item.y1 - item.y0
   const blobs = blobsIn(img, item).filter((b) => b.n >= 3).sort((a, b) => a.x0 - b.x0)
   const tall = (b: Blob): boolean => b.y1 - b.y0 >= h * 0.4
+  // "1) 24 × 3 =": a closing bracket after digits, then a gap.
+  for (let i = 1; i < blobs.length - 1 && blobs[i].x0 <= (item.x1 - item.x0) / 3; i++) {
+    const d = blobs[i]
+    const before = blobs.slice(0, i)
+    if (!closingBracket(img, item, d) || !before.every(tall) || before.some((b) => b.x1 >= d.x0)) continue
+    if (blobs[i + 1].x0 - d.x1 < (d.x1 - d.x0 + 1) * 0.8) continue
+    return item.x0 + blobs[i + 1].x0
+  }
   for (let i = 1; i < blobs.length - 1; i++) {
     const d = blobs[i]
     const w = d.x1 - d.x0 + 1
@@ -129,6 +137,30 @@ export function afterNumbering(img: Grey, item: SumMatch['box']): number {
     return item.x0 + next.x0
   }
   return item.x0
+}
+
+/** Whether a piece is a ")": tall and narrow, its middle bowed right of its two ends. */
+function closingBracket(img: Grey, item: SumMatch['box'], b: Blob): boolean {
+  const w = b.x1 - b.x0 + 1
+  const hb = b.y1 - b.y0 + 1
+  if (hb < (item.y1 - item.y0) * 0.5 || w > hb * 0.35 || w < 3) return false
+  // Mean x of the ink in a band of rows of the piece.
+  const centre = (from: number, to: number): number | null => {
+    let sum = 0
+    let n = 0
+    for (let y = b.y0 + Math.floor(from * hb); y < b.y0 + Math.ceil(to * hb); y++) for (let x = b.x0; x <= b.x1; x++) {
+      if (img.grey[(y + item.y0) * img.width + x + item.x0] < 128) {
+        sum += x
+        n++
+      }
+    }
+    return n ? sum / n : null
+  }
+  const top = centre(0, 0.15)
+  const mid = centre(0.4, 0.6)
+  const bottom = centre(0.85, 1)
+  if (top === null || mid === null || bottom === null) return false
+  return mid - top >= w * 0.3 && mid - bottom >= w * 0.3
 }
 
 /**

@@ -7,7 +7,7 @@ import { eraseForm, questionForm } from '../testing.ts'
 import { evenOut, pageAngle, turnBack } from './flatten.ts'
 import { isInk } from './ink.ts'
 import { ORAL_CHECK_URL } from './oralService.ts'
-import { unseenOral } from './testPhotoOral.ts'
+import { freshOral, unseenOral } from './testPhotoOral.ts'
 import { addPhotoQuestions, erasePhoto, erasePhotos, heldOutOral, oralPhoto, oralPhotos, scoreErase, scoreOral, scoreSearch, searchPhoto, searchPhotos } from './testPhotos.ts'
 import { youdaoTest } from './youdaoTesting.ts'
 
@@ -57,11 +57,10 @@ describe('handwriting erase on phone photos', () => {
 describe('oral check on phone photos', () => {
   // The first held-out sheets count among these now (they were looked at while the check was
   // mended), at the places they have in the figures' table, so each is the same photo.
-  // The second held-out sheets count among them too, since they were mended on. On the
-  // monospaced grid the hand runs digits together: one wrong answer ("83") is read as "3" every
-  // way and left a doubt, framed but not marked, and one right answer is read alike wrong twice
-  // and framed red. The check marks wrong what two readings agree on; it does not guess which
-  // wrong answers a child would write.
+  // The second and third held-out sheets count among them too, since they were mended on. The
+  // check marks wrong what the line reader and the answer read digit by digit agree on (or,
+  // where the digits cannot be read apart, two line readings); it does not guess which wrong
+  // answers a child would write.
   it.each([
     // name, sums found at least, wrong sums left unflagged at most, right sums framed red at most
     ['3-column grid tilted 6°', 15, 0, 0],
@@ -70,12 +69,16 @@ describe('oral check on phone photos', () => {
     ['2 columns on underlines, tilted −5°, dim (held out)', 12, 0, 0],
     ['3-column grid tilted −7°, warm light (held out)', 15, 0, 0],
     ['one column tilted 4°, small photo (held out)', 8, 0, 0],
-    ['4-column grid, mono face, black pen, tilted 3.5°, cool light (unseen)', 16, 1, 1],
+    ['4-column grid, mono face, black pen, tilted 3.5°, cool light (unseen)', 16, 0, 0],
     ['3 columns of underlines, 3-digit sums, tilted −6°, tungsten light (unseen)', 12, 0, 0],
     ['numbered column, Liberation Mono, red pen, tilted 5.5°, dim green light (unseen)', 9, 0, 0],
     ['2 unruled columns, CJK face digits, pencil, tilted −3°, newsprint, heavy JPEG (unseen)', 10, 0, 0],
+    ['3-column grid of low cells, Noto Sans Mono digits, blue-black pen, tilted −4.5°, pink light (fresh)', 15, 0, 0],
+    ['2 columns of long underlines, Noto Serif digits, 3-digit sums, green pen, tilted 6.5°, daylight (fresh)', 10, 0, 0],
+    ['bracket-numbered column of × and ÷, Liberation Sans Narrow, black pen, tilted −7°, warm shade, small photo (fresh)', 8, 0, 0],
+    ['3 unruled columns, Liberation Serif Italic, red pen, tilted 2.5°, dim light (fresh)', 12, 0, 0],
   ] as const)('"%s": finds each sum, frames it alone, marks it as it is and frames no right sum red beyond its count', async (name, least, unflagged, red) => {
-    const [p, i] = byName([...oralPhotos, ...heldOutOral, ...unseenOral], name)
+    const [p, i] = byName([...oralPhotos, ...heldOutOral, ...unseenOral, ...freshOral], name)
     const truth = await oralPhoto(p, i)
     const res = await svc.app.inject({ method: 'POST', url: ORAL_CHECK_URL, headers: { 'content-type': 'application/json;charset=UTF-8' }, payload: { image: truth.photo.toString('base64') } })
     const s = scoreOral((res.json() as { data: { questions: Array<{ bbox: Array<{ x: number; y: number }>; ans_result: number }> } }).data.questions, p, truth)

@@ -1,6 +1,6 @@
 // The oral-arithmetic test photos: sums on underlines, in a ruled grid and in one long column,
 // each with its written answer and whether it is right, and the score of a check against them.
-import { DEJAVU_SERIF, LATIN_SANS, LATIN_SERIF, MONO_CJK, penWrite, photograph, plain, PRINT, randomOf, SERIF_CJK, type Shot, text, turnPoint } from './testPhotoKit.ts'
+import { DEJAVU_SERIF, type Hand, LATIN_SANS, LATIN_SERIF, MONO_CJK, penWrite, photograph, plain, PRINT, randomOf, SERIF_CJK, type Shot, text, turnPoint } from './testPhotoKit.ts'
 
 // ——— Oral arithmetic ———
 
@@ -22,7 +22,7 @@ export function sumIsRight(s: PrintedSum): boolean {
 }
 
 /** Sums written as the sheet prints them, "27 + 35 = 62, 64 − 19 = 45, …". */
-function sheet(list: string): PrintedSum[] {
+export function sheet(list: string): PrintedSum[] {
   return list.split(',').map((t) => {
     const m = /^\s*(\d+) ([+−×÷]) (\d+) = (\d+)\s*$/.exec(t)
     if (!m) throw new Error(`not a sum: ${t}`)
@@ -145,13 +145,18 @@ const ADVANCE: Record<string, { digit: number; space: number; sign: number; othe
   [SERIF_CJK]: { digit: 0.557, space: 0.256, sign: 0.58, other: 0.315, times: 1.0, divide: 1.0 },
   [SANS_NARROW]: { digit: 0.456, space: 0.228, sign: 0.479, other: 0.273, divide: 0.549 },
   [SERIF_ITALIC]: { digit: 0.5, space: 0.25, sign: 0.674, other: 0.333, divide: 0.548 },
+  // The fourth held-out set's faces (measured on the drawn glyphs).
+  "'DejaVu Serif Condensed'": { digit: 0.572, space: 0.286, sign: 0.754, other: 0.286 },
+  "'DejaVu Sans Condensed'": { digit: 0.572, space: 0.286, sign: 0.754, other: 0.286 },
+  [LATIN_SANS]: { digit: 0.556, space: 0.278, sign: 0.584, other: 0.333, divide: 0.549 },
+  [DEJAVU_SERIF]: { digit: 0.637, space: 0.318, sign: 0.838, other: 0.318 },
 }
 const widthIn = (font: string, s: string, size: number): number => {
   const a = ADVANCE[font]
   return [...s].reduce((w, c) => w + size * (/[0-9]/.test(c) ? a.digit : c === ' ' ? a.space : c === '×' ? (a.times ?? a.sign) : c === '÷' ? (a.divide ?? a.sign) : /[+−=]/.test(c) ? a.sign : a.other), 0)
 }
 
-interface Layout {
+export interface Layout {
   /** Heading, drawn in a CJK face at the top. */
   heading: [string, number, number, string]
   font: string
@@ -166,6 +171,8 @@ interface Layout {
   underline?: number
   /** Ruled lines drawn under everything. */
   rules?: string
+  /** How the answers are written; else the first photos' hand. */
+  hand?: Hand
   seed: number
 }
 
@@ -177,7 +184,7 @@ function faceText(x: number, y: number, s: string, size: number, font: string): 
 }
 
 /** A sheet of sums laid out as `l` says, with each sum's box (its print and its answer). */
-function drawSheet(sums: PrintedSum[], l: Layout): ReturnType<OralPhoto['draw']> {
+export function drawSheet(sums: PrintedSum[], l: Layout): ReturnType<OralPhoto['draw']> {
   const rnd = randomOf(l.seed)
   const [title, tx, ty, face] = l.heading
   const out = [l.rules ?? '', text(tx, ty, title, 48, face, { weight: 700 })]
@@ -192,7 +199,7 @@ function drawSheet(sums: PrintedSum[], l: Layout): ReturnType<OralPhoto['draw']>
     const [colour, size] = l.pen
     const answerWidth = String(s.written).length * size * 0.7
     if (l.underline) out.push(`<line x1="${ax - 8}" y1="${y + 8}" x2="${ax - 8 + l.underline}" y2="${y + 8}" stroke="${PRINT}" stroke-width="2"/>`)
-    out.push(penWrite(ax, y - 3, String(s.written), size, colour, rnd))
+    out.push(penWrite(ax, y - 3, String(s.written), size, colour, rnd, undefined, l.hand))
     boxes.push({ x0: sx, y0: y - Math.max(size, l.size * 0.8), x1: Math.max(ax + answerWidth, l.underline ? ax - 8 + l.underline : 0), y1: y + 10 })
   })
   return { layers: out.join(''), boxes }
@@ -203,7 +210,7 @@ const underline3Sums = sheet('125 + 96 = 221, 304 − 78 = 226, 87 + 56 = 143, 4
 const numberedSums = sheet('358 + 267 = 625, 603 − 248 = 355, 479 + 186 = 655, 72 ÷ 8 = 9, 825 − 367 = 458, 198 + 407 = 605, 700 − 259 = 451, 15 × 6 = 90, 536 + 275 = 811')
 const pencilSums = sheet('56 + 78 = 134, 143 − 67 = 76, 9 × 7 = 63, 248 + 65 = 313, 91 − 45 = 56, 63 ÷ 7 = 9, 387 + 446 = 833, 502 − 164 = 348, 8 × 6 = 48, 175 + 89 = 264')
 
-const gridRules = (x: number, y: number, cols: number, rows: number, cw: number, rh: number, colour: string): string => {
+export const gridRules = (x: number, y: number, cols: number, rows: number, cw: number, rh: number, colour: string): string => {
   const out: string[] = []
   for (let r = 0; r <= rows; r++) out.push(`<line x1="${x}" y1="${y + r * rh}" x2="${x + cols * cw}" y2="${y + r * rh}" stroke="${colour}" stroke-width="1.6"/>`)
   for (let c = 0; c <= cols; c++) out.push(`<line x1="${x + c * cw}" y1="${y}" x2="${x + c * cw}" y2="${y + rows * rh}" stroke="${colour}" stroke-width="1.6"/>`)
