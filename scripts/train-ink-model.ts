@@ -4,8 +4,13 @@
 // and JPEG qualities, plus the tuned and the first two held-out photos as they are. The fresh
 // held-out set (freshErase) is never used. Each dark neutral piece the erase finds is labelled by
 // the drawing: handwriting where more of its pixels fall on the pen layer than on the print.
-// Run: npx tsx scripts/train-ink-model.ts [--pages=160] [--jobs=8]
-//   (each job generates its share of the pages in a child process; then boosted trees are fitted)
+// Run: npx tsx scripts/train-ink-model.ts [--pages=160] [--jobs=8] [--rounds=160] [--depth=3]
+//        [--print-cost=1.5] [--touch-cost=8] [--threshold=T]
+//   Each job generates its share of the pages in a child process; then boosted trees are fitted.
+//   Without --threshold the log-odds threshold is the best trade on the pages kept out of the fit.
+//   The kept model: --pages=600 --jobs=10 --rounds=200 --depth=4 --threshold=0.5 (the pages kept
+//   out favour a stricter threshold that leaves more of the handwriting; 0.5 was chosen on the
+//   erase figures of the tuned and first two held-out photos).
 import { spawn } from 'node:child_process'
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -307,14 +312,16 @@ async function main(): Promise<void> {
   const byRules = (set: typeof check) => (i: number): boolean => set.X[i * F + FEATURES.indexOf('ruleHand')] + set.X[i * F + FEATURES.indexOf('edgeRule')] > 0.5
   // The threshold: the best trade of handwriting taken against print kept, print under the pen most of all.
   let best = -Infinity
-  for (let thr = -2; thr <= 3; thr += 0.25) {
+  const fixed = arg('threshold')
+  for (let thr = -2; thr <= 3 && fixed === null; thr += 0.25) {
     const r = rates(check, byModel(check, thr))
-    const v = r.removed + PRINT_COST * r.kept + r.touched
+    const v = r.removed + PRINT_COST * r.kept + 2 * r.touched
     if (v > best) {
       best = v
       model.threshold = thr
     }
   }
+  if (fixed !== null) model.threshold = Number(fixed)
   const pc = (r: { removed: number; kept: number; touched: number }): string => `${(r.removed * 100).toFixed(1)} % of black handwriting pixels taken, ${(r.kept * 100).toFixed(1)} % of print kept, ${(r.touched * 100).toFixed(1)} % of print by the pen kept`
   console.log(`threshold ${model.threshold}; on the pages kept out: model ${pc(rates(check, byModel(check, model.threshold)))}; rules and colour edges ${pc(rates(check, byRules(check)))}`)
   const json = JSON.stringify({ ...model, trees: model.trees.map((t) => t.map((nd) => nd.map((v) => Math.round(v * 1e5) / 1e5))) })

@@ -196,6 +196,8 @@ export function handPieces(pieces: Piece[], groups: Group[], label: Int32Array, 
   }
   const x = pieceFeatures(pieces, groups, label, grey, colour, pen, edges, width, height, lineHeight, printStroke, byHand)
   const F = FEATURES.length
-  for (let k = 0; k < pieces.length; k++) out[k] = score(model, x, k * F) > model.threshold ? 1 : 0
+  // What is left of a shape once the pen line run into it was cut out is mostly print the pen
+  // crossed: the split step's own rules decide it.
+  for (const [k, p] of pieces.entries()) out[k] = p.split ? (byHand(p) || edges[k] ? 1 : 0) : score(model, x, k * F) > model.threshold ? 1 : 0
   return out
 }
