@@ -8,9 +8,10 @@
 //        [--print-cost=1.5] [--touch-cost=8] [--threshold=T]
 //   Each job generates its share of the pages in a child process; then boosted trees are fitted.
 //   Without --threshold the log-odds threshold is the best trade on the pages kept out of the fit.
-//   The kept model: --pages=600 --jobs=10 --rounds=200 --depth=4 --threshold=0.5 (the pages kept
-//   out favour a stricter threshold that leaves more of the handwriting; 0.5 was chosen on the
-//   erase figures of the tuned and first two held-out photos).
+//   The kept model: --pages=600 --jobs=10 --rounds=200 --depth=4 --threshold=0.75 (the pages kept
+//   out favour a stricter threshold that leaves more of the handwriting; 0.75 was chosen on the
+//   erase figures of the tuned and first two held-out photos, and keeps the bold heading of the
+//   sample paper, which 0.5 takes).
 import { spawn } from 'node:child_process'
 import { readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'

@@ -2,8 +2,11 @@
 // for, its trees are walked as trained, and the features measure a piece against the page's
 // print (stroke width, height against the lines of type).
 import { describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { tasks } from './imageTasks.ts'
 import type { Group, Piece } from './ink.ts'
 import { FEATURES, handPieces, type InkModel, inkModel, pieceFeatures } from './inkModel.ts'
+import { paperSvg } from './samples.ts'
 
 const F = FEATURES.length
 const at = (name: (typeof FEATURES)[number]): number => FEATURES.indexOf(name)
@@ -61,4 +64,20 @@ describe('stroke model of the erase', () => {
     const tall: InkModel = { features: [...FEATURES], base: -1, threshold: 0, trees: [[[at('height'), 1.5, 1, 2], [-1, 0], [-1, 3]]] }
     expect([...handPieces(pieces, groups, label, grey, none, none, new Uint8Array(2), 100, 60, 20, 3, byRules, tall)]).toEqual([0, 1])
   })
+
+  it('keeps the bold heading of the sample paper, whose characters fill their boxes as no pen line does', async () => {
+    // "三、解答题" stands at x 80–330, y 1075–1130 of the 1200×1600 sample; the pen writes below it.
+    const { data, info } = await sharp(Buffer.from(paperSvg())).removeAlpha().raw().toBuffer({ resolveWithObject: true })
+    const { grey } = tasks.eraseInk({ data: new Uint8Array(data), width: info.width, height: info.height, channels: info.channels })
+    let before = 0
+    let after = 0
+    for (let y = 1075; y < 1130; y++) for (let x = 80; x < 330; x++) {
+      const i = y * info.width + x
+      if (data[i * 3] < 128) before++
+      if (before && data[i * 3] < 128 && grey[i] < 128) after++
+    }
+    expect(before).toBeGreaterThan(1000)
+    expect(after / before).toBeGreaterThan(0.95)
+  }, 30000)
 })
+
