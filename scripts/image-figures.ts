@@ -23,7 +23,7 @@ import { warmOcr } from '../server/photo/ocr.ts'
 import { ORAL_CHECK_URL } from '../server/photo/oralService.ts'
 import { laterOral } from '../server/photo/oralLaterPhotos.ts'
 import { freshOral, unseenOral } from '../server/photo/testPhotoOral.ts'
-import { addPhotoQuestions, erasePhoto, erasePhotos, heldOutErase, heldOutOral, heldOutSearch, oralPhoto, oralPhotos, scoreErase, scoreOral, scoreSearch, searchPhoto, searchPhotos } from '../server/photo/testPhotos.ts'
+import { addPhotoQuestions, erasePhoto, erasePhotos, freshErase, heldOutErase, heldOutOral, heldOutSearch, oralPhoto, oralPhotos, scoreErase, scoreOral, scoreSearch, searchPhoto, searchPhotos } from '../server/photo/testPhotos.ts'
 
 const settings = resolveSettings(process.env)
 
@@ -78,7 +78,7 @@ async function quality(only: Set<string>, save: string | null): Promise<void> {
     }
     if (only.has('erase')) {
       console.log('\n试卷擦除 | case | handwriting removed | print kept | print touched by ink kept | blank page | ms')
-      for (const [i, p] of [...erasePhotos, ...heldOutErase].entries()) {
+      for (const [i, p] of [...erasePhotos, ...heldOutErase, ...freshErase].entries()) {
         const truth = await erasePhoto(p, i)
         if (save) writeFileSync(join(save, `erase-${i + 1}.jpg`), truth.photo)
         const t0 = performance.now()

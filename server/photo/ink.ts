@@ -5,6 +5,7 @@
 // with the strokes of its face, and ruled lines (blanks, boxes, grids) are print, whatever
 // touches them. Print that ink crosses is kept, and what remains is made crisp black on white.
 import { DARK, keepStraightRules, neighbours8, splitPenFromPrint } from './inkStrokes.ts'
+import { handPieces } from './inkModel.ts'
 import { withoutRules } from './rules.ts'
 
 /** Whether a pixel is pen ink: clearly coloured, where print and paper are grey. */
@@ -291,7 +292,7 @@ function markHandwriting(groups: Group[], pieces: Piece[], lineHeight: number): 
  * with the print's strokes is print the hand wrote beside or around (a ring round an option): it
  * stays; and so does what is left of a shape once the pen line run into it was cut out.
  */
-function handOf(groups: Group[], printStroke: number, lineHeight: number): (p: Piece) => boolean {
+export function handOf(groups: Group[], printStroke: number, lineHeight: number): (p: Piece) => boolean {
   const line = lineHeight || 40
   const printLike = (p: Piece): boolean => {
     const h = p.y1 - p.y0 + 1
@@ -437,22 +438,14 @@ function bridgeRules(gone: Uint8Array, rules: Uint8Array, ink: Uint8Array, width
   return bridged
 }
 
-/** Grey pixels of the erased and enhanced page, from its RGB pixels (three or more channels). */
-export function eraseInk(data: Uint8Array, width: number, height: number, channels: number, lineHeight = 0): Uint8Array {
+/**
+ * Which pieces are the edges of coloured ink. Ink edges blend into the paper and read as grey:
+ * dark pieces lying mostly along coloured ink are its edges, and go with it (print the ink
+ * crosses has most of itself away from it).
+ */
+export function inkEdgePieces(ink: Uint8Array, deep: Uint8Array, label: Int32Array, pieces: Piece[], grey: Uint8Array, width: number, height: number, lineHeight: number): Uint8Array {
   const n = width * height
-  const { ink, label, pieces, groups, grey, printStroke, rules, pen, deep } = readInk(data, width, height, channels, lineHeight)
   const w = width
-  const byHand = handOf(groups, printStroke, lineHeight)
-  // What goes: coloured ink, and the pieces of groups written by hand in black.
-  const gone = new Uint8Array(n)
-  for (let i = 0; i < n; i++) {
-    if (ink[i] || pen[i]) gone[i] = 1
-    else if (label[i]) {
-      if (byHand(pieces[label[i] - 1])) gone[i] = 1
-    }
-  }
-  // Ink edges blend into the paper and read as grey: dark pieces lying mostly along coloured
-  // ink are its edges, and go with it (print the ink crosses has most of itself away from it).
   const nearInk = new Uint8Array(n)
   for (let i = 0; i < n; i++) {
     if (!ink[i]) continue
@@ -480,12 +473,25 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
     if ((x > 0 && strokeInk[i - 1]) || (x < w - 1 && strokeInk[i + 1]) || (i >= w && strokeInk[i - w]) || (i + w < n && strokeInk[i + w])) beside[k]++
     if (grey[i] < darkest[k]) darkest[k] = grey[i]
   }
+  // The edges of a dark pen's strokes are as dark as print's core: lying along such a stroke
+  // is enough.
+  return Uint8Array.from(pieces, (p, k) => (alongDeep[k] > p.area * 0.6 || (darkest[k] >= PRINT_CORE && (along[k] > p.area * 0.6 || (darkest[k] >= FADED_INK && beside[k] > p.area * 0.1))) ? 1 : 0))
+}
+
+/** Grey pixels of the erased and enhanced page, from its RGB pixels (three or more channels). */
+export function eraseInk(data: Uint8Array, width: number, height: number, channels: number, lineHeight = 0): Uint8Array {
+  const n = width * height
+  const { ink, label, pieces, groups, grey, printStroke, rules, pen, deep } = readInk(data, width, height, channels, lineHeight)
+  const w = width
+  // Which pieces go, written by hand in black or the grey edges of coloured ink: the learned
+  // model's decision, with the rules' among its features.
+  const edges = inkEdgePieces(ink, deep, label, pieces, grey, width, height, lineHeight)
+  const hand = handPieces(pieces, groups, label, grey, ink, pen, edges, width, height, lineHeight, printStroke, handOf(groups, printStroke, lineHeight))
+  // What goes: coloured ink, and those pieces.
+  const gone = new Uint8Array(n)
   for (let i = 0; i < n; i++) {
-    if (!label[i]) continue
-    const k = label[i] - 1
-    // The edges of a dark pen's strokes are as dark as print's core: lying along such a stroke
-    // is enough.
-    if (alongDeep[k] > pieces[k].area * 0.6 || (darkest[k] >= PRINT_CORE && (along[k] > pieces[k].area * 0.6 || (darkest[k] >= FADED_INK && beside[k] > pieces[k].area * 0.1)))) gone[i] = 1
+    if (ink[i] || pen[i]) gone[i] = 1
+    else if (label[i] && hand[label[i] - 1]) gone[i] = 1
   }
   // A ruled line runs on under the writing that crosses it: where what goes is bounded on both
   // sides, along a row or a column, by the pixels of a rule, the rule is drawn across it again.
@@ -499,7 +505,7 @@ export function eraseInk(data: Uint8Array, width: number, height: number, channe
     const x = i % w
     for (const j of [x > 0 ? i - 1 : -1, x < w - 1 ? i + 1 : -1, i - w, i + w]) {
       if (j < 0 || j >= n || gone[j] || bridged[j] || (rules[j] && !ink[j])) continue
-      if (label[j] && !byHand(pieces[label[j] - 1])) continue
+      if (label[j] && !hand[label[j] - 1]) continue
       wipe[j] = 1
     }
   }

@@ -438,3 +438,107 @@ export async function scoreErase(result: Buffer, truth: EraseTruth): Promise<Era
   const b = score('upright')
   return b.printKept > a.printKept ? b : a
 }
+
+// ——— Fresh ———
+// Made before the learned stroke model was trained, never trained on, and measured once at the
+// end: a Chinese reading test (a passage set in a sans face, numbered questions, answer lines,
+// a grid of squares for a short composition), other seeds, hands whose settings no training page
+// uses (a fast hand leaning far with a fine pen, a big round hand that wobbles), Chinese from a
+// mono face and a bold sans, turns of 13°, −5°, 8° and −15°, yellow-green, strong blue, dim
+// tungsten and bright white light, JPEG qualities 35 to 85.
+
+/** A Chinese reading test: a passage, questions with lines to answer on, a grid to write in. */
+export function readingPrint(): string {
+  const passage = [
+    '    清晨的湖面上升起一层薄雾，远处的山只露出淡淡的轮廓。',
+    '祖父总在这个时候划着小船出门，他说雾散之前的鱼最肯咬钩。',
+    '我坐在船头，看桨叶把平静的水面划开，又慢慢合拢。',
+    '那时我并不懂得等待，只觉得时间长得像湖上的雾。',
+  ]
+  const out = [
+    text(600, 115, '高一语文 现代文阅读 练习', 42, SANS_CJK, { weight: 700, anchor: 'middle' }),
+    text(110, 185, '班级', 28, SERIF_CJK), rule(175, 330, 192),
+    text(360, 185, '姓名', 28, SERIF_CJK), rule(425, 600, 192),
+    text(630, 185, '得分', 28, SERIF_CJK), rule(695, 820, 192),
+    text(110, 255, '阅读下面的文字，完成 1～4 题。', 30, SANS_CJK, { weight: 700 }),
+    ...passage.map((s, k) => text(110, 315 + k * 50, s, 28, SANS_CJK)),
+    text(110, 555, '1. 文中“雾”出现了几次？有什么作用？（4分）', 28, SERIF_CJK),
+    ...[615, 670].map((y) => rule(110, 1090, y, 1.5)),
+    text(110, 735, '2. 下列理解不正确的一项是（　　）（3分）', 28, SERIF_CJK),
+    text(150, 790, 'A. 祖父喜欢清晨出门', 26, SANS_CJK), text(620, 790, 'B. 雾散之前鱼更肯咬钩', 26, SANS_CJK),
+    text(150, 840, 'C. “我”很享受等待', 26, SANS_CJK), text(620, 840, 'D. 湖面上有薄雾', 26, SANS_CJK),
+    text(110, 910, '3. 用一个词概括祖父的性格：', 28, SERIF_CJK), rule(520, 760, 917),
+    text(110, 985, '4. 仿写一句话（不少于 12 字）（5分）', 28, SERIF_CJK),
+    // Squares for the written answer: 2 rows of 16.
+    ...[1015, 1075].flatMap((y) => Array.from({ length: 16 }, (_, k) => `<rect x="${110 + k * 60}" y="${y}" width="60" height="60" fill="none" stroke="#4a4a50" stroke-width="1.5"/>`)),
+    text(110, 1200, '5. 计算：全文共 4 句，每句平均 26 字，约', 28, SERIF_CJK), rule(690, 830, 1207), text(840, 1200, '字。', 28, SERIF_CJK),
+  ]
+  return out.join('')
+}
+
+/** A student's answers on the reading test and the teacher's marks. */
+export function readingInk(colours: { answer: string; work: string; mark: string }, rnd: () => number, hand: Hand, chinese: ChineseHand): string {
+  const write = (x: number, y: number, s: string, size: number, pen: string): string => penWrite(x, y, s, size, pen, rnd, undefined, hand)
+  return [
+    handChinese(185, 183, '二班', 30, colours.answer, rnd, chinese),
+    handChinese(440, 183, '周子涵', 30, colours.answer, rnd, chinese),
+    handChinese(120, 605, '三次，渲染宁静的气氛', 34, colours.work, rnd, chinese),
+    handChinese(120, 660, '暗示时间的漫长', 34, colours.work, rnd, chinese),
+    write(452, 737, 'C', 32, colours.answer),
+    handChinese(540, 907, '耐心', 36, colours.answer, rnd, chinese),
+    ...'夕阳把河面染成了一片金红色'.split('').map((c, k) => handChinese(118 + k * 60, 1063, c, 40, colours.work, rnd, chinese)),
+    write(706, 1203, '104', 38, colours.work),
+    penLine([[690, 1160], [760, 1150], [830, 1162]], colours.work, 4),
+    write(850, 195, '88', 50, colours.mark),
+    penLine([[1010, 540], [1030, 562], [1070, 510]], colours.mark, 5),
+    penLine([[1010, 900], [1030, 922], [1070, 870]], colours.mark, 5),
+    penLine([[980, 720], [1020, 765]], colours.mark, 5),
+    penLine([[1020, 720], [980, 765]], colours.mark, 5),
+  ].join('')
+}
+
+/** Ink right over the reading test: phrases underlined and struck, an option ringed, words on the lines. */
+export function readingTouched(rnd: () => number, hand: Hand): string {
+  return overPrint({ blue: '#2750b4', red: '#cf3030', black: '#17171b' }, {
+    rings: [[240, 830, 100, 26, -3, 'black'], [760, 780, 130, 26, 2, 'blue']],
+    lines: [
+      [[[130, 324], [360, 328], [600, 321], [830, 326]], 'black', 4],
+      [[[150, 372], [380, 368], [620, 374]], 'red', 4],
+      [[[330, 418], [520, 422], [700, 416]], 'blue', 4],
+      [[[560, 912], [640, 906], [720, 912]], 'black', 5],
+    ],
+    words: [[452, 745, 'D', 36, 'black'], [712, 1212, '104', 38, 'blue']],
+  }, rnd, hand)
+}
+
+const FAST_FINE: Hand = { slant: 0.38, slantSpread: 0.08, width: 0.045, jitter: 0.04, advance: 0.52, advanceSpread: 0.16, joined: true }
+const BIG_ROUND: Hand = { slant: 0.0, slantSpread: 0.16, width: 0.095, jitter: 0.09, advance: 0.72, advanceSpread: 0.06, joined: false }
+const MONO_FAST: ChineseHand = { font: MONO_CJK, weight: 300, stroke: 0.06, turn: 22, skew: -16, skewSpread: -6 }
+const SANS_BOLD: ChineseHand = { font: SANS_CJK, weight: 700, stroke: 0.02, turn: 6, skew: 2, skewSpread: 4 }
+
+export const freshErase: ErasePhoto[] = [
+  {
+    name: 'black pen, fast fine hand, reading test, tilted 13°, yellow-green light, JPEG 35 (fresh)',
+    shot: { ...plain, angle: 13, cast: [1.0, 1.04, 0.78], shade: 0.3, blur: 1.0, noise: 7, quality: 35, paper: '#f1efe6' },
+    print: readingPrint,
+    ink: () => readingInk({ answer: '#17171c', work: '#17171c', mark: '#d33a33' }, randomOf(503), FAST_FINE, MONO_FAST),
+  },
+  {
+    name: 'blue and red pens, big round hand, tilted −5°, strong blue light, JPEG 70 (fresh)',
+    shot: { ...plain, angle: -5, cast: [0.66, 0.82, 1.12], shade: 0.25, blur: 0.9, quality: 70, side: 1450 },
+    print: readingPrint,
+    ink: () => readingInk({ answer: '#2750b4', work: '#2750b4', mark: '#cf3030' }, randomOf(509), BIG_ROUND, SANS_BOLD),
+  },
+  {
+    name: 'ink over print, reading test, tilted 8°, dim tungsten light (fresh)',
+    shot: { ...plain, angle: 8, cast: [1.1, 0.92, 0.7], shade: 0.5, blur: 1.2, quality: 55 },
+    print: readingPrint,
+    ink: () => readingTouched(randomOf(521), FAST_FINE),
+  },
+  {
+    name: 'black answers, blue working, tilted −15°, bright white light, JPEG 85 (fresh)',
+    shot: { ...plain, angle: -15, cast: [1.02, 1.02, 1.02], shade: 0.1, blur: 0.6, noise: 3, quality: 85, side: 1700 },
+    print: readingPrint,
+    ink: () => readingInk({ answer: '#1b1b20', work: '#2a4aa8', mark: '#cf3030' }, randomOf(523), BIG_ROUND, MONO_FAST),
+  },
+]
