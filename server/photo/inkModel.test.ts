@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { tasks } from './imageTasks.ts'
-import type { Group, Piece } from './ink.ts'
+import type { Group, Piece } from './inkPieces.ts'
 import { FEATURES, handPieces, type InkModel, inkModel, pieceFeatures } from './inkModel.ts'
 import { paperSvg } from './samples.ts'
 

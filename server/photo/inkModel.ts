@@ -6,7 +6,7 @@
 // The trees are trained on generated pages whose pen pixels are known (scripts/train-ink-model.ts)
 // and kept in inkModel.json, read once when the module loads.
 import { readFileSync } from 'node:fs'
-import type { Group, Piece } from './ink.ts'
+import type { Group, Piece } from './inkPieces.ts'
 
 /** A tree: inner nodes [feature, threshold, left, right], leaves [-1, value]. */
 export type Tree = Array<[number, number, number, number] | [-1, number]>

@@ -1,7 +1,7 @@
 // Stroke analysis for the handwriting erase (ink.ts): pen strokes cut out of shapes where pen
 // and print run together, and ruled lines that are really the flat part of a pen stroke given
 // back to the stroke. Plain pixel work, run in the image worker (imageTasks.ts).
-import type { Piece } from './ink.ts'
+import type { Piece } from './inkPieces.ts'
 
 /** Grey levels under this are dark: print, ruled lines or black pen ink. */
 export const DARK = 150

@@ -7,7 +7,8 @@
 // whether its written answer is right) come from the drawing itself, never from the stand-ins.
 import { DEJAVU_SERIF, H, LATIN_SERIF, MONO_CJK, photograph, plain, SERIF_CJK, type Shot, text } from './testPhotoKit.ts'
 import { type OralPhoto, oralPhotos } from './testPhotoOral.ts'
-export { type ErasePhoto, type EraseTruth, erasePhotos, erasePhoto, type EraseScore, freshErase, heldOutErase, scoreErase } from './testPhotoErase.ts'
+export { type ErasePhoto, type EraseTruth, erasePhotos, erasePhoto, type EraseScore, scoreErase } from './testPhotoErase.ts'
+export { freshErase, heldOutErase } from './testPhotoEraseUnseen.ts'
 export { type PrintedSum, type OralPhoto, sumIsRight, oralPhotos, type OralTruth, oralPhoto, type OralScore, scoreOral } from './testPhotoOral.ts'
 export { turnPoint, type Shot } from './testPhotoKit.ts'
 
