@@ -1,7 +1,7 @@
 // The question bank's practice page under load and abuse: 50 questions drawn and marked at once,
 // hostile HTML sanitised, and the empty screen for malformed or failing input.
 import { afterEach, describe, expect, it } from 'vitest'
-import { noBrowser, startPhone, type Phone } from './harness'
+import { noBrowser, phoneAtHome, startPhone, type Phone } from './harness'
 import { swipe, tap } from './finger'
 import { CATALOGUE, PRACTICE, drawn, unitId, practiceUrl, layer, type Win } from './tiku'
 
@@ -13,9 +13,7 @@ describe.skipIf(noBrowser)('question bank practice', () => {
   })
 
   it('draws 50 questions and marks a tap at once', async () => {
-    phone = await startPhone()
-    await phone.storeLogin()
-    await phone.open()
+    phone = await phoneAtHome()
     const { page } = phone
     await page.locator('.home__tool').first().waitFor()
     const id = unitId(phone, '1.1 集合的概念')
@@ -106,9 +104,7 @@ describe.skipIf(noBrowser)('question bank practice', () => {
   // An answer card longer than the screen: the student swipes down to the bar's "提交" and must
   // then see the score, which heads the card, without hunting for it.
   it('"提交" at the foot of a card longer than the screen shows the score on screen', async () => {
-    phone = await startPhone()
-    await phone.storeLogin()
-    await phone.open()
+    phone = await phoneAtHome()
     const { page } = phone
     await page.locator('.home__tool').first().waitFor()
     const id = unitId(phone, '1.1 集合的概念')
